@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react'
+
+/** How a route is shown. `fadeIn` is only ever requested by a navigating call. */
+export const TransitionType = {
+  /** iOS-style slide in from the right, closable by back. */
+  cupertino: 'cupertino',
+  /** Shown and removed without animation. */
+  none: 'none',
+  /** Full-screen dialog route. */
+  cupertinoFullScreenDialog: 'cupertinoFullScreenDialog',
+  /** Fades in over the transition duration. */
+  fadeIn: 'fadeIn',
+  /** Slides in from the bottom: what an unset route gets when the call names nothing. */
+  inFromBottom: 'inFromBottom',
+} as const
+export type TransitionType = (typeof TransitionType)[keyof typeof TransitionType]
+
+/** The argument map that travels with a route. */
+export type RouteArguments = Record<string, unknown>
+
+export interface RouteSettings {
+  arguments?: RouteArguments
+}
+
+export interface NavigateOptions {
+  replace?: boolean
+  clearStack?: boolean
+  transition?: TransitionType
+  transitionDuration?: number
+  routeSettings?: RouteSettings
+}
+
+/** A dialog or bottom sheet pushed as a route above the current page. */
+export interface PopupRouteOptions {
+  /** A tap on the backdrop closes the route (with no value). */
+  barrierDismissible?: boolean
+  /** CSS colour of the backdrop. */
+  barrierColor?: string
+  /** Where the content sits. */
+  placement?: 'center' | 'bottom'
+  /** Asked on system back and on a dismissing backdrop tap; false keeps the route. */
+  onWillPop?: () => boolean | Promise<boolean>
+  name?: string
+}
+
+/** Query parameters of a matched path: every key with the list of its values. */
+export type QueryParameters = Record<string, string[]>
+
+export interface HandlerContext {
+  /** The argument map of the navigation (empty object when none was given). */
+  readonly arguments: RouteArguments
+  /** The route's name: the path exactly as the call wrote it. */
+  readonly name: string
+}
+
+/** Builds the page of a route; null yields an empty page. */
+export type HandlerFunc = (context: HandlerContext, parameters: QueryParameters) => ReactNode | null
+
+export interface RouteHandler {
+  readonly handlerFunc: HandlerFunc
+}
