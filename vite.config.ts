@@ -23,6 +23,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    exclude: ['src/**/*.it.test.{ts,tsx}', 'node_modules/**'],
     css: false,
     testTimeout: 15000,
   },

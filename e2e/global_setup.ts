@@ -11,7 +11,9 @@ export default async function setup(): Promise<() => Promise<void>> {
   closers.push(() => new Promise<void>((r) => server.httpServer.close(() => r())))
   const servicePath = resolve(root, 'server/src/index.ts')
   if (existsSync(servicePath)) {
-    const mod = (await import(servicePath)) as { startLocalService: (o?: { quiet?: boolean }) => Promise<{ close(): Promise<void> }> }
+    const mod = (await import(servicePath)) as {
+      startLocalService: (o?: { quiet?: boolean }) => Promise<{ close(): Promise<void> }>
+    }
     const service = await mod.startLocalService({ quiet: true })
     closers.push(() => service.close())
   }

@@ -19,5 +19,6 @@ echo "== type check"; npm run -s typecheck
 echo "== lint"; npm run -s lint
 echo "== unit tests"; npm run -s test:unit
 echo "== local service tests"; npm run -s test:server
+echo "== integration tests"; npm run -s test:it
 echo "== build"; npm run -s build
 echo "== browser tests"; npm run -s test:e2e
