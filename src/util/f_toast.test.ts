@@ -1,0 +1,49 @@
+import { screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { FToast } from './f_toast'
+
+// The overlay renders into its own root outside any test render.
+beforeAll(() => {
+  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false
+})
+
+afterEach(async () => {
+  FToast.cancelToast()
+  await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull())
+})
+
+describe('FToast', () => {
+  test('loading without a text shows the default text', async () => {
+    FToast.showLoading()
+    expect(await screen.findByText('正在加载...')).toBeInTheDocument()
+  })
+
+  test('a second loading call replaces the first indicator instead of stacking', async () => {
+    FToast.showLoading({ text: '第一' })
+    await screen.findByText('第一')
+    FToast.showLoading({ text: '第二' })
+    await screen.findByText('第二')
+    expect(screen.queryByText('第一')).toBeNull()
+    expect(document.querySelectorAll('.adm-toast-main')).toHaveLength(1)
+  })
+
+  test('a toast replaces the loading indicator and is gone after two seconds', async () => {
+    FToast.showLoading()
+    await screen.findByText('正在加载...')
+    FToast.deving()
+    await screen.findByText('该功能暂未开通')
+    expect(screen.queryByText('正在加载...')).toBeNull()
+    await new Promise((r) => setTimeout(r, 1500))
+    expect(screen.getByText('该功能暂未开通')).toBeInTheDocument()
+    await waitFor(() => expect(screen.queryByText('该功能暂未开通')).toBeNull(), { timeout: 2500 })
+  })
+
+  test.each([
+    [0.456, '46%'],
+    [3, '100%'],
+    [Number.NaN, '0%'],
+  ])('progress %s shows %s', async (fraction, text) => {
+    FToast.showProgress(fraction)
+    expect(await screen.findByText(text)).toBeInTheDocument()
+  })
+})

@@ -1,0 +1,47 @@
+import { ProgressCircle, Toast } from 'antd-mobile'
+import { createElement } from 'react'
+
+/** How long a text toast stays before it fades. */
+export const kToastDuration = 2000
+export const kLoadingText = '正在加载...'
+
+/**
+ * The app-wide loading and toast overlay. There is only ever one overlay message: each call
+ * replaces whatever was shown (a loading indicator, a progress display or a toast). The overlay
+ * has no mask, so the page below stays usable.
+ */
+export class FToast {
+  /** Shows the loading indicator until `cancelToast` or another message replaces it. */
+  static showLoading({ text = kLoadingText }: { text?: string } = {}): void {
+    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true })
+  }
+
+  /** Hides whatever the overlay shows. */
+  static cancelToast(): void {
+    Toast.clear()
+  }
+
+  /** A short text message in the middle of the screen. */
+  static showToast(text: string, { duration = kToastDuration }: { duration?: number } = {}): void {
+    Toast.show({ content: text, duration, maskClickable: true })
+  }
+
+  /** A progress display for a fraction between 0 and 1, kept until replaced. */
+  static showProgress(fraction: number, text?: string): void {
+    const percent = Math.round(Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0)) * 100)
+    const ring = createElement(
+      ProgressCircle,
+      { percent, style: { '--size': '40px', '--track-width': '3px', '--fill-color': '#ffffff' } as object },
+      createElement('span', { className: 'f-toast-percent' }, `${percent}%`),
+    )
+    const content = text
+      ? createElement('div', { className: 'f-toast-progress' }, ring, createElement('div', null, text))
+      : ring
+    Toast.show({ content, duration: 0, maskClickable: true })
+  }
+
+  /** For features not offered in this build. */
+  static deving(): void {
+    FToast.showToast('该功能暂未开通')
+  }
+}
