@@ -1,0 +1,166 @@
+import { useRef, useState } from 'react'
+import { ChangeNotifier, useNotifier } from '../provider/change_notifier'
+import { IndicatorResult, VqRefreshController } from './vq_refresh_controller'
+
+/** One page of a list reply: its rows and, when the server sends it, the total of the whole list. */
+export interface PageReply<T> {
+  rows: readonly T[]
+  total?: number
+}
+
+/** A page request: resolves with the page, or with nothing when it failed (the request layer showed its toast). */
+export type FetchPage<T> = (pageNum: number, pageSize: number) => Promise<PageReply<T> | null | undefined>
+
+export interface VqPagedListOptions<T> {
+  fetchPage: FetchPage<T>
+  /** Rows asked per page; order lists ask 20. */
+  pageSize?: number
+  /** Whether the list is complete after `reply` arrived; by default by the total, else by a short page. */
+  isComplete?: (rows: readonly T[], reply: PageReply<T>, pageNum: number) => boolean
+  controller?: VqRefreshController
+}
+
+export function defaultIsComplete<T>(rows: readonly T[], reply: PageReply<T>, pageSize: number): boolean {
+  // An empty page ends the list even when the total disagrees, so endless scrolling cannot spin.
+  if (reply.rows.length === 0) return true
+  if (reply.total !== undefined && Number.isFinite(reply.total)) return rows.length >= reply.total
+  return reply.rows.length < pageSize
+}
+
+/**
+ * Paging state of one list: page 1 replaces the rows, later pages append, a failed page is asked
+ * again next time, and only the newest request may change the rows.
+ */
+export class VqPagedList<T> extends ChangeNotifier {
+  readonly controller: VqRefreshController
+  readonly pageSize: number
+  fetchPage: FetchPage<T>
+  isComplete: VqPagedListOptions<T>['isComplete']
+
+  #rows: readonly T[] = []
+  #pageNum = 0
+  #total: number | undefined
+  #complete = false
+  #loaded = false
+  /** Bumped by every refresh: replies of older requests are dropped. */
+  #generation = 0
+  #loadingMore: Promise<void> | undefined
+
+  constructor(options: VqPagedListOptions<T>) {
+    super()
+    this.fetchPage = options.fetchPage
+    this.pageSize = options.pageSize ?? 20
+    this.isComplete = options.isComplete
+    this.controller =
+      options.controller ?? new VqRefreshController({ controlFinishRefresh: true, controlFinishLoad: true })
+  }
+
+  get rows(): readonly T[] {
+    return this.#rows
+  }
+  /** The last page that arrived (0 before the first). */
+  get pageNum(): number {
+    return this.#pageNum
+  }
+  get total(): number | undefined {
+    return this.#total
+  }
+  get complete(): boolean {
+    return this.#complete
+  }
+  /** Whether page 1 has arrived at least once. */
+  get loaded(): boolean {
+    return this.#loaded
+  }
+
+  /** Replaces the rows held, for a local change such as a removed row. */
+  setRows(rows: readonly T[]): void {
+    this.#rows = rows
+    this.notifyListeners()
+  }
+
+  /** Asks page 1 again; any request still running is superseded. */
+  refresh = async (): Promise<void> => {
+    const generation = ++this.#generation
+    this.#loadingMore = undefined
+    let reply: PageReply<T> | null | undefined
+    try {
+      reply = await this.fetchPage(1, this.pageSize)
+    } catch (e) {
+      console.error(e)
+      reply = undefined
+    }
+    if (generation !== this.#generation) return
+    if (!reply) {
+      this.controller.finishRefresh(IndicatorResult.fail)
+      this.controller.finishLoad(this.#complete ? IndicatorResult.noMore : IndicatorResult.success)
+      this.notifyListeners()
+      return
+    }
+    this.#rows = [...reply.rows]
+    this.#pageNum = 1
+    this.#total = reply.total
+    this.#loaded = true
+    this.#complete = this.#isComplete(reply, 1)
+    this.notifyListeners()
+    this.controller.finishRefresh(IndicatorResult.success)
+    this.controller.finishLoad(this.#complete ? IndicatorResult.noMore : IndicatorResult.success)
+  }
+
+  /** Asks the page after the last one that arrived; one at a time, and not while a refresh runs. */
+  loadMore = (): Promise<void> => {
+    if (this.#loadingMore) return this.#loadingMore
+    const generation = this.#generation
+    const next = this.#pageNum + 1
+    const run = (async () => {
+      let reply: PageReply<T> | null | undefined
+      try {
+        reply = await this.fetchPage(next, this.pageSize)
+      } catch (e) {
+        console.error(e)
+        reply = undefined
+      }
+      if (generation !== this.#generation) return
+      this.#loadingMore = undefined
+      if (!reply) {
+        this.controller.finishLoad(IndicatorResult.fail)
+        return
+      }
+      this.#rows = [...this.#rows, ...reply.rows]
+      this.#pageNum = next
+      if (reply.total !== undefined) this.#total = reply.total
+      this.#complete = this.#isComplete(reply, next)
+      this.notifyListeners()
+      this.controller.finishLoad(this.#complete ? IndicatorResult.noMore : IndicatorResult.success)
+    })()
+    this.#loadingMore = run
+    return run
+  }
+
+  #isComplete(reply: PageReply<T>, pageNum: number): boolean {
+    return this.isComplete
+      ? this.isComplete(this.#rows, reply, pageNum)
+      : defaultIsComplete(this.#rows, reply, this.pageSize)
+  }
+}
+
+/**
+ * A `VqPagedList` kept for the life of the calling view; `fetchPage` may close over the page's
+ * current filters (the newest one is always used).
+ */
+export function usePagedList<T>(options: VqPagedListOptions<T>): VqPagedList<T> {
+  const latest = useRef(options)
+  latest.current = options
+  const [list] = useState(
+    () =>
+      new VqPagedList<T>({
+        ...options,
+        fetchPage: (pageNum, pageSize) => latest.current.fetchPage(pageNum, pageSize),
+        isComplete: (rows, reply, pageNum) => {
+          const custom = latest.current.isComplete
+          return custom ? custom(rows, reply, pageNum) : defaultIsComplete(rows, reply, latest.current.pageSize ?? 20)
+        },
+      }),
+  )
+  return useNotifier(list)
+}

@@ -1,0 +1,268 @@
+import { Card, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile'
+import dayjs from 'dayjs'
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import { Virtuoso } from 'react-virtuoso'
+import { useNotifier } from '../provider/change_notifier'
+import { IndicatorResult, type VqRefreshController } from './vq_refresh_controller'
+
+/** Distance in pixels past the top (or the end) at which a pull starts its work. */
+export const kTriggerDistance = 70
+/** How long the header shows its finished state before it closes. */
+export const kRefreshFinishedDelay = 1000
+const kHeadHeight = 56
+const kIndicatorColor = '#999999'
+
+export const RefreshTexts = {
+  pulling: '下拉刷新',
+  armed: '释放刷新',
+  working: '正在刷新...',
+  success: '刷新完成',
+  noMore: '没有更多数据',
+  fail: '刷新失败',
+} as const
+
+export const LoadTexts = {
+  pulling: '上拉加载更多',
+  armed: '释放加载',
+  working: '正在加载...',
+  success: '加载完成',
+  noMore: '没有更多了',
+  fail: '加载失败',
+} as const
+
+export interface VqRefreshViewProps {
+  /** Number of rows the page holds. */
+  itemCount: number
+  controller: VqRefreshController
+  /** Reloads page 1; its presence gives the list a header and a refresh of its own when first shown. */
+  onRefresh?: () => Promise<unknown> | unknown
+  /** Loads the next page; its presence gives the list a footer and endless scrolling. */
+  onLoad?: () => Promise<unknown> | unknown
+  itemBuilder: (index: number) => ReactNode
+  /** Stable key of row `index`, when rows can move. */
+  itemKey?: (index: number) => React.Key
+  className?: string
+  style?: CSSProperties
+}
+
+type HeadStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete'
+type FooterPull = 'none' | 'pulling' | 'armed'
+
+const resultText = (texts: typeof RefreshTexts | typeof LoadTexts, result: IndicatorResult) =>
+  result === IndicatorResult.noMore ? texts.noMore : result === IndicatorResult.fail ? texts.fail : texts.success
+
+function Indicator({ icon, text, message }: { icon: ReactNode; text: string; message: string }) {
+  return (
+    <div
+      className="vq-refresh-indicator"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        color: kIndicatorColor,
+        background: 'transparent',
+        fontSize: 13,
+        lineHeight: '18px',
+      }}
+    >
+      <span style={{ width: 20, display: 'inline-flex', justifyContent: 'center' }}>{icon}</span>
+      <div style={{ textAlign: 'center' }}>
+        <div className="vq-refresh-state">{text}</div>
+        <div className="vq-refresh-message" style={{ fontSize: 11 }}>
+          {message}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+const spinner = <SpinLoading style={{ '--size': '16px', '--color': kIndicatorColor } as CSSProperties} />
+const resultIcon = (result: IndicatorResult) => (result === IndicatorResult.fail ? '✕' : '✓')
+
+/**
+ * The paged list of every queue, dictionary, feed and search page. Rows are windowed by react-virtuoso
+ * inside one scroll container; pull-down is antd-mobile's PullToRefresh and endless loading its
+ * InfiniteScroll, both driven by the page's `VqRefreshController`.
+ */
+export function VqRefreshView(props: VqRefreshViewProps) {
+  const { itemCount, controller, onRefresh, onLoad, itemBuilder, itemKey } = props
+  useNotifier(controller)
+  // Taken on every build, so it moves on each time the page rebuilds the list after a reply.
+  const message = `最后更新于${dayjs().format('HH:mm')}`
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  // antd's PullToRefresh cannot be started from code, so a refresh the list starts by itself
+  // (first appearance, `callRefresh`) shows this header of the same look instead.
+  const [ownHead, setOwnHead] = useState<'refreshing' | 'complete' | null>(null)
+  const [footerPull, setFooterPull] = useState<FooterPull>('none')
+  const handlers = useRef({ onRefresh, onLoad })
+  handlers.current = { onRefresh, onLoad }
+  const retryRef = useRef<(() => unknown) | undefined>(undefined)
+  const hasHeader = onRefresh !== undefined
+  const hasFooter = onLoad !== undefined
+
+  const runRefresh = useCallback(() => controller.beginRefresh(() => handlers.current.onRefresh?.()), [controller])
+
+  const refreshWithOwnHead = useCallback(async () => {
+    const done = runRefresh()
+    if (!done) return
+    setOwnHead('refreshing')
+    await done
+    setOwnHead('complete')
+    await new Promise((r) => setTimeout(r, kRefreshFinishedDelay))
+    setOwnHead(null)
+  }, [runRefresh])
+
+  useEffect(() => {
+    if (!hasHeader) return
+    controller.bindView(() => void refreshWithOwnHead())
+    return () => controller.bindView(undefined)
+  }, [controller, hasHeader, refreshWithOwnHead])
+
+  // Exactly one refresh when the list first appears; a StrictMode re-run cancels the frame before it fires.
+  const startedRef = useRef(false)
+  useEffect(() => {
+    if (!hasHeader || startedRef.current) return
+    const frame = requestAnimationFrame(() => {
+      startedRef.current = true
+      void refreshWithOwnHead()
+    })
+    return () => cancelAnimationFrame(frame)
+  }, [hasHeader, refreshWithOwnHead])
+
+  const headIcon = (status: HeadStatus): ReactNode => {
+    if (status === 'refreshing') return spinner
+    if (status === 'complete') return resultIcon(controller.lastRefreshResult)
+    return (
+      <span style={{ display: 'inline-block', transform: status === 'canRelease' ? 'rotate(180deg)' : 'none' }}>↓</span>
+    )
+  }
+  const headText = (status: HeadStatus): string =>
+    status === 'pulling'
+      ? RefreshTexts.pulling
+      : status === 'canRelease'
+        ? RefreshTexts.armed
+        : status === 'refreshing'
+          ? RefreshTexts.working
+          : resultText(RefreshTexts, controller.lastRefreshResult)
+  const renderHead = (status: HeadStatus) => (
+    <Indicator icon={headIcon(status)} text={headText(status)} message={message} />
+  )
+
+  // Pull-up past the end: endless scrolling normally starts the load first, so this matters when
+  // the last load failed and waits for the user to ask again. Our own: InfiniteScroll has no pull gesture.
+  const pullStart = useRef<number | undefined>(undefined)
+  const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+  const onTouchStart = (e: React.TouchEvent) => {
+    pullStart.current = hasFooter && scroller && atEnd(scroller) ? e.touches[0]!.clientY : undefined
+  }
+  const onTouchMove = (e: React.TouchEvent) => {
+    if (pullStart.current === undefined || controller.noMore || controller.isLoading || controller.isRefreshing) return
+    const dy = pullStart.current - e.touches[0]!.clientY
+    setFooterPull(dy <= 0 ? 'none' : dy >= kTriggerDistance ? 'armed' : 'pulling')
+  }
+  const onTouchEnd = () => {
+    const armed = footerPull === 'armed'
+    pullStart.current = undefined
+    setFooterPull('none')
+    if (armed) void retryRef.current?.()
+  }
+
+  const footerContent = (): ReactNode => {
+    if (controller.noMore) return <Indicator icon={null} text={LoadTexts.noMore} message={message} />
+    if (controller.isLoading) return <Indicator icon={spinner} text={LoadTexts.working} message={message} />
+    if (footerPull === 'armed') return <Indicator icon="↑" text={LoadTexts.armed} message={message} />
+    if (controller.lastLoadResult === IndicatorResult.fail)
+      return <Indicator icon={resultIcon(IndicatorResult.fail)} text={LoadTexts.fail} message={message} />
+    return <Indicator icon="↑" text={LoadTexts.pulling} message={message} />
+  }
+
+  const list = scroller ? (
+    <Virtuoso
+      customScrollParent={scroller}
+      totalCount={itemCount}
+      computeItemKey={itemKey ? (i) => itemKey(i) : undefined}
+      increaseViewportBy={{ top: 200, bottom: 400 }}
+      itemContent={(index) => (
+        <Card
+          className="vq-refresh-card"
+          style={{
+            margin: '4px 8px',
+            padding: 0,
+            borderRadius: 8,
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+            background: '#FFFFFF',
+            overflow: 'hidden',
+          }}
+          bodyStyle={{ padding: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+        >
+          {itemBuilder(index)}
+        </Card>
+      )}
+    />
+  ) : null
+
+  const footer = hasFooter ? (
+    <InfiniteScroll
+      key={controller.refreshEpoch}
+      threshold={kTriggerDistance}
+      hasMore={!controller.noMore && !controller.isRefreshing && ownHead !== 'refreshing'}
+      loadMore={() => controller.beginLoad(() => handlers.current.onLoad?.()) ?? Promise.resolve()}
+      style={{ padding: '10px 0' }}
+    >
+      {(_hasMore, _failed, retry) => {
+        retryRef.current = retry
+        return footerContent()
+      }}
+    </InfiniteScroll>
+  ) : null
+
+  const body = (
+    <>
+      {list}
+      {footer}
+    </>
+  )
+
+  return (
+    <div
+      ref={setScroller}
+      className={['vq-refresh-view', props.className].filter(Boolean).join(' ')}
+      data-testid="vq-refresh-view"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        WebkitOverflowScrolling: 'touch',
+        ...props.style,
+      }}
+      onTouchStart={hasFooter ? onTouchStart : undefined}
+      onTouchMove={hasFooter ? onTouchMove : undefined}
+      onTouchEnd={hasFooter ? onTouchEnd : undefined}
+    >
+      {hasHeader ? (
+        <>
+          {ownHead && (
+            <div className="adm-pull-to-refresh-head" style={{ height: kHeadHeight, overflow: 'hidden' }}>
+              <div className="adm-pull-to-refresh-head-content" style={{ height: kHeadHeight }}>
+                {renderHead(ownHead)}
+              </div>
+            </div>
+          )}
+          <PullToRefresh
+            headHeight={kHeadHeight}
+            threshold={kTriggerDistance}
+            completeDelay={kRefreshFinishedDelay}
+            disabled={ownHead !== null || controller.isLoading}
+            renderText={renderHead}
+            onRefresh={() => runRefresh() ?? Promise.resolve()}
+          >
+            {body}
+          </PullToRefresh>
+        </>
+      ) : (
+        body
+      )}
+    </div>
+  )
+}
