@@ -1,6 +1,77 @@
-import type { ImgHTMLAttributes } from 'react'
+import { type ComponentPropsWithRef, type SyntheticEvent, useCallback, useEffect, useState } from 'react'
+import { imageLoader, isCacheableUrl } from './image_loader'
 
-/** Every network picture of the app is shown through this component. */
-export function NetworkImage(props: ImgHTMLAttributes<HTMLImageElement>) {
-  return <img alt="" {...props} />
+interface Shown {
+  /** The address the element was asked to show. */
+  src: string | undefined
+  /** What the element shows: an object address of cached bytes, the network address, or nothing yet. */
+  url: string | undefined
+  fromBytes: boolean
+}
+
+/**
+ * The address to put on an element for `src`: cached bytes when there are any, else the network
+ * address. `fallBack` switches to the network address when the bytes would not display; it
+ * answers false when the network address itself failed (the caller's error state applies).
+ */
+export function useNetworkImageUrl(src: string | undefined): { url: string | undefined; fallBack: () => boolean } {
+  const [shown, setShown] = useState<Shown>(() => initial(src))
+  const current = shown.src === src ? shown : initial(src)
+
+  useEffect(() => {
+    if (!isCacheableUrl(src)) {
+      setShown({ src, url: src, fromBytes: false })
+      return
+    }
+    let cancelled = false
+    let objectUrl: string | null = null
+    const show = (blob: Blob | null) => {
+      if (cancelled) return
+      if (blob) {
+        objectUrl = URL.createObjectURL(blob)
+        setShown({ src, url: objectUrl, fromBytes: true })
+      } else setShown({ src, url: src, fromBytes: false })
+    }
+    const hit = imageLoader.peek(src)
+    if (hit) show(hit)
+    else imageLoader.load(src).then(show, () => show(null))
+    return () => {
+      cancelled = true
+      if (objectUrl) {
+        const u = objectUrl
+        // Let the element drop the address before it is revoked.
+        setTimeout(() => URL.revokeObjectURL(u), 0)
+      }
+    }
+  }, [src])
+
+  const fallBack = useCallback(() => {
+    if (!current.fromBytes || !src) return false
+    imageLoader.discard(src)
+    setShown({ src, url: src, fromBytes: false })
+    return true
+  }, [current.fromBytes, src])
+
+  return { url: current.url, fallBack }
+}
+
+function initial(src: string | undefined): Shown {
+  // Until the look-up answers a network picture shows nothing; anything else shows at once.
+  return { src, url: isCacheableUrl(src) ? undefined : src, fromBytes: false }
+}
+
+export type NetworkImageProps = ComponentPropsWithRef<'img'>
+
+/**
+ * Every network picture of the app is shown through this component: an <img> whose bytes come
+ * from the disk cache when it has them. On a miss or any failure of the cache the picture loads
+ * from the network, and `onError` fires only when the picture itself cannot be shown.
+ */
+export function NetworkImage({ src, onError, alt = '', ...rest }: NetworkImageProps) {
+  const { url, fallBack } = useNetworkImageUrl(typeof src === 'string' ? src : undefined)
+  const handleError = (e: SyntheticEvent<HTMLImageElement, Event>) => {
+    if (fallBack()) return
+    onError?.(e)
+  }
+  return <img alt={alt} {...rest} src={url} onError={handleError} />
 }

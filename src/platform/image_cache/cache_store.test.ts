@@ -1,0 +1,131 @@
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm'
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { type CacheLimits, CacheStore, type FileStore } from './cache_store'
+
+class MemoryFiles implements FileStore {
+  readonly files = new Map<string, Uint8Array>()
+  failWrites = false
+  async write(name: string, bytes: Uint8Array) {
+    if (this.failWrites) throw new Error('disk full')
+    this.files.set(name, bytes.slice())
+  }
+  async read(name: string) {
+    const b = this.files.get(name)
+    return b ? (b.slice().buffer as ArrayBuffer) : null
+  }
+  async remove(name: string) {
+    this.files.delete(name)
+  }
+  async list() {
+    return [...this.files.keys()]
+  }
+}
+
+let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule()
+})
+
+const day = 24 * 3600 * 1000
+const limits: CacheLimits = { maxAgeMs: 30 * day, maxEntries: 3, touchIntervalMs: 60_000 }
+
+let db: Database
+let files: MemoryFiles
+let clock: number
+let names: number
+let store: CacheStore
+
+function makeStore() {
+  return new CacheStore(
+    db,
+    files,
+    limits,
+    () => clock,
+    () => `f${++names}`,
+  )
+}
+
+beforeEach(async () => {
+  db = new sqlite3.oo1.DB(':memory:', 'c')
+  files = new MemoryFiles()
+  clock = 1_000 * day
+  names = 0
+  store = makeStore()
+  await store.open()
+})
+
+const bytes = (...v: number[]) => new Uint8Array(v)
+const text = (b: ArrayBuffer | undefined) => [...new Uint8Array(b ?? new ArrayBuffer(0))]
+
+describe('image index', () => {
+  test('keeps bytes and type by address, and replaces them without leaving the old file', async () => {
+    await store.put('http://h/a.png', bytes(1, 2, 3), 'image/png')
+    expect(text((await store.get('http://h/a.png'))?.bytes)).toEqual([1, 2, 3])
+    await store.put('http://h/a.png', bytes(9), 'image/jpeg')
+    const hit = await store.get('http://h/a.png')
+    expect(text(hit?.bytes)).toEqual([9])
+    expect(hit?.type).toBe('image/jpeg')
+    expect([...files.files.keys()]).toEqual(['f2'])
+    expect(store.stats()).toEqual({ entries: 1, bytes: 1 })
+    expect(await store.get('http://h/other.png')).toBeNull()
+  })
+
+  test('an entry whose file is gone is a miss and leaves the index', async () => {
+    await store.put('http://h/a.png', bytes(1), 'image/png')
+    files.files.clear()
+    expect(await store.get('http://h/a.png')).toBeNull()
+    expect(store.stats().entries).toBe(0)
+  })
+
+  test('a failed file write stores nothing', async () => {
+    files.failWrites = true
+    await expect(store.put('http://h/a.png', bytes(1), 'image/png')).rejects.toThrow('disk full')
+    expect(store.stats().entries).toBe(0)
+  })
+
+  test('above the count limit the least recently used entries go, with their files', async () => {
+    for (const n of ['a', 'b', 'c']) {
+      await store.put(`http://h/${n}`, bytes(1), 'image/png')
+      clock += 120_000
+    }
+    // a display of "a" makes "b" the oldest
+    await store.get('http://h/a')
+    clock += 120_000
+    await store.put('http://h/d', bytes(1), 'image/png')
+    expect(await store.get('http://h/b')).toBeNull()
+    for (const n of ['a', 'c', 'd']) expect(await store.get(`http://h/${n}`)).not.toBeNull()
+    expect(files.files.size).toBe(3)
+  })
+
+  test('entries unused for longer than the age limit are dropped when the cache opens', async () => {
+    await store.put('http://h/old', bytes(1), 'image/png')
+    clock += 20 * day
+    await store.put('http://h/new', bytes(2), 'image/png')
+    clock += 11 * day
+    store = makeStore()
+    await store.open()
+    expect(await store.get('http://h/old')).toBeNull()
+    expect(text((await store.get('http://h/new'))?.bytes)).toEqual([2])
+    expect([...files.files.keys()]).toEqual(['f2'])
+  })
+
+  test('the index outlives the store object, and files no row names are swept', async () => {
+    await store.put('http://h/a', bytes(5), 'image/png')
+    files.files.set('stray', bytes(0))
+    store = makeStore()
+    await store.open()
+    expect(await store.sweep()).toBe(1)
+    expect(text((await store.get('http://h/a'))?.bytes)).toEqual([5])
+    expect(files.files.has('stray')).toBe(false)
+  })
+
+  test('an index of an unknown layout is rebuilt', async () => {
+    db.exec('DROP TABLE image_index')
+    db.exec('CREATE TABLE image_index (url TEXT)')
+    db.exec('PRAGMA user_version = 99')
+    store = makeStore()
+    await store.open()
+    await store.put('http://h/a', bytes(1), 'image/png')
+    expect(store.stats().entries).toBe(1)
+  })
+})

@@ -1,0 +1,95 @@
+/// <reference lib="webworker" />
+// The image cache's worker: SQLite (WebAssembly) keeps the index in OPFS through the
+// SyncAccessHandle pool, which needs no cross-origin isolation; the bytes are plain OPFS files.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import type { CacheReply, CacheRequest } from './cache_protocol'
+import { CacheStore, type FileStore } from './cache_store'
+
+declare const self: DedicatedWorkerGlobalScope
+
+const filesDirectory = 'image-cache-files'
+
+async function opfsFiles(): Promise<FileStore> {
+  const root = await navigator.storage.getDirectory()
+  const dir = await root.getDirectoryHandle(filesDirectory, { create: true })
+  return {
+    async write(name, bytes) {
+      const handle = await dir.getFileHandle(name, { create: true })
+      const access = await handle.createSyncAccessHandle()
+      try {
+        access.truncate(0)
+        access.write(bytes, { at: 0 })
+        access.flush()
+      } finally {
+        access.close()
+      }
+    },
+    async read(name) {
+      try {
+        const handle = await dir.getFileHandle(name)
+        return await (await handle.getFile()).arrayBuffer()
+      } catch {
+        return null
+      }
+    },
+    async remove(name) {
+      await dir.removeEntry(name)
+    },
+    async list() {
+      const names: string[] = []
+      for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key)
+      return names
+    },
+  }
+}
+
+let opening: Promise<CacheStore> | null = null
+
+function open(): Promise<CacheStore> {
+  opening ??= (async () => {
+    const sqlite3 = await sqlite3InitModule()
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'image-cache', directory: '.image-cache-index' })
+    const db = new pool.OpfsSAHPoolDb('/image_index.sqlite3')
+    const store = new CacheStore(db, await opfsFiles())
+    await store.open()
+    // Orphans only cost space: sweep them after the cache is usable.
+    setTimeout(() => void store.sweep().catch(() => undefined), 2000)
+    return store
+  })()
+  return opening
+}
+
+async function handle(req: CacheRequest): Promise<CacheReply> {
+  const store = await open()
+  switch (req.op) {
+    case 'open':
+      return { id: req.id, ok: true }
+    case 'get': {
+      const hit = await store.get(req.url)
+      return hit ? { id: req.id, ok: true, bytes: hit.bytes, type: hit.type } : { id: req.id, ok: true }
+    }
+    case 'put':
+      await store.put(req.url, new Uint8Array(req.bytes), req.type)
+      return { id: req.id, ok: true }
+    case 'remove':
+      await store.remove(req.url)
+      return { id: req.id, ok: true }
+    case 'stats': {
+      const s = store.stats()
+      return { id: req.id, ok: true, entries: s.entries, size: s.bytes }
+    }
+  }
+}
+
+// One operation at a time, so that two writes of one address cannot interleave.
+let tail: Promise<unknown> = Promise.resolve()
+
+self.onmessage = (e: MessageEvent<CacheRequest>) => {
+  const req = e.data
+  const run = tail.then(() => handle(req))
+  tail = run.catch(() => undefined)
+  run.then(
+    (reply) => self.postMessage(reply, reply.ok && reply.bytes ? [reply.bytes] : []),
+    (err: unknown) => self.postMessage({ id: req.id, ok: false, error: String(err) } satisfies CacheReply),
+  )
+}
