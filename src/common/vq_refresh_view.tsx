@@ -77,6 +77,19 @@ function Indicator({ icon, text, message }: { icon: ReactNode; text: string; mes
   )
 }
 
+const canWindow = typeof ResizeObserver !== 'undefined'
+
+// Rows filling the card's width: every list row of the app is a full-width block.
+const cardStyle: CSSProperties = {
+  margin: '4px 8px',
+  padding: 0,
+  borderRadius: 8,
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+  background: '#FFFFFF',
+  overflow: 'hidden',
+}
+const cardBodyStyle: CSSProperties = { padding: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }
+
 const spinner = <SpinLoading style={{ '--size': '16px', '--color': kIndicatorColor } as CSSProperties} />
 const resultIcon = (result: IndicatorResult) => (result === IndicatorResult.fail ? '✕' : '✓')
 
@@ -177,28 +190,22 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     return <Indicator icon="↑" text={LoadTexts.pulling} message={message} />
   }
 
-  const list = scroller ? (
+  const card = (index: number) => (
+    <Card className="vq-refresh-card" style={cardStyle} bodyStyle={cardBodyStyle}>
+      {itemBuilder(index)}
+    </Card>
+  )
+  // Windowing measures rows with ResizeObserver; where there is none (old web views, test DOMs)
+  // every row is built, which is still correct, only slower.
+  const list = !canWindow ? (
+    Array.from({ length: itemCount }, (_, i) => <div key={itemKey ? itemKey(i) : i}>{card(i)}</div>)
+  ) : scroller ? (
     <Virtuoso
       customScrollParent={scroller}
       totalCount={itemCount}
       computeItemKey={itemKey ? (i) => itemKey(i) : undefined}
       increaseViewportBy={{ top: 200, bottom: 400 }}
-      itemContent={(index) => (
-        <Card
-          className="vq-refresh-card"
-          style={{
-            margin: '4px 8px',
-            padding: 0,
-            borderRadius: 8,
-            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-            background: '#FFFFFF',
-            overflow: 'hidden',
-          }}
-          bodyStyle={{ padding: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-        >
-          {itemBuilder(index)}
-        </Card>
-      )}
+      itemContent={card}
     />
   ) : null
 

@@ -1,0 +1,194 @@
+import { describe, expect, test, vi } from 'vitest'
+import { type PageReply, VqPagedList } from './vq_paged_list'
+import { IndicatorResult, VqRefreshController } from './vq_refresh_controller'
+
+type Reply = PageReply<number> | undefined
+
+/** A fetch whose replies the test hands out one by one, in any order. */
+function manualFetch() {
+  const calls: Array<{ page: number; resolve: (r: Reply) => void }> = []
+  const fetchPage = (page: number) => new Promise<Reply>((resolve) => calls.push({ page, resolve }))
+  return { calls, fetchPage }
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('VqPagedList', () => {
+  test('page 1 replaces, later pages append, and the total ends the list', async () => {
+    const pages: Record<number, PageReply<number>> = {
+      1: { rows: rows(0, 20), total: 45 },
+      2: { rows: rows(20, 20), total: 45 },
+      3: { rows: rows(40, 5), total: 45 },
+    }
+    const asked: number[] = []
+    const list = new VqPagedList<number>({
+      fetchPage: async (p) => {
+        asked.push(p)
+        return pages[p]
+      },
+    })
+    const finishLoad = vi.spyOn(list.controller, 'finishLoad')
+    list.setRows([99])
+    await list.refresh()
+    expect(list.rows).toEqual(rows(0, 20))
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.rows).toEqual(rows(0, 45))
+    expect(list.complete).toBe(true)
+    expect(finishLoad).toHaveBeenLastCalledWith(IndicatorResult.noMore)
+    expect(list.controller.noMore).toBe(true)
+    await list.refresh()
+    expect(list.rows).toEqual(rows(0, 20))
+    expect(list.controller.noMore).toBe(false)
+    expect(asked).toEqual([1, 2, 3, 1])
+  })
+
+  test.each([
+    ['a short page without a total', { rows: rows(0, 7) }, true],
+    ['a full page without a total', { rows: rows(0, 20) }, false],
+    ['an empty page although the total promises more', { rows: [], total: 100 }, true],
+  ])('no-more rule: %s', async (_name, reply, complete) => {
+    const list = new VqPagedList<number>({ fetchPage: async () => reply })
+    await list.refresh()
+    expect(list.complete).toBe(complete)
+    expect(list.controller.noMore).toBe(complete)
+  })
+
+  test('a failed page is asked again instead of skipped', async () => {
+    const { calls, fetchPage } = manualFetch()
+    const list = new VqPagedList<number>({ fetchPage })
+    const finishLoad = vi.spyOn(list.controller, 'finishLoad')
+    const r = list.refresh()
+    calls[0]!.resolve({ rows: rows(0, 20) })
+    await r
+    const failed = list.loadMore()
+    calls[1]!.resolve(undefined)
+    await failed
+    expect(finishLoad).toHaveBeenLastCalledWith(IndicatorResult.fail)
+    expect(list.pageNum).toBe(1)
+    const again = list.loadMore()
+    expect(calls[2]!.page).toBe(2)
+    calls[2]!.resolve({ rows: rows(20, 20) })
+    await again
+    expect(list.rows).toEqual(rows(0, 40))
+  })
+
+  test('a thrown request counts as a failure', async () => {
+    const list = new VqPagedList<number>({
+      fetchPage: async () => {
+        throw new Error('offline')
+      },
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const finishRefresh = vi.spyOn(list.controller, 'finishRefresh')
+    await list.refresh()
+    expect(finishRefresh).toHaveBeenCalledWith(IndicatorResult.fail)
+    expect(list.loaded).toBe(false)
+  })
+
+  test('a failed refresh keeps the rows and reports the failure, not success', async () => {
+    const { calls, fetchPage } = manualFetch()
+    const list = new VqPagedList<number>({ fetchPage })
+    const first = list.refresh()
+    calls[0]!.resolve({ rows: rows(0, 3) })
+    await first
+    const finishRefresh = vi.spyOn(list.controller, 'finishRefresh')
+    const second = list.refresh()
+    calls[1]!.resolve(undefined)
+    await second
+    expect(finishRefresh).toHaveBeenCalledWith(IndicatorResult.fail)
+    expect(list.controller.lastRefreshResult).toBe(IndicatorResult.fail)
+    expect(list.rows).toEqual(rows(0, 3))
+    // The list was complete before; the failed refresh does not reopen endless loading.
+    expect(list.controller.noMore).toBe(true)
+  })
+
+  test('an older reply never overwrites a newer one', async () => {
+    const { calls, fetchPage } = manualFetch()
+    const list = new VqPagedList<number>({ fetchPage })
+    const older = list.refresh()
+    const newer = list.refresh()
+    calls[1]!.resolve({ rows: [2] })
+    await newer
+    calls[0]!.resolve({ rows: [1] })
+    await older
+    expect(list.rows).toEqual([2])
+  })
+
+  test('a load overtaken by a refresh is dropped', async () => {
+    const { calls, fetchPage } = manualFetch()
+    const list = new VqPagedList<number>({ fetchPage })
+    const first = list.refresh()
+    calls[0]!.resolve({ rows: rows(0, 20) })
+    await first
+    const load = list.loadMore()
+    const refresh = list.refresh()
+    calls[2]!.resolve({ rows: [7] })
+    await refresh
+    calls[1]!.resolve({ rows: rows(20, 20) })
+    await load
+    expect(list.rows).toEqual([7])
+    expect(list.pageNum).toBe(1)
+  })
+
+  test('loads run one at a time', async () => {
+    const { calls, fetchPage } = manualFetch()
+    const list = new VqPagedList<number>({ fetchPage })
+    const first = list.refresh()
+    calls[0]!.resolve({ rows: rows(0, 20) })
+    await first
+    const a = list.loadMore()
+    const b = list.loadMore()
+    expect(calls.map((c) => c.page)).toEqual([1, 2])
+    calls[1]!.resolve({ rows: rows(20, 20) })
+    await Promise.all([a, b])
+    expect(list.rows).toHaveLength(40)
+  })
+})
+
+describe('VqRefreshController', () => {
+  test('a page-finished refresh settles only when the page finishes it', async () => {
+    const c = new VqRefreshController({ controlFinishRefresh: true, controlFinishLoad: true })
+    let settled = false
+    void c
+      .beginRefresh(async () => {})
+      ?.then(() => {
+        settled = true
+      })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(false)
+    expect(c.isRefreshing).toBe(true)
+    expect(c.beginLoad(() => {})).toBeUndefined()
+    c.finishRefresh()
+    await Promise.resolve()
+    expect(settled).toBe(true)
+  })
+
+  test('without page control the handler ends the indicator, and a throwing handler ends it failed', async () => {
+    const c = new VqRefreshController()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await c.beginRefresh(async () => {})
+    expect(c.lastRefreshResult).toBe(IndicatorResult.success)
+    await c.beginRefresh(() => {
+      throw new Error('boom')
+    })
+    expect(c.lastRefreshResult).toBe(IndicatorResult.fail)
+    await expect(
+      c.beginLoad(async () => {
+        throw new Error('boom')
+      }),
+    ).rejects.toThrow()
+    expect(c.lastLoadResult).toBe(IndicatorResult.fail)
+  })
+
+  test('no more blocks loading until the next completed refresh', () => {
+    const c = new VqRefreshController({ controlFinishRefresh: true, controlFinishLoad: true })
+    void c.beginLoad(() => {})
+    c.finishLoad(IndicatorResult.noMore)
+    expect(c.beginLoad(() => {})).toBeUndefined()
+    void c.beginRefresh(() => {})
+    c.finishRefresh()
+    expect(c.noMore).toBe(false)
+    expect(c.beginLoad(() => {})).toBeDefined()
+  })
+})

@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { IndicatorResult, VqRefreshController } from './vq_refresh_controller'
+import { VqRefreshView } from './vq_refresh_view'
+
+const frame = () => act(async () => vi.advanceTimersByTimeAsync(100))
+
+describe('VqRefreshView', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
+    vi.setSystemTime(new Date(2026, 2, 9, 9, 41, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  test('starts exactly one refresh, shows it working, and a failure is not reported as done', async () => {
+    const controller = new VqRefreshController({ controlFinishRefresh: true, controlFinishLoad: true })
+    const onRefresh = vi.fn()
+    const view = (n: number) => (
+      <VqRefreshView
+        itemCount={n}
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoad={() => {}}
+        itemBuilder={() => null}
+      />
+    )
+    const { rerender } = render(view(0))
+    await frame()
+    rerender(view(0))
+    await frame()
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    expect(screen.getByText('正在刷新...')).toBeInTheDocument()
+    expect(screen.getAllByText('最后更新于09:41').length).toBeGreaterThan(0)
+
+    vi.setSystemTime(new Date(2026, 2, 9, 9, 42, 0))
+    act(() => controller.finishRefresh(IndicatorResult.fail))
+    await frame()
+    expect(screen.getByText('刷新失败')).toBeInTheDocument()
+    expect(screen.queryByText('刷新完成')).toBeNull()
+    // The message line follows the rebuild that came with the reply.
+    expect(screen.getAllByText('最后更新于09:42').length).toBeGreaterThan(0)
+    await act(async () => vi.advanceTimersByTimeAsync(1000))
+    expect(screen.queryByText('刷新失败')).toBeNull()
+  })
+
+  test('a successful refresh closes with "刷新完成" after one second', async () => {
+    const controller = new VqRefreshController({ controlFinishRefresh: true })
+    const onRefresh = vi.fn()
+    render(<VqRefreshView itemCount={0} controller={controller} onRefresh={onRefresh} itemBuilder={() => null} />)
+    await frame()
+    expect(controller.isRefreshing).toBe(true)
+    act(() => controller.finishRefresh())
+    await frame()
+    expect(screen.getByText('刷新完成')).toBeInTheDocument()
+    await act(async () => vi.advanceTimersByTimeAsync(990))
+    expect(screen.queryByText('刷新完成')).toBeNull()
+  })
+
+  test('without handlers there is no header, no footer and no refresh of its own', async () => {
+    const controller = new VqRefreshController()
+    render(<VqRefreshView itemCount={3} controller={controller} itemBuilder={(i) => <span>row {i}</span>} />)
+    await frame()
+    expect(controller.isRefreshing).toBe(false)
+    expect(screen.queryByText('下拉刷新')).toBeNull()
+    expect(screen.queryByText('上拉加载更多')).toBeNull()
+  })
+})
