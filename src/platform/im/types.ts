@@ -125,3 +125,163 @@ export interface ImConversation {
   unreadCount: number
   lastMessage?: ImMessage
 }
+
+export interface ImUserProfile {
+  userID: string
+  nickName?: string
+  faceUrl?: string
+  selfSignature?: string
+}
+
+export interface ImGroupInfo {
+  groupID: string
+  groupName?: string
+  groupType?: string
+  faceUrl?: string
+  notification?: string
+  introduction?: string
+  memberCount?: number
+  /** Custom fields of the group, text by key (e.g. "rcInfo"). */
+  customInfo: Record<string, string>
+}
+
+/** One entry of a group-information reply: each group has its own result code. */
+export interface ImGroupInfoResult {
+  resultCode: number
+  resultMessage: string
+  groupInfo?: ImGroupInfo
+}
+
+export interface ImConversationPage {
+  conversationList: ImConversation[]
+  nextSeq: string
+  isFinished: boolean
+}
+
+export interface ImReadReceipt {
+  userID: string
+  timestamp: number
+}
+
+/** Result of an IM call: code 0 is success, anything else carries a description. */
+export interface ImResult {
+  code: number
+  desc: string
+}
+
+export interface ImValueResult<T> extends ImResult {
+  data?: T
+}
+
+/** A message created but not yet sent; `id` names it for `sendMessage`. */
+export interface ImCreatedMessage {
+  id: string
+  messageInfo: ImMessage
+}
+
+export interface ImSendOptions {
+  /** Peer of a one-to-one message; empty for a group message. */
+  receiver: string
+  /** Group of a group message; empty for a one-to-one message. */
+  groupID: string
+  offlinePushInfo?: ImOfflinePushInfo
+  onlineUserOnly?: boolean
+  isExcludedFromUnreadCount?: boolean
+  /** 0 default, 1 high, 2 normal, 3 low. */
+  priority?: number
+}
+
+export interface ImSignalingOfflinePush {
+  title: string
+  desc: string
+  iOSSound?: string
+}
+
+export interface ImSdkListener {
+  onConnecting?(): void
+  onConnectSuccess?(): void
+  onConnectFailed?(code: number, error: string): void
+  onKickedOffline?(): void
+  onUserSigExpired?(): void
+  onSelfInfoUpdated?(info: ImUserProfile): void
+}
+
+export interface ImAdvancedMsgListener {
+  onRecvNewMessage?(message: ImMessage): void
+  onRecvC2CReadReceipt?(receipts: ImReadReceipt[]): void
+  onRecvMessageRevoked?(msgID: string): void
+  onSendMessageProgress?(message: ImMessage, progress: number): void
+}
+
+export interface ImConversationListener {
+  onSyncServerStart?(): void
+  onSyncServerFinish?(): void
+  onSyncServerFailed?(): void
+  onNewConversation?(conversations: ImConversation[]): void
+  onConversationChanged?(conversations: ImConversation[]): void
+  onTotalUnreadMessageCountChanged?(total: number): void
+}
+
+export interface ImSignalingListener {
+  onReceiveNewInvitation?(inviteID: string, inviter: string, groupID: string, inviteeList: string[], data: string): void
+  onInviteeAccepted?(inviteID: string, invitee: string, data: string): void
+  onInviteeRejected?(inviteID: string, invitee: string, data: string): void
+  onInvitationCancelled?(inviteID: string, inviter: string, data: string): void
+  onInvitationTimeout?(inviteID: string, inviteeList: string[]): void
+}
+
+/**
+ * The IM client as the app uses it. Every call resolves (never rejects) with a code and a
+ * description, as the vendor's clients do; callers test `code === 0`.
+ */
+export interface ImClient {
+  initSDK(appId: number, listener: ImSdkListener): Promise<ImValueResult<boolean>>
+  /** Drops the SDK listener given to `initSDK`; the connection is closed by `logout`. */
+  unInitSDK(): Promise<ImResult>
+  login(userID: string, userSig: string): Promise<ImResult>
+  logout(): Promise<ImResult>
+  getLoginUser(): Promise<ImValueResult<string>>
+
+  getConversationList(nextSeq: string, count: number): Promise<ImValueResult<ImConversationPage>>
+  getTotalUnreadMessageCount(): Promise<ImValueResult<number>>
+  getConversation(conversationID: string): Promise<ImValueResult<ImConversation>>
+
+  getUsersInfo(userIDList: string[]): Promise<ImValueResult<ImUserProfile[]>>
+  setSelfInfo(info: { nickName?: string; faceUrl?: string }): Promise<ImResult>
+  getGroupsInfo(groupIDList: string[]): Promise<ImValueResult<ImGroupInfoResult[]>>
+
+  /** Newest first, at most `count`, older than `lastMsgID` when given. */
+  getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string): Promise<ImValueResult<ImMessage[]>>
+  getGroupHistoryMessageList(groupID: string, count: number, lastMsgID?: string): Promise<ImValueResult<ImMessage[]>>
+  markC2CMessageAsRead(userID: string): Promise<ImResult>
+  markGroupMessageAsRead(groupID: string): Promise<ImResult>
+  /** Online addresses of a message's media (image variants, sound), by message id. */
+  getMessageOnlineUrl(msgID: string): Promise<ImValueResult<ImMessage>>
+
+  createTextMessage(text: string): Promise<ImValueResult<ImCreatedMessage>>
+  /** `imagePath` is an address the client can read (a blob:, data: or http address in the browser). */
+  createImageMessage(imagePath: string): Promise<ImValueResult<ImCreatedMessage>>
+  createSoundMessage(soundPath: string, duration: number): Promise<ImValueResult<ImCreatedMessage>>
+  createCustomMessage(data: string, desc: string, extension: string): Promise<ImValueResult<ImCreatedMessage>>
+  sendMessage(id: string, options: ImSendOptions): Promise<ImValueResult<ImMessage>>
+
+  addAdvancedMsgListener(listener: ImAdvancedMsgListener): void
+  removeAdvancedMsgListener(listener?: ImAdvancedMsgListener): void
+  /** Replaces any earlier conversation listener. */
+  setConversationListener(listener: ImConversationListener | null): void
+
+  invite(
+    invitee: string,
+    data: string,
+    options: { onlineUserOnly: boolean; offlinePushInfo?: ImSignalingOfflinePush; timeout: number },
+  ): Promise<ImValueResult<string>>
+  accept(inviteID: string, data: string): Promise<ImResult>
+  reject(inviteID: string, data: string): Promise<ImResult>
+  cancel(inviteID: string, data: string): Promise<ImResult>
+  addSignalingListener(listener: ImSignalingListener): void
+  removeSignalingListener(listener?: ImSignalingListener): void
+
+  /** Offline-push manager: the app came to the foreground or went to the background. */
+  doForeground(): Promise<ImResult>
+  doBackground(unreadCount: number): Promise<ImResult>
+}
