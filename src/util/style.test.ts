@@ -31,7 +31,4 @@ describe('white theme', () => {
     expect(w.primary).toBe('#69C1FF')
     expect(w.className).toContain('white-theme')
   })
-
-})
-  })
 })
