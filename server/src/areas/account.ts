@@ -1,0 +1,136 @@
+// Account service: sign-in and sign-out, the account record, password and phone changes, the
+// SMS code and the desktop-client sign-in by QR code.
+
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Account, ServiceContext } from '../context.ts'
+import { aesDecrypt, md5Hex } from '../crypto.ts'
+import { fail, ok, params, text } from '../envelope.ts'
+import { passwordDigest } from '../seed/util.ts'
+
+const phoneRule = /^1\d{10}$/
+const SMS_INTERVAL_MS = 60_000
+const SMS_VALID_MS = 10 * 60_000
+const QR_VALID_MS = 5 * 60_000
+
+export function userEntity(a: Account) {
+  const first = a.doctorInfos[0]
+  return {
+    userId: a.userId,
+    username: a.username,
+    password: a.passwordHash,
+    salt: a.salt,
+    email: a.email,
+    mobile: a.mobile,
+    status: a.status,
+    roleIdList: null,
+    createUserId: 1,
+    createTime: a.createTime,
+    sex: a.sex,
+    accountType: a.accountType,
+    doctorInfos: a.doctorInfos,
+    roleName: null,
+    doctorNo: first?.doctorNo ?? null,
+    doctorName: first?.doctorName ?? null,
+    doctorPhone: first?.doctorPhone ?? null,
+  }
+}
+
+function passwordMatches(a: Account, password: string): boolean {
+  return passwordDigest(password, a.salt) === a.passwordHash
+}
+
+function recentCode(ctx: ServiceContext, phone: string): boolean {
+  const sms = ctx.data.smsCodes.get(phone)
+  return !!sms && Date.now() - sms.sentAt <= SMS_VALID_MS
+}
+
+export default async function account(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  app.post('/tele_medicine/sys/login', { config: { auth: false } }, async (req) => {
+    const p = params(req)
+    const username = aesDecrypt(p.username, ctx.config.aesKeyUser)
+    const password = aesDecrypt(p.password, ctx.config.aesKeyPwd)
+    if (username === undefined || password === undefined) return fail('用户名或密码错误')
+    const a = ctx.data.accounts.find((x) => x.username === username)
+    if (!a || !passwordMatches(a, password)) return fail('用户名或密码错误')
+    if (a.status !== 1) return fail('账号已被锁定，请联系管理员')
+    const s = ctx.sessions.issue(a.userId)
+    return ok(req, { token: s.token, expire: Math.floor((s.expiresAt - s.issuedAt) / 1000) })
+  })
+
+  app.post('/tele_medicine/sys/logout', async (req) => {
+    if (req.session) ctx.sessions.revoke(req.session.token)
+    return ok(req)
+  })
+
+  app.get('/tele_medicine/sys/user/info', async (req) => ok(req, userEntity(req.account!)))
+
+  app.post('/tele_medicine/sys/user/password', async (req) => {
+    const p = params(req)
+    const a = req.account!
+    const oldPw = text(p.password)
+    const newPw = text(p.newPassword)
+    if (!newPw) return fail('新密码不能为空')
+    if (!passwordMatches(a, oldPw)) return fail('原密码不正确')
+    a.passwordHash = passwordDigest(newPw, a.salt)
+    return ok(req)
+  })
+
+  app.get('/sys-user/auth/message', { config: { auth: false } }, async (req) => {
+    const phone = text(params(req).phoneNo)
+    if (!phoneRule.test(phone)) return fail('手机号格式不正确')
+    const last = ctx.data.smsCodes.get(phone)
+    if (last && Date.now() - last.sentAt < SMS_INTERVAL_MS) return fail('验证码发送过于频繁，请稍后再试')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    ctx.data.smsCodes.set(phone, { code, sentAt: Date.now() })
+    // the client checks the typed code against this digest; the code itself only goes by SMS
+    return ok(req, md5Hex(code))
+  })
+
+  app.post('/velmora/sys-doc-user/forget/pwd', { config: { auth: false } }, async (req) => {
+    const p = params(req)
+    const phone = text(p.phoneNo)
+    const password = aesDecrypt(p.password, ctx.config.aesKeyPwd)
+    if (password === undefined || password === '') return fail('密码格式不正确')
+    const a = ctx.data.accounts.find((x) => x.mobile === phone)
+    if (!a) return fail('该手机号未注册')
+    if (!recentCode(ctx, phone)) return fail('请先获取验证码')
+    a.passwordHash = passwordDigest(password, a.salt)
+    ctx.data.smsCodes.delete(phone)
+    return ok(req, true)
+  })
+
+  app.post('/velmora/sys-doc-user/update/phone', async (req) => {
+    const p = params(req)
+    const a = req.account!
+    const oldMobile = text(p.oldMobile)
+    const newMobile = text(p.newMobile)
+    if (oldMobile !== a.mobile) return fail('原手机号不正确')
+    if (!phoneRule.test(newMobile)) return fail('手机号格式不正确')
+    if (ctx.data.accounts.some((x) => x !== a && x.mobile === newMobile)) return fail('该手机号已被其他账号绑定')
+    if (!recentCode(ctx, newMobile)) return fail('请先获取验证码')
+    a.mobile = newMobile
+    ctx.data.smsCodes.delete(newMobile)
+    return ok(req, true)
+  })
+
+  const qrState = (code: string) => {
+    const q = ctx.data.qrCodes.get(code)
+    if (q && q.state === 'pending' && Date.now() - q.createdAt > QR_VALID_MS) q.state = 'expired'
+    return q
+  }
+
+  app.get('/sys-user/cf-doctor-user/qrCode/check', async (req) => {
+    const q = qrState(text(params(req).qrCode))
+    if (q?.state !== 'pending') return ok(req, false, '二维码已失效')
+    return ok(req, true)
+  })
+
+  app.get('/sys-user/cf-doctor-user/qrCode/verify', async (req) => {
+    const q = qrState(text(params(req).qrCode))
+    if (q?.state !== 'pending') return ok(req, false, '二维码已失效，请重新扫描')
+    q.state = 'confirmed'
+    q.userId = req.account!.userId
+    return ok(req, true, '登录成功')
+  })
+}

@@ -1,0 +1,79 @@
+// Settings of the local service. Every value can be overridden by the same VITE_* variable the
+// client build reads, so a client built against other keys or hosts still talks to this service.
+// The defaults are the development values of src/settings.ts; none of them is a production value.
+
+function read(name: string, fallback: string): string {
+  const v = process.env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function portOf(address: string, fallback: number): number {
+  try {
+    const port = new URL(address).port
+    return port ? Number(port) : fallback
+  } catch {
+    return fallback
+  }
+}
+
+const apiHost = read('VITE_API_HOST', 'http://127.0.0.1:18080')
+const appHost = read('VITE_APP_HOST', 'http://127.0.0.1:18081')
+const eosEndpoint = read('VITE_EOS_ENDPOINT', 'http://127.0.0.1:18082')
+const webHost = read('VITE_WEB_HOST', 'http://127.0.0.1:18083')
+const imHub = read('VITE_IM_HUB', 'ws://127.0.0.1:18084/im')
+
+export const config = {
+  /** Interface every host binds to: loopback only, this is development equipment. */
+  bindHost: read('LOCAL_SERVICE_BIND', '127.0.0.1'),
+  ports: {
+    api: portOf(apiHost, 18080),
+    app: portOf(appHost, 18081),
+    store: portOf(eosEndpoint, 18082),
+    web: portOf(webHost, 18083),
+    hub: portOf(imHub, 18084),
+  },
+  /** Public addresses, as the client builds them. */
+  apiHost,
+  appHost,
+  eosEndpoint,
+  webHost,
+  imHub,
+  pushHub: read('VITE_PUSH_HUB', 'ws://127.0.0.1:18084/push'),
+  /** The bucket the client writes to, and the one that holds the second default avatar. */
+  eosBucket: read('VITE_EOS_BUCKET', 'image'),
+  avatarBucket: 'consultation',
+  eosAccessKey: read('VITE_EOS_ACCESS_KEY', 'DEVACCESSKEY00000000'),
+  eosSecretKey: read('VITE_EOS_SECRET_KEY', 'devsecretkey0000000000000000000000000000'),
+  /** Credential keys of the sign-in encryption (AES-256-ECB, the key is the UTF-8 text). */
+  aesKeyUser: read('VITE_AES_KEY_USER', 'devUserKey0123456789abcdefghijkl'),
+  aesKeyPwd: read('VITE_AES_KEY_PWD', 'devPwdKey00123456789abcdefghijkl'),
+  imAppId: Number(read('VITE_IM_APP_ID', '1400000001')),
+  /** Key that signs the IM user signatures this service issues (HMAC-SHA256). */
+  imSigningKey: read('LOCAL_SERVICE_IM_KEY', 'dev-im-signing-key-not-for-production'),
+  imagingViewerBase: read('VITE_IMAGING_VIEWER_BASE', 'http://127.0.0.1:18083/dicom/'),
+  imagingSalt: read('VITE_IMAGING_SALT', 'devsaltx'),
+  pushAppKey: read('VITE_PUSH_APP_KEY', 'devpushappkey000000000000'),
+  /** Version name of the client build, the key of the per-version switch file. */
+  versionName: read('VITE_VERSION_NAME', '2.0.0'),
+  buildNumber: Number(read('VITE_BUILD_NUMBER', '200')),
+  /** Lifetime of a login token. */
+  tokenTtlMs: Number(read('LOCAL_SERVICE_TOKEN_TTL_MS', String(12 * 3600 * 1000))),
+  /** Allowed clock difference of a signed object-store request. */
+  sigV4MaxSkewMs: 15 * 60 * 1000,
+} as const
+
+export type ServiceConfig = typeof config
+
+/**
+ * Passwords of the demo accounts. Settings like the keys above (LOCAL_SERVICE_PW_<NAME>);
+ * the seed keeps only salted digests of them.
+ */
+export const demoPasswords = {
+  zhangwei: read('LOCAL_SERVICE_PW_ZHANGWEI', 'Qy@2024zw'),
+  liuyang: read('LOCAL_SERVICE_PW_LIUYANG', 'abc12345'),
+  wangfang: read('LOCAL_SERVICE_PW_WANGFANG', 'Yf#2024rx'),
+  chenjing: read('LOCAL_SERVICE_PW_CHENJING', 'Cj@2024ab'),
+  zhaolei: read('LOCAL_SERVICE_PW_ZHAOLEI', 'Zl@666rxk'),
+} as const
+
+export type DemoUser = keyof typeof demoPasswords

@@ -1,0 +1,203 @@
+// The control API, under "/__control" on the API host. Tests and demos drive the service through
+// it; the app never calls it. Bodies are JSON; answers are JSON ({"error": text} on a bad call).
+//
+//   GET    /__control                      summary: scenario, scenarios, settings, accounts, patient actions
+//   POST   /__control/reset                {"scenario"?}  back to the seed (the current scenario by default)
+//   POST   /__control/scenario             {"name"}       reset into another scenario
+//   GET    /__control/settings             PUT {"unauthorized": "envelope" | "http"}
+//   GET    /__control/faults               POST {path, mode, method?, host?, delayMs?, status?, code?, msg?, body?, times?}
+//   DELETE /__control/faults               all;  DELETE /__control/faults/:id  one
+//   GET    /__control/sessions             live tokens with their user
+//   POST   /__control/tokens/expire        {"token"} or {"username"} or {"userId"}
+//   GET    /__control/version              PUT {"version"?: fields to merge, "verify"?: the whole switch file}
+//   GET    /__control/patient              POST /__control/patient/:action  (actions of the IM hub)
+//   GET    /__control/push                 connected and bound registration ids
+//   POST   /__control/push                 {"username" | "userId" | "registrationId" | "all", "pathCode", "title"?, "alert"?, "extra"?}
+//   GET    /__control/requests             ?host&method&path&since  -> {"last", "entries"};  DELETE clears
+//   GET    /__control/sms                  ?phone  -> the last SMS code sent to it
+//   POST   /__control/qr                   a desktop sign-in code;  GET /__control/qr/:code its state
+//   GET    /__control/store                ?bucket  objects held by the store
+
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Account, ServiceContext } from './context.ts'
+import { int } from './envelope.ts'
+import type { FaultSpec } from './faults.ts'
+import { controlPrefix } from './hosts.ts'
+import { isScenario } from './seed/index.ts'
+
+type Body = Record<string, unknown>
+
+const bad = (reply: FastifyReply, error: string, status = 400) => reply.code(status).send({ error })
+
+function accountOf(ctx: ServiceContext, b: Body): Account | undefined {
+  if (typeof b.username === 'string') return ctx.data.accounts.find((a) => a.username === b.username)
+  const id = int(b.userId)
+  return id === undefined ? undefined : ctx.accountById(id)
+}
+
+export async function registerControl(api: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  await api.register(
+    async (app) => {
+      app.get('/', async () => ({
+        scenario: ctx.scenario,
+        scenarios: [...(await import('./seed/index.ts')).scenarioNames],
+        settings: ctx.settings,
+        accounts: ctx.data.accounts.map((a) => ({
+          userId: a.userId,
+          username: a.username,
+          role: a.role,
+          imUserId: a.imUserId,
+          mobile: a.mobile,
+        })),
+        patients: ctx.data.patients.map((p) => ({ id: p.id, name: p.name, imUserId: p.imUserId })),
+        patientActions: ctx.patientSide.list(),
+        faults: ctx.faults.list(),
+      }))
+
+      app.post('/reset', async (req, reply) => {
+        const b = (req.body ?? {}) as Body
+        if (b.scenario !== undefined && !isScenario(b.scenario)) return bad(reply, 'unknown scenario')
+        ctx.reset(isScenario(b.scenario) ? b.scenario : undefined)
+        return { scenario: ctx.scenario }
+      })
+
+      app.post('/scenario', async (req, reply) => {
+        const b = (req.body ?? {}) as Body
+        if (!isScenario(b.name)) return bad(reply, 'unknown scenario')
+        ctx.reset(b.name)
+        return { scenario: ctx.scenario }
+      })
+
+      app.get('/settings', async () => ctx.settings)
+      app.put('/settings', async (req, reply) => {
+        const b = (req.body ?? {}) as Body
+        if (b.unauthorized !== undefined) {
+          if (b.unauthorized !== 'envelope' && b.unauthorized !== 'http') {
+            return bad(reply, 'unauthorized must be "envelope" or "http"')
+          }
+          ctx.settings.unauthorized = b.unauthorized
+        }
+        return ctx.settings
+      })
+
+      app.get('/faults', async () => ctx.faults.list())
+      app.post('/faults', async (req, reply) => {
+        try {
+          return ctx.faults.add((req.body ?? {}) as FaultSpec)
+        } catch (e) {
+          return bad(reply, (e as Error).message)
+        }
+      })
+      app.delete('/faults', async () => {
+        ctx.faults.clear()
+        return { cleared: true }
+      })
+      app.delete<{ Params: { id: string } }>('/faults/:id', async (req, reply) =>
+        ctx.faults.remove(Number(req.params.id)) ? { removed: true } : bad(reply, 'no such fault', 404),
+      )
+
+      app.get('/sessions', async () =>
+        ctx.sessions.live().map((s) => ({
+          token: s.token,
+          userId: s.userId,
+          username: ctx.accountById(s.userId)?.username,
+          issuedAt: s.issuedAt,
+          expiresAt: s.expiresAt,
+        })),
+      )
+      app.post('/tokens/expire', async (req, reply) => {
+        const b = (req.body ?? {}) as Body
+        if (typeof b.token === 'string') return { expired: ctx.sessions.expire({ token: b.token }) }
+        const a = accountOf(ctx, b)
+        if (!a) return bad(reply, 'name a token, a username or a userId')
+        return { expired: ctx.sessions.expire({ userId: a.userId }) }
+      })
+
+      app.get('/version', async () => ({ version: ctx.data.versionFile, verify: ctx.data.verifyFile }))
+      app.put('/version', async (req, reply) => {
+        const b = (req.body ?? {}) as Body
+        const isObj = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v)
+        if (b.version !== undefined && !isObj(b.version)) return bad(reply, 'version must be an object')
+        if (b.verify !== undefined && !isObj(b.verify)) return bad(reply, 'verify must be an object')
+        if (b.version) Object.assign(ctx.data.versionFile, b.version)
+        if (b.verify) ctx.data.verifyFile = { ...(b.verify as object) } as typeof ctx.data.verifyFile
+        return { version: ctx.data.versionFile, verify: ctx.data.verifyFile }
+      })
+
+      app.get('/patient', async () => ctx.patientSide.list())
+      app.post<{ Params: { action: string } }>('/patient/:action', async (req, reply) => {
+        if (!ctx.patientSide.has(req.params.action)) return bad(reply, 'unknown patient action', 404)
+        try {
+          return { result: (await ctx.patientSide.run(req.params.action, (req.body ?? {}) as Body)) ?? null }
+        } catch (e) {
+          return bad(reply, (e as Error).message)
+        }
+      })
+
+      app.get('/push', async () => ({
+        connected: ctx.push.connected(),
+        bindings: Object.fromEntries([...ctx.data.pushBindings].map(([u, s]) => [u, [...s]])),
+      }))
+      app.post('/push', async (req, reply) => {
+        const b = (req.body ?? {}) as Body
+        if (typeof b.pathCode !== 'string') return bad(reply, 'pathCode (text) is required')
+        const n = {
+          title: typeof b.title === 'string' ? b.title : '启远医护端',
+          alert: typeof b.alert === 'string' ? b.alert : '您有新的订单，请及时处理',
+          pathCode: b.pathCode,
+          extra: typeof b.extra === 'object' && b.extra !== null ? (b.extra as Record<string, unknown>) : undefined,
+        }
+        if (b.all === true) return { delivered: ctx.push.deliver({ all: true }, n) }
+        if (typeof b.registrationId === 'string') {
+          return { delivered: ctx.push.deliver({ registrationId: b.registrationId }, n) }
+        }
+        const a = accountOf(ctx, b)
+        if (!a) return bad(reply, 'name a username, userId, registrationId or all')
+        return { delivered: ctx.push.deliver({ userId: a.userId }, n) }
+      })
+
+      app.get<{ Querystring: Record<string, string> }>('/requests', async (req) => {
+        const q = req.query
+        const since = q.since !== undefined ? Number(q.since) : undefined
+        return {
+          last: ctx.requestLog.last,
+          entries: ctx.requestLog.list({ host: q.host, method: q.method, path: q.path, since }),
+        }
+      })
+      app.delete('/requests', async () => {
+        ctx.requestLog.clear()
+        return { cleared: true }
+      })
+
+      app.get<{ Querystring: { phone?: string } }>('/sms', async (req, reply) => {
+        const phone = req.query.phone ?? ''
+        const sms = ctx.data.smsCodes.get(phone)
+        return sms ? { phone, code: sms.code, sentAt: sms.sentAt } : bad(reply, 'no code sent to this number', 404)
+      })
+
+      app.post('/qr', async () => {
+        const code = `qylogin:${randomBytes(12).toString('hex')}`
+        ctx.data.qrCodes.set(code, { state: 'pending', createdAt: Date.now(), userId: null })
+        return { qrCode: code }
+      })
+      app.get<{ Params: { code: string } }>('/qr/:code', async (req, reply) => {
+        const q = ctx.data.qrCodes.get(req.params.code)
+        return q ? { qrCode: req.params.code, ...q } : bad(reply, 'unknown code', 404)
+      })
+
+      app.get<{ Querystring: { bucket?: string } }>('/store', async (req) =>
+        ctx.store.list(req.query.bucket).map((o) => ({
+          bucket: o.bucket,
+          key: o.key,
+          bytes: o.body.length,
+          contentType: o.contentType,
+          acl: o.acl,
+          etag: o.etag,
+          fixture: o.fixture,
+        })),
+      )
+    },
+    { prefix: controlPrefix },
+  )
+}

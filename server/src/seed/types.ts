@@ -1,0 +1,265 @@
+// Shapes of the seeded records. Wire records keep the keys exactly as the client reads them;
+// fields a handler needs but the wire does not carry (who owns a row) sit beside the row.
+
+export type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
+export type Row = { [k: string]: Json }
+
+export interface DoctorIdentity extends Row {
+  id: number
+  userId: number
+  doctorNo: string
+  doctorName: string
+  doctorPhone: string
+  hospitalId: number
+  hospitalName: string
+  deptNo: string
+  deptName: string
+  jobTitle: string
+  avatar: string
+  jobDes: string | null
+  orderBy: number
+  delStatus: number
+  isTester: number
+  permission: string
+  createTime: string
+  updateTime: string
+  docHos: string | null
+}
+
+export interface DoctorDetail {
+  id: number
+  doctorNo: string
+  hospitalId: number
+  headUrl: string
+  signUrl: string
+  online: number
+}
+
+export interface DoctorCard {
+  score: number
+  attention: number
+  helpNum: number
+  goodat: string
+  clinicTime: string
+  introduce: string
+  notice: string
+}
+
+export interface Account {
+  userId: number
+  username: string
+  /** Salted SHA-256 digest of the password, hexadecimal; sent as "password" like the real service. */
+  passwordHash: string
+  salt: string
+  mobile: string
+  email: string | null
+  status: number
+  createTime: string
+  sex: string
+  accountType: number
+  role: 'doctor' | 'pharmacist' | 'none'
+  /** One line for the banner. */
+  label: string
+  doctorInfos: DoctorIdentity[]
+  imUserId: string
+  imUsername: string
+  detail: DoctorDetail | null
+  card: DoctorCard | null
+  /** Service switches of the doctor's hospital, as ServiceMenuEntity rows. */
+  services: Row[]
+}
+
+export interface Patient {
+  /** Patient (jzr) id. */
+  id: number
+  /** The patient's own account id on the patient side. */
+  userId: number
+  imUserId: string
+  name: string
+  sex: string
+  age: number
+  cardNo: string
+  phone: string
+  avatar: string
+}
+
+/** Which queue an order belongs to. */
+export type OrderArea = 'inquiry' | 'chronic' | 'health' | 'report'
+
+/** A consultation order of one of the four queues; `row` is the wire record of its queue. */
+export interface Order {
+  area: OrderArea
+  id: number
+  doctorUserId: number
+  patientId: number
+  zxLx: number
+  status: number
+  /** The medical record written for it (0: none yet). */
+  blId: number
+  createdAt: number
+  /** Wire row: ChronicEntity (inquiry, chronic), HealthEntity, ReportEntity. */
+  row: Row
+}
+
+export interface MedicalRecord {
+  id: number
+  wzId: number
+  type: number
+  doctorUserId: number
+  row: Row
+}
+
+export interface Prescription {
+  id: number
+  cfbh: string
+  /** Order the prescription was written for (0: renewal or import). */
+  wzId: number
+  blId: number
+  type: number
+  doctorUserId: number
+  patientId: number
+  hospitalId: number
+  sfZt: number
+  sxZt: number
+  sfYy: string | null
+  reviewerUserId: number | null
+  createdAt: number
+  /** Wire record PrescribeEntity; kept in step with the fields above by the handlers. */
+  row: Row
+}
+
+export interface PickupOrder {
+  qydbh: string
+  cfId: number
+  hospitalId: number
+  fhZt: number
+  /** Wire rows: VerifyInquiryAgainEntity and QydEntity. */
+  listRow: Row
+  detail: Row
+}
+
+export interface Renewal {
+  id: number
+  xfId: number
+  doctorUserId: number
+  hospitalId: number
+  patientId: number
+  cfId: number
+  status: number
+  row: Row
+}
+
+export interface Referral {
+  id: number
+  reqUserId: number
+  rcvHospitalId: number
+  row: Row
+}
+
+export interface RemoteConsultation {
+  id: number
+  row: Row
+}
+
+export interface HisPatient {
+  hid: number
+  kind: 'zy' | 'mz'
+  /** Doctor numbers that may see this patient in the inpatient list. */
+  doctorNos: string[]
+  row: Row
+}
+
+export interface MediaItem {
+  id: number
+  /** Feed tab the item is listed under. */
+  type: number
+  authorUserId: number
+  info: Row
+  detail: Row
+  draft: boolean
+}
+
+export interface MediaComment {
+  id: number
+  mediaId: number
+  userId: number
+  likedBy: number[]
+  row: Row
+}
+
+export interface ImSeedUser {
+  imUserId: string
+  nick: string
+  faceUrl: string
+  role: 'doctor' | 'patient'
+  userId: number
+}
+
+export interface ImSeedMessage {
+  /** "c2c" between two users, "group" in a consultation group. */
+  kind: 'c2c' | 'group'
+  from: string
+  /** Peer user id for c2c, group id for group. */
+  to: string
+  /** Seconds since the epoch. */
+  time: number
+  elem: { type: 'text'; text: string } | { type: 'custom'; data: string; desc: string; ext: string }
+}
+
+export interface ImSeedGroup {
+  groupId: string
+  name: string
+  faceUrl: string
+  members: string[]
+  /** Group custom information, as the client reads it. */
+  custom: Record<string, string>
+}
+
+export interface SeedState {
+  /** Reference time of the seed (ms since the epoch); the seeded dates are relative to it. */
+  now: number
+  hospital: { id: number; name: string; secondId: string }
+  accounts: Account[]
+  patients: Patient[]
+  orders: Order[]
+  medicalRecords: MedicalRecord[]
+  prescriptions: Prescription[]
+  pickupOrders: PickupOrder[]
+  renewals: Renewal[]
+  /** Consultation information per order, keyed by the patient's IM user id on lookup. */
+  drugs: Row[]
+  diagnoses: Row[]
+  dictionary: { frequencies: Row[]; routes: Row[] }
+  /** Favourite diagnoses: user id -> diagnosis ids. */
+  oftenDiagnoses: Map<number, number[]>
+  /** Prescription templates: MyPrescribeEntity rows with their owner. */
+  templates: Array<{ id: number; userId: number; row: Row }>
+  referrals: Referral[]
+  referralHospitals: Row[]
+  consultations: RemoteConsultation[]
+  partnerHospitals: Row[]
+  consultationDoctors: Row[]
+  his: HisPatient[]
+  departments: Row[]
+  imaging: Row[]
+  labRows: Map<string, Row[]>
+  /** One-time record codes -> the patient key they open. */
+  recordCodes: Map<string, Row>
+  media: MediaItem[]
+  comments: MediaComment[]
+  /** Collected media ids per user id. */
+  collections: Map<number, number[]>
+  /** Push registration ids bound per user id. */
+  pushBindings: Map<number, Set<string>>
+  /** Last SMS code per phone number (the "inbox" the control API shows). */
+  smsCodes: Map<string, { code: string; sentAt: number }>
+  /** Desktop sign-in codes. */
+  qrCodes: Map<string, { state: 'pending' | 'confirmed' | 'expired'; createdAt: number; userId: number | null }>
+  /** Stream ids recorded for calls of health consultations. */
+  streamIds: Array<{ id: number; streamId: string; zxlx: Json }>
+  im: { users: ImSeedUser[]; messages: ImSeedMessage[]; groups: ImSeedGroup[] }
+  /** Version file and per-version switch file of the app-distribution host. */
+  versionFile: Row
+  verifyFile: Row
+  nextId: { [k: string]: number }
+}

@@ -1,0 +1,30 @@
+import { createHash } from 'node:crypto'
+
+export function passwordDigest(password: string, salt: string): string {
+  return createHash('sha256').update(`${salt}${password}`).digest('hex')
+}
+
+/** Deterministic salt per user name, so a reset gives the same records. */
+export function saltFor(username: string): string {
+  return createHash('sha256').update(`salt:${username}`).digest('hex').slice(0, 20)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyy-MM-dd HH:mm:ss" in local time, the form the service writes times in. */
+export function fmtTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function fmtDate(ms: number): string {
+  return fmtTime(ms).slice(0, 10)
+}
+
+/** "yyyy-MM-ddTHH:mm:ss", the referral time form. */
+export function fmtT(ms: number): string {
+  return fmtTime(ms).replace(' ', 'T')
+}
+
+export const HOUR = 3600_000
+export const DAY = 24 * HOUR

@@ -1,0 +1,83 @@
+// The S3-compatible object store: path-style PUT (SigV4-signed), GET and HEAD. Public-read
+// objects are served to anyone; everything else needs a signed request.
+
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context.ts'
+import { verifySigV4 } from '../sigv4.ts'
+
+function xmlError(reply: FastifyReply, status: number, code: string, message: string, resource: string) {
+  const id = randomBytes(8).toString('hex').toUpperCase()
+  return reply
+    .code(status)
+    .header('x-amz-request-id', id)
+    .type('application/xml')
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message><Resource>${resource
+        .replace(/&/g, '&amp;')
+        .replace(/</g, '&lt;')}</Resource><RequestId>${id}</RequestId></Error>`,
+    )
+}
+
+function split(req: FastifyRequest): { bucket: string; key: string } | undefined {
+  const path = req.url.split('?')[0]
+  const m = /^\/([^/]+)\/(.+)$/.exec(path)
+  if (!m) return undefined
+  try {
+    return { bucket: decodeURIComponent(m[1]), key: decodeURIComponent(m[2]) }
+  } catch {
+    return undefined
+  }
+}
+
+export async function registerStoreHost(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const verify = (req: FastifyRequest, body: Buffer) =>
+    verifySigV4(
+      { method: req.method, rawUrl: req.raw.url ?? req.url, headers: req.headers, body },
+      { accessKeyId: ctx.config.eosAccessKey, secretAccessKey: ctx.config.eosSecretKey },
+      { maxSkewMs: ctx.config.sigV4MaxSkewMs },
+    )
+
+  app.put('/*', async (req, reply) => {
+    const loc = split(req)
+    if (!loc) return xmlError(reply, 400, 'InvalidRequest', 'Path-style object address required', req.url)
+    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.from(typeof req.body === 'string' ? req.body : '')
+    const v = verify(req, body)
+    if (!v.ok) return xmlError(reply, v.code === 'XAmzContentSHA256Mismatch' ? 400 : 403, v.code, v.message, req.url)
+    if (!ctx.store.buckets.has(loc.bucket)) {
+      return xmlError(reply, 404, 'NoSuchBucket', 'The specified bucket does not exist', `/${loc.bucket}`)
+    }
+    const acl = req.headers['x-amz-acl'] === 'public-read' ? 'public-read' : 'private'
+    const meta: Record<string, string> = {}
+    for (const [k, val] of Object.entries(req.headers)) {
+      if (k.startsWith('x-amz-meta-') && typeof val === 'string') meta[k] = val
+    }
+    const obj = ctx.store.put(loc.bucket, loc.key, body, {
+      contentType: typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : undefined,
+      acl,
+      meta,
+    })
+    return reply.code(200).header('ETag', obj.etag).send('')
+  })
+
+  const read = async (req: FastifyRequest, reply: FastifyReply) => {
+    const loc = split(req)
+    if (!loc) return xmlError(reply, 404, 'NoSuchKey', 'The specified key does not exist.', req.url)
+    const obj = ctx.store.get(loc.bucket, loc.key)
+    if (!obj) return xmlError(reply, 404, 'NoSuchKey', 'The specified key does not exist.', req.url)
+    if (obj.acl !== 'public-read') {
+      const v = verify(req, Buffer.alloc(0))
+      if (!v.ok) return xmlError(reply, 403, 'AccessDenied', 'Access Denied', req.url)
+    }
+    if (req.headers['if-none-match'] === obj.etag) return reply.code(304).header('ETag', obj.etag).send()
+    reply
+      .header('ETag', obj.etag)
+      .header('Last-Modified', obj.lastModified.toUTCString())
+      .header('Cache-Control', 'max-age=3600')
+      .type(obj.contentType)
+    for (const [k, val] of Object.entries(obj.meta)) reply.header(k, val)
+    if (req.method === 'HEAD') return reply.header('Content-Length', obj.body.length).send()
+    return reply.send(obj.body)
+  }
+  app.get('/*', read)
+}

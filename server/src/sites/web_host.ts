@@ -1,0 +1,32 @@
+// The embedded web pages host: files under server/fixtures/web, served from its root.
+
+import { readFile, stat } from 'node:fs/promises'
+import { join, normalize, resolve, sep } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context.ts'
+import { contentTypeOf } from '../store.ts'
+
+export async function registerWebHost(app: FastifyInstance, _ctx: ServiceContext, root: string): Promise<void> {
+  const base = resolve(root)
+  app.get('/*', async (req, reply) => {
+    const raw = req.url.split('?')[0]
+    let rel: string
+    try {
+      rel = decodeURIComponent(raw)
+    } catch {
+      return reply.code(400).send('Bad Request')
+    }
+    // resolved under the fixture root only; anything that climbs out is not there
+    const target = resolve(base, `.${sep}${normalize(rel)}`)
+    if (target !== base && !target.startsWith(base + sep)) return reply.code(404).send('Not Found')
+    let file = target
+    try {
+      if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+      const body = await readFile(file)
+      const type = contentTypeOf(file)
+      return reply.type(file.endsWith('.html') ? 'text/html; charset=utf-8' : type).send(body)
+    } catch {
+      return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><title>404</title><p>页面不存在</p>')
+    }
+  })
+}

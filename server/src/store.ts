@@ -1,0 +1,113 @@
+// The in-memory object store behind the S3-compatible host. Fixture objects (server/fixtures/store)
+// survive a reset; everything written at run time is dropped by it.
+
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, relative, sep } from 'node:path'
+
+export interface StoredObject {
+  bucket: string
+  key: string
+  body: Buffer
+  contentType: string
+  etag: string
+  acl: 'public-read' | 'private'
+  lastModified: Date
+  fixture: boolean
+  /** User metadata (x-amz-meta-*), as sent. */
+  meta: Record<string, string>
+}
+
+const types: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.mp4': 'video/mp4',
+  '.pdf': 'application/pdf',
+  '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.m4a': 'audio/mp4',
+  '.apk': 'application/vnd.android.package-archive',
+}
+
+export function contentTypeOf(name: string): string {
+  return types[extname(name).toLowerCase()] ?? 'application/octet-stream'
+}
+
+export class ObjectStore {
+  private readonly objects = new Map<string, StoredObject>()
+  readonly buckets = new Set<string>()
+
+  put(
+    bucket: string,
+    key: string,
+    body: Buffer,
+    opts: {
+      contentType?: string
+      acl?: 'public-read' | 'private'
+      fixture?: boolean
+      meta?: Record<string, string>
+    } = {},
+  ): StoredObject {
+    const obj: StoredObject = {
+      bucket,
+      key,
+      body,
+      contentType: opts.contentType || contentTypeOf(key),
+      etag: `"${createHash('md5').update(body).digest('hex')}"`,
+      acl: opts.acl ?? 'private',
+      lastModified: new Date(),
+      fixture: opts.fixture ?? false,
+      meta: opts.meta ?? {},
+    }
+    this.buckets.add(bucket)
+    this.objects.set(`${bucket}/${key}`, obj)
+    return obj
+  }
+
+  get(bucket: string, key: string): StoredObject | undefined {
+    return this.objects.get(`${bucket}/${key}`)
+  }
+
+  list(bucket?: string): StoredObject[] {
+    return [...this.objects.values()].filter((o) => !bucket || o.bucket === bucket)
+  }
+
+  /** Loads server/fixtures/store/<bucket>/<key> as public-read fixture objects. */
+  loadFixtures(dir: string): number {
+    let n = 0
+    let bucketNames: string[] = []
+    try {
+      bucketNames = readdirSync(dir)
+    } catch {
+      return 0
+    }
+    for (const bucket of bucketNames) {
+      const root = join(dir, bucket)
+      if (!statSync(root).isDirectory()) continue
+      this.buckets.add(bucket)
+      const walk = (d: string) => {
+        for (const name of readdirSync(d)) {
+          const p = join(d, name)
+          if (statSync(p).isDirectory()) walk(p)
+          else if (name !== '.gitkeep') {
+            this.put(bucket, relative(root, p).split(sep).join('/'), readFileSync(p), {
+              acl: 'public-read',
+              fixture: true,
+            })
+            n++
+          }
+        }
+      }
+      walk(root)
+    }
+    return n
+  }
+
+  resetToFixtures(): void {
+    for (const [k, o] of this.objects) if (!o.fixture) this.objects.delete(k)
+  }
+}
