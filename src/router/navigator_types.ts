@@ -51,6 +51,11 @@ export interface HandlerContext {
   readonly arguments: RouteArguments
   /** The route's name: the path exactly as the call wrote it. */
   readonly name: string
+  /**
+   * The arguments exactly as the navigating call gave them: undefined when it gave none, and
+   * possibly not a map at all. Guarded handlers demand a map here.
+   */
+  readonly rawArguments?: unknown
 }
 
 /** Builds the page of a route; null yields an empty page. */
@@ -59,3 +64,9 @@ export type HandlerFunc = (context: HandlerContext, parameters: QueryParameters)
 export interface RouteHandler {
   readonly handlerFunc: HandlerFunc
 }
+
+/**
+ * A picture handed to a viewer route: an address (http(s), data: or blob: URL) or the bytes
+ * themselves (a picked File is a Blob).
+ */
+export type ImageSource = string | Blob
