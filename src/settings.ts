@@ -34,7 +34,10 @@ export const settings = {
   imHub: read('VITE_IM_HUB', 'ws://127.0.0.1:18084/im'),
   /** Push hub of the local push layer (WebSocket). */
   pushHub: read('VITE_PUSH_HUB', 'ws://127.0.0.1:18084/push'),
-  pushAppKey: read('VITE_PUSH_APP_KEY', 'devpushappkey000000000000'),
+  /** Push application key: 24 lower-case hexadecimal characters. */
+  pushAppKey: read('VITE_PUSH_APP_KEY', '0123456789abcdef01234567'),
+  /** Distribution-channel label given to the push client. */
+  pushChannel: read('VITE_PUSH_CHANNEL', 'developer-default'),
   /** Live-stream ids used for stream mixing. */
   liveAppId: read('VITE_LIVE_APP_ID', '1250000001'),
   liveBizId: read('VITE_LIVE_BIZ_ID', '100001'),

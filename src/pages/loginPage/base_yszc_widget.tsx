@@ -1,0 +1,18 @@
+import { settings } from '../../settings'
+
+/** Address of the hosted privacy policy on the app-distribution host. */
+export const privacyPolicyUrl = `${settings.appHost}/admin/hospital-admin/release/#/privacy`
+
+/** The hosted privacy policy, loaded once. Sandboxed: the page may run its own scripts but
+ * cannot reach the app, navigate it or open device features. */
+export function BaseYszcWidget() {
+  return (
+    <iframe
+      title="隐私政策"
+      src={privacyPolicyUrl}
+      sandbox="allow-scripts"
+      referrerPolicy="no-referrer"
+      style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+    />
+  )
+}

@@ -1,0 +1,207 @@
+import { Button, Checkbox, Tabs } from 'antd-mobile'
+import { useRef, useState } from 'react'
+import { Global } from '../../application'
+import { AlertConfirmDialog } from '../../common/dialog/alert_confirm_dialog'
+import { LoginDio } from '../../http/dio/login_dio'
+import { appRouter, useWillPop } from '../../router/navigator'
+import { TransitionType } from '../../router/navigator_types'
+import { AndroidBackTop } from '../../util/android_back_top'
+import { FToast } from '../../util/f_toast'
+import { isStrongPassword } from './account_rules'
+import { BaseYhxyWidget } from './base_yhxy_widget'
+import { BaseYszcWidget } from './base_yszc_widget'
+import bottomLeftBg from './images/bottom-left-bg.svg'
+import appIcon from './images/icon.svg'
+import topRightBg from './images/top-right-bg.svg'
+import './login.css'
+
+function UserIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="8" r="4" fill="none" stroke="#69C1FF" strokeWidth="2" />
+      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" fill="none" stroke="#69C1FF" strokeWidth="2" />
+    </svg>
+  )
+}
+
+function LockIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="5" y="10" width="14" height="11" rx="2" fill="none" stroke="#69C1FF" strokeWidth="2" />
+      <path d="M8 10V7a4 4 0 0 1 8 0v3" fill="none" stroke="#69C1FF" strokeWidth="2" />
+    </svg>
+  )
+}
+
+function EyeIcon({ open }: { open: boolean }) {
+  const color = open ? '#40BDEB' : '#333333'
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12z" fill="none" stroke={color} strokeWidth="2" />
+      <circle cx="12" cy="12" r="3" fill="none" stroke={color} strokeWidth="2" />
+      {open ? null : <path d="M4 4l16 16" stroke={color} strokeWidth="2" />}
+    </svg>
+  )
+}
+
+/** The agreement dialog: both texts, "同意" answers true; "不同意" explains and keeps it open. */
+function AgreementDialog({ close }: { close: (agreed?: boolean) => void }) {
+  const [tab, setTab] = useState('yszc')
+  const disagree = () => {
+    void AlertConfirmDialog.show({
+      title: '提示',
+      content: '请仔细阅读隐私政策和用户协议，阅读并同意后进行登陆',
+      confirmText: '我知道了',
+      showCancel: false,
+      height: 150,
+      dismissible: false,
+    })
+  }
+  return (
+    <div className="agree-dialog" role="dialog" aria-label="隐私政策和用户协议">
+      <div className="agree-dialog-body">
+        <Tabs activeKey={tab} onChange={setTab} className="ys-tabs" stretch={false}>
+          <Tabs.Tab title="隐私政策" key="yszc" />
+          <Tabs.Tab title="用户协议" key="yhxy" />
+        </Tabs>
+        <div className="ys-content">
+          {tab === 'yszc' ? (
+            <BaseYszcWidget />
+          ) : (
+            <div className="ys-scroll">
+              <BaseYhxyWidget />
+            </div>
+          )}
+        </div>
+      </div>
+      <div className="agree-dialog-bar">
+        <button type="button" className="disagree" onClick={disagree}>
+          不同意
+        </button>
+        <button type="button" className="agree" onClick={() => close(true)}>
+          同意
+        </button>
+      </div>
+    </div>
+  )
+}
+
+/** Sign-in with user name and password, after the agreements are ticked. */
+export default function LoginPage() {
+  const [username, setUsername] = useState('')
+  const [password, setPassword] = useState('')
+  const [agreed, setAgreed] = useState(false)
+  const [passwordVisible, setPasswordVisible] = useState(false)
+  // Read once: consent given after this page opened does not show the fields.
+  const [fieldsShown] = useState(() => Global.privacyAgreed)
+  const busy = useRef(false)
+
+  useWillPop(() => AndroidBackTop.backDeskTop())
+
+  const dialog = async () => {
+    const answer = await appRouter.pushPopup<boolean>((close) => <AgreementDialog close={close} />, {
+      barrierDismissible: false,
+      barrierColor: '#F2F2F2',
+      placement: 'center',
+    })
+    if (answer === true) setAgreed(true)
+  }
+
+  const loginEvent = async () => {
+    ;(document.activeElement as HTMLElement | null)?.blur?.()
+    if (!agreed) {
+      await dialog()
+      return
+    }
+    if (username === '' || password === '') {
+      FToast.showToast('请填写用户名和密码')
+      return
+    }
+    if (busy.current) return
+    busy.current = true
+    try {
+      FToast.showLoading()
+      await LoginDio.login({ username, password })
+      if (Global.loginToken) {
+        const isAlert = isStrongPassword(password) ? 0 : 1
+        void appRouter.navigateTo(`/home?isAlert=${isAlert}`, { clearStack: true, transition: TransitionType.none })
+      }
+    } finally {
+      busy.current = false
+    }
+  }
+
+  return (
+    <div className="login-page">
+      <img className="login-bg-tr" src={topRightBg} alt="" />
+      <img className="login-bg-bl" src={bottomLeftBg} alt="" />
+      <form
+        className="login-column"
+        onSubmit={(e) => {
+          e.preventDefault()
+          void loginEvent()
+        }}
+      >
+        <img className="login-icon" src={appIcon} alt="启远医护端" />
+        {fieldsShown ? (
+          <>
+            <div className="login-field">
+              <UserIcon />
+              <label htmlFor="login-username">用户名</label>
+              <input
+                id="login-username"
+                name="username"
+                autoComplete="username"
+                value={username}
+                onChange={(e) => setUsername(e.target.value)}
+              />
+            </div>
+            <div className="login-field">
+              <LockIcon />
+              <label htmlFor="login-password">密码</label>
+              <input
+                id="login-password"
+                name="password"
+                type={passwordVisible ? 'text' : 'password'}
+                autoComplete="current-password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                onCopy={(e) => e.preventDefault()}
+                onCut={(e) => e.preventDefault()}
+              />
+              <button
+                type="button"
+                className="login-eye"
+                aria-label={passwordVisible ? '隐藏密码' : '显示密码'}
+                onClick={() => setPasswordVisible((v) => !v)}
+              >
+                <EyeIcon open={passwordVisible} />
+              </button>
+            </div>
+          </>
+        ) : null}
+        <div className="login-agree">
+          <Checkbox
+            checked={agreed}
+            onChange={setAgreed}
+            style={{ '--icon-size': '16px', '--adm-color-primary': '#40BDEB' } as React.CSSProperties}
+          >
+            <span style={{ fontSize: 13, color: '#666' }}>我已阅读并同意</span>
+          </Checkbox>
+          <button type="button" className="link" onClick={() => void appRouter.navigateTo('/about/yxzc/text')}>
+            隐私政策
+          </button>
+          <button type="button" className="link" onClick={() => void appRouter.navigateTo('/about/yhxy/text')}>
+            用户协议
+          </button>
+        </div>
+        <Button block color="primary" type="submit" className="login-submit">
+          登录
+        </Button>
+        <button type="button" className="login-forget" onClick={() => void appRouter.navigateTo('/auth-forget')}>
+          忘记密码?
+        </button>
+      </form>
+    </div>
+  )
+}

@@ -1,0 +1,127 @@
+import { Button } from 'antd-mobile'
+import { useEffect, useRef, useState } from 'react'
+import { showCustomDialog } from '../../common/dialog/vq_dialog'
+import { VqEmptyView } from '../../common/vq_empty_view'
+import { LoginDio } from '../../http/dio/login_dio'
+import { AppLifecycle } from '../../platform/app_lifecycle'
+import { Permissions } from '../../platform/permissions'
+import { getBean } from '../../provider/providers'
+import { ServiceBean } from '../../provider/service_bean'
+import { appRouter } from '../../router/navigator'
+import { eventBusManager, SingleCallMessageSendEvent } from '../../util/event_bus'
+import { Log } from '../../util/log'
+import { BottomNavigationWidget } from './bottom_navigation_widget'
+import { checkUpdate, type UpdateBusy } from './check_update'
+import { imForeground, initTRTCSDK, loginTim, TimListener } from './home_im'
+import { _initAsync, initPlatformState } from './home_push'
+
+export interface HomePageProps {
+  isAlert: boolean
+}
+
+function FixPassWordCard({ close }: { close: (value?: boolean) => void }) {
+  return (
+    <div className="fix-pwd-card" style={{ width: '80vw', background: '#fff', borderRadius: 12, overflow: 'hidden' }}>
+      <div style={{ color: '#333333', fontSize: 16, fontWeight: 'bold', padding: '24px 16px 0', textAlign: 'center' }}>
+        当前密码过于简单，请至个人中心修改密码
+      </div>
+      <div style={{ height: 12 }} />
+      <div style={{ display: 'flex', borderTop: '0.5px solid #F2F2F2' }}>
+        <button type="button" className="dialog-btn" onClick={() => close(false)}>
+          取消
+        </button>
+        <div style={{ width: 0.5, background: '#F2F2F2' }} />
+        <button type="button" className="dialog-btn" style={{ color: '#40BDEB' }} onClick={() => close(true)}>
+          去修改
+        </button>
+      </div>
+    </div>
+  )
+}
+
+/** Offers the password change after a sign-in with a weak password. */
+export async function fixPassWordDialog(): Promise<void> {
+  const goChange = await showCustomDialog<boolean>((close) => <FixPassWordCard close={close} />, {
+    barrierDismissible: true,
+  })
+  if (goChange === true) void appRouter.navigateTo('/my/update/pwd')
+}
+
+/** The post-login host: starts IM, push, the switch and the update check, then shows the tabs. */
+export default function HomePage({ isAlert }: HomePageProps) {
+  const [ready, setReady] = useState(false)
+  const [imFailed, setImFailed] = useState(false)
+  const updateBusyRef = useRef(false)
+  const busy: UpdateBusy = useRef<UpdateBusy>({
+    get: () => updateBusyRef.current,
+    set: (v) => {
+      updateBusyRef.current = v
+    },
+  }).current
+
+  useEffect(() => {
+    let alive = true
+    const removeObserver = AppLifecycle.addObserver((state) => {
+      if (state !== 'resumed') return
+      if (!busy.get()) void checkUpdate(busy).catch((e: unknown) => Log.w(String(e)))
+      void imForeground()
+    })
+    const callSub = eventBusManager.on(SingleCallMessageSendEvent, (e) => {
+      void TimListener.sendCallMessage('已挂断', e.invitee, 6, { during: e.during })
+    })
+
+    const init = async () => {
+      await Permissions.request(['camera', 'microphone', 'photos'])
+      await initTRTCSDK()
+      const ok = await loginTim()
+      if (!alive) return
+      if (ok) setReady(true)
+      else setImFailed(true)
+      await initPlatformState()
+      void _initAsync()
+      const verify = await LoginDio.getVerify()
+      getBean(ServiceBean).setVerify(verify === true)
+      await checkUpdate(busy)
+    }
+    void init().catch((e: unknown) => Log.w(`home start-up stopped: ${String(e)}`))
+
+    const alertTimer = isAlert ? setTimeout(() => void fixPassWordDialog(), 3000) : undefined
+    return () => {
+      alive = false
+      removeObserver()
+      callSub.cancel()
+      if (alertTimer) clearTimeout(alertTimer)
+    }
+  }, [isAlert, busy])
+
+  const retry = async () => {
+    setImFailed(false)
+    const ok = await loginTim()
+    if (ok) setReady(true)
+    else setImFailed(true)
+  }
+
+  if (ready) return <BottomNavigationWidget />
+  if (imFailed) {
+    // A failed IM login would otherwise leave the spinner for the rest of the session.
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 12,
+        }}
+      >
+        <div style={{ color: '#666666', fontSize: 14 }}>消息服务连接失败，请稍后再试。</div>
+        <Button size="small" onClick={() => void retry()}>
+          重新连接
+        </Button>
+      </div>
+    )
+  }
+  return <VqEmptyView status="loading" />
+}
