@@ -25,7 +25,11 @@ describe('showCustomDialog', () => {
     act(() => {
       void showCustomDialog<string>(
         VqDialogAnimal.dropIn,
-        (close) => <button onClick={() => close('ok')}>确定</button>,
+        (close) => (
+          <button type="button" onClick={() => close('ok')}>
+            确定
+          </button>
+        ),
         {
           dismiss,
           router,
