@@ -20,7 +20,8 @@ export type ImElemType = (typeof ImElemType)[keyof typeof ImElemType]
 export const ImConversationKind = { c2c: 1, group: 2 } as const
 export type ImConversationKind = (typeof ImConversationKind)[keyof typeof ImConversationKind]
 
-export const ImMessageStatus = { sending: 1, sent: 2, failed: 3, deleted: 4, revoked: 6 } as const
+/** `none`: a message built locally for display that was never handed to the IM client. */
+export const ImMessageStatus = { none: 0, sending: 1, sent: 2, failed: 3, deleted: 4, revoked: 6 } as const
 export type ImMessageStatus = (typeof ImMessageStatus)[keyof typeof ImMessageStatus]
 
 export interface ImTextElem {

@@ -1,0 +1,117 @@
+import { NavBar } from 'antd-mobile'
+import { useEffect, useRef, useState } from 'react'
+import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqRefreshController } from '../../common/vq_refresh_controller'
+import { VqRefreshView } from '../../common/vq_refresh_view'
+import { WaterMarkWidget } from '../../common/water_mark_widget'
+import { ServiceDio } from '../../http/dio/service_dio'
+import { getImClient } from '../../platform/im'
+import type { ImConversation } from '../../platform/im/types'
+import { ConversionBean } from '../../provider/conversion_bean'
+import { getBean, useBean } from '../../provider/providers'
+import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
+import { TabbarIndexEvent, useEventBus } from '../../util/event_bus'
+import { Log } from '../../util/log'
+import { kDefaultAvatar } from '../../util/style'
+import { ConversionItem } from './conversion_item'
+
+/** Writes the IM unread total to the red point "message" (the tab's badge). */
+export async function settingUnread(): Promise<void> {
+  const res = await getImClient().getTotalUnreadMessageCount()
+  if (res.code !== 0) return
+  getBean(RedPointBean).setPointEntity(new RedPointEntity({ name: 'message', count: res.data ?? 0 }))
+}
+
+/** Replaces the consultation information with the server's, for every one-to-one peer listed. */
+export async function getConversationType(): Promise<void> {
+  const bean = getBean(ConversionBean)
+  const ids = bean.conversationList.map((c) => c?.userID ?? '').filter((id) => id !== '')
+  if (ids.length === 0) return
+  try {
+    const list = await ServiceDio.fetchConversationTypeList({ imUserIds: ids })
+    if (list) bean.setConversationNameList(list)
+  } catch (e) {
+    Log.w(`conversation information not loaded: ${String(e)}`)
+  }
+}
+
+/** Loads the conversation list, then the unread total and the consultation information. */
+export async function getMessage(): Promise<void> {
+  const res = await getImClient().getConversationList('0', 100)
+  if (res.code === 0) getBean(ConversionBean).setConversionList(res.data?.conversationList ?? [])
+  void settingUnread()
+  void getConversationType()
+}
+
+function itemOf(bean: ConversionBean, c: ImConversation) {
+  const peer = c.userID ?? ''
+  const named = peer !== '' ? bean.getConversationName(peer) : ''
+  return {
+    name: named !== '' ? named : (c.showName ?? ''),
+    faceUrl: c.faceUrl ?? kDefaultAvatar,
+    lastMessage: c.lastMessage,
+    unreadCount: c.unreadCount ?? 0,
+    type: c.type,
+    id: c.conversationID,
+    online: peer !== '' ? bean.getConversationOnline(peer) : 0,
+  }
+}
+
+const bar = {
+  '--height': '56px',
+  '--border-bottom': 'none',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  background: '#69C1FF',
+  color: '#FFFFFF',
+} as const
+
+/** The messages tab: the doctor's conversations, newest first. */
+export function MessageScreen() {
+  const bean = useBean(ConversionBean)
+  const [controller] = useState(() => new VqRefreshController())
+  const loaded = useRef(false)
+
+  useEffect(() => {
+    if (loaded.current) return
+    loaded.current = true
+    void getMessage().catch((e: unknown) => Log.w(`conversation list not loaded: ${String(e)}`))
+  }, [])
+
+  useEventBus(TabbarIndexEvent, (e) => {
+    if (e.index !== 2) return
+    void settingUnread().catch((err: unknown) => Log.w(`unread total not loaded: ${String(err)}`))
+    void getConversationType()
+  })
+
+  const list = bean.conversationList
+  return (
+    <div
+      className="message-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+    >
+      <NavBar style={bar} back={null}>
+        <span style={{ fontSize: 18, color: '#FFFFFF' }}>消息</span>
+      </NavBar>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {list.length === 0 ? (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <VqEmptyView status={EmptyStatus.noData} />
+          </div>
+        ) : (
+          <VqRefreshView
+            controller={controller}
+            itemCount={list.length}
+            itemKey={(i) => list[i]?.conversationID ?? `empty-${i}`}
+            itemBuilder={(i) => {
+              const c = list[i]
+              return c ? <ConversionItem {...itemOf(bean, c)} /> : <div />
+            }}
+          />
+        )}
+        <WaterMarkWidget />
+      </div>
+    </div>
+  )
+}
+
+export default MessageScreen
