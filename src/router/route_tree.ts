@@ -29,19 +29,37 @@ function segmentsOf(path: string): string[] {
   return (path.startsWith('/') ? path.slice(1) : path).split('/')
 }
 
+/** Decodes a run of percent escapes, keeping the text of escapes that form no UTF-8 character. */
+function decodeEscapes(run: string): string {
+  const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? []
+  let out = ''
+  let i = 0
+  while (i < escapes.length) {
+    let taken = 0
+    for (let n = Math.min(4, escapes.length - i); n > 0 && taken === 0; n--) {
+      try {
+        out += decodeURIComponent(escapes.slice(i, i + n).join(''))
+        taken = n
+      } catch {
+        // not a whole character: try a shorter sequence
+      }
+    }
+    if (taken === 0) {
+      out += escapes[i]
+      taken = 1
+    }
+    i += taken
+  }
+  return out
+}
+
 /** Query decoding: "+" is a space, then percent escapes; a malformed escape keeps its text. */
 export function decodeQueryComponent(text: string): string {
   const spaced = text.replaceAll('+', ' ')
   try {
     return decodeURIComponent(spaced)
   } catch {
-    return spaced.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run)
-      } catch {
-        return run
-      }
-    })
+    return spaced.replace(/(?:%[0-9A-Fa-f]{2})+/g, decodeEscapes)
   }
 }
 
