@@ -1,0 +1,68 @@
+// pdf.js, loaded only when a document is opened: the library, its worker and the CMaps of
+// CJK fonts that reports commonly reference without embedding.
+import type { PDFDocumentProxy } from 'pdfjs-dist'
+
+type PdfJs = typeof import('pdfjs-dist')
+
+const cMaps = import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', { query: '?url', import: 'default' })
+
+class BundledCMapReader {
+  async fetch({ name }: { name: string }): Promise<{ cMapData: Uint8Array; isCompressed: boolean }> {
+    const load = cMaps[`/node_modules/pdfjs-dist/cmaps/${name}.bcmap`]
+    if (!load) throw new Error(`unknown CMap ${name}`)
+    const res = await fetch(await load())
+    if (!res.ok) throw new Error(`CMap ${name}: HTTP ${res.status}`)
+    return { cMapData: new Uint8Array(await res.arrayBuffer()), isCompressed: true }
+  }
+}
+
+let engine: Promise<PdfJs> | null = null
+
+function loadEngine(): Promise<PdfJs> {
+  engine ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(
+    ([pdfjs, worker]) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = worker.default
+      return pdfjs
+    },
+  )
+  // A failed chunk load may succeed on the next attempt.
+  engine.catch(() => {
+    engine = null
+  })
+  return engine
+}
+
+/** Only web documents are opened; any other scheme is refused. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export interface OpenedPdf {
+  doc: PDFDocumentProxy
+  close(): void
+}
+
+/** Downloads the document's bytes and parses them; rejects on any failure. */
+export async function openPdf(url: string, signal: AbortSignal): Promise<OpenedPdf> {
+  if (!isWebAddress(url)) throw new Error('not a web address')
+  const [pdfjs, bytes] = await Promise.all([
+    loadEngine(),
+    fetch(url, { signal, credentials: 'omit' }).then((res) => {
+      if (!res.ok) throw new Error(`HTTP ${res.status}`)
+      return res.arrayBuffer()
+    }),
+  ])
+  const task = pdfjs.getDocument({
+    data: new Uint8Array(bytes),
+    CMapReaderFactory: BundledCMapReader,
+    useWorkerFetch: false,
+  })
+  signal.addEventListener('abort', () => void task.destroy())
+  const doc = await task.promise
+  return { doc, close: () => void task.destroy() }
+}

@@ -1,0 +1,68 @@
+import './viewers.css'
+import { ImageViewer } from 'antd-mobile'
+import { useState } from 'react'
+import { useAppRouter } from '../../router/app_navigator'
+import type { ImageSource } from '../../router/navigator_types'
+import { showSaveImageSheet, sourceBytes } from './save_image_sheet'
+import { CloseIcon } from './viewer_icons'
+import { type ImageStatus, ViewerImage } from './viewer_image'
+import { useLongPress, useSourceUrls } from './viewer_support'
+
+export interface PhotoViewMultiControllerProps {
+  galleryItems: ImageSource[]
+  /** Index of the picture shown first. */
+  defaultImage: number
+}
+
+/** A swipeable gallery with its position counter; a tap closes it, a long press saves the current picture. */
+export default function PhotoViewMultiController({ galleryItems, defaultImage }: PhotoViewMultiControllerProps) {
+  const router = useAppRouter()
+  const urls = useSourceUrls(galleryItems)
+  const count = galleryItems.length
+  const start = Math.min(Math.max(0, Math.trunc(defaultImage)), Math.max(0, count - 1))
+  // The position shown, counted from 1.
+  const [position, setPosition] = useState(count === 0 ? 0 : start + 1)
+  const [statuses, setStatuses] = useState<Record<number, ImageStatus>>({})
+
+  const { handlers, wasLongPress } = useLongPress(() => {
+    const source = galleryItems[position - 1]
+    if (source !== undefined) void showSaveImageSheet(router, () => sourceBytes(source))
+  })
+
+  return (
+    <div className="vq-viewer" style={{ background: '#000' }} data-testid="photo-view-multi" {...handlers}>
+      <ImageViewer.Multi
+        visible
+        getContainer={null}
+        images={urls}
+        defaultIndex={start}
+        maxZoom={3}
+        classNames={{ mask: 'vq-viewer__mask--black' }}
+        onIndexChange={(i) => setPosition(i + 1)}
+        onClose={() => {
+          if (!wasLongPress()) router.pop()
+        }}
+        imageRender={(image, { ref, index }) => (
+          <ViewerImage
+            src={image}
+            status={statuses[index] ?? 'loading'}
+            onStatus={(s) => setStatuses((m) => (m[index] === s ? m : { ...m, [index]: s }))}
+            imgRef={ref}
+          />
+        )}
+      />
+      <div className="vq-gallery__counter" data-testid="gallery-counter">
+        {position}/{count}
+      </div>
+      <button
+        type="button"
+        className="vq-gallery__close"
+        aria-label="关闭"
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={() => router.pop()}
+      >
+        <CloseIcon size={30} color="#fff" />
+      </button>
+    </div>
+  )
+}

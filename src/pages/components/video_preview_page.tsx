@@ -1,0 +1,86 @@
+import './viewers.css'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { useAppRouter } from '../../router/app_navigator'
+import { KStatusHeight } from '../../util/style'
+import { BackIcon } from './viewer_icons'
+
+export interface VideoPreviewPageProps {
+  url: string
+  /** Offers "删除", which closes the page with "delete". */
+  isEdit?: boolean
+}
+
+const kBarMs = 3000
+
+/** A looping video on black with a top bar that shows for three seconds after a tap. */
+export default function VideoPreviewPage({ url, isEdit = false }: VideoPreviewPageProps) {
+  const router = useAppRouter()
+  const video = useRef<HTMLVideoElement>(null)
+  const [barVisible, setBarVisible] = useState(false)
+  const visible = useRef(false)
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+
+  const showBar = useCallback(() => {
+    // A tap while the bar shows does not extend it.
+    if (visible.current) return
+    visible.current = true
+    setBarVisible(true)
+    hideTimer.current = setTimeout(() => {
+      visible.current = false
+      setBarVisible(false)
+    }, kBarMs)
+  }, [])
+
+  useEffect(() => {
+    const v = video.current
+    if (v) {
+      v.src = url
+      v.play().catch((e: unknown) => {
+        // Without a recent gesture the browser refuses sound; the picture still plays.
+        if (e instanceof DOMException && e.name === 'NotAllowedError' && video.current) {
+          video.current.muted = true
+          void video.current.play().catch(() => undefined)
+        }
+      })
+    }
+    showBar()
+    return () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current)
+      visible.current = false
+      if (v) {
+        v.pause()
+        v.removeAttribute('src')
+        v.load()
+      }
+    }
+  }, [url, showBar])
+
+  const status = KStatusHeight()
+  return (
+    <div className="vq-video" data-testid="video-preview">
+      {/* biome-ignore lint/a11y/useMediaCaption: patient videos carry no captions */}
+      <video
+        ref={video}
+        loop
+        playsInline
+        preload="auto"
+        disablePictureInPicture
+        onClick={showBar}
+        data-testid="video-player"
+      />
+      {barVisible && (
+        <div className="vq-video__bar" style={{ height: status + 56, paddingTop: status }} data-testid="video-bar">
+          <button type="button" className="vq-video__back" aria-label="返回" onClick={() => router.pop()}>
+            <BackIcon size={24} color="#333333" />
+          </button>
+          <span style={{ flex: 1 }} />
+          {isEdit && (
+            <button type="button" onClick={() => router.pop('delete')}>
+              删除
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  )
+}
