@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react'
-import { describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { VqDropMenu, VqDropMenuController } from './vq_drop_menu'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ view: <span>科室{i}</span>, height: 40 }))
@@ -7,7 +7,6 @@ const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ view: <span>�
 describe('VqDropMenu', () => {
   test('opens growing to the controller height with the mask darkening to half; the mask closes it at once', () => {
     const controller = new VqDropMenuController(320)
-    const onChoice = vi.fn()
     const { container } = render(<VqDropMenu rows={rows(9)} controller={controller} top={50} />)
     const menu = () => container.querySelector<HTMLElement>('.vq-drop-menu')!
     const panel = () => container.querySelector<HTMLElement>('.vq-drop-menu-panel')!
@@ -30,7 +29,6 @@ describe('VqDropMenu', () => {
 
     fireEvent.click(mask()!)
     expect(controller.isOpen).toBe(false)
-    expect(onChoice).not.toHaveBeenCalled()
     expect(mask()).toBeNull()
     expect(panel().style.height).toBe('0px')
     expect(panel().style.transition).toBe('none')

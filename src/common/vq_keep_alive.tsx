@@ -1,0 +1,28 @@
+import { type ReactNode, useState } from 'react'
+
+export interface VqKeepAliveProps {
+  children: ReactNode
+  /** Whether the holder shows this child now (default true). */
+  active?: boolean
+}
+
+/**
+ * Keeps a tab's page and its state alive while another tab is shown: built the first time it is
+ * active, then only hidden, never unmounted, for as long as its holder lives.
+ */
+export function VqKeepAlive({ children, active = true }: VqKeepAliveProps) {
+  const [built, setBuilt] = useState(active)
+  if (active && !built) setBuilt(true)
+  if (!built) return null
+  return (
+    <div
+      className="vq-keep-alive"
+      data-active={active}
+      aria-hidden={active ? undefined : true}
+      inert={!active}
+      style={{ display: active ? 'contents' : 'none' }}
+    >
+      {children}
+    </div>
+  )
+}
