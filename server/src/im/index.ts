@@ -50,6 +50,8 @@ export class ImHub {
   readonly online = new Map<string, Connection>()
   readonly connections = new Set<Connection>()
   readonly outbox = new Map<string, { seq: number; text: string }[]>()
+  /** Scripted users shown as online although they hold no connection (patients). */
+  readonly present = new Set<string>()
   /** Every request a logged-in connection made, newest last (bounded). */
   readonly opLog: HubOpLogEntry[] = []
   /** Monotonic across resets, so a client never mistakes a new event for one it has seen. */
@@ -67,6 +69,7 @@ export class ImHub {
     this.state = new HubState(this.ctx.data)
     this.outbox.clear()
     this.opLog.length = 0
+    this.present.clear()
   }
 
   deliver(events: Outgoing[]): void {
@@ -289,6 +292,7 @@ export default async function registerImHub(app: FastifyInstance, ctx: ServiceCo
   const hub = new ImHub(ctx, filesBaseOf(ctx))
   const offReset = ctx.onReset(() => hub.reset())
   registerPatientSide(ctx, () => hub)
+  ctx.imPresence = (imUserId) => hub.online.has(imUserId) || hub.present.has(imUserId)
 
   app.get('/im', { websocket: true }, (socket: WebSocket) => hub.attach(socket))
 

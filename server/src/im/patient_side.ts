@@ -110,6 +110,14 @@ export function registerPatientSide(ctx: ServiceContext, hub: () => ImHub): void
     kicked: hub().kick(str(args, 'userID')),
   }))
 
+  ps.register('im.presence', 'show a scripted user as online or offline {userID, online}', (args) => {
+    const h = hub()
+    const id = str(args, 'userID')
+    if (args.online === false) h.present.delete(id)
+    else h.present.add(id)
+    return { online: h.present.has(id) }
+  })
+
   ps.register('im.state', 'who is online and the requests a user made {userID?, since?}', (args) => {
     const h = hub()
     const user = typeof args.userID === 'string' ? args.userID : undefined

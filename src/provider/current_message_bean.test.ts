@@ -1,0 +1,116 @@
+import { ImElemType, type ImMessage, ImMessageStatus } from '../platform/im/types'
+import { CurrentMessageBean } from './current_message_bean'
+
+function msg(msgID: string, timestamp: number, extra: Partial<ImMessage> = {}): ImMessage {
+  return {
+    msgID,
+    timestamp,
+    elemType: ImElemType.text,
+    status: ImMessageStatus.sent,
+    sender: 'p1',
+    isSelf: false,
+    isRead: false,
+    isPeerRead: false,
+    textElem: { text: msgID },
+    ...extra,
+  }
+}
+
+function counted(bean: CurrentMessageBean): { count: () => number } {
+  let n = 0
+  bean.addListener(() => n++)
+  return { count: () => n }
+}
+
+const ids = (list: ImMessage[] | undefined) => (list ?? []).map((m) => m.msgID)
+
+describe('CurrentMessageBean.addMessage', () => {
+  test('a batch into a new key is stored oldest first and notifies once', () => {
+    const bean = new CurrentMessageBean()
+    const n = counted(bean)
+    bean.addMessage('c2c_p1', [msg('b', 20), msg('a', 10), msg('c', 30)])
+    expect(ids(bean.messageMap.get('c2c_p1'))).toEqual(['a', 'b', 'c'])
+    expect(n.count()).toBe(1)
+  })
+
+  test('repeated ids keep one message each, the batch copy, in time order', () => {
+    const bean = new CurrentMessageBean()
+    bean.addMessage('k', [msg('a', 10), msg('b', 20, { isPeerRead: false })])
+    bean.addMessage('k', [
+      msg('b', 20, { isPeerRead: true }),
+      msg('c', 15),
+      msg('c', 15, { textElem: { text: 'last' } }),
+    ])
+    const list = bean.messageMap.get('k')!
+    expect(ids(list)).toEqual(['a', 'c', 'b'])
+    expect(list.find((m) => m.msgID === 'b')!.isPeerRead).toBe(true)
+    expect(list.find((m) => m.msgID === 'c')!.textElem!.text).toBe('last')
+  })
+
+  test('keys stay apart', () => {
+    const bean = new CurrentMessageBean()
+    bean.addMessage('c2c_p1', [msg('a', 1)])
+    bean.addMessage('group_g1', [msg('a', 2)])
+    expect(ids(bean.messageMap.get('c2c_p1'))).toEqual(['a'])
+    expect(bean.messageMap.get('group_g1')![0].timestamp).toBe(2)
+  })
+})
+
+describe('CurrentMessageBean.addOneMessageIfNotExits', () => {
+  test('a second delivery of an id replaces the stored copy without growing the list', () => {
+    const bean = new CurrentMessageBean()
+    bean.addOneMessageIfNotExits('k', msg('a', 10))
+    bean.addOneMessageIfNotExits('k', msg('b', 5))
+    const map = bean.addOneMessageIfNotExits('k', msg('a', 10, { isRead: true }))
+    expect(map).toBe(bean.messageMap)
+    expect(ids(map.get('k'))).toEqual(['b', 'a'])
+    expect(map.get('k')![1].isRead).toBe(true)
+  })
+})
+
+describe('CurrentMessageBean.updateMessageReadReceipt', () => {
+  const fixture = () => {
+    const bean = new CurrentMessageBean()
+    bean.addMessage('c2c_p1', [msg('own', 1, { isSelf: true, isRead: true, sender: 'doc' }), msg('theirs', 2)])
+    bean.addMessage('c2c_p2', [msg('other', 1, { isSelf: true, sender: 'doc' })])
+    return bean
+  }
+
+  test('peer true marks only own messages of that conversation peer-read', () => {
+    const bean = fixture()
+    bean.updateMessageReadReceipt('c2c_p1', true)
+    const list = bean.messageMap.get('c2c_p1')!
+    expect(list.map((m) => [m.msgID, m.isPeerRead, m.isRead])).toEqual([
+      ['own', true, true],
+      ['theirs', false, false],
+    ])
+    expect(bean.messageMap.get('c2c_p2')![0].isPeerRead).toBe(false)
+  })
+
+  test('peer false marks only received messages read', () => {
+    const bean = fixture()
+    bean.updateMessageReadReceipt('c2c_p1', false)
+    const list = bean.messageMap.get('c2c_p1')!
+    expect(list.map((m) => [m.msgID, m.isPeerRead, m.isRead])).toEqual([
+      ['own', false, true],
+      ['theirs', false, true],
+    ])
+  })
+
+  test('a key without messages changes nothing and does not notify', () => {
+    const bean = fixture()
+    const n = counted(bean)
+    bean.updateMessageReadReceipt('c2c_nobody', true)
+    expect(n.count()).toBe(0)
+    expect(bean.messageMap.has('c2c_nobody')).toBe(false)
+  })
+})
+
+test('clear leaves an empty map and notifies once', () => {
+  const bean = new CurrentMessageBean()
+  bean.addMessage('k', [msg('a', 1)])
+  const n = counted(bean)
+  bean.clear()
+  expect(bean.messageMap.size).toBe(0)
+  expect(n.count()).toBe(1)
+})
