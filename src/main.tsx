@@ -1,4 +1,99 @@
 import './antd_render'
+import './util/style.css'
+import { ConfigProvider } from 'antd-mobile'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import { type ReactNode, StrictMode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
+import { EmptyStatus, VqEmptyView } from './common/vq_empty_view'
+import { setInterceptors } from './http/dio_manager'
+import { AuthInterceptor } from './http/intercept'
+import NewRootPage from './pages/root/new_root_page'
+import { preferenceStore } from './platform/preference_store'
+import { BeanProviders } from './provider/providers'
+import { AppNavigator, appRouter, ErrorBoundary } from './router/navigator'
+import { Routes } from './router/routes'
 
-createRoot(document.getElementById('root')!).render(<div>启远医护端</div>)
+export const kAppTitle = '启远医护端'
+
+/** What replaces a view that fails to build: a blank area, the rest of the screen keeps working. */
+const failedView = (): ReactNode => <VqEmptyView status={EmptyStatus.custom} />
+
+// A tap on one of these (or inside one) is claimed by a control and leaves the keyboard open.
+const kClaimingControls = [
+  'input',
+  'textarea',
+  'select',
+  'button',
+  'a[href]',
+  'label',
+  '[contenteditable]:not([contenteditable="false"])',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="radio"]',
+  '[role="tab"]',
+  '[role="option"]',
+  '[role="menuitem"]',
+  '[role="slider"]',
+  '.adm-input',
+  '.adm-text-area',
+  '.adm-search-bar',
+  '.adm-button',
+].join(',')
+
+/** Releases the focus when a tap lands on empty space, closing the on-screen keyboard. */
+export function dismissKeyboardOnEmptyTap(e: Event): void {
+  const target = e.target
+  if (target instanceof Element && target.closest(kClaimingControls)) return
+  const focused = document.activeElement
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur()
+}
+
+/** The tap-to-close-keyboard layer: every page and every overlay above the pages. */
+function useKeyboardDismissLayer(): void {
+  useEffect(() => {
+    document.addEventListener('click', dismissKeyboardOnEmptyTap)
+    return () => document.removeEventListener('click', dismissKeyboardOnEmptyTap)
+  }, [])
+}
+
+/** The root view above every page. */
+export function MyApp() {
+  useKeyboardDismissLayer()
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-theme" style={{ height: '100%' }}>
+        <ErrorBoundary fallback={failedView}>
+          <AppNavigator home={<NewRootPage />} errorView={failedView} />
+        </ErrorBoundary>
+      </div>
+    </ConfigProvider>
+  )
+}
+
+/** The HTTP client's interceptor list: exactly the token interceptor, set before any request. */
+MyApp.initDio = (): void => {
+  setInterceptors([new AuthInterceptor()])
+}
+
+/** Start-up, each step finished before the next; returns once the root view is handed over. */
+export async function main(): Promise<void> {
+  // The preference store must be open before the first page reads the token synchronously.
+  await preferenceStore.open()
+  Routes.configureRoutes(appRouter)
+  // Connections use the browser's own certificate validation; nothing is relaxed.
+  MyApp.initDio()
+  document.title = kAppTitle
+  const container = document.getElementById('root')
+  if (!container) throw new Error('missing #root')
+  createRoot(container).render(
+    <StrictMode>
+      <BeanProviders>
+        <MyApp />
+      </BeanProviders>
+    </StrictMode>,
+  )
+}
+
+void main()

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Application, Global } from './application'
+import { LoginDio } from './http/dio/login_dio'
+import { DrugEntity } from './model/durg_entity'
+import { RxRecipeEntity } from './model/rx_recipe_entity'
+import { ServiceMenuEntity } from './model/service_menu_entity'
+import { UserEntity } from './model/user_entity'
+import { type ImClient, setImClient } from './platform/im'
+import { preferenceStore } from './platform/preference_store'
+import { vibration } from './platform/vibration'
+import { ConversionBean } from './provider/conversion_bean'
+import { CurrentMessageBean } from './provider/current_message_bean'
+import { InquiryBean } from './provider/inquiry_bean'
+import { KeyboradBean } from './provider/keyborad_bean'
+import { BeanRegistry } from './provider/providers'
+import { RedPointBean, RedPointEntity } from './provider/red_point_bean'
+import { ServiceBean } from './provider/service_bean'
+import { UserBean } from './provider/user_bean'
+
+function filledBeans(): BeanRegistry {
+  const beans = new BeanRegistry().createAll()
+  const account = new UserEntity()
+  account.userId = 5n
+  beans.get(UserBean).setUserInfo(account)
+  const s = new ServiceMenuEntity()
+  s.id = 1n
+  beans.get(ServiceBean).setServices([s])
+  beans.get(RedPointBean).setPointEntity(new RedPointEntity({ name: 'message', count: 2 }))
+  beans.get(CurrentMessageBean).messageMap.set('c2c_p1', [])
+  beans.get(KeyboradBean).setStatus(false)
+  beans.get(InquiryBean).setRecipes([new RxRecipeEntity({ drug: new DrugEntity() })])
+  return beans
+}
+
+let imLogout: ReturnType<typeof vi.fn>
+
+beforeEach(async () => {
+  await preferenceStore.open()
+  await preferenceStore.setString('tokenKey', 'tok-1')
+  Global.loginToken = 'tok-1'
+  imLogout = vi.fn().mockResolvedValue({ code: 0, desc: '' })
+  setImClient({ logout: imLogout } as unknown as ImClient)
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  setImClient(null)
+  Global.loginToken = null
+  Global.isRinging = false
+})
+
+describe('Application.clearProvider', () => {
+  test('logs out of IM and the server, removes the token and empties the five session beans only', async () => {
+    const serverLogout = vi.spyOn(LoginDio, 'loginOut').mockResolvedValue()
+    const beans = filledBeans()
+    await Application.clearProvider(beans)
+    expect(imLogout).toHaveBeenCalledTimes(1)
+    expect(serverLogout).toHaveBeenCalledTimes(1)
+    expect(preferenceStore.getString('tokenKey')).toBeNull()
+    expect(Global.loginToken).toBeNull()
+    expect(beans.get(UserBean).firstUser).toBeNull()
+    expect(beans.get(ServiceBean).services).toEqual([])
+    expect(beans.get(RedPointBean).root.allCount).toBe(0)
+    expect(beans.get(CurrentMessageBean).messageMap.size).toBe(0)
+    // never cleared: they carry into the next session
+    expect(beans.get(KeyboradBean).status).toBe(false)
+    expect(beans.get(InquiryBean).recipes).toHaveLength(1)
+  })
+
+  test('without a token the server logout is skipped and the rest still runs', async () => {
+    const serverLogout = vi.spyOn(LoginDio, 'loginOut').mockResolvedValue()
+    Global.loginToken = null
+    const beans = filledBeans()
+    await Application.clearProvider(beans)
+    expect(serverLogout).not.toHaveBeenCalled()
+    expect(preferenceStore.getString('tokenKey')).toBeNull()
+    expect(beans.get(UserBean).firstUser).toBeNull()
+  })
+
+  test('failing IM and server logouts and a failing bean clear do not stop the clean-up', async () => {
+    imLogout.mockRejectedValue(new Error('offline'))
+    vi.spyOn(LoginDio, 'loginOut').mockRejectedValue(new Error('network'))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const beans = filledBeans()
+    vi.spyOn(beans.get(ConversionBean), 'clear').mockImplementation(() => {
+      throw new Error('listener failed')
+    })
+    await Application.clearProvider(beans)
+    expect(preferenceStore.getString('tokenKey')).toBeNull()
+    expect(Global.loginToken).toBeNull()
+    expect(beans.get(CurrentMessageBean).messageMap.size).toBe(0)
+    expect(beans.get(UserBean).firstUser).toBeNull()
+    expect(beans.get(ServiceBean).services).toEqual([])
+    expect(beans.get(RedPointBean).root.allCount).toBe(0)
+  })
+})
+
+describe('Application.startVibrate', () => {
+  test('vibrates every second while ringing and stops once the flag is cleared', () => {
+    vi.useFakeTimers()
+    const buzz = vi.spyOn(vibration, 'vibrate').mockReturnValue(true)
+    Application.startVibrate()
+    expect(Global.isRinging).toBe(true)
+    expect(buzz).toHaveBeenCalledTimes(1)
+    expect(buzz).toHaveBeenLastCalledWith(500)
+    vi.advanceTimersByTime(1500)
+    expect(buzz).toHaveBeenCalledTimes(4)
+    Global.isRinging = false
+    vi.advanceTimersByTime(5000)
+    expect(buzz).toHaveBeenCalledTimes(4)
+  })
+
+  test('a second start runs a second loop beside the first; both end with the flag', () => {
+    vi.useFakeTimers()
+    const buzz = vi.spyOn(vibration, 'vibrate').mockReturnValue(true)
+    Application.startVibrate()
+    vi.advanceTimersByTime(250)
+    Application.startVibrate()
+    vi.advanceTimersByTime(1000)
+    expect(buzz).toHaveBeenCalledTimes(6)
+    Global.isRinging = false
+    vi.advanceTimersByTime(2000)
+    expect(buzz).toHaveBeenCalledTimes(6)
+  })
+})
+
+describe('Application.ossFilePath', () => {
+  test('names the object by account, directory and time; equal in the same millisecond', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_123 })
+    const user = new UserEntity()
+    user.userId = 42n
+    vi.spyOn(UserBean.prototype, 'userInfo', 'get').mockReturnValue(user)
+    const a = Application.ossFilePath('avatar', 'jpg')
+    expect(a).toBe('doctor/42/avatar/1700000000123.jpg')
+    expect(Application.ossFilePath('avatar', 'jpg')).toBe(a)
+  })
+
+  test('without an account it fails instead of naming a "null" folder', () => {
+    vi.spyOn(UserBean.prototype, 'userInfo', 'get').mockReturnValue(null)
+    expect(() => Application.ossFilePath('signature', 'png')).toThrow()
+  })
+})
