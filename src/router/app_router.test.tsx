@@ -50,6 +50,15 @@ function routeOf(text: string): HTMLElement {
 
 const names = () => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'))
 
+/** Runs a navigation inside act and hands back its result promise. */
+function open<T>(go: () => Promise<T>): Promise<T> {
+  let result!: Promise<T>
+  act(() => {
+    result = go()
+  })
+  return result
+}
+
 async function settle(ms = kPlatformTransitionMs) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms)
@@ -113,18 +122,17 @@ describe('push and pop', () => {
 
   test('pop with a value completes the opener; back and a bare pop complete it with undefined', async () => {
     mount()
-    let result: Promise<unknown> = Promise.resolve()
-    act(() => void (result = router.navigateTo('/a')))
+    const picked = open(() => router.navigateTo('/a'))
     act(() => router.pop('picked'))
-    await expect(result).resolves.toBe('picked')
+    await expect(picked).resolves.toBe('picked')
 
-    act(() => void (result = router.navigateTo('/a')))
+    const backed = open(() => router.navigateTo('/a'))
     await act(() => router.maybePop())
-    await expect(result).resolves.toBeUndefined()
+    await expect(backed).resolves.toBeUndefined()
 
-    act(() => void (result = router.navigateTo('/b')))
+    const bare = open(() => router.navigateTo('/b'))
     act(() => router.pop())
-    await expect(result).resolves.toBeUndefined()
+    await expect(bare).resolves.toBeUndefined()
   })
 
   test('the last page is never popped', async () => {
@@ -157,8 +165,7 @@ describe('push and pop', () => {
 describe('replace, clear stack and pop-until', () => {
   test('replace swaps the top page and completes its opener with undefined', async () => {
     mount()
-    let first: Promise<unknown> = Promise.resolve()
-    act(() => void (first = router.navigateTo('/t')))
+    const first = open(() => router.navigateTo('/t'))
     act(() => void router.navigateTo('/list', { replace: true }))
     await expect(first).resolves.toBeUndefined()
     expect(names()).toEqual(['/', '/list'])
@@ -266,8 +273,7 @@ describe('the system back', () => {
     mount()
     act(() => void router.navigateTo('/a'))
     let keep = true
-    let result: Promise<unknown> = Promise.resolve()
-    act(() => void (result = router.pushPopup(() => <p>sheet</p>, { onWillPop: () => !keep })))
+    const result = open(() => router.pushPopup(() => <p>sheet</p>, { onWillPop: () => !keep }))
     expect(await act(() => router.maybePop())).toBe(false)
     expect(screen.getByText('sheet')).toBeInTheDocument()
     keep = false
@@ -281,17 +287,16 @@ describe('the system back', () => {
 describe('popups', () => {
   test('content closes its popup with a value; the page below stays visible but inert', async () => {
     mount()
-    let result: Promise<string | undefined> = Promise.resolve(undefined)
-    act(() => {
-      result = router.pushPopup<string>(
+    const result = open(() =>
+      router.pushPopup<string>(
         (close) => (
           <button type="button" onClick={() => close('yes')}>
             ok
           </button>
         ),
         { name: 'confirm' },
-      )
-    })
+      ),
+    )
     expect(router.currentRouteName()).toBe('confirm')
     const home = routeOf('home:0')
     expect(home.className).not.toContain('vq-route--covered')
@@ -304,8 +309,7 @@ describe('popups', () => {
 
   test('a backdrop tap closes a dismissible popup, never through its content', async () => {
     mount()
-    let result: Promise<unknown> = Promise.resolve()
-    act(() => void (result = router.pushPopup(() => <p>content</p>, { placement: 'bottom', barrierColor: 'red' })))
+    const result = open(() => router.pushPopup(() => <p>content</p>, { placement: 'bottom', barrierColor: 'red' }))
     const backdrop = document.querySelector('.vq-popup') as HTMLElement
     expect(backdrop.className).toContain('vq-popup--bottom')
     expect(backdrop.style.background).toBe('red')
@@ -318,8 +322,7 @@ describe('popups', () => {
 
   test('a popup that is not dismissible ignores the backdrop; pop closes it with a value', async () => {
     mount()
-    let result: Promise<unknown> = Promise.resolve()
-    act(() => void (result = router.pushPopup(() => <p>update</p>, { barrierDismissible: false })))
+    const result = open(() => router.pushPopup(() => <p>update</p>, { barrierDismissible: false }))
     await act(async () => fireEvent.pointerUp(document.querySelector('.vq-popup')!))
     expect(screen.getByText('update')).toBeInTheDocument()
     act(() => router.pop(true))
@@ -340,8 +343,7 @@ describe('pages that cannot be built', () => {
 
   test('a handler that returns nothing opens an empty page that back closes', async () => {
     mount()
-    let result: Promise<unknown> = Promise.resolve()
-    act(() => void (result = router.navigateTo('/empty')))
+    const result = open(() => router.navigateTo('/empty'))
     const el = document.querySelector('[data-route="/empty"]')!
     expect(el.textContent).toBe('')
     await act(() => router.maybePop())

@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react'
+import { Log } from '../util/log'
+import type { HandlerContext, RouteHandler } from './navigator_types'
+import { argsOf, failureText, type NoProps, notFound, type PageSlot, show } from './route_forms'
+
+// Handlers of the follow-up orders: chronic-disease medication, renewals, health consultation
+// and report interpretation.
+
+const pages: {
+  ChronicPage: PageSlot<NoProps>
+  ChronicInfoPage: PageSlot<{ id: string; userId: string; zxNr: string; zxTp: string }>
+  ContinuePage: PageSlot<NoProps>
+  ContinueInfoPage: PageSlot<{ id: string; xfId: string; createTime: string; status: string; sfStatus: string }>
+  ContinueApplyPage: PageSlot<{ id: string; xfId: string }>
+  ContinueHisPage: PageSlot<{ jzrId: string; jzrXm: string }>
+  HealthPage: PageSlot<NoProps>
+  HealthInfoPage: PageSlot<{ id: string; zxNr: string; zxTp: string }>
+  ReportPage: PageSlot<NoProps>
+  ReportInfoPage: PageSlot<{ id: string; route: string }>
+} = {
+  ChronicPage: null,
+  ChronicInfoPage: null,
+  ContinuePage: null,
+  ContinueInfoPage: null,
+  ContinueApplyPage: null,
+  ContinueHisPage: null,
+  HealthPage: null,
+  HealthInfoPage: null,
+  ReportPage: null,
+  ReportInfoPage: null,
+}
+
+export const chronicPathHandler: RouteHandler = { handlerFunc: () => show(pages.ChronicPage, {}) }
+
+function chronicInfoPath(context: HandlerContext): ReactNode {
+  try {
+    const a = argsOf(context)
+    return show(pages.ChronicInfoPage, {
+      id: a.text('id'),
+      userId: a.text('userId'),
+      zxNr: a.text('zxNr'),
+      zxTp: a.text('zxTp'),
+    })
+  } catch (e) {
+    return notFound(Log.msg(failureText(e)))
+  }
+}
+export const chronicInfoPathHandler: RouteHandler = { handlerFunc: chronicInfoPath }
+
+export const continuePathHandler: RouteHandler = { handlerFunc: () => show(pages.ContinuePage, {}) }
+
+function continueInfoPath(context: HandlerContext): ReactNode {
+  try {
+    const a = argsOf(context)
+    return show(pages.ContinueInfoPage, {
+      id: a.text('id'),
+      xfId: a.text('xfId'),
+      createTime: a.text('createTime'),
+      status: a.text('status'),
+      sfStatus: a.text('sfStatus'),
+    })
+  } catch (e) {
+    return notFound(Log.msg(failureText(e)))
+  }
+}
+export const continueInfoPathHandler: RouteHandler = { handlerFunc: continueInfoPath }
+
+function continueApplyPath(context: HandlerContext): ReactNode {
+  try {
+    const a = argsOf(context)
+    return show(pages.ContinueApplyPage, { id: a.text('id'), xfId: a.text('xfId') })
+  } catch (e) {
+    return notFound(Log.msg(failureText(e)))
+  }
+}
+export const continueApplyPathHandler: RouteHandler = { handlerFunc: continueApplyPath }
+
+function continueHistoryPath(context: HandlerContext): ReactNode {
+  try {
+    const a = argsOf(context)
+    return show(pages.ContinueHisPage, { jzrId: a.text('jzrId'), jzrXm: a.text('jzrXm') })
+  } catch (e) {
+    return notFound(Log.msg(failureText(e)))
+  }
+}
+export const continueHistoryPathHandler: RouteHandler = { handlerFunc: continueHistoryPath }
+
+export const healthPathHandler: RouteHandler = { handlerFunc: () => show(pages.HealthPage, {}) }
+
+function healthInfoPath(context: HandlerContext): ReactNode {
+  try {
+    const a = argsOf(context)
+    return show(pages.HealthInfoPage, { id: a.text('id'), zxNr: a.text('zxNr'), zxTp: a.text('zxTp') })
+  } catch (e) {
+    return notFound(Log.msg(failureText(e)))
+  }
+}
+export const healthInfoPathHandler: RouteHandler = { handlerFunc: healthInfoPath }
+
+export const reportPathHandler: RouteHandler = { handlerFunc: () => show(pages.ReportPage, {}) }
+
+function reportInfoPath(context: HandlerContext): ReactNode {
+  try {
+    const a = argsOf(context)
+    return show(pages.ReportInfoPage, { id: a.text('id'), route: a.text('route') })
+  } catch (e) {
+    return notFound(Log.msg(failureText(e)))
+  }
+}
+export const reportInfoPathHandler: RouteHandler = { handlerFunc: reportInfoPath }
