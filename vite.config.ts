@@ -12,6 +12,8 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         gallery: resolve(import.meta.dirname, 'gallery.html'),
+        // development-only harness of the viewer and image-cache browser tests
+        viewers: resolve(import.meta.dirname, 'src/pages/components/harness/index.html'),
       },
     },
   },
