@@ -4,13 +4,18 @@ import type { PDFDocumentProxy } from 'pdfjs-dist'
 
 type PdfJs = typeof import('pdfjs-dist')
 
-const cMaps = import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', { query: '?url', import: 'default' })
+// Addresses only: the files are fetched when a document asks for one.
+const cMaps = import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+})
 
 class BundledCMapReader {
   async fetch({ name }: { name: string }): Promise<{ cMapData: Uint8Array; isCompressed: boolean }> {
-    const load = cMaps[`/node_modules/pdfjs-dist/cmaps/${name}.bcmap`]
-    if (!load) throw new Error(`unknown CMap ${name}`)
-    const res = await fetch(await load())
+    const url = cMaps[`/node_modules/pdfjs-dist/cmaps/${name}.bcmap`]
+    if (!url) throw new Error(`unknown CMap ${name}`)
+    const res = await fetch(url)
     if (!res.ok) throw new Error(`CMap ${name}: HTTP ${res.status}`)
     return { cMapData: new Uint8Array(await res.arrayBuffer()), isCompressed: true }
   }

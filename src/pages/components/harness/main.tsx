@@ -1,0 +1,99 @@
+// Development-only page for the browser tests of the viewers and the image cache: mounts the
+// navigator with the viewer routes and lets a test open them with arguments and read results.
+import '../../../antd_render'
+import { lazy, useEffect, useRef, useState } from 'react'
+import { createRoot } from 'react-dom/client'
+import { Avatar } from '../../../common/avatar'
+import { imageCache } from '../../../platform/image_cache/image_cache'
+import { preferenceStore } from '../../../platform/preference_store'
+import { AppNavigator } from '../../../router/app_navigator'
+import { appRouter } from '../../../router/app_router'
+import { type HandlerContext, TransitionType } from '../../../router/navigator_types'
+
+const pages = {
+  '/image/pre': [lazy(() => import('../image_pre_view_page')), TransitionType.none],
+  '/image/pre/multi': [lazy(() => import('../photo_view_multi_controller')), TransitionType.none],
+  '/video/pre': [lazy(() => import('../video_preview_page')), TransitionType.none],
+  '/pdf/viewer': [lazy(() => import('../pdf_viewer_controller')), TransitionType.cupertino],
+  '/yun-img/detail': [lazy(() => import('../yun_img_detail_controller')), TransitionType.cupertino],
+  '/yun-img/dicom/viewer': [lazy(() => import('../dicom_viewer_controller')), TransitionType.cupertino],
+  '/examine/detail': [lazy(() => import('../examine_detail_controller')), TransitionType.cupertino],
+} as const
+
+for (const [path, [Page, transitionType]] of Object.entries(pages)) {
+  // biome-ignore lint/suspicious/noExplicitAny: the harness hands the test's arguments through unchecked
+  const Any = Page as any
+  appRouter.define(path, {
+    transitionType,
+    handler: { handlerFunc: (ctx: HandlerContext) => <Any {...ctx.arguments} /> },
+  })
+}
+
+interface Harness {
+  open(path: string, args?: Record<string, unknown>): void
+  results: unknown[]
+  avatars(urls: string[]): Promise<number>
+  cacheState(): string
+  cacheSettled(): Promise<string>
+  cacheStats(): Promise<unknown>
+}
+
+let showAvatars: (urls: string[], done: (ms: number) => void) => void = () => undefined
+
+function Home() {
+  const [set, setSet] = useState<{ urls: string[]; key: number } | null>(null)
+  const box = useRef<HTMLDivElement>(null)
+  const run = useRef<{ started: number; loaded: number; total: number; done: (ms: number) => void } | null>(null)
+  showAvatars = (urls, done) => {
+    run.current = { started: performance.now(), loaded: 0, total: urls.length, done }
+    setSet({ urls, key: Date.now() })
+  }
+  useEffect(() => {
+    const el = box.current
+    if (!el) return
+    // Picture events do not bubble, but they pass ancestors in the capture phase.
+    const count = () => {
+      const r = run.current
+      if (!r) return
+      r.loaded++
+      if (r.loaded === r.total) {
+        run.current = null
+        r.done(performance.now() - r.started)
+      }
+    }
+    el.addEventListener('load', count, true)
+    el.addEventListener('error', count, true)
+    return () => {
+      el.removeEventListener('load', count, true)
+      el.removeEventListener('error', count, true)
+    }
+  }, [])
+  return (
+    <div style={{ padding: 12 }} data-testid="harness-home">
+      <div>查看器调试</div>
+      <div ref={box} style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }} data-testid="avatars">
+        {set?.urls.map((u, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same address may repeat
+          <Avatar key={`${set.key}-${i}`} url={u} width={40} height={40} radius={20} />
+        ))}
+      </div>
+    </div>
+  )
+}
+
+const harness: Harness = {
+  results: [],
+  open(path, args) {
+    void appRouter.navigateTo(path, { routeSettings: { arguments: args ?? {} } }).then((v) => {
+      harness.results.push(v === undefined ? null : v)
+    })
+  },
+  avatars: (urls) => new Promise((resolve) => showAvatars(urls, resolve)),
+  cacheState: () => imageCache.state,
+  cacheSettled: () => imageCache.whenSettled(),
+  cacheStats: () => imageCache.stats(),
+}
+;(window as unknown as { __harness: Harness }).__harness = harness
+
+await preferenceStore.open()
+createRoot(document.getElementById('root')!).render(<AppNavigator home={<Home />} />)
