@@ -1,0 +1,81 @@
+import { listOf } from '../../generated/json/base/json_convert_content'
+import type { JsonValue } from '../../generated/json/base/json_value'
+import { MediaCommentEntity } from '../../model/media_comment_entity'
+import { MediaDetailEntity } from '../../model/media_detail_entity'
+import { MediaInfoEntity } from '../../model/media_info_entity'
+import { BaseApi } from '../base_api'
+import type { BaseEntity } from '../base_entity'
+import { DioManager, type Params } from '../dio_manager'
+import { repackRowsReply } from '../paged'
+
+/** The health-news feed, comments, likes, collections and publishing. */
+export class HealthNewsDio {
+  static get manager(): DioManager {
+    return DioManager.instance
+  }
+
+  /** {"pageNum", "pageSize", "type"[, "doctorUserId"]}: one page of the feed's tab. */
+  static async getList(map: Params): Promise<BaseEntity<MediaInfoEntity[]> | null> {
+    const reply = await HealthNewsDio.manager.get(BaseApi.healthNewsListUrl, { params: map, dataType: 'Map' })
+    return repackRowsReply(reply, listOf(MediaInfoEntity), 1, 'null', 'null')
+  }
+
+  /** {"pageNum", "pageSize"}: the doctor's collected items. */
+  static async getCollectList(map: Params): Promise<BaseEntity<MediaInfoEntity[]> | null> {
+    const reply = await HealthNewsDio.manager.get(BaseApi.mediaCollectList, { params: map, dataType: 'Map' })
+    return repackRowsReply(reply, listOf(MediaInfoEntity), 1, 'null', 'null')
+  }
+
+  /** {"mediaId"}. */
+  static async getMediaDetail(map: Params): Promise<MediaDetailEntity | null> {
+    const reply = await HealthNewsDio.manager.get(`${BaseApi.mediaDetail}/<mediaId>`, {
+      params: map,
+      dataType: MediaDetailEntity,
+    })
+    return reply?.data ?? null
+  }
+
+  /** {"mediaId", "pageNum", "pageSize"}: one page of comments. */
+  static async getMediaComment(map: Params): Promise<BaseEntity<MediaCommentEntity[]> | null> {
+    const reply = await HealthNewsDio.manager.get(`${BaseApi.mediaComment}/<mediaId>`, {
+      params: map,
+      dataType: 'Map',
+    })
+    return repackRowsReply(reply, listOf(MediaCommentEntity), 1, 'null', 'null')
+  }
+
+  /** The doctor's saved draft, when the server holds one. */
+  static mediaDraft(): Promise<BaseEntity<MediaInfoEntity> | null> {
+    return HealthNewsDio.manager.get(BaseApi.mediaDraft, { dataType: MediaInfoEntity })
+  }
+
+  /** {"comment", "mediaId"}; false on any failure. */
+  static async pushComment(map: Params): Promise<boolean> {
+    const reply = await HealthNewsDio.manager.post(BaseApi.pushComment, {
+      params: map,
+      showLoading: true,
+      dataType: 'bool',
+    })
+    return reply?.data === true
+  }
+
+  /** {"commentId", "mediaId"}: likes or unlikes; false on any failure. */
+  static async commentLike(map: Params): Promise<boolean> {
+    const reply = await HealthNewsDio.manager.post(BaseApi.commentLike, { params: map, dataType: 'bool' })
+    return reply?.data === true
+  }
+
+  /** {"mediaId"}: collects or uncollects; false on any failure. */
+  static async collectMedia(map: Params): Promise<boolean> {
+    const reply = await HealthNewsDio.manager.post(`${BaseApi.collectMedia}/<mediaId>`, {
+      params: map,
+      dataType: 'bool',
+    })
+    return reply?.data === true
+  }
+
+  /** Publishes a video or saves it as a draft; success is code 0. */
+  static commitMedia(map: Params): Promise<BaseEntity<JsonValue> | null> {
+    return HealthNewsDio.manager.post(BaseApi.commitMedia, { params: map, showLoading: true })
+  }
+}

@@ -1,0 +1,319 @@
+import { JsonConvert, type ListToken, listOf } from '../../generated/json/base/json_convert_content'
+import { isJsonObject, type JsonObject, type JsonValue } from '../../generated/json/base/json_value'
+import { ChronicEntity } from '../../model/chronic_entity'
+import { ContinueEntity } from '../../model/continue_entity'
+import { DiagnoseEntity } from '../../model/diagnose_entity'
+import { DrugEntity } from '../../model/durg_entity'
+import { HealthEntity } from '../../model/health_entity'
+import { HistoryPrescribeEntity } from '../../model/history_prescribe_entity'
+import { JzrEntity } from '../../model/jzr_entity'
+import { MedicalEntity } from '../../model/medical_entity'
+import { PrescribeEntity } from '../../model/prescribe_entity'
+import { QydEntity } from '../../model/qyd_entity'
+import { ReportEntity } from '../../model/report_entity'
+import { RxQdEntity } from '../../model/rx_qd_entity'
+import { VerifyInquiryAgainEntity } from '../../model/verify_inquiry_again_entity'
+import { VerifyInquiryEntity } from '../../model/verify_inquiry_entity'
+import { YyHospitalEntity } from '../../model/yy_hospital_entity'
+import { YyzzEntity } from '../../model/yyzz_entity'
+import { FToast } from '../../util/f_toast'
+import { encodePathValue } from '../../util/safe_utils'
+import { BaseApi } from '../base_api'
+import type { BaseEntity } from '../base_entity'
+import { type CancelToken, DioManager, type Params } from '../dio_manager'
+import { RequestFailedError, repackRowsReply } from '../paged'
+
+type Reply = Promise<BaseEntity<JsonValue> | null>
+
+/**
+ * The doctor's clinical requests on "/treatment" and "/basic" (success is code 0): consultation
+ * queue, records, prescriptions and their review, pick-up orders, follow-up orders, referrals,
+ * red points and catalogues.
+ */
+export class InquiryDio {
+  static get manager(): DioManager {
+    return DioManager.instance
+  }
+
+  // --- online consultations -------------------------------------------------------------------
+
+  /** Queue page {"tabType", "pageSize", "pageNum"}; raises when no reply arrived. */
+  static async fetchInquiryList(map: Params): Promise<BaseEntity<ChronicEntity[]> | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.inquiryListUrl, { params: map, dataType: 'Map' })
+    return repackRowsReply(reply, listOf(ChronicEntity), 0, 'error', 'null')
+  }
+
+  /** {"jlId"}: the doctor takes the order. */
+  static verifyInquiry(map: Params): Reply {
+    return InquiryDio.manager.get(BaseApi.inquiryConfirmUrl, { params: map, showLoading: true })
+  }
+
+  /** {"wzId"}: ends the consultation; done when data is literally true. */
+  static finishWz(map: Params): Reply {
+    return InquiryDio.manager.get(BaseApi.inquiryFinishUrl, { params: map })
+  }
+
+  static fetchInquiryRedNew(): Reply {
+    return InquiryDio.manager.get(BaseApi.inquiryRedUrl)
+  }
+
+  // --- medical record and patient ---------------------------------------------------------------
+
+  /** {"wzId", "type"}; raises when no reply arrived, null without a record. */
+  static async fetchMedical(map: Params): Promise<MedicalEntity | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.writeMedicalUrl, { params: map, dataType: MedicalEntity })
+    if (reply === null) throw new RequestFailedError('medical record: no reply')
+    return reply.data
+  }
+
+  static commitMedical(map: Params): Reply {
+    return InquiryDio.manager.post(BaseApi.writeMedicalUrl, { params: map })
+  }
+
+  /** {"id", "type"}: the patient of a consultation. */
+  static async fetchJzrInfo(map: Params): Promise<JzrEntity | null> {
+    return (await InquiryDio.manager.get(BaseApi.fetchJzrInfoUrl, { params: map, dataType: JzrEntity }))?.data ?? null
+  }
+
+  // --- prescriptions ----------------------------------------------------------------------------
+
+  /** Submits a prescription; data is the new prescription number. */
+  static commitPrescribeNote(map: Params): Promise<BaseEntity<string> | null> {
+    return InquiryDio.manager.post(BaseApi.commitPrescribeNoteUrl, {
+      params: map,
+      showLoading: true,
+      dataType: 'String',
+    })
+  }
+
+  /** {"cfbh"}. */
+  static async fetchPrescribeNote(map: Params): Promise<PrescribeEntity | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.prescribeNoteUrl, { params: map, dataType: PrescribeEntity })
+    return reply?.data ?? null
+  }
+
+  /** {"cfId", "sfzt"[, "sfyy"]}: the prescribing doctor's recall sends "sfzt" "3". */
+  static recallPrescribeNote(map: Params): Reply {
+    return InquiryDio.manager.put(BaseApi.recallPrescribeNoteUrl, map, { showLoading: true })
+  }
+
+  /** {"cfBh"}. */
+  static resubmitPrescribeNote(map: Params): Reply {
+    return InquiryDio.manager.get(BaseApi.fetchResubmit, { params: map, showLoading: true })
+  }
+
+  /** {"jzrId"[, "zd"]}: a reply without rows comes back as the client gave it. */
+  static async fetchHistoryPrescribe(
+    map: Params,
+    token?: CancelToken,
+  ): Promise<BaseEntity<HistoryPrescribeEntity[]> | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.historyPrescribeUrl, { params: map, token, dataType: 'Map' })
+    return repackRowsReply(reply, listOf(HistoryPrescribeEntity), 0, 'null', 'envelope')
+  }
+
+  /** {"hospitalId", "verifyType"}; raises when no reply arrived. */
+  static async fetchVerifyInquiryList(map: Params): Promise<BaseEntity<VerifyInquiryEntity[]> | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.verifyInquiryListUrl, { params: map, dataType: 'Map' })
+    return repackRowsReply(reply, listOf(VerifyInquiryEntity), 0, 'error', 'null')
+  }
+
+  // --- pick-up orders ---------------------------------------------------------------------------
+
+  /** {"yfId": -1, "fhZt"}; raises when no reply arrived. */
+  static async fetchVerifyInquiryAgainList(map: Params): Promise<BaseEntity<VerifyInquiryAgainEntity[]> | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.verifyInquiryAgainListUrl, { params: map, dataType: 'Map' })
+    return repackRowsReply(reply, listOf(VerifyInquiryAgainEntity), 0, 'error', 'null')
+  }
+
+  /** {"qydbh"}. */
+  static async fetchQydDetail(map: Params): Promise<QydEntity | null> {
+    return (await InquiryDio.manager.get(BaseApi.qydDetailUrl, { params: map, dataType: QydEntity }))?.data ?? null
+  }
+
+  /** {"ydbh"}. */
+  static recallQyd(map: Params): Reply {
+    return InquiryDio.manager.put(BaseApi.recallQydUrl, map, { showLoading: true })
+  }
+
+  // --- chronic-disease medication ---------------------------------------------------------------
+
+  static async fetchChronicList(map: Params): Promise<BaseEntity<ChronicEntity[]> | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.chronicListUrl, { params: map, dataType: 'Map' })
+    return repackRowsReply(reply, listOf(ChronicEntity), 0, 'error', 'null')
+  }
+
+  /** {"id", "doctorSign", "isPass"[, "reason"]}. */
+  static verifyChronic(map: Params): Reply {
+    return InquiryDio.manager.put(BaseApi.chronicConfirmUrl, map, { showLoading: true })
+  }
+
+  static fetchChronicRed(): Reply {
+    return InquiryDio.manager.get(BaseApi.chronicRedUrl)
+  }
+
+  // --- prescription renewal ---------------------------------------------------------------------
+
+  /** {"hospitalId", "status"}; raises when no reply arrived. */
+  static async fetchContinueList(map: Params): Promise<BaseEntity<ContinueEntity[]> | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.continueListUrl, { params: map, dataType: 'Map' })
+    return repackRowsReply(reply, listOf(ContinueEntity), 0, 'error', 'null')
+  }
+
+  /** {"xfId"}. */
+  static async fetchContinueDetail(map: Params): Promise<PrescribeEntity | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.continueDetailUrl, { params: map, dataType: PrescribeEntity })
+    return reply?.data ?? null
+  }
+
+  /** {"id", "sign", "type"[, "reason"]}. */
+  static verifyContinue(map: Params): Reply {
+    return InquiryDio.manager.put(BaseApi.continueVerifyUrl, map, { showLoading: true })
+  }
+
+  // --- health consultation and report interpretation --------------------------------------------
+
+  static async fetchHealthList(map: Params): Promise<BaseEntity<HealthEntity[]> | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.healthListUrl, { params: map, dataType: 'Map' })
+    return repackRowsReply(reply, listOf(HealthEntity), 0, 'error', 'null')
+  }
+
+  /** {"id", "doctorSign", "isPass"[, "reason"]}. */
+  static verifyHealth(map: Params): Reply {
+    return InquiryDio.manager.put(BaseApi.healthConfirmUrl, map, { showLoading: true })
+  }
+
+  static fetchHealthRed(): Reply {
+    return InquiryDio.manager.get(BaseApi.healthRedPointUrl)
+  }
+
+  /** {"id", "instruction", "zxlx"}: ends the consultation; done when data is literally true. */
+  static putFinishZx(map: Params): Reply {
+    return InquiryDio.manager.put(BaseApi.finishUrl, map)
+  }
+
+  /** {"id", "streamId", "zxlx"}. */
+  static setStreamId(map: Params): Reply {
+    return InquiryDio.manager.post(BaseApi.streamIdUrl, { params: map })
+  }
+
+  static async fetchReportList(map: Params): Promise<BaseEntity<ReportEntity[]> | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.reportListUrl, { params: map, dataType: 'Map' })
+    return repackRowsReply(reply, listOf(ReportEntity), 0, 'error', 'null')
+  }
+
+  /** {"jlId"}. */
+  static async fetchReportDetail(map: Params): Promise<ReportEntity | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.reportWzdInfoUrl, { params: map, dataType: ReportEntity })
+    return reply?.data ?? null
+  }
+
+  /** {"id", "doctorSign", "isPass"[, "reason"]}. */
+  static verifyReport(map: Params): Reply {
+    return InquiryDio.manager.put(BaseApi.reportConfirmUrl, map, { showLoading: true })
+  }
+
+  static fetchReportRed(): Reply {
+    return InquiryDio.manager.get(BaseApi.reportRedPointUrl)
+  }
+
+  // --- referrals (success is data literally true) -----------------------------------------------
+
+  /** {"pageNum", "pageSize"[, "isApply"][, "patientName"]}; raises when no reply arrived. */
+  static async fetchYYzzList(map: Params): Promise<BaseEntity<YyzzEntity[]> | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.fetchYYzzListUrl, { params: map, dataType: 'Map' })
+    return repackRowsReply(reply, listOf(YyzzEntity), 0, 'error', 'null')
+  }
+
+  /** {"param"} when a search text is given. */
+  static async fetchYYzzHospitalList(map: Params, token?: CancelToken): Promise<YyHospitalEntity[] | null> {
+    const reply = await InquiryDio.manager.get(BaseApi.fetchYyzzHospitalListUrl, {
+      params: map,
+      token,
+      dataType: listOf(YyHospitalEntity),
+    })
+    return reply?.data ?? null
+  }
+
+  static startYyzz(map: Params): Reply {
+    return InquiryDio.manager.post(BaseApi.startYyzzUrl, { params: map, showLoading: true })
+  }
+
+  /** {"jlId", "patientZg", "rcvInTime", "rcvSzqk"}. */
+  static receiveYyzz(map: Params): Reply {
+    return InquiryDio.manager.post(BaseApi.receiveYyzzUrl, { params: map, showLoading: true })
+  }
+
+  /** {"jlId"}. */
+  static cancelYyzz(map: Params): Reply {
+    return InquiryDio.manager.get(BaseApi.cancelYyzzUrl, { params: map, showLoading: true })
+  }
+
+  // --- catalogues on "/basic" -------------------------------------------------------------------
+
+  /** {"type": 1 frequencies, 2 routes}; never fails: an empty list when nothing came. */
+  static async fetchDrugRxQdList(map: Params): Promise<RxQdEntity[]> {
+    const reply = await InquiryDio.manager.get(BaseApi.drugRxQdUrl, { params: map, dataType: listOf(RxQdEntity) })
+    return reply?.data ?? []
+  }
+
+  /** {"yplx": "西药", "pageNum", "pageSize"[, "param"]}; never fails: an empty list when nothing came. */
+  static async fetchDrugList(map: Params): Promise<DrugEntity[]> {
+    const reply = await InquiryDio.manager.get(BaseApi.drugListUrl, { params: map, dataType: 'Map' })
+    try {
+      return rowsOf(reply, listOf(DrugEntity), 'empty')
+    } catch {
+      return []
+    }
+  }
+
+  /** {"pageNum", "pageSize"[, "param"]}; raises when no reply arrived (or the search was cancelled). */
+  static async fetchDiagnoseList(map: Params, token?: CancelToken): Promise<DiagnoseEntity[]> {
+    const reply = await InquiryDio.manager.get(BaseApi.diagnoseListUrl, { params: map, token, dataType: 'Map' })
+    return rowsOf(reply, listOf(DiagnoseEntity), 'error')
+  }
+
+  /** The doctor's frequent diagnoses; as `fetchDiagnoseList`. */
+  static async fetchOftenDiagnoseList(map: Params, token?: CancelToken): Promise<DiagnoseEntity[]> {
+    const reply = await InquiryDio.manager.get(BaseApi.oftenDiagnoseListUrl, { params: map, token, dataType: 'Map' })
+    return rowsOf(reply, listOf(DiagnoseEntity), 'error')
+  }
+
+  /** {"id"}: adds a frequent diagnosis; toasts "添加成功" on code 0. */
+  static async postOftenDiagnoseList(map: Params): Reply {
+    const reply = await InquiryDio.manager.post(`${BaseApi.oftenDiagnoseListUrl}/${diagnosisId(map)}`, {
+      params: map,
+      showLoading: true,
+    })
+    if (reply?.code === 0) FToast.showToast('添加成功')
+    return reply
+  }
+
+  /** {"id"}: removes a frequent diagnosis; toasts "删除成功" on code 0. */
+  static async deleteOftenDiagnoseList(map: Params): Reply {
+    const reply = await InquiryDio.manager.delete(`${BaseApi.oftenDiagnoseListUrl}/${diagnosisId(map)}`, map, {
+      showLoading: true,
+    })
+    if (reply?.code === 0) FToast.showToast('删除成功')
+    return reply
+  }
+}
+
+/** The diagnosis id for the path; it must be text (absent counts as the empty text). */
+function diagnosisId(map: Params): string {
+  const id = map.id ?? ''
+  if (typeof id !== 'string') throw new TypeError('diagnosis id must be text')
+  return encodePathValue(id)
+}
+
+/** The "rows" of an untyped catalogue payload; no payload or no rows gives an empty list. */
+function rowsOf<R>(reply: BaseEntity<JsonObject> | null, type: ListToken<R[]>, noEnvelope: 'error' | 'empty'): R[] {
+  if (reply === null) {
+    if (noEnvelope === 'error') throw new RequestFailedError('catalogue: no reply')
+    return []
+  }
+  const payload = reply.data
+  if (!isJsonObject(payload)) return []
+  const rows = payload.rows
+  if (rows === undefined || rows === null) return []
+  return JsonConvert.fromJsonAsT(rows, type)
+}

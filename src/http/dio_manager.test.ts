@@ -1,0 +1,290 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Application, Global } from '../application'
+import { listOf } from '../generated/json/base/json_convert_content'
+import { UserEntity } from '../model/user_entity'
+import { preferenceStore } from '../platform/preference_store'
+import { appRouter } from '../router/navigator'
+import { settings } from '../settings'
+import { FToast } from '../util/f_toast'
+import { BaseApi } from './base_api'
+import { LoginDio } from './dio/login_dio'
+import { DioManager, Method, serializeQuery, setInterceptors } from './dio_manager'
+import { AuthInterceptor, kTokenKey } from './intercept'
+import { ScriptedAdapter } from './testing/scripted_adapter'
+
+let net: ScriptedAdapter
+let dio: DioManager
+let toast: ReturnType<typeof vi.spyOn>
+let showLoading: ReturnType<typeof vi.spyOn>
+let cancelToast: ReturnType<typeof vi.spyOn>
+let topRoute: string | undefined
+let navigate: ReturnType<typeof vi.spyOn>
+let clearProvider: ReturnType<typeof vi.spyOn>
+
+beforeAll(async () => {
+  await preferenceStore.open()
+  setInterceptors([new AuthInterceptor()])
+})
+
+beforeEach(async () => {
+  net = new ScriptedAdapter()
+  dio = DioManager.resetForTest(net.adapter)
+  await preferenceStore.remove(kTokenKey)
+  toast = vi.spyOn(FToast, 'showToast').mockImplementation(() => {})
+  showLoading = vi.spyOn(FToast, 'showLoading').mockImplementation(() => {})
+  cancelToast = vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
+  topRoute = '/home'
+  vi.spyOn(appRouter, 'currentRouteName').mockImplementation(() => topRoute)
+  navigate = vi.spyOn(appRouter, 'navigateTo').mockImplementation(async (path: string) => {
+    topRoute = path
+  })
+  clearProvider = vi.spyOn(Application, 'clearProvider').mockImplementation(async () => {
+    await preferenceStore.remove(kTokenKey)
+    Global.loginToken = null
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const url = `${BaseApi._baseDoctor}/x`
+
+describe('paths and parameters', () => {
+  test('placeholders are filled and the parameters still sent, in map order', async () => {
+    await dio.get(BaseApi.zylb, { params: { hid: 7, page: 1 } })
+    expect(net.sent[0]).toMatchObject({ method: 'GET', path: '/7/li/zy', query: 'hid=7&page=1' })
+  })
+
+  test('post sends a JSON body with exact integers; put sends query and body; delete only the query', async () => {
+    const params = { id: 9007199254740993n, name: '张三' }
+    await dio.post(url, { params })
+    await dio.put(url, params)
+    await dio.delete(url, params)
+    const [post, put, del] = net.sent
+    expect(post).toMatchObject({ method: 'POST', query: '', body: '{"id":9007199254740993,"name":"张三"}' })
+    expect(post.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(put).toMatchObject({ method: 'PUT', query: 'id=9007199254740993&name=%E5%BC%A0%E4%B8%89' })
+    expect(put.body).toBe(post.body)
+    expect(del).toMatchObject({ method: 'DELETE', query: put.query, body: undefined })
+  })
+
+  test.each([
+    ['parameters missing', BaseApi.rcShow, undefined, '参数不能为空'],
+    ['unclosed placeholder', `${url}/<id`, { id: 1 }, '请求地址错误'],
+    ['name not in the map', `${url}/<x>/<y>`, { x: 1 }, '没有匹配到参数'],
+    ['value that would climb a level', BaseApi.rcShow, { id: '..' }, '请求地址错误'],
+    ['escaped dots climb as well', `${url}/%2e%2e/y`, {}, '请求地址错误'],
+  ])('%s: toast, nothing sent', async (_name, address, params, text) => {
+    expect(await dio.get(address, { params })).toBeNull()
+    expect(toast).toHaveBeenCalledWith(text)
+    expect(net.sent).toHaveLength(0)
+  })
+
+  test('a value with a slash stays in its segment', async () => {
+    await dio.get(BaseApi.rcShow, { params: { id: '../x' } })
+    expect(net.sent[0].path).toBe('/tele_medicine/rc/show/..%2Fx')
+  })
+
+  test('a method that is not carried out is refused without sending', async () => {
+    expect(await dio._requestHttp(url, Method.patch, {}, false, undefined, undefined)).toBeNull()
+    expect(toast).toHaveBeenCalledWith('不支持当前的请求方式')
+    expect(net.sent).toHaveLength(0)
+  })
+
+  test('query text: lists repeat their key, null and undefined are left out, maps go as JSON', () => {
+    expect(serializeQuery({ a: [1n, 2n], b: null, c: undefined, d: { k: 1n }, e: true, f: 'a b&c' })).toBe(
+      'a=1&a=2&d=%7B%22k%22%3A1%7D&e=true&f=a%20b%26c',
+    )
+  })
+})
+
+describe('token headers', () => {
+  test.each([
+    ['API host with a token', url, 'tok-1', 'tok-1'],
+    ['API host without a token', url, null, undefined],
+    ['app-distribution host', `${settings.appHost}/doctor/version/verify.json`, 'tok-1', undefined],
+    ['a look-alike host', 'http://127.0.0.1.evil.example:18080/x', 'tok-1', undefined],
+  ])('%s', async (_name, address, token, want) => {
+    if (token) await preferenceStore.setString(kTokenKey, token)
+    await dio.get(address)
+    expect(net.sent[0]?.headers.token).toBe(want)
+    expect(net.sent[0]?.headers.authorization).toBe(want)
+  })
+})
+
+describe('replies', () => {
+  test('codes 0 and 1 are silent; a text code counts; another code toasts its message and still returns', async () => {
+    net.answer({ code: 1, msg: '成功' })
+    expect((await dio.get(url))?.code).toBe(1)
+    net.answer({ code: '0', msg: 'ok' })
+    expect((await dio.get(url))?.code).toBe(0)
+    expect(toast).not.toHaveBeenCalled()
+    net.answer({ code: 500, msg: '服务器开小差', errmsg: '处方已失效' })
+    const e = await dio.get(url)
+    expect(e?.code).toBe(500)
+    expect(toast).toHaveBeenCalledWith('处方已失效')
+  })
+
+  test('payloads keep integers exact and convert to the asked record type', async () => {
+    net.answer('{"code":0,"data":[{"userId":9007199254740993,"doctorInfos":[]}]}')
+    const e = await dio.get(url, { dataType: listOf(UserEntity) })
+    expect(e?.data?.[0]).toBeInstanceOf(UserEntity)
+    expect(e?.data?.[0].userId).toBe(9007199254740993n)
+  })
+
+  test.each([
+    ['a JSON array', '[{"code":401}]'],
+    ['plain text', '服务异常'],
+    ['an empty body', ''],
+    ['a code that is not a number', '{"code":"x"}'],
+    ['an error code without any message', '{"code":401}'],
+    ['a payload that does not convert', '{"code":0,"data":{"userId":true}}'],
+  ])('%s yields nothing and shows nothing', async (_name, body) => {
+    vi.useFakeTimers()
+    net.answer(body)
+    expect(await dio.get(url, { dataType: UserEntity })).toBeNull()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toast).not.toHaveBeenCalled()
+    expect(clearProvider).not.toHaveBeenCalled()
+  })
+})
+
+describe('transport failures', () => {
+  test.each([
+    ['status 500', { status: 500, body: '{"code":500,"msg":"x"}' }, 'Http status error [500]'],
+    ['status 404', { status: 404, body: '' }, 'Http status error [404]'],
+    ['network error', { networkError: 'Network Error' }, 'Network Error'],
+  ])('%s: toast and nothing', async (_name, answer, text) => {
+    net.script = () => answer
+    expect(await dio.get(url)).toBeNull()
+    expect(toast).toHaveBeenCalledWith(text)
+  })
+
+  test('no reply within 15 s: the connect time-out', async () => {
+    vi.useFakeTimers()
+    net.script = () => ({ hang: true })
+    const pending = dio.get(url)
+    await vi.advanceTimersByTimeAsync(14999)
+    expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toBeNull()
+    expect(toast).toHaveBeenCalledWith('Connecting timed out [15000ms]')
+  })
+
+  test('a reply that starts and then stalls for 15 s: the receive time-out', async () => {
+    vi.useFakeTimers()
+    net.script = () => ({ hang: true, progressAfterMs: 10000 })
+    const pending = dio.get(url)
+    await vi.advanceTimersByTimeAsync(10000 + 14999)
+    expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toBeNull()
+    expect(toast).toHaveBeenCalledWith('Receiving data timeout[15000ms]')
+  })
+
+  test('a cancelled get ends silently and leaves the overlay alone', async () => {
+    net.script = () => ({ hang: true })
+    const controller = new AbortController()
+    const pending = dio.get(url, { token: controller.signal, showLoading: true })
+    await Promise.resolve()
+    controller.abort()
+    expect(await pending).toBeNull()
+    expect(toast).not.toHaveBeenCalled()
+    expect(cancelToast).not.toHaveBeenCalled()
+  })
+
+  test('loading: shown, dismissed when the reply arrives; a failure toast takes its place', async () => {
+    net.answer({ code: 0 })
+    await dio.post(url, { showLoading: true })
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    expect(cancelToast).toHaveBeenCalledTimes(1)
+    net.script = () => ({ networkError: 'Network Error' })
+    await dio.post(url, { showLoading: true })
+    expect(cancelToast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenLastCalledWith('Network Error')
+  })
+})
+
+describe('401', () => {
+  test.each([
+    ['envelope code 401', { status: 200, body: '{"code":401,"msg":"登录已过期"}' }, '登录已过期'],
+    ['HTTP status 401', { status: 401, body: '{"code":0}' }, null],
+  ])('%s: 1500 ms later the clean-up and the sign-in page, once', async (_name, answer, message) => {
+    vi.useFakeTimers()
+    await preferenceStore.setString(kTokenKey, 'old')
+    net.script = () => answer
+    await Promise.all([dio.get(url), dio.get(url)])
+    if (message) expect(toast).toHaveBeenCalledWith(message)
+    else expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(clearProvider).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(clearProvider).toHaveBeenCalledTimes(1)
+    expect(navigate).toHaveBeenCalledTimes(1)
+    expect(navigate).toHaveBeenCalledWith('/auth-login')
+  })
+
+  test('already on the sign-in page: cleaned up, not opened again', async () => {
+    vi.useFakeTimers()
+    topRoute = '/auth-login'
+    net.answer({ code: 401, msg: '请登录' })
+    await dio.get(url)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(clearProvider).toHaveBeenCalledTimes(1)
+    expect(navigate).not.toHaveBeenCalled()
+  })
+
+  test('no navigator yet: nothing happens', async () => {
+    vi.useFakeTimers()
+    topRoute = undefined
+    net.answer({ code: 401, msg: '请登录' })
+    await dio.get(url)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(clearProvider).not.toHaveBeenCalled()
+  })
+
+  test('a fresh sign-in before the delay ends keeps its session', async () => {
+    vi.useFakeTimers()
+    await preferenceStore.setString(kTokenKey, 'old')
+    net.answer({ code: 401, msg: '请登录' })
+    await dio.get(url)
+    await preferenceStore.setString(kTokenKey, 'fresh')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(clearProvider).not.toHaveBeenCalled()
+    expect(preferenceStore.getString(kTokenKey)).toBe('fresh')
+  })
+
+  test('a sign-in while the clean-up still runs waits for it, so the fresh token survives', async () => {
+    vi.useFakeTimers()
+    await preferenceStore.setString(kTokenKey, 'old')
+    let finishCleanUp = () => {}
+    clearProvider.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finishCleanUp = () => {
+            void preferenceStore.remove(kTokenKey)
+            Global.loginToken = null
+            resolve()
+          }
+        }),
+    )
+    net.answer({ code: 401, msg: '请登录' })
+    await dio.get(url)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(clearProvider).toHaveBeenCalledTimes(1)
+
+    net.script = (req) =>
+      req.path.endsWith('/sys/login')
+        ? { body: '{"code":1,"data":{"token":"fresh"}}' }
+        : { body: '{"code":1,"data":{"userId":1,"doctorInfos":[]}}' }
+    const signIn = LoginDio.login({ username: 'u', password: 'p' })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(net.sent.filter((r) => r.path.endsWith('/sys/login'))).toHaveLength(0)
+    finishCleanUp()
+    expect(await signIn).toBe(true)
+    expect(preferenceStore.getString(kTokenKey)).toBe('fresh')
+    expect(Global.loginToken).toBe('fresh')
+  })
+})
