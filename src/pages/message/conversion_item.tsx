@@ -5,8 +5,8 @@ import { ImConversationKind, type ImMessage } from '../../platform/im/types'
 import { appRouter } from '../../router/navigator'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { formatTime, messageSummary, unreadBadgeText } from './conversion_format'
-import logoImage from './images/logo.svg'
-import personImage from './images/person.svg'
+import logoImage from './images/logo.svg?no-inline'
+import personImage from './images/person.svg?no-inline'
 
 export interface ConversionItemProps {
   name: string

@@ -108,7 +108,7 @@ export function MessageScreen() {
             }}
           />
         )}
-        <WaterMarkWidget />
+        <WaterMarkWidget height="100%" />
       </div>
     </div>
   )
