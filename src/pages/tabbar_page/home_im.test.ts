@@ -55,7 +55,10 @@ const macrotask = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   im = new RecordingImClient()
   setImClient(im)
-  for (const b of [ConversionBean, CurrentMessageBean, UserBean, RedPointBean] as const) getBean(b).clear()
+  getBean(ConversionBean).clear()
+  getBean(CurrentMessageBean).clear()
+  getBean(UserBean).clear()
+  getBean(RedPointBean).clear()
   Global.messageSender = null
   Global.pushRegistrationId = null
 })
