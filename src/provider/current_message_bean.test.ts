@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { ImElemType, type ImMessage, ImMessageStatus } from '../platform/im/types'
 import { CurrentMessageBean } from './current_message_bean'
 
@@ -113,4 +114,36 @@ test('clear leaves an empty map and notifies once', () => {
   bean.clear()
   expect(bean.messageMap.size).toBe(0)
   expect(n.count()).toBe(1)
+})
+
+describe('addMessage against the plain rule', () => {
+  // The rule: fill an id map in list order (batch last), keep the values, sort by time.
+  const reference = (list: ImMessage[], batch: ImMessage[]) => {
+    const byId = new Map<string, ImMessage>()
+    for (const m of [...list, ...batch]) byId.set(m.msgID, m)
+    return [...byId.values()].sort((a, b) => a.timestamp - b.timestamp)
+  }
+  // Equal timestamps may come in any order, so compare per timestamp group.
+  const canonical = (list: ImMessage[]) =>
+    list.map((m) => `${m.timestamp}|${m.msgID}|${m.textElem?.text}`).sort()
+
+  test('any sequence of batches ends in the same messages, sorted, one per id', () => {
+    const arbMsg = fc
+      .record({ id: fc.integer({ min: 0, max: 30 }), t: fc.integer({ min: 0, max: 40 }), v: fc.nat(3) })
+      .map(({ id, t, v }) => msg(`id${id}`, t, { textElem: { text: `v${v}` } }))
+    fc.assert(
+      fc.property(fc.array(fc.array(arbMsg, { maxLength: 6 }), { maxLength: 12 }), (batches) => {
+        const bean = new CurrentMessageBean()
+        let expected: ImMessage[] = []
+        for (const b of batches) {
+          bean.addMessage('k', b)
+          expected = reference(expected, b)
+        }
+        const got = bean.messageMap.get('k') ?? []
+        expect(canonical(got)).toEqual(canonical(expected))
+        expect(got.every((m, i) => i === 0 || got[i - 1].timestamp <= m.timestamp)).toBe(true)
+        expect(new Set(got.map((m) => m.msgID)).size).toBe(got.length)
+      }),
+    )
+  })
 })

@@ -9,13 +9,51 @@ function byTime(a: ImMessage, b: ImMessage): number {
 export class CurrentMessageBean extends ChangeNotifier {
   messageMap: Map<string, ImMessage[]> = new Map()
 
+  /** Ids of a stored list, kept beside the list it was built for (a replaced list gets a new one). */
+  #ids = new WeakMap<ImMessage[], Set<string>>()
+
+  #idsOf(list: ImMessage[]): Set<string> {
+    let ids = this.#ids.get(list)
+    if (ids === undefined) {
+      ids = new Set(list.map((m) => m.msgID))
+      this.#ids.set(list, ids)
+    }
+    return ids
+  }
+
   /** Appends a batch; a repeated id keeps its first position and its last value. */
   addMessage(key: string, batch: ImMessage[]): void {
     const list = this.messageMap.get(key) ?? []
-    const byId = new Map<string, ImMessage>()
-    for (const m of list) byId.set(m.msgID, m)
-    for (const m of batch) byId.set(m.msgID, m)
-    const next = [...byId.values()].sort(byTime)
+    const ids = this.#idsOf(list)
+    // Most batches hold only ids not stored yet: then concatenating keeps one message per id,
+    // and a batch newer than the stored messages even keeps the order. The id map is only needed
+    // when ids repeat.
+    let repeats = false
+    let inOrder = true
+    let last = list.length > 0 ? list[list.length - 1].timestamp : Number.NEGATIVE_INFINITY
+    const fresh = new Set<string>()
+    for (const m of batch) {
+      if (ids.has(m.msgID) || fresh.has(m.msgID)) {
+        repeats = true
+        break
+      }
+      fresh.add(m.msgID)
+      if (m.timestamp < last) inOrder = false
+      last = m.timestamp
+    }
+    let next: ImMessage[]
+    if (!repeats) {
+      next = list.concat(batch)
+      if (!inOrder) next.sort(byTime)
+      this.#ids.delete(list)
+      for (const id of fresh) ids.add(id)
+      this.#ids.set(next, ids)
+    } else {
+      const byId = new Map<string, ImMessage>()
+      for (const m of list) byId.set(m.msgID, m)
+      for (const m of batch) byId.set(m.msgID, m)
+      next = [...byId.values()].sort(byTime)
+    }
     this.messageMap.set(key, next)
     this.notifyListeners()
   }
