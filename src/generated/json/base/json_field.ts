@@ -170,12 +170,13 @@ interface CompiledTable {
   readonly codes: Uint8Array
   /** The nested record type per key, for the two record kinds. */
   readonly nested: readonly (AnyRecordType | undefined)[]
+  /** The reader generated for this table, where the engine allows generated code. */
+  readonly read: ((json: JsonObject) => Bag) | undefined
 }
 
 interface RecordMeta {
   readonly name: string
   readonly fields: FieldTable
-  compiled: CompiledTable | undefined
 }
 
 const META: unique symbol = Symbol('jsonRecord')
@@ -214,9 +215,23 @@ export function isRecordType(type: unknown): type is AnyRecordType {
   return typeof type === 'function' && (type as Partial<AnyRecordType>)[META] !== undefined
 }
 
+let generatedReaders = true
+
+/**
+ * Whether records are read by their generated readers (the default) or by the generic reader.
+ * Both give the same results; the switch exists to check exactly that.
+ */
+export function useGeneratedReaders(on: boolean): void {
+  generatedReaders = on
+}
+
+// Set while the reader constructs a record it fills key by key in key order itself.
+let bare = false
+
 const RESERVED = new Set(['fromJson', 'toJson', 'equals', 'hashCode', 'constructor', '__proto__'])
 
-function compile(meta: RecordMeta): CompiledTable {
+function compile(type: AnyRecordType): CompiledTable {
+  const meta = type[META]
   const keys = Object.keys(meta.fields)
   const codes = new Uint8Array(keys.length)
   const nested: (AnyRecordType | undefined)[] = []
@@ -232,17 +247,20 @@ function compile(meta: RecordMeta): CompiledTable {
       nested.push(inner)
     }
   })
-  return { keys, codes, nested }
+  const table = { keys, codes, nested }
+  return { ...table, read: generateReader(type, table) }
 }
 
+// Compiled per class (not per table): twins and subclasses each get a reader that builds their own type.
+const COMPILED: unique symbol = Symbol('compiledReader')
+type WithCompiled = AnyRecordType & { [COMPILED]?: { readonly type: AnyRecordType; readonly table: CompiledTable } }
+
 function compiled(type: AnyRecordType): CompiledTable {
-  const meta = type[META]
-  let c = meta.compiled
-  if (c === undefined) {
-    c = compile(meta)
-    meta.compiled = c
-  }
-  return c
+  const cached = (type as WithCompiled)[COMPILED]
+  if (cached !== undefined && cached.type === type) return cached.table
+  const table = compile(type)
+  Object.defineProperty(type, COMPILED, { value: { type, table }, enumerable: false })
+  return table
 }
 
 function intOf(v: JsonValue, type: AnyRecordType, key: string): bigint | undefined {
@@ -280,13 +298,19 @@ function wrongShape(type: AnyRecordType, key: string, expected: string, v: unkno
 /** Reads a new record of `type` from `json` (an object, checked by the caller). */
 function readNew(type: AnyRecordType, json: JsonObject): Bag {
   const c = compiled(type)
+  if (c.read !== undefined && generatedReaders) return c.read(json)
   const keys = c.keys
   const codes = c.codes
+  bare = true
   const record = new type() as Bag
+  bare = false
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i]!
     const v = json[key]
-    if (v === undefined || v === null) continue
+    if (v === undefined || v === null) {
+      record[key] = undefined
+      continue
+    }
     switch (codes[i]) {
       case K_INT:
         record[key] = intOf(v, type, key)
@@ -326,6 +350,98 @@ function readNew(type: AnyRecordType, json: JsonObject): Bag {
     }
   }
   return record
+}
+
+function readRecordList(type: AnyRecordType, owner: AnyRecordType, key: string, v: JsonValue): Bag[] {
+  if (!Array.isArray(v)) throw wrongShape(owner, key, 'an array', v)
+  const list = new Array<Bag>(v.length)
+  for (let j = 0; j < v.length; j++) {
+    const e = v[j]
+    if (!isJsonObject(e)) throw wrongShape(owner, `${key}[${j}]`, 'an object', e)
+    list[j] = readNew(type, e)
+  }
+  return list
+}
+
+// The generic reader above, unrolled into straight-line code for one table: every key access is
+// then a constant-key access the engine can cache per record type. The keys are our own table's
+// keys, written as JSON string literals; the kind helpers are passed in, nothing else is reachable.
+// Where the page's content policy forbids generated code, the generic reader is used.
+function generateReader(
+  type: AnyRecordType,
+  table: Omit<CompiledTable, 'read'>,
+): ((json: JsonObject) => Bag) | undefined {
+  const lines: string[] = ['const r = construct()', 'let v']
+  table.keys.forEach((key, i) => {
+    const k = JSON.stringify(key)
+    lines.push(`v = json[${k}]`)
+    const empty = `if (v === undefined || v === null) r[${k}] = undefined; else `
+    switch (table.codes[i]) {
+      case K_INT:
+        lines.push(`${empty}r[${k}] = typeof v === 'bigint' ? v : intOf(v, type, ${k})`)
+        break
+      case K_DOUBLE:
+        lines.push(`${empty}r[${k}] = typeof v === 'number' ? v : doubleOf(v, type, ${k})`)
+        break
+      case K_STRING:
+        lines.push(`${empty}r[${k}] = typeof v === 'string' ? v : textForm(v)`)
+        break
+      case K_BOOL:
+        lines.push(
+          `${empty}if (typeof v === 'boolean') r[${k}] = v; else throw wrongShape(type, ${k}, 'true or false', v)`,
+        )
+        break
+      case K_DYNAMIC:
+        lines.push(`${empty}r[${k}] = v`)
+        break
+      case K_LIST:
+        lines.push(`${empty}if (Array.isArray(v)) r[${k}] = v; else throw wrongShape(type, ${k}, 'an array', v)`)
+        break
+      case K_RECORD:
+        lines.push(
+          `${empty}if (isJsonObject(v)) r[${k}] = readNew(nested[${i}], v); else throw wrongShape(type, ${k}, 'an object', v)`,
+        )
+        break
+      default:
+        lines.push(`${empty}r[${k}] = readRecordList(nested[${i}], type, ${k}, v)`)
+    }
+  })
+  lines.push('return r')
+  const construct = (): Bag => {
+    bare = true
+    const r = new type() as Bag
+    bare = false
+    return r
+  }
+  try {
+    const factory = new Function(
+      'construct',
+      'type',
+      'nested',
+      'intOf',
+      'doubleOf',
+      'textForm',
+      'wrongShape',
+      'isJsonObject',
+      'readNew',
+      'readRecordList',
+      `'use strict'\nreturn function read(json) {\n${lines.join('\n')}\n}`,
+    )
+    return factory(
+      construct,
+      type,
+      table.nested,
+      intOf,
+      doubleOf,
+      textForm,
+      wrongShape,
+      isJsonObject,
+      readNew,
+      readRecordList,
+    ) as (json: JsonObject) => Bag
+  } catch {
+    return undefined
+  }
 }
 
 function writeRecord(type: AnyRecordType, record: Bag): JsonObject {
@@ -428,7 +544,7 @@ export function jsonRecord<const T extends FieldTable>(name: string, fields: T):
     if (RESERVED.has(key) || key in Object.prototype) throw new Error(`${name}: "${key}" cannot be a record key`)
   }
   const keys = Object.keys(fields)
-  const meta: RecordMeta = { name, fields, compiled: undefined }
+  const meta: RecordMeta = { name, fields }
   // Every field exists from construction on, in key order, so all records of a type share one shape.
   class JsonRecord extends JsonConvert {
     static readonly jsonTypeName = name
@@ -436,6 +552,7 @@ export function jsonRecord<const T extends FieldTable>(name: string, fields: T):
     static readonly [META] = meta
     constructor() {
       super()
+      if (bare) return
       const self = this as unknown as Bag
       for (let i = 0; i < keys.length; i++) self[keys[i]!] = undefined
     }
