@@ -18,7 +18,7 @@ import { config, type ServiceConfig } from './config.ts'
 import { FaultTable } from './faults.ts'
 import { RequestLog } from './request_log.ts'
 import { buildSeed, type ScenarioName, scenarioNames } from './seed/index.ts'
-import type { Account, SeedState } from './seed/types.ts'
+import type { Account, ImSeedGroup, SeedState } from './seed/types.ts'
 import { ObjectStore } from './store.ts'
 
 export type { ScenarioName } from './seed/index.ts'
@@ -191,6 +191,11 @@ export class ServiceContext {
   readonly imSig: ImSignatures
   readonly settings: ServiceSettings = { unauthorized: 'envelope' }
   push: PushChannel = { deliver: () => 0, connected: () => [] }
+  /**
+   * Creates the IM group of a new remote consultation. The default only records it in the seed
+   * data; the IM hub replaces it to create the group live.
+   */
+  imGroups: { create(g: ImSeedGroup): void } = { create: (g) => this.data.im.groups.push(g) }
   /** Whether an IM user is online; the IM hub replaces it (the patients' presence flag). */
   imPresence: (imUserId: string) => boolean = () => false
   scenario: ScenarioName = 'default'

@@ -14,7 +14,7 @@ import { createHost, notFoundHandler } from './hosts.ts'
 import registerPush from './push.ts'
 import { registerAppHost } from './sites/app_host.ts'
 import { registerStoreHost } from './sites/store_host.ts'
-import { registerWebHost } from './sites/web_host.ts'
+import { registerWebHost, serveStatic } from './sites/web_host.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const fixtures = join(here, '..', 'fixtures')
@@ -82,11 +82,13 @@ export async function startLocalService(options: { quiet?: boolean } = {}): Prom
   installAuth(api, ctx)
   api.setNotFoundHandler(notFoundHandler)
   await registerControl(api, ctx)
+  // the hospital's record web application lives on the API host
+  serveStatic(api, '/emr/', join(fixtures, 'emr'), { config: { auth: false } })
   await loadAreas(api, ctx)
 
   const app = await createHost('app', ctx)
   app.setNotFoundHandler(notFoundHandler)
-  await registerAppHost(app, ctx)
+  await registerAppHost(app, ctx, join(fixtures, 'app', 'admin'))
 
   const store = await createHost('store', ctx, { rawBodies: true, bodyLimit: 200 * 1024 * 1024 })
   await registerStoreHost(store, ctx)

@@ -97,6 +97,9 @@ export interface Order {
   /** The medical record written for it (0: none yet). */
   blId: number
   createdAt: number
+  /** The doctor's refusal reason and closing advice, kept beside the wire row. */
+  reason?: string | null
+  instruction?: string
   /** Wire row: ChronicEntity (inquiry, chronic), HealthEntity, ReportEntity. */
   row: Row
 }
@@ -109,44 +112,68 @@ export interface MedicalRecord {
   row: Row
 }
 
+/** One drug line as the editor sends it ("cfxqjl"). */
+export interface RxLine {
+  ypId: number
+  dcyl: string
+  kyl: number
+  yypldm: string
+  yyplmc: string
+  yytj: string
+  yyts: number
+  bcsm: string
+}
+
 export interface Prescription {
   id: number
   cfbh: string
-  /** Order the prescription was written for (0: renewal or import). */
+  /** Order the prescription was written for (0: none, as for a renewal). */
   wzId: number
   blId: number
+  /** Service type code of the order. */
   type: number
   doctorUserId: number
   patientId: number
   hospitalId: number
+  /** Review state (0 awaiting review ... 8 cancelled) and lapse flag. */
   sfZt: number
   sxZt: number
   sfYy: string | null
   reviewerUserId: number | null
   createdAt: number
-  /** Wire record PrescribeEntity; kept in step with the fields above by the handlers. */
-  row: Row
+  reviewedAt: number | null
+  zd: string
+  lines: RxLine[]
 }
 
+/** A pharmacy pick-up order of an approved prescription, awaiting or past its second review. */
 export interface PickupOrder {
   qydbh: string
   cfId: number
-  hospitalId: number
+  /** 0 awaiting second review, 1 second-reviewed. */
   fhZt: number
-  /** Wire rows: VerifyInquiryAgainEntity and QydEntity. */
-  listRow: Row
-  detail: Row
+  createdAt: number
+  pharmacy: { yfId: number; ydmc: string; yddz: string; lxdh: string; lxr: string }
 }
 
+/** A prescription-renewal request: the patient asks to renew an earlier prescription. */
 export interface Renewal {
   id: number
   xfId: number
   doctorUserId: number
   hospitalId: number
   patientId: number
+  /** The earlier prescription to renew. */
+  sourceCfId: number
+  /** The renewed prescription once approved (0 before). */
   cfId: number
+  /** 1 waiting, 2 done, 3 refused, 5 not answered. */
   status: number
-  row: Row
+  /** Payment state: 1 paid, 2 refund under review, 3 refunded. */
+  orderStatus: number
+  reason: string | null
+  price: number
+  createdAt: number
 }
 
 export interface Referral {
@@ -156,6 +183,7 @@ export interface Referral {
   row: Row
 }
 
+/** A remote consultation: the ConsuEntity wire record (its doctors hold "userId"). */
 export interface RemoteConsultation {
   id: number
   row: Row
@@ -232,8 +260,8 @@ export interface SeedState {
   dictionary: { frequencies: Row[]; routes: Row[] }
   /** Favourite diagnoses: user id -> diagnosis ids. */
   oftenDiagnoses: Map<number, number[]>
-  /** Prescription templates: MyPrescribeEntity rows with their owner. */
-  templates: Array<{ id: number; userId: number; row: Row }>
+  /** Prescription templates of each doctor. */
+  templates: Array<{ id: number; userId: number; cfmc: string; lines: RxLine[] }>
   referrals: Referral[]
   referralHospitals: Row[]
   consultations: RemoteConsultation[]

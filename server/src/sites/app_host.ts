@@ -2,11 +2,14 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.ts'
+import { serveStatic } from './web_host.ts'
 
 /** A stand-in package: a valid, empty ZIP (an APK is a ZIP), so a download completes. */
 const emptyZip = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)])
 
-export async function registerAppHost(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function registerAppHost(app: FastifyInstance, ctx: ServiceContext, pages: string): Promise<void> {
+  // the hosted privacy policy: /admin/hospital-admin/release/#/privacy
+  serveStatic(app, '/admin/', pages)
   app.get('/doctor/version/version_2.0.json', async () => ({ code: 0, msg: 'success', data: ctx.data.versionFile }))
   app.get('/doctor/version/verify.json', async () => ({ code: 0, msg: 'success', data: ctx.data.verifyFile }))
   app.get<{ Params: { name: string } }>('/doctor/app/:name', async (req, reply) => {

@@ -6,10 +6,16 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.ts'
 import { contentTypeOf } from '../store.ts'
 
-export async function registerWebHost(app: FastifyInstance, _ctx: ServiceContext, root: string): Promise<void> {
+/** Serves the files under `root` at `prefix` ("/" or "/emr/"): GET only, nothing outside `root`. */
+export function serveStatic(
+  app: FastifyInstance,
+  prefix: string,
+  root: string,
+  opts: { config?: Record<string, unknown> } = {},
+): void {
   const base = resolve(root)
-  app.get('/*', async (req, reply) => {
-    const raw = req.url.split('?')[0]
+  app.get(`${prefix}*`, { config: opts.config ?? {} }, async (req, reply) => {
+    const raw = `/${req.url.split('?')[0].slice(prefix.length)}`
     let rel: string
     try {
       rel = decodeURIComponent(raw)
@@ -29,4 +35,8 @@ export async function registerWebHost(app: FastifyInstance, _ctx: ServiceContext
       return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><title>404</title><p>页面不存在</p>')
     }
   })
+}
+
+export async function registerWebHost(app: FastifyInstance, _ctx: ServiceContext, root: string): Promise<void> {
+  serveStatic(app, '/', root)
 }

@@ -1,0 +1,132 @@
+// The hospital information system at the host root, addressed by hospital id: outpatient and
+// inpatient records, the inpatient and outpatient lists, departments, imaging examinations and
+// lab results; and the record-code service under "/h-common".
+
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context.ts'
+import { fail, int, ok, params, text } from '../envelope.ts'
+import type { HisPatient, Row } from '../seed/types.ts'
+
+/** "4_3" and "4" name hospital 4: the part before the first "_". */
+const hospitalIdOf = (v: unknown) => int(text(v).split('_')[0])
+
+export default async function his(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const s = () => ctx.data
+  const byNumber = (hid: number | undefined, kind: 'zy' | 'mz', medicalId: string) =>
+    s()
+      .his.filter((h) => h.hid === hid && h.kind === kind && h.row.medical_id === medicalId)
+      .map((h) => h.row)
+
+  app.get<{ Params: { hid: string } }>('/:hid/his/mzjl', async (req) =>
+    ok(req, byNumber(hospitalIdOf(req.params.hid), 'mz', text(params(req).medical_id))),
+  )
+  app.get<{ Params: { hid: string } }>('/:hid/his/zyjl', async (req) =>
+    ok(req, byNumber(hospitalIdOf(req.params.hid), 'zy', text(params(req).medical_id))),
+  )
+
+  const listOf = (kind: 'zy' | 'mz') =>
+    app.get<{ Params: { hid: string } }>(`/:hid/li/${kind}`, async (req) => {
+      const p = params(req)
+      const hid = hospitalIdOf(req.params.hid)
+      const a = req.account!
+      // a doctor sees the patients of the hospital of the identity the token belongs to
+      if (!a.doctorInfos.some((d) => d.hospitalId === hid)) return ok(req, [])
+      const con = text(p.con).trim()
+      const ks = text(p.ks_id)
+      const mine = int(p.is_my) === 1
+      const docNo = text(p.doc_no)
+      const min = text(p.min_time)
+      const max = text(p.max_time)
+      let rows: HisPatient[] = s().his.filter((h) => h.hid === hid && h.kind === kind)
+      if (ks) rows = rows.filter((h) => h.row.ks_id === ks)
+      if (mine) rows = rows.filter((h) => !!docNo && h.doctorNos.includes(docNo))
+      if (con) rows = rows.filter((h) => text(h.row.name).includes(con) || text(h.row.show_id).includes(con))
+      else if (kind === 'mz' && (min || max)) {
+        rows = rows.filter((h) => (!min || text(h.row.zy_sj) >= min) && (!max || text(h.row.zy_sj) < max))
+      }
+      const orderBy = text(p.order_by) === 'bed_no' ? 'bed_no' : 'zy_sj'
+      const dir = text(p.order) === 'asc' ? 1 : -1
+      rows = [...rows].sort(
+        (x, y) => dir * text(x.row[orderBy]).localeCompare(text(y.row[orderBy]), 'zh', { numeric: true }),
+      )
+      const page = Math.max(int(p.page) ?? 1, 1)
+      const size = Math.min(Math.max(int(p.size) ?? 20, 1), 200)
+      return ok(
+        req,
+        rows.slice((page - 1) * size, page * size).map((h) => h.row),
+      )
+    })
+  listOf('zy')
+  listOf('mz')
+
+  app.get<{ Params: { hid: string } }>('/:hid/li/ks', async (req) => {
+    const hid = hospitalIdOf(req.params.hid)
+    return ok(req, hid === s().hospital.id ? s().departments : [])
+  })
+
+  app.get<{ Params: { hid: string } }>('/:hid/his/jcjl', async (req) => {
+    const p = params(req)
+    const hid = hospitalIdOf(req.params.hid)
+    const id = text(p.medical_id)
+    const type = text(p.medical_type)
+    const rows = s().imaging.filter(
+      (r) =>
+        hospitalIdOf((r.hospital as Row)?.hid) === hid &&
+        (type === 'an' ? r.an === id : r.medical_id === id || r.jc_mz === id || r.jc_zy === id),
+    )
+    return ok(req, rows)
+  })
+
+  app.get<{ Params: { hid: string; jyId: string } }>('/:hid/his/jyjl/:jyId', async (req) => {
+    const hid = hospitalIdOf(req.params.hid)
+    return ok(req, hid === s().hospital.id ? (s().labRows.get(req.params.jyId) ?? []) : [])
+  })
+
+  // the patient key by identity-card number, for the record-code request
+  app.get('/h-common/common/h-patient', async (req) => {
+    const card = text(params(req).card_no)
+    const patient = s().patients.find((p) => p.cardNo === card)
+    if (!patient) return ok(req, [])
+    const h = s().his.find((x) => x.row.card_no === card)
+    return ok(req, [
+      {
+        medical_id: h ? text(h.row.medical_id) : card,
+        medical_type: h ? text(h.row.medical_type) : 'sfzh',
+        hid: s().hospital.id,
+        hid_oid: s().hospital.secondId,
+        card_no: card,
+        hname: s().hospital.name,
+      },
+    ])
+  })
+
+  app.post('/h-common/common/p-auth/generate', async (req) => {
+    const p = params(req)
+    const medicalId = text(p.medical_id)
+    const type = text(p.medical_type)
+    const hid = text(p.hid)
+    if (!medicalId || !type) return fail('患者信息不全')
+    if (hid !== s().hospital.secondId && hospitalIdOf(hid) !== s().hospital.id) return fail('未找到该患者的病历')
+    const known =
+      type === 'sfzh'
+        ? s().patients.some((x) => x.cardNo === medicalId)
+        : s().his.some((h) => h.row.medical_id === medicalId && h.row.medical_type === type)
+    if (!known) return fail('未找到该患者的病历')
+    const code = randomBytes(16).toString('hex')
+    s().recordCodes.set(code, {
+      medical_id: medicalId,
+      medical_type: type,
+      hid: s().hospital.id,
+      hid_oid: s().hospital.secondId,
+      card_no: null,
+      hname: s().hospital.name,
+    })
+    return ok(req, { auth_code: code, expire: 600 })
+  })
+
+  app.post<{ Params: { code: string } }>('/h-common/common/p-auth/parse/:code', async (req) => {
+    const key = s().recordCodes.get(req.params.code)
+    return key ? ok(req, key) : fail('病历码已失效')
+  })
+}
