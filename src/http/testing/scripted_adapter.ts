@@ -20,7 +20,7 @@ export interface SentRequest {
 
 /** What the script does with one request. */
 export type Answer =
-  | { status?: number; body: string; headers?: Record<string, string> }
+  | { status?: number; body: string | Uint8Array; headers?: Record<string, string> }
   /** Never answers (until cancelled or timed out); `progressAfterMs` reports the start of a reply. */
   | { hang: true; progressAfterMs?: number }
   | { networkError: string }
@@ -44,7 +44,7 @@ export class ScriptedAdapter {
     const u = new URL(url)
     const headers: Record<string, string> = {}
     for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (v !== undefined && v !== null && v !== false) headers[k.toLowerCase()] = String(v)
+      if (v !== undefined && v !== null) headers[k.toLowerCase()] = String(v)
     }
     const req: SentRequest = {
       method: (config.method ?? 'get').toUpperCase(),
@@ -70,9 +70,16 @@ export class ScriptedAdapter {
       })
     }
     const status = answer.status ?? 200
-    config.onDownloadProgress?.({ loaded: answer.body.length, bytes: answer.body.length, lengthComputable: false })
+    const size = answer.body.length
+    config.onDownloadProgress?.({ loaded: size, bytes: size, lengthComputable: false })
+    const bytes = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : answer.body
     const response: AxiosResponse = {
-      data: answer.body,
+      data:
+        config.responseType === 'arraybuffer'
+          ? bytes.slice().buffer
+          : typeof answer.body === 'string'
+            ? answer.body
+            : new TextDecoder().decode(answer.body),
       status,
       statusText: String(status),
       headers: AxiosHeaders.from(answer.headers ?? { 'content-type': 'application/json' }),

@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
 import { AwsClient } from 'aws4fetch'
+import { isJsonObject, jsonDecode } from '../../generated/json/base/json_value'
 import { DioManager, extensionOf } from '../../http/dio_manager'
 import { settings } from '../../settings'
 import { FToast } from '../f_toast'
@@ -44,7 +45,9 @@ export class EOSClient {
 
   readonly bucket = settings.eosBucket
   readonly endpoint = settings.eosEndpoint.replace(/\/+$/, '')
-  readonly dioManager = DioManager.instance
+  get dioManager(): DioManager {
+    return DioManager.instance
+  }
 
   private constructor() {}
 
@@ -104,16 +107,16 @@ export class EOSClient {
   }
 }
 
-/** The server's upload reply: an envelope with code 0, or (older servers) no envelope at all. */
+/** The server answers the upload with an envelope; any code but 0 or 1 is a refusal. */
 function uploadAccepted(body: unknown): boolean {
   if (typeof body !== 'string' || body.trim() === '') return true
-  let parsed: unknown
+  let reply: unknown
   try {
-    parsed = JSON.parse(body)
+    reply = jsonDecode(body)
   } catch {
     return true
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || !('code' in parsed)) return true
-  const code = Number((parsed as { code: unknown }).code)
-  return code === 0 || code === 1
+  if (!isJsonObject(reply) || !Object.hasOwn(reply, 'code')) return true
+  const code = String(reply.code).trim()
+  return code === '0' || code === '1'
 }
