@@ -13,6 +13,20 @@ export const kEmptyImage = '/assets/images/list/empty.png'
 
 const fill = { flex: 1, width: '100%', minHeight: '100%' } as const
 
+/** Drawn in place of the picture when the asset cannot be loaded, so the view never looks broken. */
+function EmptyPicture() {
+  return (
+    <svg className="vq-empty-fallback" height={320} width="100%" viewBox="0 0 200 160" aria-hidden="true">
+      <ellipse cx="100" cy="132" rx="70" ry="8" fill="#F2F2F2" />
+      <rect x="62" y="36" width="76" height="92" rx="6" fill="#FFFFFF" stroke="#DDDDDD" strokeWidth="2" />
+      <rect x="74" y="54" width="52" height="6" rx="3" fill="#E6E6E6" />
+      <rect x="74" y="70" width="40" height="6" rx="3" fill="#E6E6E6" />
+      <rect x="74" y="86" width="46" height="6" rx="3" fill="#E6E6E6" />
+      <path d="M50 100 h100 l-10 28 h-80 z" fill="#F5F6FA" stroke="#DDDDDD" strokeWidth="2" />
+    </svg>
+  )
+}
+
 export interface VqEmptyViewProps {
   status: EmptyStatus
 }
@@ -29,7 +43,7 @@ export function VqEmptyView({ status }: VqEmptyViewProps) {
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
         >
           {imageFailed ? (
-            <div style={{ height: 320 }} />
+            <EmptyPicture />
           ) : (
             <img
               src={kEmptyImage}

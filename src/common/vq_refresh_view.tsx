@@ -203,7 +203,8 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     <Virtuoso
       customScrollParent={scroller}
       totalCount={itemCount}
-      computeItemKey={itemKey ? (i) => itemKey(i) : undefined}
+      // An explicit undefined would replace Virtuoso's own key function.
+      {...(itemKey ? { computeItemKey: (i: number) => itemKey(i) } : {})}
       increaseViewportBy={{ top: 200, bottom: 400 }}
       itemContent={card}
     />

@@ -125,6 +125,9 @@ export function VqDialog({ children, animal, dismiss, close }: VqDialogProps) {
           top: 0,
           bottom: inset,
           background: kDialogBarrier,
+          // Above anything of the page below that sets its own z-index.
+          zIndex: 1000,
+          isolation: 'isolate',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

@@ -58,7 +58,15 @@ export function VqTimeSelect({ step, day, onChange }: VqTimeSelectProps) {
         setState((s) => ({ ...s, value: String(v) }))
         latest.current(new Date(Number(v)))
       }}
-      style={{ '--item-height': `${kWheelRowHeight}px`, '--height': '100%', height: '100%' } as CSSProperties}
+      // antd's wheel mask sits at z-index 10000; isolate it so it never paints over a dialog.
+      style={
+        {
+          '--item-height': `${kWheelRowHeight}px`,
+          '--height': '100%',
+          height: '100%',
+          isolation: 'isolate',
+        } as CSSProperties
+      }
     />
   )
 }
