@@ -1,7 +1,7 @@
 import { Button, Checkbox, Tabs } from 'antd-mobile'
-import { useRef, useState } from 'react'
+import { type CSSProperties, useRef, useState } from 'react'
 import { Global } from '../../application'
-import { AlertConfirmDialog } from '../../common/dialog/alert_confirm_dialog'
+import { DialogUtils } from '../../common/dialog/base_dialog'
 import { LoginDio } from '../../http/dio/login_dio'
 import { appRouter, useWillPop } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
@@ -48,13 +48,13 @@ function EyeIcon({ open }: { open: boolean }) {
 function AgreementDialog({ close }: { close: (agreed?: boolean) => void }) {
   const [tab, setTab] = useState('yszc')
   const disagree = () => {
-    void AlertConfirmDialog.show({
+    DialogUtils.showDialogs({
       title: '提示',
       content: '请仔细阅读隐私政策和用户协议，阅读并同意后进行登陆',
-      confirmText: '我知道了',
       showCancel: false,
+      confirmButton: { text: '我知道了', onPress: (close) => close() },
       height: 150,
-      dismissible: false,
+      closable: false,
     })
   }
   return (
@@ -184,7 +184,7 @@ export default function LoginPage() {
           <Checkbox
             checked={agreed}
             onChange={setAgreed}
-            style={{ '--icon-size': '16px', '--adm-color-primary': '#40BDEB' } as React.CSSProperties}
+            style={{ '--icon-size': '16px', '--adm-color-primary': '#40BDEB' } as CSSProperties}
           >
             <span style={{ fontSize: 13, color: '#666' }}>我已阅读并同意</span>
           </Checkbox>

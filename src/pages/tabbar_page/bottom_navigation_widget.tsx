@@ -2,14 +2,14 @@ import { TabBar } from 'antd-mobile'
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqRedWidget } from '../../common/vq_red_widget'
-import { imUnreadTotal } from '../../pages/tabbar_page/home_im'
 import { AppLifecycle } from '../../platform/app_lifecycle'
 import { appBadge } from '../../platform/badge'
 import { useBean } from '../../provider/providers'
-import { RedPointBean } from '../../provider/red_point_bean'
+import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { useWillPop } from '../../router/navigator'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
+import { imUnreadTotal } from './home_im'
 import './bottom_navigation.css'
 
 const MessageScreen = lazy(() => import('../message/message_screen'))
@@ -76,7 +76,9 @@ export function BottomNavigationWidget() {
     () =>
       AppLifecycle.addObserver((state) => {
         if (state === 'resumed') {
-          void imUnreadTotal().then((total) => redPoint.setPointEntity('message', total ?? 0))
+          void imUnreadTotal().then((total) =>
+            redPoint.setPointEntity(new RedPointEntity({ name: 'message', count: total ?? 0 })),
+          )
         } else {
           void appBadge.setCount(redPoint.root.allCount)
         }
@@ -100,7 +102,7 @@ export function BottomNavigationWidget() {
       </div>
       <TabBar activeKey={String(index)} onChange={(k) => tap(Number(k))} className="bottom-nav-bar" safeArea>
         {tabs.map((t, i) => {
-          const count = t.redPointPath ? (redPoint.getPointEntity(t.redPointPath)?.allCount ?? 0) : 0
+          const count = t.redPointPath ? (redPoint.getPointForPath(t.redPointPath)?.allCount ?? 0) : 0
           const icon = (active: boolean) => (
             <VqRedWidget count={count} size={16} fontSize={12}>
               <span className="bottom-nav-icon">{active ? t.activeIcon : t.icon}</span>

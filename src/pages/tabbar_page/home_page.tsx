@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
-import { showCustomDialog } from '../../common/dialog/vq_dialog'
+import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
 import { VqEmptyView } from '../../common/vq_empty_view'
 import { LoginDio } from '../../http/dio/login_dio'
 import { AppLifecycle } from '../../platform/app_lifecycle'
@@ -41,9 +41,7 @@ function FixPassWordCard({ close }: { close: (value?: boolean) => void }) {
 
 /** Offers the password change after a sign-in with a weak password. */
 export async function fixPassWordDialog(): Promise<void> {
-  const goChange = await showCustomDialog<boolean>((close) => <FixPassWordCard close={close} />, {
-    barrierDismissible: true,
-  })
+  const goChange = await showCustomDialog<boolean>(VqDialogAnimal.inPlace, (close) => <FixPassWordCard close={close} />)
   if (goChange === true) void appRouter.navigateTo('/my/update/pwd')
 }
 
