@@ -7,7 +7,8 @@ import { longPress, openHarness, openRoute, resetService, routeResults, storeObj
 
 const photo = (n: number) => storeObject(`viewers/photo${n}.jpg`)
 const missing = storeObject('viewers/missing.jpg')
-const fixture = (name: string) => readFileSync(resolve(import.meta.dirname, '../server/fixtures/store/image/viewers', name))
+const fixture = (name: string) =>
+  readFileSync(resolve(import.meta.dirname, '../server/fixtures/store/image/viewers', name))
 
 let browser: Browser
 let context: BrowserContext
@@ -47,7 +48,9 @@ describe('gallery', () => {
   test('a broken picture shows the error picture, the others still show', async () => {
     await openRoute(page, '/image/pre/multi', { galleryItems: [missing, photo(2)], defaultImage: 0 })
     await expect.poll(() => page.getByTestId('viewer-error-image').count()).toBe(1)
-    expect(await page.getByTestId('viewer-error-image').evaluate((e: HTMLImageElement) => e.naturalWidth)).toBeGreaterThan(0)
+    expect(
+      await page.getByTestId('viewer-error-image').evaluate((e: HTMLImageElement) => e.naturalWidth),
+    ).toBeGreaterThan(0)
     await expect.poll(() => page.locator('[data-testid="viewer-image"][data-status="loaded"]').count()).toBe(1)
   })
 })
@@ -85,6 +88,7 @@ describe('single picture', () => {
 
   test('cancel closes only the sheet', async () => {
     await openRoute(page, '/image/pre', { imagePath: photo(2) })
+    await page.getByTestId('image-pre-view').waitFor()
     await longPress(page, { x: 195, y: 420 })
     await page.getByTestId('save-image-sheet').getByText('取消').click()
     await expect.poll(() => page.getByTestId('save-image-sheet').count()).toBe(0)

@@ -1,9 +1,9 @@
-// Imaging examinations and lab-test rows of the hospitals' information systems, on the host-root
-// paths "/<hid>/his/jcjl" and "/<hid>/his/jyjl/<jyId>" (hid cut at its first "_" by the client).
+// Records the viewer pages are shown with: imaging examinations of a second hospital (id "4_3",
+// asked at "/4/his/jcjl") and lab-test rows, added to the hospital system's seed on every reset.
+// The paths themselves are served by the hospital-system area (his.ts).
 
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.ts'
-import { ok, params, text } from '../envelope.ts'
 import type { Row } from '../seed/types.ts'
 
 const hospital4 = { hid: '4_3', hid_oid: 'H0403', hname: '启远市第四人民医院' }
@@ -70,7 +70,7 @@ export function seedImaging(): Row[] {
   ]
 }
 
-/** Lab rows by "<hid>/<jyId>", in the order the hospital's system lists them (not sorted). */
+/** Lab rows by test id, in the order the hospital's system lists them (not sorted). */
 export function seedLabRows(): Map<string, Row[]> {
   const row = (item_name: string, value: string | null, unit: string, range: string, status = '0'): Row => ({
     item_name,
@@ -82,7 +82,7 @@ export function seedLabRows(): Map<string, Row[]> {
   })
   return new Map([
     [
-      '4/JY20240001',
+      'JY20249001',
       [
         row('白细胞计数', '5.6', '10^9/L', '3.5-9.5'),
         row('红细胞计数', '4.52', '10^12/L', '4.3-5.8'),
@@ -91,34 +91,16 @@ export function seedLabRows(): Map<string, Row[]> {
         row('中性粒细胞百分比', null, '%', '40-75'),
       ],
     ],
-    ['4/JY20240002', [row('空腹血糖', '6.1', 'mmol/L', '3.9-6.1')]],
+    ['JY20249002', [row('空腹血糖', '6.1', 'mmol/L', '3.9-6.1')]],
   ])
 }
 
 function fill(ctx: ServiceContext): void {
-  ctx.data.imaging = seedImaging()
-  ctx.data.labRows = seedLabRows()
+  ctx.data.imaging.push(...seedImaging())
+  for (const [id, rows] of seedLabRows()) ctx.data.labRows.set(id, rows)
 }
 
-const hospitalKey = (hid: unknown) => text(hid).split('_')[0]
-
-export default async function viewers(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export default async function viewers(_app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   fill(ctx)
   ctx.onReset(fill)
-
-  app.get<{ Params: { hid: string } }>('/:hid/his/jcjl', async (req) => {
-    const p = params(req)
-    const key = req.params.hid
-    if (text(p.medical_type) !== 'an') return ok(req, [])
-    const an = text(p.medical_id)
-    const rows = ctx.data.imaging.filter((r) => {
-      const h = r.hospital as Row | null
-      return r.an === an && h !== null && hospitalKey(h.hid) === key
-    })
-    return ok(req, rows)
-  })
-
-  app.get<{ Params: { hid: string; jyId: string } }>('/:hid/his/jyjl/:jyId', async (req) =>
-    ok(req, ctx.data.labRows.get(`${req.params.hid}/${req.params.jyId}`) ?? []),
-  )
 }

@@ -4,6 +4,8 @@ import '../../../antd_render'
 import { lazy, useEffect, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Avatar } from '../../../common/avatar'
+import { setInterceptors } from '../../../http/dio_manager'
+import { AuthInterceptor } from '../../../http/intercept'
 import { imageCache } from '../../../platform/image_cache/image_cache'
 import { preferenceStore } from '../../../platform/preference_store'
 import { AppNavigator } from '../../../router/app_navigator'
@@ -96,4 +98,6 @@ const harness: Harness = {
 ;(window as unknown as { __harness: Harness }).__harness = harness
 
 await preferenceStore.open()
+// as the app does at start-up: requests carry the stored login token
+setInterceptors([new AuthInterceptor()])
 createRoot(document.getElementById('root')!).render(<AppNavigator home={<Home />} />)
