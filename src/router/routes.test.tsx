@@ -476,7 +476,7 @@ describe('pages that have not landed', () => {
     const actual = await vi.importActual<typeof Forms>('./route_forms')
     expect(notFoundMessage(actual.show(null, {}))).toBeUndefined()
     const load = async () => ({ default: ({ who }: { who: string }) => <p>hello {who}</p> })
-    render(<>{actual.show(load, { who: '医生' })}</>)
+    render(<div>{actual.show(load, { who: '医生' })}</div>)
     expect(await screen.findByText('hello 医生')).toBeInTheDocument()
     expect(actual.show(load, { who: 'a' })).toMatchObject({
       type: (actual.show(load, { who: 'b' }) as ReactElement).type,

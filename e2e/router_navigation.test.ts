@@ -1,0 +1,165 @@
+import { resolve } from 'node:path'
+import react from '@vitejs/plugin-react'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { build } from 'vite'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { appUrl, launchBrowser, mobileContext } from './lib/browser'
+
+// The navigator driven through plain pages in the browser: the harness is built beside the app
+// (into dist/, which the preview serves) with the real route table and a few pages of its own.
+const root = resolve(import.meta.dirname, '..')
+const base = '/__router_harness/'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  await build({
+    configFile: false,
+    root,
+    base,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      target: 'es2022',
+      outDir: resolve(root, `dist${base}`),
+      emptyOutDir: true,
+      rollupOptions: { input: resolve(root, 'router_harness.html') },
+    },
+  })
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+beforeEach(async () => {
+  context = await mobileContext(browser)
+  page = await context.newPage()
+  await page.goto(appUrl(`${base}router_harness.html`))
+  await expect.poll(() => topName()).toBe('/')
+})
+
+afterEach(async () => {
+  await context?.close()
+})
+
+/** The page that is neither covered nor inert. */
+const top = (): Locator => page.locator('.vq-route:not([inert]) [data-page]')
+const topName = () =>
+  top()
+    .getAttribute('data-page', { timeout: 2000 })
+    .catch(() => null)
+const tap = (name: string) => top().getByRole('button', { name, exact: true }).click()
+const routeNames = () =>
+  page.locator('.vq-navigator > [data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+const historyState = () => page.evaluate(() => (history.state as { __vqNav?: string } | null)?.__vqNav)
+const historyLength = () => page.evaluate(() => history.length)
+
+/** The browser's own back button: one history step, then the guard entry is back in place. */
+async function browserBack() {
+  await page.goBack({ waitUntil: 'commit' })
+  await expect.poll(historyState).toBe('guard')
+}
+
+describe('navigation through real pages', () => {
+  test('push, then pop with a result: the opener gets it and kept its own state while covered', async () => {
+    await top().getByLabel('备注').fill('张三 头痛三天')
+    await tap('打开新页')
+    await expect.poll(topName).toBe('/harness/page?from=%2F')
+
+    const home = page.locator('[data-route="/"]')
+    await expect.poll(() => home.getAttribute('inert')).toBe('')
+    await expect.poll(() => home.getAttribute('aria-hidden')).toBe('true')
+    await expect.poll(() => home.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
+    await expect.poll(() => home.getByTestId('top').textContent()).toBe('被覆盖')
+
+    await tap('带值返回')
+    await expect.poll(topName).toBe('/')
+    await expect.poll(() => top().getByTestId('result').innerText()).toBe('结果：来自 /harness/page?from=%2F')
+    expect(await top().getByLabel('备注').inputValue()).toBe('张三 头痛三天')
+    await expect.poll(routeNames).toEqual(['/'])
+  })
+
+  test('replace swaps the top page; back then returns past it to the opener', async () => {
+    await tap('打开新页')
+    await expect.poll(topName).toBe('/harness/page?from=%2F')
+    await tap('替换本页')
+    await expect.poll(routeNames).toEqual(['/', '/harness/page?mode=replace'])
+    // The replaced page's opener learnt at once that no value would come.
+    expect(await page.locator('[data-route="/"]').getByTestId('result').textContent()).toBe('结果：(none)')
+    await browserBack()
+    await expect.poll(topName).toBe('/')
+  })
+
+  test('clear stack leaves one page, and the back button never brings the removed pages back', async () => {
+    const length = await historyLength()
+    await tap('打开新页')
+    await expect.poll(topName).toBe('/harness/page?from=%2F')
+    await tap('打开新页')
+    await expect.poll(topName).toBe('/harness/page?from=%2Fharness%2Fpage%3Ffrom%3D%252F')
+    await tap('清空栈打开')
+    await expect.poll(routeNames).toEqual(['/harness/page?mode=clear'])
+
+    for (let i = 0; i < 3; i++) {
+      await browserBack()
+      expect(await routeNames()).toEqual(['/harness/page?mode=clear'])
+      expect(await topName()).toBe('/harness/page?mode=clear')
+    }
+    expect(await historyLength()).toBe(length)
+  })
+
+  test('the back button closes the top page, and a page that answers it stays', async () => {
+    await tap('打开新页')
+    await expect.poll(topName).toBe('/harness/page?from=%2F')
+    await browserBack()
+    await expect.poll(topName).toBe('/')
+    await expect.poll(() => top().getByTestId('result').textContent()).toBe('结果：(none)')
+
+    await tap('打开拦截返回的页')
+    await expect.poll(topName).toBe('guarded')
+    await browserBack()
+    await browserBack()
+    await expect.poll(() => top().getByTestId('asked').innerText()).toBe('已拦截 2 次')
+    expect(await topName()).toBe('guarded')
+    await tap('离开')
+    await expect.poll(topName).toBe('/')
+    await expect.poll(() => top().getByTestId('result').innerText()).toBe('结果：放行')
+  })
+
+  test('the back button closes a sheet before the page under it; the sheet answers its opener', async () => {
+    await tap('打开弹层页')
+    await expect.poll(topName).toBe('sheet-opener')
+    await tap('打开底部弹层')
+    await expect(page.getByTestId('sheet').waitFor()).resolves.toBeUndefined()
+    await browserBack()
+    await expect.poll(() => page.getByTestId('sheet').count()).toBe(0)
+    expect(await topName()).toBe('sheet-opener')
+    expect(await top().getByTestId('answer').innerText()).toBe('弹层结果：(none)')
+
+    await tap('打开底部弹层')
+    await page.getByTestId('sheet').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => top().getByTestId('answer').innerText()).toBe('弹层结果：确定')
+    await browserBack()
+    await expect.poll(topName).toBe('/')
+  })
+
+  test('a route of the table opened without its arguments shows the 404 page with the reason', async () => {
+    await tap('缺参数的页')
+    const notFound = page.locator('[data-route="/home/verify_inquiry/info"]')
+    await expect.poll(() => notFound.getByText('404').count()).toBe(1)
+    await expect.poll(() => notFound.getByTestId('not-found-message').innerText()).toMatch(/缺少路由参数$/)
+    await notFound.locator('.adm-nav-bar-back').click()
+    await expect.poll(routeNames).toEqual(['/'])
+  })
+
+  test('an iOS-style page slides in from the right and settles at the left edge', async () => {
+    await tap('打开新页')
+    const pushed = page.locator('.vq-route').nth(1)
+    const start = await pushed.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+    expect(start).toBeGreaterThan(0)
+    await expect.poll(() => pushed.evaluate((el) => el.getBoundingClientRect().left)).toBe(0)
+  })
+})
