@@ -73,9 +73,10 @@ function isJsonSpace(c: number): boolean {
 // ---------------------------------------------------------------------------------------------
 // Fast path
 
-// Where a number token can be ambiguous or inexact after JSON.parse. Matches a superset; every
-// hit is checked by hand.
-const CANDIDATE = /\d{16}|\d\.0|\d[eE]/g
+// Where a number token can be ambiguous or inexact after JSON.parse: 16 or more digits, an
+// exponent, or a fraction that could round to a whole value. Below 10^15 a double is finer than
+// 1/16, so only a fraction starting with 0 or 9 can round away. Every hit is checked by hand.
+const CANDIDATE = /\d{16}|\d\.[09]|\d[eE]/g
 const TAG_ESCAPE = '\\u0000'
 
 interface Tagged {
@@ -101,15 +102,22 @@ function tagUnsafeNumbers(text: string): Tagged | null {
   let tags = 0
   const n = text.length
   while (m !== null) {
-    // Start of the token: back over digits, then an optional minus.
+    // Start of the token: back over digits (and a fraction's point, for a hit at an exponent),
+    // then an optional minus.
     let start = m.index
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--
+    if (start > 1 && text.charCodeAt(start - 1) === DOT && isDigit(text.charCodeAt(start - 2))) {
+      start--
+      while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--
+    }
     if (start > 0 && text.charCodeAt(start - 1) === MINUS) start--
-    // End of the token, noting its shape.
-    let i = m.index
+    // The token from its start, noting its shape.
+    let i = text.charCodeAt(start) === MINUS ? start + 1 : start
+    const intStart = i
     while (i < n && isDigit(text.charCodeAt(i))) i++
-    const intDigits = i - (text.charCodeAt(start) === MINUS ? start + 1 : start)
+    const intDigits = i - intStart
     let fraction = false
+    let fractionDigits = 0
     let fractionWhole = true
     let leadingZeros = 0
     let exponent = false
@@ -122,6 +130,7 @@ function tagUnsafeNumbers(text: string): Tagged | null {
           fractionWhole = false
           counting = false
         } else if (counting) leadingZeros++
+        fractionDigits++
         i++
       }
     }
@@ -133,7 +142,9 @@ function tagUnsafeNumbers(text: string): Tagged | null {
       if (c === PLUS || c === MINUS) i++
       while (i < n && isDigit(text.charCodeAt(i))) i++
     }
-    const unsafe = intDigits >= 16 || exponent || (fraction && (fractionWhole || leadingZeros >= 300))
+    // Up to 15 significant digits survive a double exactly, so a shorter token keeps both its
+    // value and whether it was whole; a longer one, an exponent or an all-zero fraction may not.
+    const unsafe = intDigits + fractionDigits >= 16 || exponent || (fraction && (fractionWhole || leadingZeros >= 300))
     if (unsafe && start >= last && inValuePosition(text, start)) {
       out += `${text.slice(last, start)}"${TAG_ESCAPE}${text.slice(start, i)}"`
       last = i
