@@ -42,19 +42,46 @@ const kClaimingControls = [
   '.adm-button',
 ].join(',')
 
+function isTextField(el: Element | null): el is HTMLElement {
+  if (!(el instanceof HTMLElement)) return false
+  if (el instanceof HTMLTextAreaElement || el.isContentEditable) return true
+  return (
+    el instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range', 'color'].includes(el.type)
+  )
+}
+
+// The event's path as dispatched: a control may re-render and drop the tapped node before the
+// event reaches the document, so the target's current ancestors cannot be trusted.
+function claimedBy(e: Event, selector: string): boolean {
+  return e.composedPath().some((n) => n instanceof Element && n.matches(selector))
+}
+
 /** Releases the focus when a tap lands on empty space, closing the on-screen keyboard. */
 export function dismissKeyboardOnEmptyTap(e: Event): void {
-  const target = e.target
-  if (target instanceof Element && target.closest(kClaimingControls)) return
+  if (claimedBy(e, kClaimingControls)) return
   const focused = document.activeElement
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur()
+}
+
+// A button tap must not take the focus from the field being typed in (the keyboard stays up,
+// as when tapping "send"): the browser would otherwise move the focus to the button.
+const kButtons = 'button:not([disabled]), [role="button"], .adm-button'
+
+export function keepFieldFocusOnButtonPress(e: Event): void {
+  if (!claimedBy(e, kButtons)) return
+  if (isTextField(document.activeElement) && !(e.target instanceof Element && isTextField(e.target))) e.preventDefault()
 }
 
 /** The tap-to-close-keyboard layer: every page and every overlay above the pages. */
 function useKeyboardDismissLayer(): void {
   useEffect(() => {
-    document.addEventListener('click', dismissKeyboardOnEmptyTap)
-    return () => document.removeEventListener('click', dismissKeyboardOnEmptyTap)
+    document.addEventListener('click', dismissKeyboardOnEmptyTap, true)
+    document.addEventListener('mousedown', keepFieldFocusOnButtonPress, true)
+    return () => {
+      document.removeEventListener('click', dismissKeyboardOnEmptyTap, true)
+      document.removeEventListener('mousedown', keepFieldFocusOnButtonPress, true)
+    }
   }, [])
 }
 
