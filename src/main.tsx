@@ -2,7 +2,7 @@ import './antd_render'
 import './util/style.css'
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
-import { type ReactNode, StrictMode, useEffect } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
 import { EmptyStatus, VqEmptyView } from './common/vq_empty_view'
 import { setInterceptors } from './http/dio_manager'
@@ -114,12 +114,12 @@ export async function main(): Promise<void> {
   document.title = kAppTitle
   const container = document.getElementById('root')
   if (!container) throw new Error('missing #root')
+  // No StrictMode: its doubled effects in development would start the session check, IM and
+  // push twice and make development behave unlike the shipped build.
   createRoot(container).render(
-    <StrictMode>
-      <BeanProviders>
-        <MyApp />
-      </BeanProviders>
-    </StrictMode>,
+    <BeanProviders>
+      <MyApp />
+    </BeanProviders>,
   )
 }
 
