@@ -55,13 +55,15 @@ const topName = () =>
 const tap = (name: string) => top().getByRole('button', { name, exact: true }).click()
 const routeNames = () =>
   page.locator('.vq-navigator > [data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
-const historyState = () => page.evaluate(() => (history.state as { __vqNav?: string } | null)?.__vqNav)
+const historyState = () => page.evaluate(() => (history.state as { __vqNav?: number } | null)?.__vqNav)
 const historyLength = () => page.evaluate(() => history.length)
 
-/** The browser's own back button: one history step, then the guard entry is back in place. */
+/** The browser's own back button: one history step, then the app is back on its top entry. */
 async function browserBack() {
+  const before = await historyState()
+  expect(before).toBeGreaterThan(0)
   await page.goBack({ waitUntil: 'commit' })
-  await expect.poll(historyState).toBe('guard')
+  await expect.poll(historyState).toBe(before)
 }
 
 describe('navigation through real pages', () => {
@@ -95,9 +97,9 @@ describe('navigation through real pages', () => {
   })
 
   test('clear stack leaves one page, and the back button never brings the removed pages back', async () => {
-    const length = await historyLength()
     await tap('打开新页')
     await expect.poll(topName).toBe('/harness/page?from=%2F')
+    const length = await historyLength()
     await tap('打开新页')
     await expect.poll(topName).toBe('/harness/page?from=%2Fharness%2Fpage%3Ffrom%3D%252F')
     await tap('清空栈打开')

@@ -352,22 +352,23 @@ describe('pages that cannot be built', () => {
 })
 
 describe('the browser back button', () => {
-  test('history back closes the top page and the guard entry is restored', async () => {
+  test('history back closes the top page and the app returns to its top entry', async () => {
     vi.useRealTimers()
     render(<AppNavigator router={router} home={<Counter label="home" />} />)
     const length = history.length
-    expect(history.state).toMatchObject({ __vqNav: 'guard' })
+    const top = (history.state as { __vqNav: number }).__vqNav
+    expect(top).toBeGreaterThan(0)
     act(() => void router.navigateTo('/t'))
     act(() => void router.navigateTo('/list', { clearStack: true }))
     expect(history.length).toBe(length)
     history.back()
-    await vi.waitFor(() => expect(history.state).toMatchObject({ __vqNav: 'guard' }), { timeout: 2000 })
+    await vi.waitFor(() => expect(history.state).toMatchObject({ __vqNav: top }), { timeout: 2000 })
     // The cleared pages never come back: the only page stays.
     expect(names()).toEqual(['/list'])
     act(() => void router.navigateTo('/t'))
     history.back()
     await vi.waitFor(() => expect(names()).toEqual(['/list']))
-    await vi.waitFor(() => expect(history.state).toMatchObject({ __vqNav: 'guard' }))
+    await vi.waitFor(() => expect(history.state).toMatchObject({ __vqNav: top }))
     expect(history.length).toBe(length)
   })
 })
