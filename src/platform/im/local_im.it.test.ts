@@ -1,0 +1,149 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import WebSocket from 'ws'
+import { demoPasswords } from '../../../server/src/config'
+import { Application, Global } from '../../application'
+import { LoginDio } from '../../http/dio/login_dio'
+import { setInterceptors } from '../../http/dio_manager'
+import { AuthInterceptor } from '../../http/intercept'
+import { control } from '../../http/testing/control'
+import { initTRTCSDK, loginTim, logoutTim } from '../../pages/tabbar_page/home_im'
+import { ConversionBean } from '../../provider/conversion_bean'
+import { CurrentMessageBean } from '../../provider/current_message_bean'
+import { getBean } from '../../provider/providers'
+import { RedPointBean } from '../../provider/red_point_bean'
+import { UserBean } from '../../provider/user_bean'
+import { appRouter } from '../../router/navigator'
+import { settings } from '../../settings'
+import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
+import { FToast } from '../../util/f_toast'
+import { VqConversationType, VqMessageType } from '../../util/vq_send_message_manager'
+import { preferenceStore } from '../preference_store'
+import { getImClient, setImClient } from '.'
+import { LocalImClient, type SocketLike } from './local_im'
+import type { ImMessage } from './types'
+
+const DOC = 'doctor_10001'
+
+async function patient<T = unknown>(action: string, args: Record<string, unknown>): Promise<T> {
+  const res = await fetch(`${settings.apiHost}/__control/patient/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(args),
+  })
+  if (!res.ok) throw new Error(`${action}: ${res.status} ${await res.text()}`)
+  return ((await res.json()) as { result: T }).result
+}
+
+let patientId = ''
+
+beforeAll(async () => {
+  await preferenceStore.open()
+  setInterceptors([new AuthInterceptor()])
+})
+
+beforeEach(async () => {
+  await control.reset()
+  const summary = (await (await fetch(`${settings.apiHost}/__control`)).json()) as {
+    patients: { imUserId: string }[]
+  }
+  patientId = summary.patients[5].imUserId
+  // jsdom's own WebSocket cannot run on this Node; the `ws` client speaks the same protocol.
+  setImClient(
+    new LocalImClient(settings.imHub, { socketFactory: (url) => new WebSocket(url) as unknown as SocketLike }),
+  )
+  for (const b of [ConversionBean, CurrentMessageBean, UserBean, RedPointBean]) getBean(b).clear()
+  vi.spyOn(FToast, 'showToast').mockImplementation(() => {})
+  vi.spyOn(FToast, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
+  expect(await LoginDio.login({ username: 'zhangwei', password: demoPasswords.zhangwei })).toBe(true)
+  await initTRTCSDK()
+  expect(await loginTim()).toBe(true)
+})
+
+afterEach(async () => {
+  await logoutTim()
+  setImClient(null)
+  vi.restoreAllMocks()
+})
+
+describe('an IM session against the local hub', () => {
+  test('the login loads the seeded conversations, the unread total and the own profile', async () => {
+    const total = await getImClient().getTotalUnreadMessageCount()
+    expect(total.code).toBe(0)
+    expect(getBean(RedPointBean).getPointForPath('message')?.allCount).toBe(total.data)
+    const list = getBean(ConversionBean).conversationList
+    expect(list.length).toBeGreaterThan(0)
+    const times = list.map((c) => c?.lastMessage?.timestamp ?? 0)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    await vi.waitFor(() => expect(getBean(UserBean).trtcUserProfile?.nickName).toBe('张伟'))
+    expect(Global.messageSender?.ownProfile.userID).toBe(DOC)
+  })
+
+  test('patient texts reach the message store and the list; a changed conversation fires tab 2', async () => {
+    const seen: number[] = []
+    const sub = eventBusManager.on(TabbarIndexEvent, (e) => seen.push(e.index))
+    const stored = () => (getBean(CurrentMessageBean).messageMap.get(`c2c_${patientId}`) ?? []).map((m) => m.msgID)
+    // the first message opens a new conversation, which is only merged
+    const first = await patient<{ message: ImMessage }>('im.text', { from: patientId, to: DOC, text: '医生好' })
+    await vi.waitFor(() => expect(stored()).toContain(first.message.msgID))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(seen).toEqual([])
+    const second = await patient<{ message: ImMessage }>('im.text', { from: patientId, to: DOC, text: '复诊可以吗' })
+    await vi.waitFor(() => expect(stored()).toContain(second.message.msgID))
+    const conv = getBean(ConversionBean).conversationList[0]
+    expect(conv?.conversationID).toBe(`c2c_${patientId}`)
+    expect([conv?.lastMessage?.textElem?.text, conv?.unreadCount]).toEqual(['复诊可以吗', 2])
+    await vi.waitFor(() => expect(seen).toEqual([2]))
+    sub.cancel()
+  })
+
+  test('a text sent through the sender carries the push texts; the patient reading it marks it peer-read', async () => {
+    await vi.waitFor(() => expect(Global.messageSender).not.toBeNull())
+    const sent = await Global.messageSender!.sendMessage(
+      VqConversationType.c2c,
+      '请按时服药',
+      VqMessageType.text,
+      patientId,
+    )
+    expect(sent.code).toBe(0)
+    const key = `c2c_${patientId}`
+    getBean(CurrentMessageBean).addMessage(key, [sent.data!])
+    const history = await patient<{ messages: ImMessage[] }>('im.history', { a: DOC, b: patientId })
+    expect(history.messages.at(-1)).toMatchObject({
+      sender: DOC,
+      textElem: { text: '请按时服药' },
+      offlinePushInfo: { title: '张伟', desc: '请按时服药' },
+    })
+    await patient('im.read', { from: patientId, peer: DOC })
+    await vi.waitFor(() => {
+      const mine = getBean(CurrentMessageBean)
+        .messageMap.get(key)!
+        .find((m) => m.msgID === sent.data!.msgID)
+      expect(mine?.isPeerRead).toBe(true)
+    })
+  })
+
+  test('a picture is uploaded to the hub and sent with its address', async () => {
+    await vi.waitFor(() => expect(Global.messageSender).not.toBeNull())
+    const png =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGBgAAAABQABpfZFQAAAAABJRU5ErkJggg=='
+    const sent = await Global.messageSender!.sendMessage(VqConversationType.c2c, png, VqMessageType.image, patientId)
+    expect(sent.code).toBe(0)
+    const url = sent.data!.imageElem!.imageList[0].url
+    const res = await fetch(url)
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
+    const history = await patient<{ messages: ImMessage[] }>('im.history', { a: DOC, b: patientId })
+    expect(history.messages.at(-1)?.offlinePushInfo).toEqual({ title: '张伟', desc: '[图片]' })
+  })
+
+  test('signed in elsewhere: the session is cleaned up and the app returns to "/"', async () => {
+    const nav = vi.spyOn(appRouter, 'navigateTo').mockResolvedValue(undefined)
+    const clear = vi.spyOn(Application, 'clearProvider')
+    expect(await patient('im.kick', { userID: DOC })).toEqual({ kicked: true })
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/', { clearStack: true, transition: 'fadeIn' }))
+    expect(clear).toHaveBeenCalledTimes(1)
+    expect(Global.loginToken).toBeNull()
+    expect(getBean(ConversionBean).conversationList).toEqual([])
+    expect((await getImClient().getTotalUnreadMessageCount()).code).not.toBe(0)
+  })
+})
