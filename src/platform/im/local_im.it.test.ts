@@ -51,7 +51,10 @@ beforeEach(async () => {
   setImClient(
     new LocalImClient(settings.imHub, { socketFactory: (url) => new WebSocket(url) as unknown as SocketLike }),
   )
-  for (const b of [ConversionBean, CurrentMessageBean, UserBean, RedPointBean]) getBean(b).clear()
+  getBean(ConversionBean).clear()
+  getBean(CurrentMessageBean).clear()
+  getBean(UserBean).clear()
+  getBean(RedPointBean).clear()
   vi.spyOn(FToast, 'showToast').mockImplementation(() => {})
   vi.spyOn(FToast, 'showLoading').mockImplementation(() => {})
   vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
