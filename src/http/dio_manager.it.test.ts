@@ -145,8 +145,10 @@ describe('replies', () => {
   })
 
   test('a reply slower than 15 s gives the time-out text', async () => {
+    // The client's clock is faked: its 15 s pass at once, while the service holds the reply for
+    // 5 real seconds, so the reply is late to the client and the service still shuts down quickly.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await control.fault({ path: '/tele_medicine/sys/user/info', mode: 'delay', delayMs: 20000, times: 1 })
+    await control.fault({ path: '/tele_medicine/sys/user/info', mode: 'delay', delayMs: 5000, times: 1 })
     const pending = DioManager.instance.get(BaseApi.userInfo)
     await vi.advanceTimersByTimeAsync(15000)
     expect(await pending).toBeNull()

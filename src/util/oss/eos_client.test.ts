@@ -37,7 +37,7 @@ function storeAnswers(...answers: Array<{ status?: number; etag?: string }>): Re
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
     seen.push(input as Request)
     const a = answers[Math.min(seen.length - 1, answers.length - 1)]
-    const headers = a.etag === undefined ? {} : { ETag: a.etag }
+    const headers: Record<string, string> = a.etag === undefined ? {} : { ETag: a.etag }
     return new Response(a.status === 200 || a.status === undefined ? '' : '<Error/>', {
       status: a.status ?? 200,
       headers,
