@@ -10,11 +10,11 @@
 //   numeric keys see it. Plain objects keep record reading and page code simple and fast.
 //
 // Decoding runs the native JSON.parse. Number tokens that JSON.parse would make ambiguous or
-// inexact (16 or more integer digits, a whole-valued fraction such as 12.0, any exponent) are
-// first rewritten into tagged strings and restored exactly afterwards; the rewrite is only ever
-// applied outside strings (see `tagUnsafeNumbers`). When that is not possible the text goes
-// through an exact decoder: JSON.parse with the source-text reviver where the engine has one,
-// else the lossless-json parser.
+// inexact (16 or more digits, a whole-valued fraction such as 12.0, any exponent) are first
+// rewritten into tagged strings and restored exactly afterwards (see `tagUnsafeNumbers`). When
+// that is not possible the text goes through an exact decoder: JSON.parse with the source-text
+// reviver where the engine has one, else the lossless-json parser. Both are several times slower
+// than the tagged parse (the reviver about 15x JSON.parse in Chromium), hence the tagging.
 
 import { parse as losslessParse } from 'lossless-json'
 
@@ -56,9 +56,8 @@ const LOWER_E = 0x65
 const UPPER_E = 0x45
 const MINUS = 0x2d
 const PLUS = 0x2b
-const COLON = 0x3a
-const COMMA = 0x2c
-const OPEN_BRACKET = 0x5b
+const QUOTE = 0x22
+const BACKSLASH = 0x5c
 const DIGIT_0 = 0x30
 const DIGIT_9 = 0x39
 
@@ -66,17 +65,9 @@ function isDigit(c: number): boolean {
   return c >= DIGIT_0 && c <= DIGIT_9
 }
 
-function isJsonSpace(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09
-}
-
 // ---------------------------------------------------------------------------------------------
 // Fast path
 
-// Where a number token can be ambiguous or inexact after JSON.parse: 16 or more digits, an
-// exponent, or a fraction that could round to a whole value. Below 10^15 a double is finer than
-// 1/16, so only a fraction starting with 0 or 9 can round away. Every hit is checked by hand.
-const CANDIDATE = /\d{16}|\d\.[09]|\d[eE]/g
 const TAG_ESCAPE = '\\u0000'
 
 interface Tagged {
@@ -85,39 +76,48 @@ interface Tagged {
 }
 
 /**
- * Rewrites every unsafe number token in value position into the string "\u0000<token>".
+ * Rewrites every number token that JSON.parse would make ambiguous or inexact into the string
+ * "\u0000<token>", restored exactly after parsing: 16 or more digits, an exponent, or a fraction
+ * that is all zeros. Up to 15 significant digits survive a double exactly, so a shorter token
+ * keeps both its value and whether it was whole.
  *
- * A hit inside a string literal cannot be told apart by a local look, and needs not be: the
- * rewrite puts a quote right after a ":", "," "[" or blank, which closes that string, and the
- * escape that follows then stands outside any string, so JSON.parse fails with a SyntaxError and
- * the caller falls back to the exact decoder. A successful parse therefore means every rewrite
- * replaced a real number token. Returns null when the text already holds the tag escape.
+ * Strings are skipped whole, so only real number tokens are touched. Returns null when the text
+ * cannot be scanned (an unterminated string: the exact decoder reports it) or when a string value
+ * itself starts with the tag and tags are needed.
  */
 function tagUnsafeNumbers(text: string): Tagged | null {
-  CANDIDATE.lastIndex = 0
-  let m = CANDIDATE.exec(text)
-  if (m === null) return { text, tags: 0 }
+  const n = text.length
   let out = ''
   let last = 0
   let tags = 0
-  const n = text.length
-  while (m !== null) {
-    // Start of the token: back over digits (and a fraction's point, for a hit at an exponent),
-    // then an optional minus.
-    let start = m.index
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--
-    if (start > 1 && text.charCodeAt(start - 1) === DOT && isDigit(text.charCodeAt(start - 2))) {
-      start--
-      while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--
+  let clash = false
+  let i = 0
+  while (i < n) {
+    const c = text.charCodeAt(i)
+    if (c === QUOTE) {
+      if (text.startsWith(TAG_ESCAPE, i + 1)) clash = true
+      let j = text.indexOf('"', i + 1)
+      // A quote after an odd run of backslashes is escaped.
+      while (j > 0 && text.charCodeAt(j - 1) === BACKSLASH) {
+        let k = j - 1
+        while (text.charCodeAt(k - 1) === BACKSLASH) k--
+        if ((j - k) % 2 === 0) break
+        j = text.indexOf('"', j + 1)
+      }
+      if (j < 0) return null
+      i = j + 1
+      continue
     }
-    if (start > 0 && text.charCodeAt(start - 1) === MINUS) start--
-    // The token from its start, noting its shape.
-    let i = text.charCodeAt(start) === MINUS ? start + 1 : start
+    if (c !== MINUS && !isDigit(c)) {
+      i++
+      continue
+    }
+    const start = i
+    if (c === MINUS) i++
     const intStart = i
     while (i < n && isDigit(text.charCodeAt(i))) i++
-    const intDigits = i - intStart
+    let digits = i - intStart
     let fraction = false
-    let fractionDigits = 0
     let fractionWhole = true
     let leadingZeros = 0
     let exponent = false
@@ -130,40 +130,27 @@ function tagUnsafeNumbers(text: string): Tagged | null {
           fractionWhole = false
           counting = false
         } else if (counting) leadingZeros++
-        fractionDigits++
+        digits++
         i++
       }
     }
-    let c = text.charCodeAt(i)
-    if (i < n && (c === LOWER_E || c === UPPER_E)) {
+    let e = text.charCodeAt(i)
+    if (i < n && (e === LOWER_E || e === UPPER_E)) {
       exponent = true
       i++
-      c = text.charCodeAt(i)
-      if (c === PLUS || c === MINUS) i++
+      e = text.charCodeAt(i)
+      if (e === PLUS || e === MINUS) i++
       while (i < n && isDigit(text.charCodeAt(i))) i++
     }
-    // Up to 15 significant digits survive a double exactly, so a shorter token keeps both its
-    // value and whether it was whole; a longer one, an exponent or an all-zero fraction may not.
-    const unsafe = intDigits + fractionDigits >= 16 || exponent || (fraction && (fractionWhole || leadingZeros >= 300))
-    if (unsafe && start >= last && inValuePosition(text, start)) {
+    if (digits >= 16 || exponent || (fraction && (fractionWhole || leadingZeros >= 300))) {
       out += `${text.slice(last, start)}"${TAG_ESCAPE}${text.slice(start, i)}"`
       last = i
       tags++
     }
-    CANDIDATE.lastIndex = Math.max(i, m.index + 1)
-    m = CANDIDATE.exec(text)
   }
   if (tags === 0) return { text, tags: 0 }
-  if (text.includes(TAG_ESCAPE)) return null
+  if (clash) return null
   return { text: out + text.slice(last), tags }
-}
-
-function inValuePosition(text: string, start: number): boolean {
-  let p = start - 1
-  while (p >= 0 && isJsonSpace(text.charCodeAt(p))) p--
-  if (p < 0) return true
-  const c = text.charCodeAt(p)
-  return c === COLON || c === COMMA || c === OPEN_BRACKET
 }
 
 function untag(s: string): number | bigint {
