@@ -1,4 +1,4 @@
-import lunch from './images/lunch.svg'
+import lunch from '../../assets/images/lunch/lunch.svg'
 
 /** The launch image on white, scaled to the screen width. */
 export function LunchPage() {
