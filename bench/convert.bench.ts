@@ -9,7 +9,7 @@ import { BaseEntity } from '../src/http/base_entity'
 import { InquiryEntity } from '../src/model/inquiry_entity'
 
 const ROWS = 10_000
-const ROUNDS = 15
+const ROUNDS = 25
 
 function orderRow(i: number): string {
   // 19-digit ids, as the server's snowflake ids are; reals with and without fraction.
