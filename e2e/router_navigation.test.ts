@@ -164,4 +164,53 @@ describe('navigation through real pages', () => {
     expect(start).toBeGreaterThan(0)
     await expect.poll(() => pushed.evaluate((el) => el.getBoundingClientRect().left)).toBe(0)
   })
+
+  test('a drag from the left edge closes an iOS-style page; a short one lets it settle back', async () => {
+    // Steps of `step` px every 30 ms: 20 px is a fling, 5 px a slow drag.
+    const drag = (to: number, step: number) =>
+      page.evaluate(
+        async ([x, dx]) => {
+          const el = [...document.querySelectorAll<HTMLElement>('.vq-route')].at(-1)!
+          const touch = (clientX: number) => new Touch({ identifier: 1, target: el, clientX, clientY: 300 })
+          const fire = (type: string, clientX: number) =>
+            el.dispatchEvent(
+              new TouchEvent(type, {
+                bubbles: true,
+                touches: type === 'touchend' ? [] : [touch(clientX)],
+                changedTouches: [touch(clientX)],
+              }),
+            )
+          fire('touchstart', 4)
+          for (let at = 4 + dx; at <= x; at += dx) {
+            fire('touchmove', at)
+            await new Promise((r) => setTimeout(r, 30))
+          }
+          fire('touchend', x)
+        },
+        [to, step] as const,
+      )
+
+    await tap('打开新页')
+    await expect
+      .poll(() =>
+        page
+          .locator('.vq-route')
+          .nth(1)
+          .evaluate((el) => el.getBoundingClientRect().left),
+      )
+      .toBe(0)
+    await drag(100, 5)
+    await expect
+      .poll(() =>
+        page
+          .locator('.vq-route')
+          .nth(1)
+          .evaluate((el) => el.getBoundingClientRect().left),
+      )
+      .toBe(0)
+    expect(await routeNames()).toEqual(['/', '/harness/page?from=%2F'])
+    await drag(300, 20)
+    await expect.poll(routeNames).toEqual(['/'])
+    await expect.poll(() => top().getByTestId('result').textContent()).toBe('结果：(none)')
+  })
 })

@@ -24,7 +24,13 @@ const lazyPages = new WeakMap<object, AnyPage>()
 function lazyOf<P>(load: () => Promise<PageModule<P>>): ComponentType<P> {
   let page = lazyPages.get(load)
   if (!page) {
-    page = lazy(load as () => Promise<{ default: AnyPage }>)
+    // A page module that failed to load (offline, say) is fetched again on the next opening.
+    page = lazy(() =>
+      (load as () => Promise<{ default: AnyPage }>)().catch((error: unknown) => {
+        lazyPages.delete(load)
+        throw error
+      }),
+    )
     lazyPages.set(load, page)
   }
   return page

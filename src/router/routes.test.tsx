@@ -9,6 +9,7 @@ import { YyzzEntity } from '../model/yyzz_entity'
 import { NotFoundController } from '../pages/root/not_found_controller'
 import { AppNavigator } from './app_navigator'
 import { AppRouter } from './app_router'
+import { ErrorBoundary } from './error_boundary'
 import { type QueryParameters, TransitionType } from './navigator_types'
 import type * as Forms from './route_forms'
 import { Routes } from './routes'
@@ -481,5 +482,21 @@ describe('pages that have not landed', () => {
     expect(actual.show(load, { who: 'a' })).toMatchObject({
       type: (actual.show(load, { who: 'b' }) as ReactElement).type,
     })
+  })
+
+  test('a page module that failed to load is loaded again on the next opening', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const actual = await vi.importActual<typeof Forms>('./route_forms')
+    let fail = true
+    const load = async () => {
+      if (fail) throw new Error('offline')
+      return { default: () => <p>loaded</p> }
+    }
+    const first = render(<ErrorBoundary fallback={() => <p>failed</p>}>{actual.show(load, {})}</ErrorBoundary>)
+    expect(await screen.findByText('failed')).toBeInTheDocument()
+    first.unmount()
+    fail = false
+    render(<div>{actual.show(load, {})}</div>)
+    expect(await screen.findByText('loaded')).toBeInTheDocument()
   })
 })
