@@ -1,7 +1,8 @@
 // Cold start of the built app in Chromium to the first page painted, and the JavaScript the
 // first screen loads (gzip), each beside a blank React page built the same way in the same run.
-// Prints "name value unit" lines. Needs no local service: a cold start without a stored login
-// paints the root page's first screen without any request to it.
+// Prints "name value unit" lines. The cold start needs no local service: without a stored login
+// the root page's first screen paints without any request. `session_restore_ms` (opening the app
+// with a stored session until the tabs show) starts the local service on its fixed ports.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -70,6 +71,39 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   return { paintMs, jsGzipBytes }
 }
 
+const kTokenKey = 'qy.pref.tokenKey'
+
+async function signedInToken(browser: Browser, url: string): Promise<string> {
+  const context = await mobileContext(browser)
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.getByText('我已阅读并同意', { exact: true }).last().click()
+  await page.locator('#login-username').fill('zhangwei')
+  await page.locator('#login-password').fill('Qy@2024zw')
+  await page.locator('.login-agree .adm-checkbox').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('.adm-tab-bar-item').first().waitFor({ timeout: 20000 })
+  const token = await page.evaluate((k) => localStorage.getItem(k), kTokenKey)
+  await context.close()
+  if (!token) throw new Error('sign-in stored no token')
+  return token
+}
+
+/** Navigation start to the four tabs, with a stored session and an empty cache. */
+async function sessionRestore(browser: Browser, url: string, token: string): Promise<number> {
+  const context = await mobileContext(browser)
+  await context.addInitScript(([k, t]) => localStorage.setItem(k!, t!), [kTokenKey, token])
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => document.querySelectorAll('.adm-tab-bar-item').length === 4, undefined, {
+    polling: 'raf',
+    timeout: 20000,
+  })
+  const ms = await page.evaluate(() => performance.now())
+  await context.close()
+  return ms
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
   const m = s.length >> 1
@@ -105,6 +139,20 @@ try {
   line('first_screen_js_kb', appKb, 'kB')
   line('first_screen_js_blank_kb', blankKb, 'kB')
   line('first_screen_js_ratio', appKb / blankKb, 'x', 2)
+
+  const { startLocalService } = (await import(resolve(projectRoot, 'server/src/index.ts'))) as {
+    startLocalService: (o?: { quiet?: boolean }) => Promise<{ close(): Promise<void> }>
+  }
+  const service = await startLocalService({ quiet: true })
+  try {
+    const token = await signedInToken(browser, app.url)
+    await sessionRestore(browser, app.url, token)
+    const restores: number[] = []
+    for (let i = 0; i < kRuns; i++) restores.push(await sessionRestore(browser, app.url, token))
+    line('session_restore_ms', median(restores), 'ms')
+  } finally {
+    await service.close()
+  }
 } finally {
   await browser.close()
   await app.close()

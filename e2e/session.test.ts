@@ -130,6 +130,11 @@ describe('ends of a session', () => {
     const logout = await loggedRequests({ path: '/tele_medicine/sys/logout' })
     expect(logout.length).toBeGreaterThanOrEqual(1)
     expect(await page.locator('.login-page').count()).toBe(1)
+    // Back on the sign-in page moves the app to the background; the ended session stays covered.
+    await page.goBack()
+    await page.waitForTimeout(400)
+    expect(await page.locator('[data-route="/auth-login"][aria-hidden="true"]').count()).toBe(0)
+    expect(await page.locator('#login-username').isVisible()).toBe(true)
   })
 
   test('a sign-in elsewhere ends in "/" with the consent page', async () => {
