@@ -235,9 +235,9 @@ export class DioManager {
       FToast.showToast('请求地址错误')
       return null
     }
-    const body = params == null ? undefined : jsonEncode(params as JsonValue)
     let response: AxiosResponse<string>
     try {
+      const body = params == null ? undefined : jsonEncode(params as JsonValue)
       const name = MethodExtension.value(method)
       switch (method) {
         case Method.get:
