@@ -1,6 +1,6 @@
-import { eventBusManager, RestartLoadingEvent } from '../../util/event_bus'
 import restartLoading from '../../assets/images/home/restartLoading.svg'
 import topBackground from '../../assets/images/home/top-background.svg'
+import { eventBusManager, RestartLoadingEvent } from '../../util/event_bus'
 
 /** Shown when the stored session could not be loaded; the button runs the check again. */
 export function RestartLoadingPage() {
