@@ -95,6 +95,19 @@ describe('Application.clearProvider', () => {
     expect(beans.get(ServiceBean).services).toEqual([])
     expect(beans.get(RedPointBean).root.allCount).toBe(0)
   })
+
+  test('a sign-in completed while the clean-up waits keeps its fresh session', async () => {
+    vi.spyOn(LoginDio, 'loginOut').mockImplementation(async () => {
+      // the doctor signs in again before the server answers the logout
+      Global.loginToken = 'tok-2'
+      await preferenceStore.setString('tokenKey', 'tok-2')
+    })
+    const beans = filledBeans()
+    await Application.clearProvider(beans)
+    expect(preferenceStore.getString('tokenKey')).toBe('tok-2')
+    expect(Global.loginToken).toBe('tok-2')
+    expect(beans.get(UserBean).userInfo?.userId).toBe(5n)
+  })
 })
 
 describe('Application.startVibrate', () => {

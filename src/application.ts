@@ -114,6 +114,8 @@ export class Application {
    * and every bean is cleared on its own, so one failing clear never leaves the others full.
    */
   static async clearProvider(beans: BeanRegistry = appBeans): Promise<void> {
+    // The session this clean-up ends; a sign-in completed during its awaits is left alone.
+    const session = Global.loginToken
     try {
       await getImClient().logout()
     } catch (error) {
@@ -126,6 +128,7 @@ export class Application {
         Log.w(`server logout failed: ${error instanceof Error ? error.message : String(error)}`)
       }
     }
+    if (Global.loginToken !== session) return
     try {
       await preferenceStore.remove('tokenKey')
     } catch (error) {

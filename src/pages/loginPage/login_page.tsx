@@ -44,6 +44,10 @@ function EyeIcon({ open }: { open: boolean }) {
   )
 }
 
+// The sign-in fields offer no selection, copy or paste.
+const prevent = (e: { preventDefault(): void }) => e.preventDefault()
+const noClipboard = { onCopy: prevent, onCut: prevent, onPaste: prevent, onContextMenu: prevent }
+
 /** The agreement dialog: both texts, "同意" answers true; "不同意" explains and keeps it open. */
 function AgreementDialog({ close }: { close: (agreed?: boolean) => void }) {
   const [tab, setTab] = useState('yszc')
@@ -154,6 +158,7 @@ export default function LoginPage() {
                 autoComplete="username"
                 value={username}
                 onChange={(e) => setUsername(e.target.value)}
+                {...noClipboard}
               />
             </div>
             <div className="login-field">
@@ -166,8 +171,7 @@ export default function LoginPage() {
                 autoComplete="current-password"
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
-                onCopy={(e) => e.preventDefault()}
-                onCut={(e) => e.preventDefault()}
+                {...noClipboard}
               />
               <button
                 type="button"
