@@ -118,7 +118,9 @@ export async function initTRTCSDK(): Promise<void> {
   const set: ListenerSet = {
     advanced: {
       onRecvNewMessage: (message) => {
-        getBean(CurrentMessageBean).addOneMessageIfNotExits(conversationKeyOf(message), message)
+        const key = conversationKeyOf(message)
+        Log.d(`IM message ${message.msgID} in ${key}`)
+        getBean(CurrentMessageBean).addOneMessageIfNotExits(key, message)
       },
       onRecvC2CReadReceipt: (receipts) => {
         const store = getBean(CurrentMessageBean)

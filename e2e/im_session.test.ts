@@ -1,0 +1,207 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { settings } from '../src/settings'
+import { Crypt } from '../src/util/crypt_ustils'
+import { appUrl, launchBrowser, mobileContext } from './lib/browser'
+import { addFault, clearFaults, clearRequestLog, control, demo, loggedRequests, resetService } from './lib/service'
+
+const DOC = 'doctor_10001'
+const DOC_USER_ID = 10001
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let patient = ''
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetService()
+  await clearFaults()
+  const summary = await control<{ patients: { imUserId: string }[] }>('GET', '')
+  // a patient the seed gives no conversation with the doctor
+  patient = summary.patients[5].imUserId
+  context = await mobileContext(browser)
+  page = await context.newPage()
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+const act = <T = unknown>(action: string, args: Record<string, unknown>) =>
+  control<{ result: T }>('POST', `/patient/${action}`, args).then((r) => r.result)
+
+interface HubOp {
+  userID: string
+  op: string
+  code: number
+}
+const hubOps = async (userID = DOC) => (await act<{ ops: HubOp[] }>('im.state', { userID })).ops
+
+const tabTitles = (p: Page) => p.locator('.adm-tab-bar-item-title')
+const token = (p: Page) => p.evaluate(() => localStorage.getItem('qy.pref.tokenKey'))
+const messagesTab = (p: Page) => p.locator('.adm-tab-bar-item').filter({ hasText: '消息' })
+const tabBadge = (p: Page) => messagesTab(p).locator('.adm-badge-content')
+
+/** A stored session, as a doctor who signed in earlier leaves it: the app starts without the sign-in page. */
+async function seededSession(p: Page, account = demo.doctor): Promise<void> {
+  const res = await fetch(`${settings.apiHost}/tele_medicine/sys/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      username: Crypt.aesEncrypt(account.username, settings.aesKeyUser),
+      password: Crypt.aesEncrypt(account.password, settings.aesKeyPwd),
+      accountType: '3',
+      channel: '2',
+    }),
+  })
+  const stored = ((await res.json()) as { data: { token: string } }).data.token
+  await p.addInitScript((t) => {
+    if (!sessionStorage.getItem('im-e2e-seeded')) {
+      localStorage.setItem('qy.pref.tokenKey', t)
+      sessionStorage.setItem('im-e2e-seeded', '1')
+    }
+  }, stored)
+}
+
+async function signInByForm(p: Page, account = demo.doctor): Promise<void> {
+  const consent = p.getByText('我已阅读并同意', { exact: true })
+  await expect
+    .poll(async () => (await consent.count()) + (await p.locator('#login-username').count()))
+    .toBeGreaterThan(0)
+  if ((await p.locator('#login-username').count()) === 0) await consent.last().click()
+  await p.locator('#login-username').fill(account.username)
+  await p.locator('#login-password').fill(account.password)
+  await p.locator('.login-agree .adm-checkbox').click()
+  await p.getByRole('button', { name: '登录' }).click()
+}
+
+async function waitForTabs(p: Page): Promise<void> {
+  await expect.poll(() => tabTitles(p).allInnerTexts(), { timeout: 15000 }).toEqual(['首页', '患者', '消息', '我的'])
+}
+
+async function openMessages(p: Page): Promise<void> {
+  await messagesTab(p).click()
+  await expect.poll(() => p.locator('.message-screen .conversion-item').count()).toBeGreaterThan(0)
+}
+
+const badgeCount = async (p: Page) => Number((await tabBadge(p).count()) ? await tabBadge(p).innerText() : 0)
+
+describe('IM session of the home host', () => {
+  test('with a stored session the tabs appear only once the hub accepted the signature', async () => {
+    // a signature the hub did not issue: the client gets an identity, the hub refuses it
+    await addFault({
+      path: '/treatment/im/user-sig/doctor',
+      mode: 'status',
+      status: 200,
+      body: { code: 0, msg: '', data: { imUserId: DOC, userSig: `${Math.floor(Date.now() / 1000) + 3600}.forged` } },
+    })
+    await seededSession(page)
+    await page.goto(appUrl('/'))
+    const retry = page.getByRole('button', { name: '重新连接' })
+    await expect.poll(() => retry.count(), { timeout: 15000 }).toBe(1)
+    expect(await tabTitles(page).count()).toBe(0)
+    expect((await hubOps()).filter((o) => o.op === 'login')).toEqual([])
+
+    await clearFaults()
+    await retry.click()
+    await waitForTabs(page)
+    expect((await hubOps()).filter((o) => o.op === 'login')).toHaveLength(1)
+  })
+
+  test('three patient texts show in the "消息" badge and in the row: count, summary and time', async () => {
+    await seededSession(page)
+    await page.goto(appUrl('/'))
+    await waitForTabs(page)
+    await openMessages(page)
+    await expect.poll(() => badgeCount(page)).toBeGreaterThan(0)
+    const before = await badgeCount(page)
+
+    const texts = ['医生您好', '昨晚开始头疼', '<img src=x onerror="document.title=1">需要复诊吗']
+    for (const text of texts) await act('im.text', { from: patient, to: DOC, text })
+    const row = page.locator(`.conversion-item[data-id="c2c_${patient}"]`)
+    await expect
+      .poll(() =>
+        row
+          .locator('.conversion-unread')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('3')
+    await expect.poll(() => badgeCount(page)).toBe(Math.min(before + 3, 99))
+    expect(await row.locator('.conversion-summary').innerText()).toBe(texts[2])
+    expect(await row.locator('.conversion-summary img').count()).toBe(0)
+    expect(await row.locator('.conversion-time').innerText()).toMatch(/^\d{2}:\d{2}:\d{2}$/)
+    // the newest conversation is the first row
+    expect(await page.locator('.conversion-item').first().getAttribute('data-id')).toBe(`c2c_${patient}`)
+    expect(await page.title()).not.toBe('1')
+  })
+
+  test('signed in elsewhere: the app ends in "/" with the token gone and push unbound', async () => {
+    await seededSession(page)
+    await page.goto(appUrl('/'))
+    await waitForTabs(page)
+    const bound = async () =>
+      (await control<{ bindings: Record<string, string[]> }>('GET', '/push')).bindings[String(DOC_USER_ID)] ?? []
+    await expect.poll(bound, { timeout: 10000 }).not.toEqual([])
+    const rid = (await bound())[0]
+    await clearRequestLog()
+
+    expect(await act('im.kick', { userID: DOC })).toEqual({ kicked: true })
+    // "/" finds no token and offers the consent page again
+    await expect.poll(() => page.locator('.ys-page, #login-username').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    expect(await tabTitles(page).count()).toBe(0)
+    expect(await token(page)).toBeNull()
+    const unbinds = await loggedRequests({ path: '/treatment/jpush-user/unbind' })
+    expect(unbinds.map((r) => [r.method, r.query.registrationId])).toEqual([['DELETE', rid]])
+    expect(await bound()).toEqual([])
+    expect(await loggedRequests({ path: '/tele_medicine/sys/logout' })).toHaveLength(1)
+    expect((await act<{ online: string[] }>('im.state', {})).online).not.toContain(DOC)
+  })
+
+  test('after signing out and in again in the same tab, each patient message is handled once', async () => {
+    await seededSession(page)
+    await page.goto(appUrl('/'))
+    await waitForTabs(page)
+    // end the session from outside, then sign in again without reloading the page
+    await act('im.kick', { userID: DOC })
+    await expect.poll(() => token(page), { timeout: 10000 }).toBeNull()
+    await signInByForm(page)
+    await waitForTabs(page)
+    await openMessages(page)
+    // the first message opens the conversation; the next ones change it
+    await act('im.text', { from: patient, to: DOC, text: '第一条' })
+    const row = page.locator(`.conversion-item[data-id="c2c_${patient}"]`)
+    await expect.poll(() => row.count()).toBe(1)
+    await new Promise((r) => setTimeout(r, 500))
+
+    const since = Date.now()
+    await clearRequestLog()
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    const ids: string[] = []
+    for (const text of ['第二条', '第三条']) {
+      ids.push((await act<{ message: { msgID: string } }>('im.text', { from: patient, to: DOC, text })).message.msgID)
+    }
+    await expect
+      .poll(() =>
+        row
+          .locator('.conversion-unread')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('3')
+    await new Promise((r) => setTimeout(r, 800))
+    // every conversation change reaches the messages tab once: one unread query and one
+    // consultation-information request per message, not two
+    const ops = (await act<{ ops: HubOp[] }>('im.state', { userID: DOC, since })).ops
+    expect(ops.filter((o) => o.op === 'getTotalUnread')).toHaveLength(2)
+    expect(await loggedRequests({ path: '/treatment/jkzx-jl/communicate/type' })).toHaveLength(2)
+    // and the message listener of the IM session, once per message
+    expect(ids.map((id) => lines.filter((l) => l.includes(`IM message ${id} `)).length)).toEqual([1, 1])
+  })
+})
