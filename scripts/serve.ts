@@ -10,7 +10,7 @@ if (existsSync(servicePath)) {
   const mod = (await import(servicePath)) as {
     startLocalService: (o?: { quiet?: boolean }) => Promise<{ close(): Promise<void>; banner?: string }>
   }
-  const service = await mod.startLocalService({ quiet: false })
+  const service = await mod.startLocalService({ quiet: true })
   banner = service.banner ?? ''
 }
 await preview({ root, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })

@@ -58,7 +58,7 @@ export function bannerText(ctx: ServiceContext, imMounted: boolean): string {
   const c = ctx.config
   const lines = [
     '启远医护端 local service',
-    `  Open the app     http://127.0.0.1:${process.env.APP_PORT ?? 4173}/ (after npm start; a phone-sized window works best)`,
+    `  Open the app     http://127.0.0.1:${process.env.APP_PORT ?? 4173}/`,
     `  API              ${c.apiHost}   (control API: ${c.apiHost}/__control)`,
     `  App distribution ${c.appHost}`,
     `  Object store     ${c.eosEndpoint}`,

@@ -659,3 +659,33 @@ describe('push channel', () => {
     expect(await closed).toBe(4401)
   })
 })
+
+describe('page hosts', () => {
+  test.each([
+    [`${config.appHost}/admin/hospital-admin/release/`, 200, '隐私政策'],
+    [`${API}/emr/?code=abc&water=张伟`, 200, '电子病历'],
+    [`${config.webHost}/scan/`, 200, '医生名片'],
+    [`${config.webHost}/%2e%2e/%2e%2e/package.json`, 404, '页面不存在'],
+    [`${API}/emr/..%2f..%2fsrc%2fconfig.ts`, 404, '页面不存在'],
+  ])('%s answers %i', async (url, status, marker) => {
+    const r = await fetch(url)
+    expect(r.status).toBe(status)
+    expect(await r.text()).toContain(marker)
+  })
+
+  test.each(['../escape.jpg', '/abs.jpg', 'a/../../b.jpg'])(
+    'the chat upload refuses the object name %s',
+    async (name) => {
+      const token = await tokenOf('zhangwei')
+      const form = new FormData()
+      form.append('repayFile', new Blob([Buffer.from('x')], { type: 'image/jpeg' }), name)
+      form.append('fileName', name)
+      const r = await fetch(`${API}/treatment/home/upload/image/aws`, {
+        method: 'POST',
+        headers: { token, Authorization: token },
+        body: form,
+      })
+      expect(await r.json()).toEqual({ code: 500, msg: '文件名不正确' })
+    },
+  )
+})
