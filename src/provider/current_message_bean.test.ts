@@ -124,8 +124,7 @@ describe('addMessage against the plain rule', () => {
     return [...byId.values()].sort((a, b) => a.timestamp - b.timestamp)
   }
   // Equal timestamps may come in any order, so compare per timestamp group.
-  const canonical = (list: ImMessage[]) =>
-    list.map((m) => `${m.timestamp}|${m.msgID}|${m.textElem?.text}`).sort()
+  const canonical = (list: ImMessage[]) => list.map((m) => `${m.timestamp}|${m.msgID}|${m.textElem?.text}`).sort()
 
   test('any sequence of batches ends in the same messages, sorted, one per id', () => {
     const arbMsg = fc

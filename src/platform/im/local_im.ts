@@ -550,6 +550,17 @@ export class LocalImClient implements ImClient {
     pending.resolve(frame)
   }
 
+  /** One listener that throws must not keep the event from the others, nor stop the socket. */
+  #each<L>(listeners: Iterable<L>, call: (l: L) => void): void {
+    for (const l of [...listeners]) {
+      try {
+        call(l)
+      } catch (e) {
+        console.warn('IM listener failed', e)
+      }
+    }
+  }
+
   #dispatch<K extends HubEventName>(ev: K, payload: HubEvents[K]): void {
     const d = payload as HubEvents[HubEventName] & Record<string, unknown>
     switch (ev) {
@@ -571,47 +582,54 @@ export class LocalImClient implements ImClient {
         this.#sdkListener?.onSelfInfoUpdated?.((d as HubEvents['selfInfoUpdated']).profile)
         return
       case 'newMessage':
-        for (const l of [...this.#advanced]) l.onRecvNewMessage?.((d as HubEvents['newMessage']).message)
+        this.#each(this.#advanced, (l) => l.onRecvNewMessage?.((d as HubEvents['newMessage']).message))
         return
       case 'c2cReadReceipt':
-        for (const l of [...this.#advanced]) l.onRecvC2CReadReceipt?.((d as HubEvents['c2cReadReceipt']).receipts)
+        this.#each(this.#advanced, (l) => l.onRecvC2CReadReceipt?.((d as HubEvents['c2cReadReceipt']).receipts))
         return
       case 'messageRevoked':
-        for (const l of [...this.#advanced]) l.onRecvMessageRevoked?.((d as HubEvents['messageRevoked']).msgID)
+        this.#each(this.#advanced, (l) => l.onRecvMessageRevoked?.((d as HubEvents['messageRevoked']).msgID))
         return
       case 'newConversation':
-        this.#conversation?.onNewConversation?.((d as HubEvents['newConversation']).conversations)
+        this.#each(this.#conversation ? [this.#conversation] : [], (l) =>
+          l.onNewConversation?.((d as HubEvents['newConversation']).conversations),
+        )
         return
       case 'conversationChanged':
-        this.#conversation?.onConversationChanged?.((d as HubEvents['conversationChanged']).conversations)
+        this.#each(this.#conversation ? [this.#conversation] : [], (l) =>
+          l.onConversationChanged?.((d as HubEvents['conversationChanged']).conversations),
+        )
         return
       case 'totalUnreadChanged':
-        this.#conversation?.onTotalUnreadMessageCountChanged?.((d as HubEvents['totalUnreadChanged']).total)
+        this.#each(this.#conversation ? [this.#conversation] : [], (l) =>
+          l.onTotalUnreadMessageCountChanged?.((d as HubEvents['totalUnreadChanged']).total),
+        )
         return
       case 'invitationReceived': {
         const e = d as HubEvents['invitationReceived']
-        for (const l of [...this.#signaling])
-          l.onReceiveNewInvitation?.(e.inviteID, e.inviter, e.groupID, e.inviteeList, e.data)
+        this.#each(this.#signaling, (l) =>
+          l.onReceiveNewInvitation?.(e.inviteID, e.inviter, e.groupID, e.inviteeList, e.data),
+        )
         return
       }
       case 'inviteeAccepted': {
         const e = d as HubEvents['inviteeAccepted']
-        for (const l of [...this.#signaling]) l.onInviteeAccepted?.(e.inviteID, e.invitee, e.data)
+        this.#each(this.#signaling, (l) => l.onInviteeAccepted?.(e.inviteID, e.invitee, e.data))
         return
       }
       case 'inviteeRejected': {
         const e = d as HubEvents['inviteeRejected']
-        for (const l of [...this.#signaling]) l.onInviteeRejected?.(e.inviteID, e.invitee, e.data)
+        this.#each(this.#signaling, (l) => l.onInviteeRejected?.(e.inviteID, e.invitee, e.data))
         return
       }
       case 'invitationCancelled': {
         const e = d as HubEvents['invitationCancelled']
-        for (const l of [...this.#signaling]) l.onInvitationCancelled?.(e.inviteID, e.inviter, e.data)
+        this.#each(this.#signaling, (l) => l.onInvitationCancelled?.(e.inviteID, e.inviter, e.data))
         return
       }
       case 'invitationTimeout': {
         const e = d as HubEvents['invitationTimeout']
-        for (const l of [...this.#signaling]) l.onInvitationTimeout?.(e.inviteID, e.inviteeList)
+        this.#each(this.#signaling, (l) => l.onInvitationTimeout?.(e.inviteID, e.inviteeList))
         return
       }
     }
