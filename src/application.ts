@@ -1,7 +1,7 @@
 import { waterMarkTile } from './common/water_mark_widget'
 import { LoginDio } from './http/dio/login_dio'
+import { logoutTim } from './pages/tabbar_page/home_im'
 import { type AudioPlayerPort, HtmlAudioPlayer } from './platform/audio_player'
-import { getImClient } from './platform/im'
 import { preferenceStore } from './platform/preference_store'
 import { vibration } from './platform/vibration'
 import type { ChangeNotifier } from './provider/change_notifier'
@@ -117,7 +117,8 @@ export class Application {
     // The session this clean-up ends; a sign-in completed during its awaits is left alone.
     const session = Global.loginToken
     try {
-      await getImClient().logout()
+      // Also removes the session's IM listeners, so a new sign-in starts with one set.
+      await logoutTim()
     } catch (error) {
       Log.w(`IM logout failed: ${error instanceof Error ? error.message : String(error)}`)
     }
