@@ -10,7 +10,9 @@
 //   GET    /__control/sessions             live tokens with their user
 //   POST   /__control/tokens/expire        {"token"} or {"username"} or {"userId"}
 //   GET    /__control/version              PUT {"version"?: fields to merge, "verify"?: the whole switch file}
-//   GET    /__control/patient              POST /__control/patient/:action  (actions of the IM hub)
+//   PUT    /__control/services             {"username" | "userId", "id", "ktzt": 0 | 1}  a service switch
+//   GET    /__control/patient              POST /__control/patient/:action  (the IM hub's "im.*", and
+//                                          "order.place": a patient places an order, announced by push)
 //   GET    /__control/push                 connected and bound registration ids
 //   POST   /__control/push                 {"username" | "userId" | "registrationId" | "all", "pathCode", "title"?, "alert"?, "extra"?}
 //   GET    /__control/requests             ?host&method&path&since  -> {"last", "entries"};  DELETE clears
@@ -123,6 +125,19 @@ export async function registerControl(api: FastifyInstance, ctx: ServiceContext)
         if (b.version) Object.assign(ctx.data.versionFile, b.version)
         if (b.verify) ctx.data.verifyFile = { ...(b.verify as object) } as typeof ctx.data.verifyFile
         return { version: ctx.data.versionFile, verify: ctx.data.verifyFile }
+      })
+
+      // a hospital switches a service of the doctor on or off
+      app.put('/services', async (req, reply) => {
+        const b = (req.body ?? {}) as Body
+        const a = accountOf(ctx, b)
+        const id = int(b.id)
+        const ktzt = int(b.ktzt)
+        const svc = a?.services.find((x) => x.id === id)
+        if (!a || !svc || (ktzt !== 0 && ktzt !== 1))
+          return bad(reply, 'name a username or userId, a service id and ktzt 0 or 1')
+        svc.ktzt = ktzt
+        return a.services
       })
 
       app.get('/patient', async () => ctx.patientSide.list())

@@ -11,6 +11,7 @@ import { demoPasswords } from './config.ts'
 import { ServiceContext } from './context.ts'
 import { registerControl } from './control.ts'
 import { createHost, notFoundHandler } from './hosts.ts'
+import { registerPatientOrders } from './patient_orders.ts'
 import registerPush from './push.ts'
 import { registerAppHost } from './sites/app_host.ts'
 import { registerStoreHost } from './sites/store_host.ts'
@@ -75,6 +76,7 @@ export function bannerText(ctx: ServiceContext, imMounted: boolean): string {
 
 export async function startLocalService(options: { quiet?: boolean } = {}): Promise<LocalService> {
   const ctx = new ServiceContext()
+  registerPatientOrders(ctx)
   ctx.store.loadFixtures(join(fixtures, 'store'))
   for (const b of [ctx.config.eosBucket, ctx.config.avatarBucket]) ctx.store.buckets.add(b)
 

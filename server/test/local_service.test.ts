@@ -651,6 +651,30 @@ describe('push channel', () => {
     }
   })
 
+  test("a patient's new order lands in the doctor's queue and is announced to the bound device", async () => {
+    const token = await tokenOf('zhangwei')
+    const c = await open()
+    try {
+      c.ws.send(JSON.stringify({ type: 'login', token }))
+      const { registrationId } = (await c.next()) as { registrationId: string }
+      await call('/treatment/jpush-user/bind', { method: 'POST', token, body: { registrationId } })
+      const placed = (await control('POST', '/patient/order.place', { area: 'chronic', zxLx: 3, text: '想开降压药' }))
+        .result as { id: number; delivered: number }
+      expect(placed.delivered).toBe(1)
+      const n = await c.next()
+      expect(JSON.parse((n.extras as Record<string, string>)['cn.jpush.android.EXTRA'])).toEqual({ pathCode: '119' })
+      const voice = (await call('/treatment/mbky/doctor/page?tabType=2&pageSize=20&pageNum=1', { token })).json
+      expect((voice.data as { rows: Array<Record<string, unknown>> }).rows[0]).toMatchObject({
+        id: placed.id,
+        status: 1,
+        zxLx: 3,
+        zxNr: '想开降压药',
+      })
+    } finally {
+      c.ws.close()
+    }
+  })
+
   test('a client without a live login token is turned away', async () => {
     const c = await open()
     const closed = new Promise<number>((r) => c.ws.on('close', (code) => r(code)))

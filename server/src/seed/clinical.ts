@@ -160,62 +160,18 @@ export function seedClinical(s: SeedState, cfg: ServiceConfig, busy: boolean): v
   ): Order => {
     const id = ++orderId
     const patient = s.patients[patientIdx % s.patients.length]
-    const createdAt = now - ageHours * HOUR
-    const text = complaints[(id + patientIdx) % complaints.length]
-    const base: Row = {
+    const o = buildOrder(store, {
       id,
-      age: patient.age,
+      area,
+      doctorUserId,
+      patient,
       zxLx,
       status,
-      score: status === 5 ? 5 - (id % 2) : null,
-      price: [30, 45, 60][id % 3] + 0.5 * (id % 2),
-      communicateId: patient.imUserId,
-      jzrxm: patient.name,
-      xb: patient.sex,
-      xdSj: fmtTime(createdAt),
-      zjhm: patient.cardNo,
-      zxNr: text,
-      zxTp: id % 2 === 0 ? pics : '[]',
-      information: status === 5 ? (id % 3 === 0 ? `评价带标记${hostile.img}` : '医生很耐心，讲解清楚。') : null,
-    }
-    let row: Row
-    if (area === 'inquiry' || area === 'chronic') {
-      const slot = createdAt + DAY
-      row = {
-        ...base,
-        mbkyCfxxs: [],
-        pbrq: area === 'inquiry' ? fmtDate(slot) : null,
-        ph: area === 'inquiry' ? (id % 12) + 1 : null,
-        zj: area === 'inquiry' ? weekday(slot) : null,
-        kssj: area === 'inquiry' ? '09:00' : null,
-        jssj: area === 'inquiry' ? '11:30' : null,
-      }
-    } else if (area === 'health') {
-      row = { ...base, zxTarget: ['用药咨询', '饮食指导', '检查结果咨询', '康复指导'][id % 4] }
-    } else {
-      row = {
-        id,
-        age: patient.age,
-        zxLx,
-        status,
-        score: base.score,
-        nrLx: 3,
-        orderStatus: 1,
-        price: base.price,
-        imUserId: patient.imUserId,
-        jzrxm: patient.name,
-        xb: patient.sex,
-        xdSj: base.xdSj,
-        zjhm: patient.cardNo,
-        zxNr: `${store}/image/viewers/report.pdf`,
-        zxFs: '在线',
-        information: base.information,
-        zxTarget: ['血常规报告', 'CT检查报告', '体检报告'][id % 3],
-        bgWzdVo: null,
-      }
-    }
-    Object.assign(row, extra)
-    const o: Order = { area, id, doctorUserId, patientId: patient.id, zxLx, status, blId: 0, createdAt, row }
+      createdAt: now - ageHours * HOUR,
+      text: complaints[(id + patientIdx) % complaints.length],
+      pictures: id % 2 === 0 ? pics : '[]',
+      extra,
+    })
     s.orders.push(o)
     return o
   }
@@ -703,6 +659,79 @@ export function seedClinical(s: SeedState, cfg: ServiceConfig, busy: boolean): v
   ]
 
   seedIm(s, now)
+}
+
+export interface OrderSpec {
+  id: number
+  area: OrderArea
+  doctorUserId: number
+  patient: Patient
+  zxLx: number
+  status: number
+  createdAt: number
+  text: string
+  /** JSON text of the picture addresses. */
+  pictures: string
+  extra?: Row
+}
+
+/** A consultation order with the wire row of its queue. */
+export function buildOrder(store: string, spec: OrderSpec): Order {
+  const { id, area, doctorUserId, patient, zxLx, status, createdAt } = spec
+  const base: Row = {
+    id,
+    age: patient.age,
+    zxLx,
+    status,
+    score: status === 5 ? 5 - (id % 2) : null,
+    price: [30, 45, 60][id % 3] + 0.5 * (id % 2),
+    communicateId: patient.imUserId,
+    jzrxm: patient.name,
+    xb: patient.sex,
+    xdSj: fmtTime(createdAt),
+    zjhm: patient.cardNo,
+    zxNr: spec.text,
+    zxTp: spec.pictures,
+    information: status === 5 ? (id % 3 === 0 ? `评价带标记${hostile.img}` : '医生很耐心，讲解清楚。') : null,
+  }
+  let row: Row
+  if (area === 'inquiry' || area === 'chronic') {
+    const slot = createdAt + DAY
+    row = {
+      ...base,
+      mbkyCfxxs: [],
+      pbrq: area === 'inquiry' ? fmtDate(slot) : null,
+      ph: area === 'inquiry' ? (id % 12) + 1 : null,
+      zj: area === 'inquiry' ? weekday(slot) : null,
+      kssj: area === 'inquiry' ? '09:00' : null,
+      jssj: area === 'inquiry' ? '11:30' : null,
+    }
+  } else if (area === 'health') {
+    row = { ...base, zxTarget: ['用药咨询', '饮食指导', '检查结果咨询', '康复指导'][id % 4] }
+  } else {
+    row = {
+      id,
+      age: patient.age,
+      zxLx,
+      status,
+      score: base.score,
+      nrLx: 3,
+      orderStatus: 1,
+      price: base.price,
+      imUserId: patient.imUserId,
+      jzrxm: patient.name,
+      xb: patient.sex,
+      xdSj: base.xdSj,
+      zjhm: patient.cardNo,
+      zxNr: `${store}/image/viewers/report.pdf`,
+      zxFs: '在线',
+      information: base.information,
+      zxTarget: ['血常规报告', 'CT检查报告', '体检报告'][id % 3],
+      bgWzdVo: null,
+    }
+  }
+  Object.assign(row, spec.extra ?? {})
+  return { area, id, doctorUserId, patientId: patient.id, zxLx, status, blId: 0, createdAt, row }
 }
 
 /** YyzzEntity keys, in their order. */
