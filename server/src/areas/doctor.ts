@@ -51,7 +51,8 @@ export function conversationInfo(ctx: ServiceContext, a: Account, imUserId: stri
     .filter((o) => o.doctorUserId === a.userId && o.patientId === patient.id)
     .sort((x, y) => y.createdAt - x.createdAt)[0]
   if (!order) return undefined
-  const content = text(order.row.zxNr ?? order.row.zxTarget ?? '')
+  // a report order's text is the report's address; its title is the report type
+  const content = text(order.area === 'report' ? order.row.zxTarget : order.row.zxNr)
   return {
     id: order.id,
     userId: patient.userId,
