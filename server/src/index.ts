@@ -99,7 +99,8 @@ export async function startLocalService(options: { quiet?: boolean } = {}): Prom
   await registerWebHost(web, ctx, join(fixtures, 'web'))
 
   const hub = (await import('fastify')).default({ logger: false })
-  await hub.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } })
+  // Frames carry chat media as base64: room for a full-size phone photo.
+  await hub.register(websocket, { options: { maxPayload: 24 * 1024 * 1024 } })
   await hub.register(async (scope) => registerPush(scope, ctx))
   const imMounted = await mountIm(hub, ctx)
   hub.get('/', async () => ({ im: imMounted, push: true }))

@@ -128,5 +128,5 @@ export interface HubEventFrame<K extends HubEventName = HubEventName> {
   seq?: number
 }
 
-/** Largest media upload the hub accepts, in bytes before base64 (frames are capped at 4 MiB). */
-export const kHubMaxUploadBytes = 3 * 1024 * 1024 - 64 * 1024
+/** Largest media upload the hub accepts, in bytes before base64 (frames are capped at 24 MiB). */
+export const kHubMaxUploadBytes = 17 * 1024 * 1024
