@@ -231,13 +231,14 @@ describe('fromJsonAsT', () => {
 })
 
 describe('fromJson on an existing record', () => {
-  it('leaves fields whose key is absent, null or unparsable as they were', () => {
+  it('leaves fields whose key is absent or null as they were; a text that is no number empties its field', () => {
     const meta = new MetaEntity()
     meta.total = 5n
     meta.to = 9n
     meta.from = 1n
-    expect(meta.fromJson(jsonDecode('{"to":null,"from":"x","per_page":20}') as JsonObject)).toBe(meta)
-    expect([meta.total, meta.to, meta.from, meta.per_page]).toEqual([5n, 9n, 1n, 20n])
+    meta.last_page = 3n
+    expect(meta.fromJson(jsonDecode('{"to":null,"from":"x","last_page":" ","per_page":20}') as JsonObject)).toBe(meta)
+    expect([meta.total, meta.to, meta.from, meta.last_page, meta.per_page]).toEqual([5n, 9n, undefined, undefined, 20n])
   })
 
   it('changes nothing when the object does not convert', () => {

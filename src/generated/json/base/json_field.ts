@@ -491,7 +491,8 @@ function readList(type: AnyRecordType, json: JsonValue[]): Bag[] {
 export abstract class JsonConvert {
   /**
    * Fills this record from a JSON object and returns it. A key that is absent or null leaves
-   * its field as it was. On a failure the record is left untouched.
+   * its field as it was; a present value is stored, also when it converts to empty (a text that
+   * is no number). On a failure the record is left untouched.
    */
   fromJson(json: JsonObject): this {
     const type = this.constructor as AnyRecordType
@@ -499,8 +500,8 @@ export abstract class JsonConvert {
     const fresh = readNew(type, json)
     const self = this as unknown as Bag
     for (const key of compiled(type).keys) {
-      const v = fresh[key]
-      if (v !== undefined) self[key] = v
+      const raw = json[key]
+      if (raw !== undefined && raw !== null) self[key] = fresh[key]
     }
     return this
   }
