@@ -58,7 +58,8 @@ describe('UserBean.userInfo without an account', () => {
 
   test('an account arriving after logout is dropped; a failed request lets the next read try again', async () => {
     const first = deferred<UserEntity | null>()
-    const spy = vi.spyOn(LoginDio, 'userInfo').mockReturnValueOnce(first.promise).mockResolvedValueOnce(null)
+    // Every later read is answered too: an unanswered one would reach the real request layer.
+    const spy = vi.spyOn(LoginDio, 'userInfo').mockResolvedValue(null).mockReturnValueOnce(first.promise)
     Global.loginToken = 'tok-1'
     const bean = new UserBean()
     void bean.userInfo
