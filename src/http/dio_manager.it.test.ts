@@ -4,7 +4,7 @@ import { Application, Global } from '../application'
 import { preferenceStore } from '../platform/preference_store'
 import { getBean } from '../provider/providers'
 import { UserBean } from '../provider/user_bean'
-import { appRouter } from '../router/navigator'
+import { appRouter, type RouteEntry } from '../router/navigator'
 import { settings } from '../settings'
 import { Crypt } from '../util/crypt_ustils'
 import { FToast } from '../util/f_toast'
@@ -37,6 +37,7 @@ beforeEach(async () => {
   vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
   topRoute = '/home'
   vi.spyOn(appRouter, 'currentRouteName').mockImplementation(() => topRoute)
+  vi.spyOn(appRouter, 'top', 'get').mockImplementation(() => ({ name: topRoute }) as unknown as RouteEntry)
   navigate = vi.spyOn(appRouter, 'navigateTo').mockImplementation(async (path: string) => {
     topRoute = path
   })

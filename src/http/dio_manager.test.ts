@@ -3,13 +3,20 @@ import { Application, Global } from '../application'
 import { listOf } from '../generated/json/base/json_convert_content'
 import { UserEntity } from '../model/user_entity'
 import { preferenceStore } from '../platform/preference_store'
-import { appRouter } from '../router/navigator'
+import { appRouter, type RouteEntry } from '../router/navigator'
 import { settings } from '../settings'
 import { FToast } from '../util/f_toast'
 import { BaseApi } from './base_api'
 import { LoginDio } from './dio/login_dio'
-import { DioManager, Method, serializeQuery, setInterceptors } from './dio_manager'
-import { AuthInterceptor, kTokenKey } from './intercept'
+import {
+  canvasJpegTranscoder,
+  DioManager,
+  Method,
+  serializeQuery,
+  setImageTranscoder,
+  setInterceptors,
+} from './dio_manager'
+import { AuthInterceptor, kTokenKey, type RequestInterceptor } from './intercept'
 import { ScriptedAdapter } from './testing/scripted_adapter'
 
 let net: ScriptedAdapter
@@ -18,6 +25,8 @@ let toast: ReturnType<typeof vi.spyOn>
 let showLoading: ReturnType<typeof vi.spyOn>
 let cancelToast: ReturnType<typeof vi.spyOn>
 let topRoute: string | undefined
+/** Whether the navigator holds any route (a dialog on top has no name, yet it is there). */
+let mounted: boolean
 let navigate: ReturnType<typeof vi.spyOn>
 let clearProvider: ReturnType<typeof vi.spyOn>
 
@@ -34,7 +43,11 @@ beforeEach(async () => {
   showLoading = vi.spyOn(FToast, 'showLoading').mockImplementation(() => {})
   cancelToast = vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
   topRoute = '/home'
+  mounted = true
   vi.spyOn(appRouter, 'currentRouteName').mockImplementation(() => topRoute)
+  vi.spyOn(appRouter, 'top', 'get').mockImplementation(() =>
+    mounted ? ({ name: topRoute } as unknown as RouteEntry) : undefined,
+  )
   navigate = vi.spyOn(appRouter, 'navigateTo').mockImplementation(async (path: string) => {
     topRoute = path
   })
@@ -97,6 +110,25 @@ describe('paths and parameters', () => {
     expect(serializeQuery({ a: [1n, 2n], b: null, c: undefined, d: { k: 1n }, e: true, f: 'a b&c' })).toBe(
       'a=1&a=2&d=%7B%22k%22%3A1%7D&e=true&f=a%20b%26c',
     )
+  })
+})
+
+describe('request stages', () => {
+  test('run in the order of their list', async () => {
+    const ran: string[] = []
+    const stage = (name: string): RequestInterceptor => ({
+      onRequest: (options) => {
+        ran.push(name)
+        return options
+      },
+    })
+    setInterceptors([stage('first'), stage('second'), stage('third')])
+    try {
+      await DioManager.resetForTest(net.adapter).get(url)
+      expect(ran).toEqual(['first', 'second', 'third'])
+    } finally {
+      setInterceptors([new AuthInterceptor()])
+    }
   })
 })
 
@@ -184,6 +216,30 @@ describe('transport failures', () => {
     expect(toast).toHaveBeenCalledWith('Receiving data timeout[15000ms]')
   })
 
+  test('sending has no time-out: a picture that takes 40 s to go out is answered', async () => {
+    vi.useFakeTimers()
+    setImageTranscoder(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }))
+    try {
+      net.script = () => ({ sendMs: 40000, body: '{"code":0}' })
+      const pending = dio.uploadFile(new File([new Uint8Array([1])], 'a.png'), 'im_1/m.jpg')
+      await vi.advanceTimersByTimeAsync(40000)
+      expect((await pending)?.status).toBe(200)
+    } finally {
+      setImageTranscoder(canvasJpegTranscoder)
+    }
+  })
+
+  test('once the body is out, the reply is awaited 15 s', async () => {
+    vi.useFakeTimers()
+    net.script = () => ({ sendMs: 20000, hang: true })
+    const pending = dio.post(url, { params: { a: 1 } })
+    await vi.advanceTimersByTimeAsync(20000 + 14999)
+    expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toBeNull()
+    expect(toast).toHaveBeenCalledWith('Connecting timed out [15000ms]')
+  })
+
   test('a cancelled get ends silently and leaves the overlay alone', async () => {
     net.script = () => ({ hang: true })
     const controller = new AbortController()
@@ -239,10 +295,21 @@ describe('401', () => {
   test('no navigator yet: nothing happens', async () => {
     vi.useFakeTimers()
     topRoute = undefined
+    mounted = false
     net.answer({ code: 401, msg: '请登录' })
     await dio.get(url)
     await vi.advanceTimersByTimeAsync(1500)
     expect(clearProvider).not.toHaveBeenCalled()
+  })
+
+  test('a dialog without a name on top: still cleaned up, and the sign-in page opens over it', async () => {
+    vi.useFakeTimers()
+    topRoute = undefined
+    net.answer({ code: 401, msg: '请登录' })
+    await dio.get(url)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(clearProvider).toHaveBeenCalledTimes(1)
+    expect(navigate).toHaveBeenCalledWith('/auth-login')
   })
 
   test('a fresh sign-in before the delay ends keeps its session', async () => {

@@ -165,7 +165,8 @@ export class DioManager {
       paramsSerializer: { serialize: (p: Params) => serializeQuery(p) },
       validateStatus: (status) => status >= 200 && status < 300,
     })
-    for (const i of _interceptors) this._dio.interceptors.request.use((options) => i.onRequest(options))
+    // axios runs request stages last-registered first; register backwards so they run in list order.
+    for (const i of [..._interceptors].reverse()) this._dio.interceptors.request.use((options) => i.onRequest(options))
   }
 
   /** GET with `params` as the query; cancellable through `token`. */
@@ -302,7 +303,8 @@ export class DioManager {
    * in again, or another 401 already signed out) is left alone.
    */
   _cleanJumpHome(session: string): void {
-    if (appRouter.currentRouteName() === undefined) return
+    // Only a navigator without any route counts as absent: a dialog on top has no name.
+    if (appRouter.top === undefined) return
     setTimeout(() => {
       if (storedToken() !== session) return
       if (DioManager.#signOut?.token !== session) {
