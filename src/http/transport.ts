@@ -34,7 +34,8 @@ export function platformAdapter(): AxiosAdapter {
 /**
  * Wraps an adapter with the two time-outs a browser can tell apart: nothing of the reply within
  * `connectMs` (connection not made, or the server never answers), and a reply that has started
- * but then pauses longer than `receiveMs`. A caller's own cancellation passes through untouched.
+ * but then pauses longer than `receiveMs`. Sending a body has no time-out of its own. A caller's
+ * own cancellation passes through untouched.
  */
 export function withTimeouts(inner: AxiosAdapter, connectMs: number, receiveMs: number): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) =>
@@ -76,12 +77,29 @@ export function withTimeouts(inner: AxiosAdapter, connectMs: number, receiveMs: 
       arm('connect')
 
       const progress = config.onDownloadProgress
+      let receiving = false
       const onDownloadProgress = (e: AxiosProgressEvent) => {
+        receiving = true
         if (!settled) arm('receive')
         progress?.(e)
       }
 
-      inner({ ...config, signal: controller.signal, onDownloadProgress }).then(
+      // There is no send time-out: while a body is still going out, the wait for the reply
+      // starts again with every piece sent (a large picture on a slow line is not cut off).
+      const uploadProgress = config.onUploadProgress
+      const onUploadProgress = (e: AxiosProgressEvent) => {
+        if (!settled && !receiving) arm('connect')
+        uploadProgress?.(e)
+      }
+      const hasBody = config.data !== undefined && config.data !== null
+
+      inner({
+        ...config,
+        signal: controller.signal,
+        onDownloadProgress,
+        // Only requests with a body listen: an upload listener would make a browser ask first.
+        ...(hasBody ? { onUploadProgress } : {}),
+      }).then(
         (response) => {
           if (settled) return
           settle()

@@ -18,12 +18,16 @@ export interface SentRequest {
   body: unknown
 }
 
-/** What the script does with one request. */
-export type Answer =
+/**
+ * What the script does with one request. `sendMs` first spends that long sending the body,
+ * reporting upload progress every second.
+ */
+export type Answer = (
   | { status?: number; body: string | Uint8Array; headers?: Record<string, string> }
   /** Never answers (until cancelled or timed out); `progressAfterMs` reports the start of a reply. */
   | { hang: true; progressAfterMs?: number }
   | { networkError: string }
+) & { sendMs?: number }
 
 export type Script = (req: SentRequest) => Answer | Promise<Answer>
 
@@ -56,6 +60,7 @@ export class ScriptedAdapter {
     }
     this.sent.push(req)
     const answer = await this.script(req)
+    if (answer.sendMs) await sendSlowly(config, answer.sendMs)
     if ('networkError' in answer) throw new AxiosError(answer.networkError, AxiosError.ERR_NETWORK, config)
     if ('hang' in answer) {
       return new Promise((_resolve, reject) => {
@@ -96,4 +101,23 @@ export class ScriptedAdapter {
     }
     return response
   }
+}
+
+/** Reports upload progress once a second for `ms`; a cancelled request stops sending. */
+function sendSlowly(config: InternalAxiosRequestConfig, ms: number): Promise<void> {
+  const signal = config.signal as AbortSignal | undefined
+  return new Promise((resolve, reject) => {
+    let sent = 0
+    const tick = () => {
+      if (signal?.aborted) {
+        reject(new axios.CanceledError(undefined, undefined, config))
+        return
+      }
+      sent = Math.min(ms, sent + 1000)
+      config.onUploadProgress?.({ loaded: sent, total: ms, bytes: 1000, lengthComputable: true, upload: true })
+      if (sent >= ms) resolve()
+      else setTimeout(tick, 1000)
+    }
+    setTimeout(tick, 1000)
+  })
 }
