@@ -100,6 +100,17 @@ describe('paths and parameters', () => {
     expect(net.sent[0].path).toBe('/tele_medicine/rc/show/..%2Fx')
   })
 
+  test('only post and put encode a body: a value without a JSON form fails them, not a get or delete', async () => {
+    const params = { n: Number.NaN }
+    expect(await dio.post(url, { params })).toBeNull()
+    expect(await dio.put(url, params)).toBeNull()
+    expect(toast).toHaveBeenCalledTimes(2)
+    expect(net.sent).toHaveLength(0)
+    expect((await dio.get(url, { params }))?.code).toBe(0)
+    expect((await dio.delete(url, params))?.code).toBe(0)
+    expect(net.sent.map((r) => `${r.method} ${r.query}`)).toEqual(['GET n=NaN', 'DELETE n=NaN'])
+  })
+
   test('a method that is not carried out is refused without sending', async () => {
     expect(await dio._requestHttp(url, Method.patch, {}, false, undefined, undefined)).toBeNull()
     expect(toast).toHaveBeenCalledWith('不支持当前的请求方式')

@@ -238,17 +238,18 @@ export class DioManager {
     }
     let response: AxiosResponse<string>
     try {
-      const body = params == null ? undefined : jsonEncode(params as JsonValue)
+      // Only post and put carry a body; a value without a JSON form must not fail a get or delete.
+      const body = () => (params == null ? undefined : jsonEncode(params as JsonValue))
       const name = MethodExtension.value(method)
       switch (method) {
         case Method.get:
           response = await this._dio.request({ url: address, method: name, params: params ?? undefined, signal: token })
           break
         case Method.post:
-          response = await this._dio.request({ url: address, method: name, data: body })
+          response = await this._dio.request({ url: address, method: name, data: body() })
           break
         case Method.put:
-          response = await this._dio.request({ url: address, method: name, params: params ?? undefined, data: body })
+          response = await this._dio.request({ url: address, method: name, params: params ?? undefined, data: body() })
           break
         case Method.delete:
           response = await this._dio.request({ url: address, method: name, params: params ?? undefined })
