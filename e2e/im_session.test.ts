@@ -1,9 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { settings } from '../src/settings'
-import { Crypt } from '../src/util/crypt_ustils'
 import { appUrl, launchBrowser, mobileContext } from './lib/browser'
-import { addFault, clearFaults, clearRequestLog, control, demo, loggedRequests, resetService } from './lib/service'
+import { addFault, clearFaults, clearRequestLog, control, loggedRequests, resetService } from './lib/service'
+import { seededSession, signInByForm, tabTitles, waitForTabs } from './lib/session'
 
 const DOC = 'doctor_10001'
 const DOC_USER_ID = 10001
@@ -42,47 +41,9 @@ interface HubOp {
 }
 const hubOps = async (userID = DOC) => (await act<{ ops: HubOp[] }>('im.state', { userID })).ops
 
-const tabTitles = (p: Page) => p.locator('.adm-tab-bar-item-title')
 const token = (p: Page) => p.evaluate(() => localStorage.getItem('qy.pref.tokenKey'))
 const messagesTab = (p: Page) => p.locator('.adm-tab-bar-item').filter({ hasText: '消息' })
 const tabBadge = (p: Page) => messagesTab(p).locator('.adm-badge-content')
-
-/** A stored session, as a doctor who signed in earlier leaves it: the app starts without the sign-in page. */
-async function seededSession(p: Page, account = demo.doctor): Promise<void> {
-  const res = await fetch(`${settings.apiHost}/tele_medicine/sys/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      username: Crypt.aesEncrypt(account.username, settings.aesKeyUser),
-      password: Crypt.aesEncrypt(account.password, settings.aesKeyPwd),
-      accountType: '3',
-      channel: '2',
-    }),
-  })
-  const stored = ((await res.json()) as { data: { token: string } }).data.token
-  await p.addInitScript((t) => {
-    if (!sessionStorage.getItem('im-e2e-seeded')) {
-      localStorage.setItem('qy.pref.tokenKey', t)
-      sessionStorage.setItem('im-e2e-seeded', '1')
-    }
-  }, stored)
-}
-
-async function signInByForm(p: Page, account = demo.doctor): Promise<void> {
-  const consent = p.getByText('我已阅读并同意', { exact: true })
-  await expect
-    .poll(async () => (await consent.count()) + (await p.locator('#login-username').count()))
-    .toBeGreaterThan(0)
-  if ((await p.locator('#login-username').count()) === 0) await consent.last().click()
-  await p.locator('#login-username').fill(account.username)
-  await p.locator('#login-password').fill(account.password)
-  await p.locator('.login-agree .adm-checkbox').click()
-  await p.getByRole('button', { name: '登录' }).click()
-}
-
-async function waitForTabs(p: Page): Promise<void> {
-  await expect.poll(() => tabTitles(p).allInnerTexts(), { timeout: 15000 }).toEqual(['首页', '患者', '消息', '我的'])
-}
 
 async function openMessages(p: Page): Promise<void> {
   await messagesTab(p).click()

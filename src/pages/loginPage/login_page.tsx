@@ -1,4 +1,4 @@
-import { Button, Checkbox, Tabs } from 'antd-mobile'
+import { Button, Checkbox } from 'antd-mobile'
 import { type CSSProperties, useRef, useState } from 'react'
 import { Global } from '../../application'
 import { DialogUtils } from '../../common/dialog/base_dialog'
@@ -8,8 +8,7 @@ import { TransitionType } from '../../router/navigator_types'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { FToast } from '../../util/f_toast'
 import { isStrongPassword } from './account_rules'
-import { BaseYhxyWidget } from './base_yhxy_widget'
-import { BaseYszcWidget } from './base_yszc_widget'
+import { AgreementTabs } from './agreement_tabs'
 import bottomLeftBg from './images/bottom-left-bg.svg'
 import appIcon from './images/icon.svg'
 import topRightBg from './images/top-right-bg.svg'
@@ -50,7 +49,6 @@ const noClipboard = { onCopy: prevent, onCut: prevent, onPaste: prevent, onConte
 
 /** The agreement dialog: both texts, "同意" answers true; "不同意" explains and keeps it open. */
 function AgreementDialog({ close }: { close: (agreed?: boolean) => void }) {
-  const [tab, setTab] = useState('yszc')
   const disagree = () => {
     DialogUtils.showDialogs({
       title: '提示',
@@ -64,19 +62,7 @@ function AgreementDialog({ close }: { close: (agreed?: boolean) => void }) {
   return (
     <div className="agree-dialog" role="dialog" aria-label="隐私政策和用户协议">
       <div className="agree-dialog-body">
-        <Tabs activeKey={tab} onChange={setTab} className="ys-tabs" stretch={false}>
-          <Tabs.Tab title="隐私政策" key="yszc" />
-          <Tabs.Tab title="用户协议" key="yhxy" />
-        </Tabs>
-        <div className="ys-content">
-          {tab === 'yszc' ? (
-            <BaseYszcWidget />
-          ) : (
-            <div className="ys-scroll">
-              <BaseYhxyWidget />
-            </div>
-          )}
-        </div>
+        <AgreementTabs />
       </div>
       <div className="agree-dialog-bar">
         <button type="button" className="disagree" onClick={disagree}>
