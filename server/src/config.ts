@@ -52,7 +52,7 @@ export const config = {
   imSigningKey: read('LOCAL_SERVICE_IM_KEY', 'dev-im-signing-key-not-for-production'),
   imagingViewerBase: read('VITE_IMAGING_VIEWER_BASE', 'http://127.0.0.1:18083/dicom/'),
   imagingSalt: read('VITE_IMAGING_SALT', 'devsaltx'),
-  pushAppKey: read('VITE_PUSH_APP_KEY', 'devpushappkey000000000000'),
+  pushAppKey: read('VITE_PUSH_APP_KEY', '0123456789abcdef01234567'),
   /** Version name of the client build, the key of the per-version switch file. */
   versionName: read('VITE_VERSION_NAME', '2.0.0'),
   buildNumber: Number(read('VITE_BUILD_NUMBER', '200')),
