@@ -5,8 +5,9 @@ import { type CacheLimits, CacheStore, type FileStore } from './cache_store'
 class MemoryFiles implements FileStore {
   readonly files = new Map<string, Uint8Array>()
   failWrites = false
+  readonly failNames = new Set<string>()
   async write(name: string, bytes: Uint8Array) {
-    if (this.failWrites) throw new Error('disk full')
+    if (this.failWrites || this.failNames.has(name)) throw new Error('disk full')
     this.files.set(name, bytes.slice())
   }
   async read(name: string) {
@@ -77,10 +78,38 @@ describe('image index', () => {
     expect(store.stats().entries).toBe(0)
   })
 
+  test('a read that races a replacement misses without dropping the new entry', async () => {
+    await store.put('http://h/a.png', bytes(1), 'image/png')
+    const read = files.read.bind(files)
+    files.read = async (name) => {
+      files.read = read
+      await store.put('http://h/a.png', bytes(2), 'image/png')
+      return read(name)
+    }
+    expect(await store.get('http://h/a.png')).toBeNull()
+    expect(text((await store.get('http://h/a.png'))?.bytes)).toEqual([2])
+  })
+
   test('a failed file write stores nothing', async () => {
     files.failWrites = true
     await expect(store.put('http://h/a.png', bytes(1), 'image/png')).rejects.toThrow('disk full')
     expect(store.stats().entries).toBe(0)
+  })
+
+  test('a batch keeps the pictures whose files were written and replaces in place', async () => {
+    await store.put('http://h/a', bytes(1), 'image/png')
+    files.failNames.add('f3')
+    const kept = await store.putMany([
+      { url: 'http://h/a', bytes: bytes(2), type: 'image/png' },
+      { url: 'http://h/b', bytes: bytes(3), type: 'image/png' },
+      { url: 'http://h/c', bytes: bytes(4), type: 'image/png' },
+    ])
+    expect(kept).toBe(2)
+    expect(text((await store.get('http://h/a'))?.bytes)).toEqual([2])
+    expect(await store.get('http://h/b')).toBeNull()
+    expect(text((await store.get('http://h/c'))?.bytes)).toEqual([4])
+    expect(store.stats().entries).toBe(2)
+    expect([...files.files.keys()].sort()).toEqual(['f2', 'f4'])
   })
 
   test('above the count limit the least recently used entries go, with their files', async () => {

@@ -1,4 +1,4 @@
-import type { Database } from '@sqlite.org/sqlite-wasm'
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm'
 
 /** Where the picture bytes live; the index only names the files. */
 export interface FileStore {
@@ -43,6 +43,7 @@ const schemaVersion = 1
  */
 export class CacheStore {
   private count = 0
+  private lookup: PreparedStatement | null = null
 
   constructor(
     private readonly db: Database,
@@ -54,7 +55,13 @@ export class CacheStore {
 
   /** Creates the table and drops what is stale. */
   async open(): Promise<void> {
+    // The index only names cached copies: losing the last writes to a power cut costs a few
+    // downloads, while a disk sync per write would make every write wait.
+    this.db.exec('PRAGMA journal_mode = TRUNCATE')
+    this.db.exec('PRAGMA synchronous = OFF')
     const version = Number(this.db.selectValue('PRAGMA user_version') ?? 0)
+    this.lookup?.finalize()
+    this.lookup = null
     if (version !== schemaVersion) {
       // Only the index's own table lives here: an unknown layout is rebuilt, the files follow.
       this.db.exec('DROP TABLE IF EXISTS image_index')
@@ -85,39 +92,99 @@ export class CacheStore {
     return removed
   }
 
+  /** The file and type of `url`, marking it used; null on a miss. */
+  locate(url: string): { file: string; type: string } | null {
+    return this.locateMany([url])[0]
+  }
+
+  /** `locate` for several addresses in one read (a page shows its pictures together). */
+  locateMany(urls: readonly string[]): Array<{ file: string; type: string } | null> {
+    const t = this.now()
+    const stale: string[] = []
+    const found = this.db.transaction(() => {
+      this.lookup ??= this.db.prepare('SELECT file, type, last_use FROM image_index WHERE url = ?')
+      const stmt = this.lookup
+      return urls.map((url) => {
+        try {
+          stmt.bind([url])
+          if (!stmt.step()) return null
+          const [file, type, lastUse] = stmt.get([]) as [string, string, number]
+          if (t - Number(lastUse) >= this.limits.touchIntervalMs) stale.push(url)
+          return { file: String(file), type: String(type) }
+        } finally {
+          stmt.reset(true)
+        }
+      })
+    })
+    if (stale.length > 0) {
+      this.db.transaction(() => {
+        for (const url of stale) this.db.exec('UPDATE image_index SET last_use = ? WHERE url = ?', { bind: [t, url] })
+      })
+    }
+    return found
+  }
+
   async get(url: string): Promise<CachedImage | null> {
-    const row = this.db.selectObject('SELECT file, type, last_use FROM image_index WHERE url = ?', [url])
-    if (!row) return null
-    const bytes = await this.files.read(String(row.file))
+    const found = this.locate(url)
+    if (!found) return null
+    const bytes = await this.files.read(found.file)
     if (!bytes) {
-      this.deleteRow(url)
+      // Only if the row still names that file: a write may have replaced it meanwhile.
+      this.forget(url, found.file)
       return null
     }
-    const t = this.now()
-    if (t - Number(row.last_use) >= this.limits.touchIntervalMs) {
-      this.db.exec('UPDATE image_index SET last_use = ? WHERE url = ?', { bind: [t, url] })
-    }
-    return { bytes, type: String(row.type) }
+    return { bytes, type: found.type }
+  }
+
+  /** Drops the entry of `url` when it still names `file`, whose bytes turned out to be gone. */
+  forget(url: string, file: string): void {
+    this.deleteRow(url, file)
   }
 
   async put(url: string, bytes: Uint8Array, type: string): Promise<void> {
-    const name = this.newName()
-    await this.files.write(name, bytes)
-    const old = this.db.selectValue('SELECT file FROM image_index WHERE url = ?', [url])
+    await this.putMany([{ url, bytes, type }])
+  }
+
+  /**
+   * Keeps several pictures: the files first, then every row in one transaction (one commit for
+   * the lot). A picture whose file cannot be written is skipped; the rest are kept.
+   */
+  async putMany(items: ReadonlyArray<{ url: string; bytes: Uint8Array; type: string }>): Promise<number> {
+    const written: Array<{ url: string; name: string; size: number; type: string }> = []
+    let firstError: unknown = null
+    for (const item of items) {
+      const name = this.newName()
+      try {
+        await this.files.write(name, item.bytes)
+        written.push({ url: item.url, name, size: item.bytes.byteLength, type: item.type })
+      } catch (e) {
+        firstError ??= e
+        await this.files.remove(name).catch(() => undefined)
+      }
+    }
+    const replaced: string[] = []
     try {
-      this.db.exec(
-        `INSERT INTO image_index (url, file, size, type, last_use) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(url) DO UPDATE SET file = excluded.file, size = excluded.size,
-           type = excluded.type, last_use = excluded.last_use`,
-        { bind: [url, name, bytes.byteLength, type, this.now()] },
-      )
+      this.db.transaction(() => {
+        for (const w of written) {
+          const old = this.db.selectValue('SELECT file FROM image_index WHERE url = ?', [w.url])
+          this.db.exec(
+            `INSERT INTO image_index (url, file, size, type, last_use) VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT(url) DO UPDATE SET file = excluded.file, size = excluded.size,
+               type = excluded.type, last_use = excluded.last_use`,
+            { bind: [w.url, w.name, w.size, w.type, this.now()] },
+          )
+          if (old !== undefined) replaced.push(String(old))
+        }
+      })
     } catch (e) {
-      await this.files.remove(name).catch(() => undefined)
+      for (const w of written) await this.files.remove(w.name).catch(() => undefined)
       throw e
     }
-    if (old === undefined) this.count++
-    else await this.files.remove(String(old)).catch(() => undefined)
+    this.count += written.length - replaced.length
+    for (const f of replaced) await this.files.remove(f).catch(() => undefined)
     if (this.count > this.limits.maxEntries) await this.evict()
+    if (firstError !== null && written.length === 0) throw firstError
+    return written.length
   }
 
   async remove(url: string): Promise<void> {
@@ -146,9 +213,9 @@ export class CacheStore {
     return { entries: Number(row?.n ?? 0), bytes: Number(row?.b ?? 0) }
   }
 
-  private deleteRow(url: string): string | null {
+  private deleteRow(url: string, onlyFile?: string): string | null {
     const file = this.db.selectValue('SELECT file FROM image_index WHERE url = ?', [url])
-    if (file === undefined) return null
+    if (file === undefined || (onlyFile !== undefined && String(file) !== onlyFile)) return null
     this.db.exec('DELETE FROM image_index WHERE url = ?', { bind: [url] })
     this.count = Math.max(0, this.count - 1)
     return String(file)

@@ -2,12 +2,10 @@
 // The image cache's worker: SQLite (WebAssembly) keeps the index in OPFS through the
 // SyncAccessHandle pool, which needs no cross-origin isolation; the bytes are plain OPFS files.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
-import type { CacheReply, CacheRequest } from './cache_protocol'
+import { type CacheReply, type CacheRequest, filesDirectory } from './cache_protocol'
 import { CacheStore, type FileStore } from './cache_store'
 
 declare const self: DedicatedWorkerGlobalScope
-
-const filesDirectory = 'image-cache-files'
 
 async function opfsFiles(): Promise<FileStore> {
   const root = await navigator.storage.getDirectory()
@@ -52,8 +50,9 @@ function open(): Promise<CacheStore> {
     const db = new pool.OpfsSAHPoolDb('/image_index.sqlite3')
     const store = new CacheStore(db, await opfsFiles())
     await store.open()
-    // Orphans only cost space: sweep them after the cache is usable.
-    setTimeout(() => void store.sweep().catch(() => undefined), 2000)
+    // Orphans only cost space: sweep them after the cache is usable, between two writes (a
+    // write's file exists a moment before its row does).
+    setTimeout(() => void enqueueWrite(() => store.sweep()).catch(() => undefined), 2000)
     return store
   })()
   return opening
@@ -64,12 +63,13 @@ async function handle(req: CacheRequest): Promise<CacheReply> {
   switch (req.op) {
     case 'open':
       return { id: req.id, ok: true }
-    case 'get': {
-      const hit = await store.get(req.url)
-      return hit ? { id: req.id, ok: true, bytes: hit.bytes, type: hit.type } : { id: req.id, ok: true }
-    }
+    case 'get':
+      return { id: req.id, ok: true, found: store.locateMany(req.urls) }
+    case 'forget':
+      store.forget(req.url, req.file)
+      return { id: req.id, ok: true }
     case 'put':
-      await store.put(req.url, new Uint8Array(req.bytes), req.type)
+      await store.putMany(req.items.map((i) => ({ url: i.url, bytes: new Uint8Array(i.bytes), type: i.type })))
       return { id: req.id, ok: true }
     case 'remove':
       await store.remove(req.url)
@@ -81,15 +81,21 @@ async function handle(req: CacheRequest): Promise<CacheReply> {
   }
 }
 
-// One operation at a time, so that two writes of one address cannot interleave.
-let tail: Promise<unknown> = Promise.resolve()
+// Writes run one at a time, so that two writes of one address cannot interleave; reads run at
+// once, in parallel with each other and with the writes (a read racing a replacement misses).
+let writes: Promise<unknown> = Promise.resolve()
+
+function enqueueWrite<T>(job: () => Promise<T>): Promise<T> {
+  const run = writes.then(job)
+  writes = run.catch(() => undefined)
+  return run
+}
 
 self.onmessage = (e: MessageEvent<CacheRequest>) => {
   const req = e.data
-  const run = tail.then(() => handle(req))
-  tail = run.catch(() => undefined)
+  const run = req.op === 'get' || req.op === 'stats' ? handle(req) : enqueueWrite(() => handle(req))
   run.then(
-    (reply) => self.postMessage(reply, reply.ok && reply.bytes ? [reply.bytes] : []),
+    (reply) => self.postMessage(reply),
     (err: unknown) => self.postMessage({ id: req.id, ok: false, error: String(err) } satisfies CacheReply),
   )
 }

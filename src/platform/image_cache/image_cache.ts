@@ -1,4 +1,4 @@
-import type { CacheReply, CacheRequest } from './cache_protocol'
+import { type CacheReply, type CacheRequest, filesDirectory } from './cache_protocol'
 
 export type CacheState = 'idle' | 'starting' | 'ready' | 'broken'
 
@@ -12,8 +12,10 @@ type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : n
 
 const openTimeoutMs = 10_000
 const requestTimeoutMs = 3_000
-/** Writes offered before the worker is ready wait here; beyond this many they are dropped. */
+/** Writes wait here until the worker is ready and the batch is sent; beyond this many they are dropped. */
 const maxQueuedWrites = 100
+/** Writes offered within this time go to the worker together, as one transaction. */
+const writeBatchMs = 100
 
 /** Only responses that can be a picture are worth keeping. */
 export function isStorableType(type: string): boolean {
@@ -67,9 +69,47 @@ export class ImageCacheClient {
   /** The cached bytes of `url`, or null on a miss, while not ready, or on any failure. */
   async get(url: string): Promise<Blob | null> {
     if (this._state !== 'ready') return null
-    const reply = await this.send({ op: 'get', url })
-    if (!reply?.ok || !reply.bytes) return null
-    return new Blob([reply.bytes], { type: reply.type ?? '' })
+    const hit = await this.locate(url)
+    if (!hit) return null
+    try {
+      const dir = await this.files()
+      const file = await (await dir.getFileHandle(hit.file)).getFile()
+      // A typed view of the file, without copying it.
+      return new Blob([file], { type: hit.type })
+    } catch {
+      void this.send({ op: 'forget', url, file: hit.file })
+      return null
+    }
+  }
+
+  private lookups: Array<{ url: string; done: (hit: { file: string; type: string } | null) => void }> = []
+
+  /** Look-ups asked in the same turn (the pictures of one screen) go to the worker as one message. */
+  private locate(url: string): Promise<{ file: string; type: string } | null> {
+    return new Promise((done) => {
+      this.lookups.push({ url, done })
+      if (this.lookups.length > 1) return
+      queueMicrotask(() => {
+        const batch = this.lookups
+        this.lookups = []
+        void this.send({ op: 'get', urls: batch.map((b) => b.url) }).then((reply) => {
+          const found = reply?.ok ? reply.found : undefined
+          batch.forEach((b, i) => {
+            b.done(found?.[i] ?? null)
+          })
+        })
+      })
+    })
+  }
+
+  private filesDir: Promise<FileSystemDirectoryHandle> | null = null
+
+  private files(): Promise<FileSystemDirectoryHandle> {
+    this.filesDir ??= navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(filesDirectory))
+    this.filesDir.catch(() => {
+      this.filesDir = null
+    })
+    return this.filesDir
   }
 
   /** Keeps the bytes of `url`; fire and forget. */
@@ -77,13 +117,30 @@ export class ImageCacheClient {
     if (this._state === 'broken' || !isStorableType(blob.type)) return
     void blob.arrayBuffer().then(
       (bytes) => {
-        if (this._state === 'ready') void this.send({ op: 'put', url, bytes, type: blob.type }, [bytes])
-        else if (this._state !== 'broken' && this.queued.length < maxQueuedWrites) {
-          this.queued.push({ url, bytes, type: blob.type })
-        }
+        if (this._state === 'broken' || this.queued.length >= maxQueuedWrites) return
+        this.queued.push({ url, bytes, type: blob.type })
+        if (this._state === 'ready') this.scheduleWrites()
       },
       () => undefined,
     )
+  }
+
+  private writeTimer: ReturnType<typeof setTimeout> | null = null
+
+  private scheduleWrites(): void {
+    if (this.writeTimer) return
+    this.writeTimer = setTimeout(() => {
+      this.writeTimer = null
+      const items = this.queued
+      this.queued = []
+      if (items.length > 0 && this._state === 'ready') {
+        void this.send(
+          { op: 'put', items },
+          items.map((i) => i.bytes),
+          openTimeoutMs,
+        )
+      }
+    }, writeBatchMs)
   }
 
   remove(url: string): void {
@@ -118,9 +175,7 @@ export class ImageCacheClient {
       return
     }
     this._state = 'ready'
-    const queued = this.queued
-    this.queued = []
-    for (const q of queued) void this.send({ op: 'put', url: q.url, bytes: q.bytes, type: q.type }, [q.bytes])
+    if (this.queued.length > 0) this.scheduleWrites()
     this.settle?.('ready')
   }
 
