@@ -116,13 +116,15 @@ describe('lab test', () => {
   const items = (p: Page) => p.getByTestId('examine-item').allInnerTexts()
 
   test('lists the rows in the order of the reply, with "检验详情" and the header', async () => {
-    await openRoute(page, '/examine/detail', { jyId: 'JY20249001', hospitalId: 12 })
+    await openRoute(page, '/examine/detail', { jyId: 'JY20249001', hospitalId: 12, itemName: '血常规' })
     await expect.poll(() => page.getByTestId('examine-row').count()).toBe(5)
     expect(await items(page)).toEqual(['白细胞计数', '红细胞计数', '血红蛋白', '血小板计数', '中性粒细胞百分比'])
     expect(await page.getByTestId('examine-value').allInnerTexts()).toEqual(['5.6', '4.52', '128', '210', '-'])
     expect(await page.getByTestId('examine-divider').count()).toBe(4)
     const text = await page.getByTestId('examine-detail').innerText()
     for (const label of ['检验详情', '项目', '结果', '参考单位', '参考范围']) expect(text).toContain(label)
+    // the opener's item name is not shown
+    expect(text).not.toContain('血常规')
     const sent = await requests({ host: 'api', path: '/12/his/jyjl/JY20249001' })
     expect(sent).toHaveLength(1)
     expect(sent[0].query).toMatchObject({ jyId: 'JY20249001', hid: '12' })
@@ -132,7 +134,7 @@ describe('lab test', () => {
     ['one row, without a separating line', 'JY20249002', 1],
     ['no rows, only the app bar', 'JY-NONE', 0],
   ])('%s', async (_name, jyId, rows) => {
-    await openRoute(page, '/examine/detail', { jyId, hospitalId: 12 })
+    await openRoute(page, '/examine/detail', { jyId, hospitalId: 12, itemName: '血糖' })
     await expect.poll(() => requests({ host: 'api', path: `/12/his/jyjl/${jyId}` }).then((r) => r.length)).toBe(1)
     await expect.poll(() => page.getByTestId('examine-row').count()).toBe(rows)
     expect(await page.getByTestId('examine-divider').count()).toBe(0)

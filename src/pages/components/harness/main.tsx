@@ -1,7 +1,7 @@
 // Development-only page for the browser tests of the viewers and the image cache: mounts the
-// navigator with the viewer routes and lets a test open them with arguments and read results.
+// navigator with the app's routes and lets a test open them with arguments and read results.
 import '../../../antd_render'
-import { lazy, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Avatar } from '../../../common/avatar'
 import { setInterceptors } from '../../../http/dio_manager'
@@ -10,26 +10,10 @@ import { imageCache } from '../../../platform/image_cache/image_cache'
 import { preferenceStore } from '../../../platform/preference_store'
 import { AppNavigator } from '../../../router/app_navigator'
 import { appRouter } from '../../../router/app_router'
-import { type HandlerContext, TransitionType } from '../../../router/navigator_types'
+import { Routes } from '../../../router/routes'
 
-const pages = {
-  '/image/pre': [lazy(() => import('../image_pre_view_page')), TransitionType.none],
-  '/image/pre/multi': [lazy(() => import('../photo_view_multi_controller')), TransitionType.none],
-  '/video/pre': [lazy(() => import('../video_preview_page')), TransitionType.none],
-  '/pdf/viewer': [lazy(() => import('../pdf_viewer_controller')), TransitionType.cupertino],
-  '/yun-img/detail': [lazy(() => import('../yun_img_detail_controller')), TransitionType.cupertino],
-  '/yun-img/dicom/viewer': [lazy(() => import('../dicom_viewer_controller')), TransitionType.cupertino],
-  '/examine/detail': [lazy(() => import('../examine_detail_controller')), TransitionType.cupertino],
-} as const
-
-for (const [path, [Page, transitionType]] of Object.entries(pages)) {
-  // biome-ignore lint/suspicious/noExplicitAny: the harness hands the test's arguments through unchecked
-  const Any = Page as any
-  appRouter.define(path, {
-    transitionType,
-    handler: { handlerFunc: (ctx: HandlerContext) => <Any {...ctx.arguments} /> },
-  })
-}
+// The app's own route table: the viewers are opened through their real handlers.
+Routes.configureRoutes(appRouter)
 
 interface Harness {
   open(path: string, args?: Record<string, unknown>): void
