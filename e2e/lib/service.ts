@@ -32,7 +32,7 @@ export async function loggedRequests(filter: { host?: string; path?: string; met
 
 export const clearRequestLog = () => control('DELETE', '/requests')
 
-export const addFault = (spec: Record<string, unknown>) => control<{ id: number }>('POST', '/faults', spec)
+export const addFault = (fault: Record<string, unknown>) => control<{ id: number }>('POST', '/faults', fault)
 export const clearFaults = () => control('DELETE', '/faults')
 
 /** Demo accounts of the seed (development passwords of the local service). */

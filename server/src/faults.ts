@@ -43,13 +43,13 @@ export class FaultTable {
   private faults: Fault[] = []
   private nextId = 1
 
-  add(spec: FaultSpec): Fault {
-    if (!spec.path || typeof spec.path !== 'string') throw new Error('path is required')
-    if (!faultModes.includes(spec.mode)) throw new Error(`mode must be one of ${faultModes.join(', ')}`)
-    if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) {
+  add(wanted: FaultSpec): Fault {
+    if (!wanted.path || typeof wanted.path !== 'string') throw new Error('path is required')
+    if (!faultModes.includes(wanted.mode)) throw new Error(`mode must be one of ${faultModes.join(', ')}`)
+    if (wanted.times !== undefined && !(Number.isInteger(wanted.times) && wanted.times > 0)) {
       throw new Error('times must be a positive integer')
     }
-    const f: Fault = { ...spec, method: spec.method?.toUpperCase(), id: this.nextId++ }
+    const f: Fault = { ...wanted, method: wanted.method?.toUpperCase(), id: this.nextId++ }
     this.faults.push(f)
     return f
   }

@@ -311,9 +311,9 @@ describe('faults', () => {
         expect(Array.isArray(j.data)).toBe(true)
       },
     ],
-  ])('%o', async (spec, status, check) => {
+  ])('%o', async (fault, status, check) => {
     const token = await tokenOf('zhangwei')
-    await control('POST', '/faults', { path: target, ...spec })
+    await control('POST', '/faults', { path: target, ...fault })
     const r = await call(target, { token })
     expect(r.status).toBe(status)
     check(r.text)

@@ -676,8 +676,8 @@ export interface OrderSpec {
 }
 
 /** A consultation order with the wire row of its queue. */
-export function buildOrder(store: string, spec: OrderSpec): Order {
-  const { id, area, doctorUserId, patient, zxLx, status, createdAt } = spec
+export function buildOrder(store: string, order: OrderSpec): Order {
+  const { id, area, doctorUserId, patient, zxLx, status, createdAt } = order
   const base: Row = {
     id,
     age: patient.age,
@@ -690,8 +690,8 @@ export function buildOrder(store: string, spec: OrderSpec): Order {
     xb: patient.sex,
     xdSj: fmtTime(createdAt),
     zjhm: patient.cardNo,
-    zxNr: spec.text,
-    zxTp: spec.pictures,
+    zxNr: order.text,
+    zxTp: order.pictures,
     information: status === 5 ? (id % 3 === 0 ? `评价带标记${hostile.img}` : '医生很耐心，讲解清楚。') : null,
   }
   let row: Row
@@ -730,7 +730,7 @@ export function buildOrder(store: string, spec: OrderSpec): Order {
       bgWzdVo: null,
     }
   }
-  Object.assign(row, spec.extra ?? {})
+  Object.assign(row, order.extra ?? {})
   return { area, id, doctorUserId, patientId: patient.id, zxLx, status, blId: 0, createdAt, row }
 }
 

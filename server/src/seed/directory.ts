@@ -15,7 +15,7 @@ export const hostile = {
 }
 
 const drugList: Array<[string, string, string, string, string, number, string, string, string?]> = [
-  // name, specification, manufacturer, unit, dose unit, price, single dose, code, high-alert level
+  // name, strength and pack, manufacturer, unit, dose unit, price, single dose, code, high-alert level
   ['阿司匹林肠溶片', '100mg*30片', '拜耳医药保健有限公司', '盒', 'mg', 15.8, '100', 'YP0001'],
   ['硝苯地平控释片', '30mg*7片', '拜耳医药保健有限公司', '盒', 'mg', 33.5, '30', 'YP0002'],
   ['苯磺酸氨氯地平片', '5mg*28片', '辉瑞制药有限公司', '盒', 'mg', 28.9, '5', 'YP0003'],

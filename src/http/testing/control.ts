@@ -26,7 +26,7 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
 
 export const control = {
   reset: () => call('POST', '/reset', {}),
-  fault: (spec: Record<string, unknown>) => call('POST', '/faults', spec),
+  fault: (fault: Record<string, unknown>) => call('POST', '/faults', fault),
   unauthorized: (mode: 'envelope' | 'http') => call('PUT', '/settings', { unauthorized: mode }),
   expireToken: (token: string) => call('POST', '/tokens/expire', { token }),
   sessions: () => call<Array<{ token: string; username: string }>>('GET', '/sessions'),
