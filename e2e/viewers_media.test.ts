@@ -53,6 +53,21 @@ describe('gallery', () => {
     ).toBeGreaterThan(0)
     await expect.poll(() => page.locator('[data-testid="viewer-image"][data-status="loaded"]').count()).toBe(1)
   })
+
+  test('a long press in the gallery saves the picture shown, as PNG', async () => {
+    await openRoute(page, '/image/pre/multi', { galleryItems: [photo(1), photo(2), photo(3)], defaultImage: 1 })
+    await expect.poll(() => page.getByTestId('gallery-counter').innerText()).toBe('2/3')
+    await longPress(page, { x: 195, y: 420 })
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('save-image-sheet').getByText('保存到本地').click(),
+    ])
+    const png = readFileSync((await download.path())!)
+    expect(png.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))).toBe(true)
+    // IHDR: the size of the fixture pictures
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([480, 640])
+    await expect.poll(() => toast(page).innerText()).toBe('保存成功')
+  })
 })
 
 describe('single picture', () => {

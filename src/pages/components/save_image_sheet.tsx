@@ -1,3 +1,4 @@
+import { showBottomDialog } from '../../common/dialog/vq_dialog'
 import { ImageUtils } from '../../common/image_utils'
 import { imageLoader, isCacheableUrl } from '../../platform/image_cache/image_loader'
 import { Permissions } from '../../platform/permissions'
@@ -92,28 +93,26 @@ export function saveToDevice(blob: Blob, now = new Date()): boolean {
  * accepted; no bytes or a refused download say "保存失败".
  */
 export function showSaveImageSheet(router: AppRouter, loadBytes: () => Promise<Blob | null>): Promise<void> {
-  return router
-    .pushPopup<void>(
-      (close) => (
-        <SaveImageSheet
-          onCancel={() => close()}
-          onSave={async () => {
-            const granted = await Permissions.request(['storage'])
-            if (granted.storage !== 'granted') {
-              FToast.showToast('无法存储图片，请先授权')
-              return
-            }
-            close()
-            const blob = await loadBytes().catch(() => null)
-            if (!blob || !saveToDevice(blob)) {
-              FToast.showToast('保存失败')
-              return
-            }
-            FToast.showToast('保存成功')
-          }}
-        />
-      ),
-      { placement: 'bottom', barrierDismissible: true },
-    )
-    .then(() => undefined)
+  return showBottomDialog<void>(
+    (close) => (
+      <SaveImageSheet
+        onCancel={() => close()}
+        onSave={async () => {
+          const granted = await Permissions.request(['storage'])
+          if (granted.storage !== 'granted') {
+            FToast.showToast('无法存储图片，请先授权')
+            return
+          }
+          close()
+          const blob = await loadBytes().catch(() => null)
+          if (!blob || !saveToDevice(blob)) {
+            FToast.showToast('保存失败')
+            return
+          }
+          FToast.showToast('保存成功')
+        }}
+      />
+    ),
+    { router },
+  ).then(() => undefined)
 }

@@ -24,6 +24,27 @@ const kLongPressMs = 600
 const kMoveSlop = 10
 
 /**
+ * The finger that held a long press still produces a click when it lifts, on whatever the press
+ * opened below it (the save sheet's backdrop would close the sheet at once): that click is dropped.
+ */
+function swallowReleaseClick(): void {
+  const drop = (e: Event) => {
+    e.stopPropagation()
+    e.preventDefault()
+    done()
+  }
+  const released = () => setTimeout(done, 400)
+  const done = () => {
+    window.removeEventListener('click', drop, true)
+    window.removeEventListener('pointerup', released, true)
+    window.removeEventListener('pointercancel', released, true)
+  }
+  window.addEventListener('click', drop, true)
+  window.addEventListener('pointerup', released, true)
+  window.addEventListener('pointercancel', released, true)
+}
+
+/**
  * Long press on a viewer. The gesture library reports a tap when a long press is released, so
  * `wasLongPress` lets the tap handler tell the two apart.
  */
@@ -42,6 +63,7 @@ export function useLongPress(onLongPress: () => void) {
     clear()
     if (fired.current) return
     fired.current = true
+    swallowReleaseClick()
     latest.current()
   }, [clear])
   useEffect(() => clear, [clear])
