@@ -41,7 +41,7 @@ const text = (id: string) => page.locator(id).innerText()
 const visible = (t: string) => page.getByText(t, { exact: true }).first().isVisible()
 const scrollToEnd = () =>
   page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>('[data-testid="vq-refresh-view"]')!
+    const el = document.querySelector<HTMLElement>('.vq-refresh-scroller')!
     el.scrollTop = el.scrollHeight
   })
 
@@ -171,7 +171,7 @@ describe('drop menu', () => {
 describe('image helpers', () => {
   test('a decoded picture becomes PNG bytes', async () => {
     await open('widgets')
-    await page.locator('#to-png').click()
+    await page.getByRole('button', { name: '转成 PNG' }).click()
     await expect.poll(() => text('#png-signature')).toBe('89 50 4e 47 0d 0a 1a 0a')
   })
 })

@@ -1,9 +1,10 @@
 import { Card, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile'
 import dayjs from 'dayjs'
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import { type CSSProperties, Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { useNotifier } from '../provider/change_notifier'
 import { IndicatorResult, type VqRefreshController } from './vq_refresh_controller'
+import './vq_refresh_view.css'
 
 /** Distance in pixels past the top (or the end) at which a pull starts its work. */
 export const kTriggerDistance = 70
@@ -80,15 +81,25 @@ function Indicator({ icon, text, message }: { icon: ReactNode; text: string; mes
 const canWindow = typeof ResizeObserver !== 'undefined'
 
 // Rows filling the card's width: every list row of the app is a full-width block.
-const cardStyle: CSSProperties = {
-  margin: '4px 8px',
+export const kRowBoxStyle: CSSProperties = { padding: '4px 8px' }
+export const kRowCardStyle: CSSProperties = {
   padding: 0,
   borderRadius: 8,
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+  boxShadow: '0 1px 1px rgba(0, 0, 0, 0.08)',
   background: '#FFFFFF',
   overflow: 'hidden',
 }
-const cardBodyStyle: CSSProperties = { padding: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }
+export const kRowCardBodyStyle: CSSProperties = {
+  padding: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+}
+
+// Module-level so the footer is never remounted; it travels in Virtuoso's context.
+const kListComponents = {
+  Footer: ({ context }: { context?: ReactNode }) => <>{context}</>,
+}
 
 const spinner = <SpinLoading style={{ '--size': '16px', '--color': kIndicatorColor } as CSSProperties} />
 const resultIcon = (result: IndicatorResult) => (result === IndicatorResult.fail ? '✕' : '✓')
@@ -103,7 +114,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   useNotifier(controller)
   // Taken on every build, so it moves on each time the page rebuilds the list after a reply.
   const message = `最后更新于${dayjs().format('HH:mm')}`
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  const [scroller, setScroller] = useState<HTMLElement | null>(null)
   // antd's PullToRefresh cannot be started from code, so a refresh the list starts by itself
   // (first appearance, `callRefresh`) shows this header of the same look instead.
   const [ownHead, setOwnHead] = useState<'refreshing' | 'complete' | null>(null)
@@ -191,24 +202,14 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   }
 
   const card = (index: number) => (
-    <Card className="vq-refresh-card" style={cardStyle} bodyStyle={cardBodyStyle}>
-      {itemBuilder(index)}
-    </Card>
+    // Spacing as padding of the row box: a margin would collapse through it and spoil the
+    // row heights the window measures.
+    <div className="vq-refresh-row" style={kRowBoxStyle}>
+      <Card className="vq-refresh-card" style={kRowCardStyle} bodyStyle={kRowCardBodyStyle}>
+        {itemBuilder(index)}
+      </Card>
+    </div>
   )
-  // Windowing measures rows with ResizeObserver; where there is none (old web views, test DOMs)
-  // every row is built, which is still correct, only slower.
-  const list = !canWindow ? (
-    Array.from({ length: itemCount }, (_, i) => <div key={itemKey ? itemKey(i) : i}>{card(i)}</div>)
-  ) : scroller ? (
-    <Virtuoso
-      customScrollParent={scroller}
-      totalCount={itemCount}
-      // An explicit undefined would replace Virtuoso's own key function.
-      {...(itemKey ? { computeItemKey: (i: number) => itemKey(i) } : {})}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
-      itemContent={card}
-    />
-  ) : null
 
   const footer = hasFooter ? (
     <InfiniteScroll
@@ -225,25 +226,42 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     </InfiniteScroll>
   ) : null
 
-  const body = (
-    <>
-      {list}
+  const scrollerStyle: CSSProperties = {
+    height: '100%',
+    overflowY: 'auto',
+    overscrollBehaviorY: 'contain',
+    WebkitOverflowScrolling: 'touch',
+  }
+  // Virtuoso owns the scroll container, so a scroll costs it no layout read of an outer parent.
+  // Windowing measures rows with ResizeObserver; where there is none (old web views, test DOMs)
+  // every row is built, which is still correct, only slower.
+  const list = canWindow ? (
+    <Virtuoso
+      className="vq-refresh-scroller"
+      style={scrollerStyle}
+      scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+      totalCount={itemCount}
+      // An explicit undefined would replace Virtuoso's own key function.
+      {...(itemKey ? { computeItemKey: (i: number) => itemKey(i) } : {})}
+      increaseViewportBy={{ top: 200, bottom: 400 }}
+      itemContent={card}
+      context={footer}
+      components={kListComponents}
+    />
+  ) : (
+    <div ref={setScroller} className="vq-refresh-scroller" style={scrollerStyle}>
+      {Array.from({ length: itemCount }, (_, i) => (
+        <Fragment key={itemKey ? itemKey(i) : i}>{card(i)}</Fragment>
+      ))}
       {footer}
-    </>
+    </div>
   )
 
   return (
     <div
-      ref={setScroller}
       className={['vq-refresh-view', props.className].filter(Boolean).join(' ')}
       data-testid="vq-refresh-view"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        WebkitOverflowScrolling: 'touch',
-        ...props.style,
-      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', ...props.style }}
       onTouchStart={hasFooter ? onTouchStart : undefined}
       onTouchMove={hasFooter ? onTouchMove : undefined}
       onTouchEnd={hasFooter ? onTouchEnd : undefined}
@@ -251,7 +269,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       {hasHeader ? (
         <>
           {ownHead && (
-            <div className="adm-pull-to-refresh-head" style={{ height: kHeadHeight, overflow: 'hidden' }}>
+            <div className="adm-pull-to-refresh-head" style={{ height: kHeadHeight, flex: 'none', overflow: 'hidden' }}>
               <div className="adm-pull-to-refresh-head-content" style={{ height: kHeadHeight }}>
                 {renderHead(ownHead)}
               </div>
@@ -265,11 +283,11 @@ export function VqRefreshView(props: VqRefreshViewProps) {
             renderText={renderHead}
             onRefresh={() => runRefresh() ?? Promise.resolve()}
           >
-            {body}
+            {list}
           </PullToRefresh>
         </>
       ) : (
-        body
+        list
       )}
     </div>
   )

@@ -1,7 +1,8 @@
 import { Card } from 'antd-mobile'
 import { useState } from 'react'
+import { Virtuoso } from 'react-virtuoso'
 import { VqRefreshController } from '../common/vq_refresh_controller'
-import { VqRefreshView } from '../common/vq_refresh_view'
+import { kRowBoxStyle, kRowCardBodyStyle, kRowCardStyle, VqRefreshView } from '../common/vq_refresh_view'
 import { fakeRow } from './fake_source'
 import { PatientRow } from './row'
 
@@ -10,6 +11,7 @@ const kRows = 5000
 /** The benchmark's list: 5000 rows in one refreshable list. */
 export function BenchSection() {
   const [controller] = useState(() => new VqRefreshController())
+  if (location.hash.includes('bare')) return <BareList />
   return (
     <VqRefreshView
       itemCount={kRows}
@@ -23,13 +25,27 @@ export function BenchSection() {
 /** Baseline for the benchmark: the same 5000 cards without windowing. */
 export function PlainListSection() {
   return (
-    <div data-testid="vq-refresh-view" style={{ height: '100%', overflowY: 'auto' }}>
+    <div className="vq-refresh-scroller" style={{ height: '100%', overflowY: 'auto' }}>
       {Array.from({ length: kRows }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed list
-        <Card key={i} style={{ margin: '4px 8px', padding: 0, borderRadius: 8 }} bodyStyle={{ padding: 0 }}>
-          <PatientRow row={fakeRow(i)} />
-        </Card>
+        <div key={i} style={kRowBoxStyle}>
+          <Card style={kRowCardStyle} bodyStyle={kRowCardBodyStyle}>
+            <PatientRow row={fakeRow(i)} />
+          </Card>
+        </div>
       ))}
     </div>
+  )
+}
+
+/** Floor for the benchmark: react-virtuoso alone, without cards or pull-to-refresh. */
+function BareList() {
+  return (
+    <Virtuoso
+      className="vq-refresh-scroller"
+      style={{ height: '100%' }}
+      totalCount={kRows}
+      itemContent={(i) => <PatientRow row={fakeRow(i)} />}
+    />
   )
 }

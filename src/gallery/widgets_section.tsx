@@ -95,7 +95,6 @@ export function WidgetsSection() {
       <div style={label}>ImageUtils</div>
       <Button
         size="mini"
-        id="to-png"
         onClick={async () => {
           const img = await ImageUtils.loadImageByProvider(portrait)
           const bytes = await ImageUtils.imageToUint8List(img)

@@ -1,0 +1,117 @@
+// A refreshable list of 5,000 rows in Chromium at 4x CPU throttling, scrolled from end to end,
+// against two baselines in the same run: the same 5,000 cards without windowing ("plain") and
+// react-virtuoso alone without cards or pull-to-refresh ("bare"). Prints `name value unit` lines.
+// Frame times come in whole display frames (16.7 ms), so p95 moves in steps; the mean is finer.
+import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
+import { build, preview } from 'vite'
+import { launchBrowser, mobileContext } from '../e2e/lib/browser'
+
+const root = resolve(import.meta.dirname, '..')
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => ok(port))
+    })
+  })
+}
+
+interface Figures {
+  domNodes: number
+  longTasks: number
+  frameP95: number
+  frameP50: number
+  frameMean: number
+  frames: number
+}
+
+// Runs in the page. Kept as source text: the TypeScript loader would otherwise add helper
+// calls to the function that do not exist in the page.
+const kScrollScript = `(async () => {
+  const el = document.querySelector('.vq-refresh-scroller')
+  const longTasks = []
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.duration > 50) longTasks.push(e.duration)
+  })
+  observer.observe({ type: 'longtask', buffered: false })
+  const deltas = []
+  let maxNodes = document.getElementsByTagName('*').length
+  let last = performance.now()
+  await new Promise((done) => {
+    const frame = (now) => {
+      deltas.push(now - last)
+      last = now
+      el.scrollTop += 300
+      if (deltas.length % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) done()
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  await new Promise((r) => setTimeout(r, 200))
+  observer.disconnect()
+  maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
+  const sorted = deltas.slice(1).sort((a, b) => a - b)
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0
+  return { domNodes: maxNodes, longTasks: longTasks.length, frameP95: at(0.95), frameP50: at(0.5), frameMean: sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length), frames: sorted.length }
+})()`
+
+/** Scrolls the list from top to bottom, one step of 300 px per frame, measuring frames and long tasks. */
+function scrollEndToEnd(page: Page): Promise<Figures> {
+  return page.evaluate(kScrollScript) as Promise<Figures>
+}
+
+async function measure(url: string, section: string): Promise<Figures> {
+  const browser = await launchBrowser()
+  try {
+    const context = await mobileContext(browser)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(`${url}/gallery.html#${section}`)
+    await page.waitForSelector('.vq-refresh-scroller')
+    await page.waitForTimeout(1500)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const figures = await scrollEndToEnd(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await context.close()
+    return figures
+  } finally {
+    await browser.close()
+  }
+}
+
+if (!existsSync(resolve(root, 'dist/gallery.html'))) await build({ root, logLevel: 'warn' })
+const port = await freePort()
+const server = await preview({ root, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+try {
+  const url = `http://127.0.0.1:${port}`
+  const list = await measure(url, 'bench')
+  const plain = await measure(url, 'plain')
+  const bare = await measure(url, 'bench?bare')
+  const round = (n: number) => Math.round(n * 10) / 10
+  console.log(`list_5000_dom_nodes ${list.domNodes} nodes`)
+  console.log(`list_5000_long_tasks ${list.longTasks} tasks`)
+  console.log(`list_5000_frame_p95_ms ${round(list.frameP95)} ms`)
+  console.log(`list_5000_frame_p50_ms ${round(list.frameP50)} ms`)
+  console.log(`list_5000_frame_mean_ms ${round(list.frameMean)} ms`)
+  console.log(`list_5000_frames ${list.frames} frames`)
+  console.log(`plain_5000_dom_nodes ${plain.domNodes} nodes`)
+  console.log(`plain_5000_long_tasks ${plain.longTasks} tasks`)
+  console.log(`plain_5000_frame_p95_ms ${round(plain.frameP95)} ms`)
+  console.log(`plain_5000_frame_p50_ms ${round(plain.frameP50)} ms`)
+  console.log(`plain_5000_frame_mean_ms ${round(plain.frameMean)} ms`)
+  console.log(`bare_5000_frame_p95_ms ${round(bare.frameP95)} ms`)
+  console.log(`bare_5000_frame_mean_ms ${round(bare.frameMean)} ms`)
+  console.log(`bare_5000_long_tasks ${bare.longTasks} tasks`)
+  console.log(`list_5000_dom_nodes_vs_plain ${(list.domNodes / plain.domNodes).toFixed(4)} ratio`)
+  console.log(`list_5000_frame_p95_vs_plain ${round(list.frameP95 / Math.max(plain.frameP95, 0.1))} ratio`)
+  console.log(`list_5000_frame_mean_vs_bare ${round(list.frameMean / Math.max(bare.frameMean, 0.1))} ratio`)
+} finally {
+  await new Promise<void>((r) => server.httpServer.close(() => r()))
+}
