@@ -15,7 +15,8 @@ export interface YunImgDetailControllerProps {
   hid: string
 }
 
-const card = { background: '#fff', borderRadius: 8, margin: '10px 15px 0', padding: 15 } as const
+// Cards span the screen; their content keeps 15 px from either edge.
+const card = { background: '#fff', marginTop: 10, padding: 15 } as const
 const heading = { fontWeight: 600, fontSize: 16, color: '#333333' } as const
 const body = {
   fontSize: 14,
@@ -123,7 +124,15 @@ export default function YunImgDetailController({ an, hid }: YunImgDetailControll
           </div>
         ) : (
           <div
-            style={{ ...card, height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              ...card,
+              minWidth: '100vw',
+              height: 300,
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
             data-testid="yun-img-no-report"
           >
             <span style={{ color: '#999999', fontSize: 14 }}>暂无报告。</span>
