@@ -48,7 +48,9 @@ const scrollToEnd = () =>
 describe('refreshable list', () => {
   test('a real pull runs through "释放刷新", "正在刷新..." and "刷新完成"; a short pull does nothing', async () => {
     await open('refresh?delay=800')
-    // The list's own start refresh asks page 1 and closes.
+    // The list's own start refresh shows the header working, not the footer, and asks page 1.
+    await expect.poll(() => visible('正在刷新...')).toBe(true)
+    expect(await visible('正在加载...')).toBe(false)
     await expect.poll(() => text('#list-state')).toContain('行数20')
     await expect.poll(() => visible('刷新完成'), { timeout: 5000 }).toBe(false)
     expect(await text('#requests')).toBe('请求1')

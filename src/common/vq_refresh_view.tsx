@@ -144,12 +144,15 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   }, [controller, hasHeader, refreshWithOwnHead])
 
   // Exactly one refresh when the list first appears; a StrictMode re-run cancels the frame before it fires.
+  // Until it has started, the footer waits: an empty list would otherwise load "more" first.
   const startedRef = useRef(false)
+  const [startPending, setStartPending] = useState(hasHeader)
   useEffect(() => {
     if (!hasHeader || startedRef.current) return
     const frame = requestAnimationFrame(() => {
       startedRef.current = true
       void refreshWithOwnHead()
+      setStartPending(false)
     })
     return () => cancelAnimationFrame(frame)
   }, [hasHeader, refreshWithOwnHead])
@@ -215,7 +218,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     <InfiniteScroll
       key={controller.refreshEpoch}
       threshold={kTriggerDistance}
-      hasMore={!controller.noMore && !controller.isRefreshing && ownHead !== 'refreshing'}
+      hasMore={!controller.noMore && !controller.isRefreshing && ownHead !== 'refreshing' && !startPending}
       loadMore={() => controller.beginLoad(() => handlers.current.onLoad?.()) ?? Promise.resolve()}
       style={{ padding: '10px 0' }}
     >
