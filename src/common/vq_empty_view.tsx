@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile'
 import { useState } from 'react'
+import emptyImage from '../assets/images/list/empty.svg'
 
 export const EmptyStatus = {
   none: 'none',
@@ -9,7 +10,7 @@ export const EmptyStatus = {
 } as const
 export type EmptyStatus = (typeof EmptyStatus)[keyof typeof EmptyStatus]
 
-export const kEmptyImage = '/assets/images/list/empty.png'
+export const kEmptyImage: string = emptyImage
 
 const fill = { flex: 1, width: '100%', minHeight: '100%' } as const
 
