@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { describe, expect, test } from 'vitest'
-import { EmptyStatus, VqEmptyView } from './vq_empty_view'
+import { EmptyStatus, kEmptyImage, VqEmptyView } from './vq_empty_view'
 import { VqKeepAlive } from './vq_keep_alive'
 
 function Counter() {
@@ -41,7 +41,7 @@ describe('VqEmptyView', () => {
   test('noData shows the picture above "暂无数据"; loading a spinner', () => {
     const { container, rerender } = render(<VqEmptyView status={EmptyStatus.noData} />)
     const img = container.querySelector('img')!
-    expect(img.getAttribute('src')).toBe('/assets/images/list/empty.png')
+    expect(img.getAttribute('src')).toBe(kEmptyImage)
     expect(img.style.height).toBe('320px')
     expect(img.compareDocumentPosition(screen.getByText('暂无数据')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
     rerender(<VqEmptyView status={EmptyStatus.loading} />)
