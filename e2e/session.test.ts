@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { appUrl } from './lib/browser'
 import { addFault, clearFaults, clearRequestLog, control, demo, loggedRequests } from './lib/service'
-import { signIn, storedPreference, tabTitles as tabs, useMobilePage } from './lib/session'
+import { mobilePageFixture, signIn, storedPreference, tabTitles as tabs } from './lib/session'
 
-const m = useMobilePage()
+const m = mobilePageFixture()
 const token = (p: Page) => storedPreference(p, 'tokenKey')
 
 describe('start-up and sign-in', () => {

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { control } from './lib/service'
-import { signIn, storedPreference, useMobilePage, waitForTabs } from './lib/session'
+import { mobilePageFixture, signIn, storedPreference, waitForTabs } from './lib/session'
 
 // The app under test is built with the development build number 200.
 const installed = 200
 
-const m = useMobilePage()
+const m = mobilePageFixture()
 
 const publish = (latest: number, minimum: number) =>
   control('PUT', '/version', {

@@ -16,7 +16,7 @@ export interface MobilePage {
  * One Chromium for the file, and for every test a fresh phone-sized profile against a service
  * reset to its seed. Call at the top of a test file.
  */
-export function useMobilePage(before?: () => Promise<void>): MobilePage {
+export function mobilePageFixture(before?: () => Promise<void>): MobilePage {
   const s = {} as { browser: Browser; context: BrowserContext; page: Page }
   beforeAll(async () => {
     s.browser = await launchBrowser()
