@@ -100,7 +100,8 @@ export function BottomNavigationWidget() {
           </div>
         ))}
       </div>
-      <TabBar activeKey={String(index)} onChange={(k) => tap(Number(k))} className="bottom-nav-bar" safeArea>
+      {/* The item's own click, not the bar's change: a tap on the selected tab must reload it too. */}
+      <TabBar activeKey={String(index)} className="bottom-nav-bar" safeArea>
         {tabs.map((t, i) => {
           const count = t.redPointPath ? (redPoint.getPointForPath(t.redPointPath)?.allCount ?? 0) : 0
           const icon = (active: boolean) => (
@@ -108,7 +109,7 @@ export function BottomNavigationWidget() {
               <span className="bottom-nav-icon">{active ? t.activeIcon : t.icon}</span>
             </VqRedWidget>
           )
-          return <TabBar.Item key={String(i)} title={t.label} icon={icon} />
+          return <TabBar.Item key={String(i)} title={t.label} icon={icon} onClick={() => tap(i)} />
         })}
       </TabBar>
     </div>

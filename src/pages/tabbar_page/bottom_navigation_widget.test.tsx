@@ -1,0 +1,94 @@
+import { act, render } from '@testing-library/react'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+
+const fake = vi.hoisted(() => ({ unread: 0 as number | undefined, badge: [] as number[] }))
+
+vi.mock('../../router/navigator', () => ({ useWillPop: () => {} }))
+vi.mock('../../util/android_back_top', () => ({ AndroidBackTop: { backDeskTop: async () => false } }))
+vi.mock('../message/message_screen', () => ({ default: () => <div>messages</div> }))
+vi.mock('./home_im', () => ({ imUnreadTotal: async () => fake.unread }))
+vi.mock('../../platform/badge', () => ({
+  appBadge: {
+    lastCount: null,
+    setCount: async (n: number) => void fake.badge.push(n),
+  },
+}))
+
+import { BeanProviders, BeanRegistry } from '../../provider/providers'
+import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
+import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
+import { BottomNavigationWidget } from './bottom_navigation_widget'
+
+const tick = () => act(() => new Promise((r) => setTimeout(r, 10)))
+
+function mount() {
+  const beans = new BeanRegistry()
+  const view = render(
+    <BeanProviders beans={beans}>
+      <BottomNavigationWidget />
+    </BeanProviders>,
+  )
+  const item = (label: string) => view.getByText(label).closest('.adm-tab-bar-item') as HTMLElement
+  const badgeOf = (label: string) => item(label).querySelector('.adm-badge-content')?.textContent ?? ''
+  return { view, beans, item, badgeOf, redPoint: beans.get(RedPointBean) }
+}
+
+function setVisibility(state: 'visible' | 'hidden') {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+beforeEach(() => {
+  fake.unread = 0
+  fake.badge = []
+})
+
+describe('tab shell', () => {
+  test('every tap fires the tab index, a tap on the selected tab again as well', async () => {
+    const { item } = mount()
+    const fired: number[] = []
+    const sub = eventBusManager.on(TabbarIndexEvent, (e) => void fired.push(e.index))
+    act(() => item('消息').click())
+    act(() => item('消息').click())
+    act(() => item('首页').click())
+    act(() => item('首页').click())
+    await tick()
+    sub.cancel()
+    expect(fired).toEqual([2, 2, 0, 0])
+    expect(item('首页').classList.contains('adm-tab-bar-item-active')).toBe(true)
+  })
+
+  test.each([
+    [3, '3'],
+    [120, '99'],
+    [0, ''],
+  ])('%i unread messages show "%s" on 消息', async (count, shown) => {
+    const { redPoint, badgeOf } = mount()
+    act(() => redPoint.setPointEntity(new RedPointEntity({ name: 'message', count })))
+    expect(badgeOf('消息')).toBe(shown)
+  })
+
+  test('首页 shows the sum under "home"; 患者 and 我的 never show a badge', async () => {
+    const { redPoint, badgeOf } = mount()
+    act(() => {
+      redPoint.setPointEntity(new RedPointEntity({ name: 'home.inquiry.twzx', count: 2 }))
+      redPoint.setPointEntity(new RedPointEntity({ name: 'home.chronic', count: 5 }))
+    })
+    expect(badgeOf('首页')).toBe('7')
+    expect(badgeOf('患者')).toBe('')
+    expect(badgeOf('我的')).toBe('')
+  })
+
+  test('resume writes the IM unread total to "message"; pause sets the launcher badge to the total', async () => {
+    const { redPoint, badgeOf } = mount()
+    act(() => redPoint.setPointEntity(new RedPointEntity({ name: 'home.chronic', count: 4 })))
+    fake.unread = 6
+    setVisibility('visible')
+    await tick()
+    expect(badgeOf('消息')).toBe('6')
+    fake.badge = []
+    setVisibility('hidden')
+    await tick()
+    expect(fake.badge).toEqual([10])
+  })
+})
