@@ -177,3 +177,21 @@ describe('image helpers', () => {
     await expect.poll(() => text('#png-signature')).toBe('89 50 4e 47 0d 0a 1a 0a')
   })
 })
+
+describe('stepper', () => {
+  test('a button at its limit is grey #999999 and an open one blue #40BDEB', async () => {
+    await open('widgets')
+    const look = (sel: string) =>
+      page
+        .locator(`.vq-step-view ${sel}`)
+        .first()
+        .evaluate((b) => {
+          const s = getComputedStyle(b)
+          return `${s.color} ${s.opacity}`
+        })
+    expect(await look('.adm-stepper-minus')).toBe('rgb(153, 153, 153) 1')
+    expect(await look('.adm-stepper-plus')).toBe('rgb(64, 189, 235) 1')
+    await page.locator('.vq-step-view .adm-stepper-plus').first().click()
+    await expect.poll(() => look('.adm-stepper-minus')).toBe('rgb(64, 189, 235) 1')
+  })
+})

@@ -8,7 +8,7 @@ export interface StarRatingProps {
   starCount?: number
   size?: number
   unselectedColor?: string
-  /** Every caller passes amber; the filled stars are always drawn so. */
+  /** Colour of the filled stars; amber unless the caller asks otherwise. */
   selectedColor?: string
   /** The star's picture in a colour at a size; the default is a five-pointed star. */
   icon?: (color: string, size: number) => ReactNode
@@ -38,6 +38,7 @@ export function StarRating({
   starCount = 5,
   size = 20,
   unselectedColor = '#999999',
+  selectedColor = kStarAmber,
   icon = starIcon,
 }: StarRatingProps) {
   const { full, partialWidth } = starSplit(rating, maxRating, starCount, size)
@@ -87,8 +88,8 @@ export function StarRating({
         className="vq-star-rating-on"
         style={{ position: 'absolute', left: 0, top: 0, display: 'inline-flex', whiteSpace: 'nowrap' }}
       >
-        {Array.from({ length: full }, (_, i) => box(kStarAmber, i))}
-        {partialWidth > 0 && box(kStarAmber, full, partialWidth)}
+        {Array.from({ length: full }, (_, i) => box(selectedColor, i))}
+        {partialWidth > 0 && box(selectedColor, full, partialWidth)}
       </span>
     </span>
   )

@@ -131,6 +131,27 @@ describe('VqPagedList', () => {
     expect(list.pageNum).toBe(1)
   })
 
+  test('a load asked while page 1 is being fetched again waits for it instead of appending the old next page', async () => {
+    const { calls, fetchPage } = manualFetch()
+    const list = new VqPagedList<number>({ fetchPage })
+    const first = list.refresh()
+    calls[0]!.resolve({ rows: rows(0, 20) })
+    await first
+    const refresh = list.refresh()
+    const load = list.loadMore()
+    expect(calls.map((c) => c.page)).toEqual([1, 1])
+    calls[1]!.resolve({ rows: rows(100, 20) })
+    await Promise.all([refresh, load])
+    expect(list.rows).toEqual(rows(100, 20))
+    expect(list.pageNum).toBe(1)
+    // Once page 1 is in, the next load asks page 2 of the new list.
+    const next = list.loadMore()
+    expect(calls.at(-1)!.page).toBe(2)
+    calls.at(-1)!.resolve({ rows: rows(120, 5) })
+    await next
+    expect(list.rows).toEqual([...rows(100, 20), ...rows(120, 5)])
+  })
+
   test('loads run one at a time', async () => {
     const { calls, fetchPage } = manualFetch()
     const list = new VqPagedList<number>({ fetchPage })

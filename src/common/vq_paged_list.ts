@@ -45,6 +45,8 @@ export class VqPagedList<T> extends ChangeNotifier {
   /** Bumped by every refresh: replies of older requests are dropped. */
   #generation = 0
   #loadingMore: Promise<void> | undefined
+  /** The page-1 request still running, if any. */
+  #refreshing: Promise<void> | undefined
 
   constructor(options: VqPagedListOptions<T>) {
     super()
@@ -80,7 +82,16 @@ export class VqPagedList<T> extends ChangeNotifier {
   }
 
   /** Asks page 1 again; any request still running is superseded. */
-  refresh = async (): Promise<void> => {
+  refresh = (): Promise<void> => {
+    const run = this.#refresh()
+    this.#refreshing = run
+    void run.finally(() => {
+      if (this.#refreshing === run) this.#refreshing = undefined
+    })
+    return run
+  }
+
+  async #refresh(): Promise<void> {
     const generation = ++this.#generation
     this.#loadingMore = undefined
     let reply: PageReply<T> | null | undefined
@@ -110,6 +121,9 @@ export class VqPagedList<T> extends ChangeNotifier {
   /** Asks the page after the last one that arrived; one at a time, and not while a refresh runs. */
   loadMore = (): Promise<void> => {
     if (this.#loadingMore) return this.#loadingMore
+    // The page after the old last one would land on top of the new page 1; the refresh's own
+    // end also ends this load.
+    if (this.#refreshing) return this.#refreshing
     const generation = this.#generation
     const next = this.#pageNum + 1
     const run = (async () => {

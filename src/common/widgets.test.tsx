@@ -55,6 +55,18 @@ describe('StarRating', () => {
     else expect(Number.parseFloat(partial(container)!.style.width)).toBeCloseTo(width)
   })
 
+  test.each([
+    [undefined, '#FFBA25'],
+    ['#40BDEB', '#40BDEB'],
+  ])('filled stars take the selected colour %s', (selectedColor, drawn) => {
+    const icon = (color: string) => <i data-color={color} />
+    const { container } = render(
+      <StarRating rating={1.5} starCount={5} unselectedColor="#999999" selectedColor={selectedColor} icon={icon} />,
+    )
+    const on = [...container.querySelectorAll('.vq-star-rating-on i')].map((i) => i.getAttribute('data-color'))
+    expect(on).toEqual([drawn, drawn])
+  })
+
   test('a whole-number rating has no partial star', () => {
     expect(starSplit(4, 5, 5, 20)).toEqual({ full: 4, partialWidth: 0 })
   })
