@@ -195,3 +195,22 @@ describe('stepper', () => {
     await expect.poll(() => look('.adm-stepper-minus')).toBe('rgb(64, 189, 235) 1')
   })
 })
+
+describe('count badge', () => {
+  test('digits at the font size given, on a red circle of the diameter given', async () => {
+    await open('widgets')
+    const looks = await page.locator('#badges .adm-badge').evaluateAll((badges) =>
+      badges.map((b) => {
+        const digits = getComputedStyle(b.querySelector('.adm-badge-content')!)
+        const box = b.getBoundingClientRect()
+        return [b.textContent, digits.fontSize, digits.color, Math.round(box.width), Math.round(box.height)].join(' ')
+      }),
+    )
+    expect(looks).toEqual([
+      '5 14px rgb(255, 255, 255) 20 20',
+      '99 14px rgb(255, 255, 255) 20 20',
+      '99 14px rgb(255, 255, 255) 20 20',
+      '8 12px rgb(255, 255, 255) 16 16',
+    ])
+  })
+})
