@@ -1,0 +1,124 @@
+import { act, fireEvent, render } from '@testing-library/react'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+
+const h = vi.hoisted(() => ({
+  logins: [] as Array<Record<string, string>>,
+  token: 'tok' as string | null,
+  toasts: [] as string[],
+  opened: [] as Array<{ path: string; options?: { clearStack?: boolean } }>,
+  popups: 0,
+  answer: true as boolean | undefined,
+}))
+
+vi.mock('../../http/dio/login_dio', () => ({
+  LoginDio: {
+    login: async (map: Record<string, string>) => {
+      h.logins.push(map)
+      Global.loginToken = h.token
+    },
+  },
+}))
+vi.mock('../../util/f_toast', () => ({
+  FToast: { showLoading: () => {}, showToast: (t: string) => void h.toasts.push(t) },
+}))
+vi.mock('../../util/android_back_top', () => ({ AndroidBackTop: { backDeskTop: async () => false } }))
+vi.mock('../../router/navigator', () => ({
+  useWillPop: () => {},
+  appRouter: {
+    navigateTo: async (path: string, options?: { clearStack?: boolean }) => void h.opened.push({ path, options }),
+    pushPopup: async () => {
+      h.popups++
+      return h.answer
+    },
+  },
+}))
+
+import { Global } from '../../application'
+import LoginPage from './login_page'
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 10)))
+
+function mount(agreed = true) {
+  Global.privacyAgreed = agreed
+  const view = render(<LoginPage />)
+  const fill = (username: string, password: string) => {
+    fireEvent.change(view.container.querySelector('#login-username') as HTMLInputElement, {
+      target: { value: username },
+    })
+    fireEvent.change(view.container.querySelector('#login-password') as HTMLInputElement, {
+      target: { value: password },
+    })
+  }
+  const tick = () => fireEvent.click(view.container.querySelector('.login-agree .adm-checkbox') as HTMLElement)
+  const submit = async () => {
+    fireEvent.click(view.getByRole('button', { name: '登录' }))
+    await flush()
+  }
+  return { view, fill, tick, submit }
+}
+
+beforeEach(() => {
+  h.logins = []
+  h.token = 'tok'
+  h.toasts = []
+  h.opened = []
+  h.popups = 0
+  h.answer = true
+  Global.loginToken = null
+})
+
+describe('sign-in', () => {
+  test('with the box unticked the agreement dialog opens and nothing is sent, even after "同意"', async () => {
+    const { fill, submit } = mount()
+    fill('doc', 'Abcdefg1')
+    await submit()
+    expect(h.popups).toBe(1)
+    expect(h.logins).toEqual([])
+    await submit()
+    expect(h.logins).toEqual([{ username: 'doc', password: 'Abcdefg1' }])
+  })
+
+  test.each([
+    ['', 'Abcdefg1'],
+    ['doc', ''],
+  ])('user name %j and password %j: toast, no request', async (username, password) => {
+    const { fill, tick, submit } = mount()
+    fill(username, password)
+    tick()
+    await submit()
+    expect(h.toasts).toEqual(['请填写用户名和密码'])
+    expect(h.logins).toEqual([])
+  })
+
+  test.each([
+    ['abcdefgh', '/home?isAlert=1'],
+    ['Abcdefg1', '/home?isAlert=0'],
+    ['Abcdefgh12345678x', '/home?isAlert=1'],
+  ])('password %s opens %s with the stack cleared', async (password, path) => {
+    const { fill, tick, submit } = mount()
+    fill('  ', password)
+    tick()
+    await submit()
+    expect(h.logins).toEqual([{ username: '  ', password }])
+    expect(h.opened).toEqual([{ path, options: expect.objectContaining({ clearStack: true }) }])
+  })
+
+  test('a sign-in that sets no token stays on the page', async () => {
+    h.token = null
+    const { fill, tick, submit } = mount()
+    fill('doc', 'Abcdefg1')
+    tick()
+    await submit()
+    expect(h.logins.length).toBe(1)
+    expect(h.opened).toEqual([])
+  })
+
+  test('without consent the fields are missing and a sign-in asks to fill them', async () => {
+    const { view, tick, submit } = mount(false)
+    expect(view.container.querySelector('#login-username')).toBeNull()
+    expect(view.container.querySelector('#login-password')).toBeNull()
+    tick()
+    await submit()
+    expect(h.toasts).toEqual(['请填写用户名和密码'])
+  })
+})
