@@ -118,6 +118,9 @@ describe('custom payloads', () => {
     ['已拒绝', 4, null, '{"text":"已拒绝","action":4,"type":"singleCall","during":null}'],
     ['已超时', 5, undefined, '{"text":"已超时","action":5,"type":"singleCall","during":null}'],
     ['已挂断', 6, 75, '{"text":"已挂断","action":6,"type":"singleCall","during":75}'],
+    ['已挂断', 6, 75.9, '{"text":"已挂断","action":6,"type":"singleCall","during":75}'],
+    ['已取消', 2, 12, '{"text":"已取消","action":2,"type":"singleCall","during":null}'],
+    ['已超时', 5, 30, '{"text":"已超时","action":5,"type":"singleCall","during":null}'],
   ])('call record %s', (text, action, during, json) => {
     expect(callRecordPayload(text, action, during)).toBe(json)
   })

@@ -48,7 +48,9 @@ export const kSendFailed = '消息发送失败'
 
 /** Call record ("singleCall"): "已取消" 2, "已拒绝" 4, "已超时" 5, "已挂断" 6 with the call's seconds. */
 export function callRecordPayload(text: string, action: number, during?: number | null): string {
-  return JSON.stringify({ text, action, type: 'singleCall', during: during ?? null })
+  // Only a connected call (6) has a length, and readers expect whole seconds.
+  const seconds = action === 6 && typeof during === 'number' && Number.isFinite(during) ? Math.trunc(during) : null
+  return JSON.stringify({ text, action, type: 'singleCall', during: seconds })
 }
 
 /** System notice ("sys"), e.g. "本次咨询已结束". */
