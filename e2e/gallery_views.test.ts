@@ -105,6 +105,29 @@ describe('refreshable list', () => {
     await expect.poll(() => text('#list-state')).toContain('行数40 页2')
     expect(await text('#requests')).toBe('请求1,2,2')
   })
+
+  test('after a failed page, scrolling the end away and back asks that page again; staying at the end does not', async () => {
+    await open('refresh?delay=300')
+    await expect.poll(() => text('#list-state')).toContain('行数20 页1')
+    await page.waitForTimeout(1200)
+    await page.locator('#fail-next').click()
+    await scrollToEnd()
+    await expect.poll(() => visible('加载失败')).toBe(true)
+    await page.waitForTimeout(600)
+    await scrollToEnd()
+    await page.waitForTimeout(600)
+    // Left at the end, the failed page is not asked again by itself.
+    expect(await visible('加载失败')).toBe(true)
+    expect(await text('#list-state')).toContain('行数20 页1')
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.vq-refresh-scroller')!
+      el.scrollTop = el.scrollHeight - el.clientHeight - 400
+    })
+    await page.waitForTimeout(200)
+    await scrollToEnd()
+    await expect.poll(() => text('#list-state')).toContain('行数40 页2')
+    expect(await text('#requests')).toBe('请求1,2,2')
+  })
 })
 
 describe('dialogs', () => {

@@ -195,6 +195,29 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     if (armed) void retryRef.current?.()
   }
 
+  // After a failed load, antd's InfiniteScroll waits for its retry. Scrolling the end out of reach
+  // and back in asks again, as endless scrolling does, but never while the end is simply left in
+  // view, which would repeat a failing request without end.
+  const rearmed = useRef(false)
+  useEffect(() => {
+    if (!scroller || !hasFooter) return
+    const onScroll = () => {
+      if (controller.lastLoadResult !== IndicatorResult.fail || controller.noMore) {
+        rearmed.current = false
+        return
+      }
+      if (controller.isLoading || controller.isRefreshing) return
+      const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight
+      if (distance > kTriggerDistance) rearmed.current = true
+      else if (rearmed.current) {
+        rearmed.current = false
+        void retryRef.current?.()
+      }
+    }
+    scroller.addEventListener('scroll', onScroll, { passive: true })
+    return () => scroller.removeEventListener('scroll', onScroll)
+  }, [scroller, hasFooter, controller])
+
   const footerContent = (): ReactNode => {
     if (controller.noMore) return <Indicator icon={null} text={LoadTexts.noMore} message={message} />
     if (controller.isLoading) return <Indicator icon={spinner} text={LoadTexts.working} message={message} />
