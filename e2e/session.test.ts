@@ -67,7 +67,7 @@ describe('start-up and sign-in', () => {
     await expect.poll(() => m.page.getByText('当前密码过于简单，请至个人中心修改密码').count()).toBe(0)
   })
 
-  test('a failed account load shows the retry m.page, and "重新加载" recovers', async () => {
+  test('a failed account load shows the retry page, and "重新加载" recovers', async () => {
     await signIn(m.page, demo.doctor)
     await expect.poll(() => tabs(m.page).count(), { timeout: 15000 }).toBe(4)
     await addFault({ path: '/tele_medicine/sys/user/info', mode: 'status', status: 503 })
@@ -95,8 +95,10 @@ describe('ends of a session', () => {
     await control('POST', '/tokens/expire', { username: demo.doctor.username })
     await clearRequestLog()
     // Any request now answers 401: a reload's account request starts the clean-up.
+    const reloaded = Date.now()
     await m.page.reload()
     await m.page.locator('#login-username').waitFor({ timeout: 10000 })
+    expect(Date.now() - reloaded).toBeGreaterThanOrEqual(1500)
     expect(await token(m.page)).toBeNull()
     const logout = await loggedRequests({ path: '/tele_medicine/sys/logout' })
     expect(logout.length).toBeGreaterThanOrEqual(1)

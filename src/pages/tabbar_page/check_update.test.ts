@@ -12,6 +12,21 @@ const state = vi.hoisted(() => ({
   dialogs: [] as Array<{ text: string; forced: boolean }>,
   answer: false,
   installs: [] as string[],
+  overlay: [] as string[],
+  logs: [] as string[],
+  startFails: false,
+  install: 'granted',
+}))
+
+vi.mock('../../util/f_toast', () => ({
+  FToast: {
+    showProgress: (f: number) => void state.overlay.push(`progress ${f}`),
+    showToast: (t: string) => void state.overlay.push(t),
+  },
+}))
+vi.mock('../../util/log', () => ({ Log: { w: (m: string) => void state.logs.push(m) } }))
+vi.mock('../../platform/permissions', () => ({
+  Permissions: { request: async () => ({ requestInstallPackages: state.install }) },
 }))
 
 vi.mock('../../platform/package_info', () => ({
@@ -35,6 +50,7 @@ vi.mock('./update_version_dialog', () => ({
 vi.mock('../../platform/installer', () => ({
   OtaUpdate: {
     execute: (url: string, _o: unknown, listener: (e: { status: string; value?: string }) => void) => {
+      if (state.startFails) throw new Error('no installer')
       state.installs.push(url)
       listener({ status: 'DOWNLOADING', value: '50' })
       listener({ status: 'INSTALLING' })
@@ -59,6 +75,10 @@ beforeEach(() => {
   state.dialogs = []
   state.installs = []
   state.answer = false
+  state.overlay = []
+  state.logs = []
+  state.startFails = false
+  state.install = 'granted'
 })
 
 describe('update check', () => {
@@ -108,6 +128,29 @@ describe('update check', () => {
     expect(state.installs).toEqual(['https://dl/app.apk'])
     expect(busy.get()).toBe(false)
     expect(state.prefs.size).toBe(0)
+    expect(state.overlay).toEqual(['progress 0.5', '下载完成'])
+  })
+
+  test('a refused install permission downloads nothing and stores no skip', async () => {
+    state.installed = '99'
+    state.version = { androidBuild: '100', androidAddress: 'https://dl/app.apk' }
+    state.answer = true
+    state.install = 'denied'
+    await checkUpdate(busyFlag())
+    expect(state.installs).toEqual([])
+    expect(state.prefs.size).toBe(0)
+  })
+
+  test('an installer that cannot start is only logged and the offer stays busy', async () => {
+    state.installed = '99'
+    state.version = { androidBuild: '100', androidAddress: 'https://dl/app.apk' }
+    state.answer = true
+    state.startFails = true
+    const busy = busyFlag()
+    await checkUpdate(busy)
+    expect(state.logs).toEqual(['Failed to make OTA update. Details: no installer'])
+    expect(state.overlay).toEqual([])
+    expect(busy.get()).toBe(true)
   })
 
   test('a published build that is not a number ends the check with an error', async () => {
