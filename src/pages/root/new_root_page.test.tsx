@@ -6,20 +6,36 @@ const calls = vi.hoisted(() => ({
   resolveUserInfo: null as null | ((v: unknown) => void),
   navigations: [] as string[],
   token: 'tok',
+  // When set, the account request answers at once with it.
+  account: undefined as unknown,
+  sig: { imUserId: 'd1', userSig: 's' } as unknown,
+  requests: [] as string[],
 }))
 
 vi.mock('../../http/dio/login_dio', () => ({
   LoginDio: {
     userInfo: () => {
       calls.userInfo++
+      calls.requests.push('userInfo')
+      if (calls.account !== undefined) return Promise.resolve(calls.account)
       return new Promise((r) => {
         calls.resolveUserInfo = r
       })
     },
-    userSig: async () => ({ imUserId: 'd1', userSig: 's' }),
+    userSig: async () => {
+      calls.requests.push('userSig')
+      return calls.sig
+    },
   },
 }))
-vi.mock('../../http/dio/doctor_dio', () => ({ DoctorDio: { fetchUserInfoV2: async () => null } }))
+vi.mock('../../http/dio/doctor_dio', () => ({
+  DoctorDio: {
+    fetchUserInfoV2: async (p: { doctorNo: string; hospitalId: string }) => {
+      calls.requests.push(`detail:${p.doctorNo}:${p.hospitalId}`)
+      return null
+    },
+  },
+}))
 vi.mock('../../platform/preference_store', () => ({
   preferenceStore: { open: async () => {}, getString: () => calls.token },
 }))
@@ -27,6 +43,7 @@ vi.mock('../../router/navigator', () => ({
   appRouter: { navigateTo: async (p: string) => void calls.navigations.push(p) },
 }))
 
+import { Global } from '../../application'
 import { eventBusManager, RestartLoadingEvent } from '../../util/event_bus'
 import NewRootPage from './new_root_page'
 
@@ -34,6 +51,9 @@ beforeEach(() => {
   calls.userInfo = 0
   calls.navigations = []
   calls.token = 'tok'
+  calls.account = undefined
+  calls.sig = { imUserId: 'd1', userSig: 's' }
+  calls.requests = []
 })
 
 const tick = () => act(() => new Promise((r) => setTimeout(r, 10)))
@@ -68,4 +88,29 @@ test('without a stored token the consent page opens', async () => {
   await tick()
   expect(calls.navigations).toEqual(['/auth-ys'])
   expect(calls.userInfo).toBe(0)
+})
+
+const identity = { doctorNo: 'D01', hospitalId: 'H9' }
+test.each([
+  ['no account', null, true, ['userInfo'], [], true],
+  ['no IM identity', { userId: 1n, doctorInfos: [identity] }, null, ['userInfo', 'userSig'], [], true],
+  ['no doctor identity', { userId: 1n, doctorInfos: [] }, true, ['userInfo', 'userSig'], ['/home'], false],
+  [
+    'a doctor identity',
+    { userId: 1n, doctorInfos: [identity] },
+    true,
+    ['userInfo', 'userSig', 'detail:D01:H9'],
+    ['/home'],
+    false,
+  ],
+])('stored session with %s', async (_name, account, sig, requests, opened, retry) => {
+  calls.account = account
+  calls.sig = sig === true ? { imUserId: 'd1', userSig: 's' } : sig
+  Global.privacyAgreed = false
+  const view = render(<NewRootPage />)
+  await tick()
+  expect(calls.requests).toEqual(requests)
+  expect(calls.navigations).toEqual(opened)
+  expect(view.queryByText('你的网络好像不太给力，请稍后再试。') !== null).toBe(retry)
+  expect([Global.loginToken, Global.privacyAgreed]).toEqual(['tok', true])
 })
