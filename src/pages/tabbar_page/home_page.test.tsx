@@ -86,13 +86,18 @@ describe('home host start-up', () => {
     expect(getBean(ServiceBean).verify).toBe(true)
   })
 
-  test('a failed IM login keeps the spinner, offers no retry, and the later steps still run', async () => {
+  test('a failed IM login offers a retry instead of a dead end; the later steps still run', async () => {
     h.imOk = false
     const view = render(<HomePage isAlert={false} />)
     await flush()
     expect(h.steps).toEqual(kStartUp)
     expect(view.queryByText('tabs')).toBeNull()
-    expect(view.queryAllByRole('button')).toEqual([])
+    h.imOk = true
+    h.steps = []
+    await act(async () => view.getByRole('button', { name: '重新连接' }).click())
+    await flush()
+    expect(h.steps).toEqual(['loginTim'])
+    expect(view.getByText('tabs')).toBeInTheDocument()
   })
 
   test.each([['yes'], [1], [null]])('a switch value %j counts as false', async (value) => {

@@ -1,3 +1,4 @@
+import { Button } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
 import { VqEmptyView } from '../../common/vq_empty_view'
@@ -47,6 +48,7 @@ export async function fixPassWordDialog(): Promise<void> {
 /** The post-login host: starts IM, push, the switch and the update check, then shows the tabs. */
 export default function HomePage({ isAlert }: HomePageProps) {
   const [ready, setReady] = useState(false)
+  const [imFailed, setImFailed] = useState(false)
   const updateBusyRef = useRef(false)
   const busy: UpdateBusy = useRef<UpdateBusy>({
     get: () => updateBusyRef.current,
@@ -72,6 +74,7 @@ export default function HomePage({ isAlert }: HomePageProps) {
       const ok = await loginTim()
       if (!alive) return
       if (ok) setReady(true)
+      else setImFailed(true)
       await initPlatformState()
       void _initAsync()
       const verify = await LoginDio.getVerify()
@@ -89,7 +92,34 @@ export default function HomePage({ isAlert }: HomePageProps) {
     }
   }, [isAlert, busy])
 
-  // A failed IM login keeps the spinner: nothing retries it until the next sign-in.
+  const retry = async () => {
+    setImFailed(false)
+    const ok = await loginTim()
+    if (ok) setReady(true)
+    else setImFailed(true)
+  }
+
   if (ready) return <BottomNavigationWidget />
+  if (imFailed) {
+    // A failed IM login would otherwise leave the spinner for the rest of the session.
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 12,
+        }}
+      >
+        <div style={{ color: '#666666', fontSize: 14 }}>消息服务连接失败，请稍后再试。</div>
+        <Button size="small" onClick={() => void retry()}>
+          重新连接
+        </Button>
+      </div>
+    )
+  }
   return <VqEmptyView status="loading" />
 }
