@@ -36,3 +36,28 @@ describe('video page bar', () => {
     expect(video.hasAttribute('src')).toBe(false)
   })
 })
+
+describe('video page in the background', () => {
+  const setVisibility = (state: 'visible' | 'hidden') => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    act(() => void document.dispatchEvent(new Event('visibilitychange')))
+  }
+  afterEach(() => setVisibility('visible'))
+
+  test.each([
+    ['a playing video pauses when the app leaves and plays again on return', false, 1, 1],
+    ['a video the user paused stays paused on return', true, 0, 0],
+  ])('%s', (_name, userPaused, pausesOnLeave, playsOnReturn) => {
+    render(<VideoPreviewPage url="http://s/v.webm" />)
+    const video = screen.getByTestId('video-player') as HTMLVideoElement
+    Object.defineProperty(video, 'paused', { configurable: true, get: () => userPaused })
+    const pause = vi.mocked(HTMLMediaElement.prototype.pause)
+    const play = vi.mocked(HTMLMediaElement.prototype.play)
+    pause.mockClear()
+    play.mockClear()
+    setVisibility('hidden')
+    expect(pause).toHaveBeenCalledTimes(pausesOnLeave)
+    setVisibility('visible')
+    expect(play).toHaveBeenCalledTimes(playsOnReturn)
+  })
+})

@@ -1,5 +1,6 @@
 import './viewers.css'
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { AppLifecycle } from '../../platform/app_lifecycle'
 import { useAppRouter } from '../../router/app_navigator'
 import { KStatusHeight } from '../../util/style'
 import { BackIcon } from './viewer_icons'
@@ -44,7 +45,20 @@ export default function VideoPreviewPage({ url, isEdit = false }: VideoPreviewPa
       })
     }
     showBar()
+    // No playing in the background: a video playing when the app leaves resumes when it returns.
+    let pausedByApp = false
+    const stopObserving = AppLifecycle.addObserver((state) => {
+      if (!v) return
+      if (state === 'paused') {
+        pausedByApp = !v.paused
+        if (pausedByApp) v.pause()
+      } else if (pausedByApp) {
+        pausedByApp = false
+        void v.play().catch(() => undefined)
+      }
+    })
     return () => {
+      stopObserving()
       if (hideTimer.current) clearTimeout(hideTimer.current)
       visible.current = false
       if (v) {
