@@ -39,7 +39,8 @@ function SectionTitle({ text }: { text: string }) {
 export default function YunImgDetailController({ an, hid }: YunImgDetailControllerProps) {
   const router = useAppRouter()
   const [exam, setExam] = useState<JcjlEntity | null>(null)
-  const [loading, setLoading] = useState(false)
+  // The load starts with the page, so its first frame already shows the loading view, not "暂无数据".
+  const [loading, setLoading] = useState(true)
 
   useEffect(() => {
     let live = true
