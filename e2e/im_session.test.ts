@@ -1,34 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { appUrl, launchBrowser, mobileContext } from './lib/browser'
-import { addFault, clearFaults, clearRequestLog, control, loggedRequests, resetService } from './lib/service'
-import { seededSession, signInByForm, tabTitles, waitForTabs } from './lib/session'
+import type { Page } from 'playwright-core'
+import { describe, expect, test } from 'vitest'
+import { appUrl } from './lib/browser'
+import { addFault, clearFaults, clearRequestLog, control, loggedRequests } from './lib/service'
+import { mobilePageFixture, seededSession, signInByForm, storedPreference, tabTitles, waitForTabs } from './lib/session'
 
 const DOC = 'doctor_10001'
 const DOC_USER_ID = 10001
 
-let browser: Browser
-let context: BrowserContext
-let page: Page
 let patient = ''
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetService()
-  await clearFaults()
+const fx = mobilePageFixture(async () => {
   const summary = await control<{ patients: { imUserId: string }[] }>('GET', '')
   // a patient the seed gives no conversation with the doctor
   patient = summary.patients[5].imUserId
-  context = await mobileContext(browser)
-  page = await context.newPage()
-})
-afterEach(async () => {
-  await context?.close()
 })
 
 const act = <T = unknown>(action: string, args: Record<string, unknown>) =>
@@ -41,7 +24,7 @@ interface HubOp {
 }
 const hubOps = async (userID = DOC) => (await act<{ ops: HubOp[] }>('im.state', { userID })).ops
 
-const token = (p: Page) => p.evaluate(() => localStorage.getItem('qy.pref.tokenKey'))
+const token = (p: Page) => storedPreference(p, 'tokenKey')
 const messagesTab = (p: Page) => p.locator('.adm-tab-bar-item').filter({ hasText: '消息' })
 const tabBadge = (p: Page) => messagesTab(p).locator('.adm-badge-content')
 
@@ -61,30 +44,30 @@ describe('IM session of the home host', () => {
       status: 200,
       body: { code: 0, msg: '', data: { imUserId: DOC, userSig: `${Math.floor(Date.now() / 1000) + 3600}.forged` } },
     })
-    await seededSession(page)
-    await page.goto(appUrl('/'))
-    const retry = page.getByRole('button', { name: '重新连接' })
+    await seededSession(fx.page)
+    await fx.page.goto(appUrl('/'))
+    const retry = fx.page.getByRole('button', { name: '重新连接' })
     await expect.poll(() => retry.count(), { timeout: 15000 }).toBe(1)
-    expect(await tabTitles(page).count()).toBe(0)
+    expect(await tabTitles(fx.page).count()).toBe(0)
     expect((await hubOps()).filter((o) => o.op === 'login')).toEqual([])
 
     await clearFaults()
     await retry.click()
-    await waitForTabs(page)
+    await waitForTabs(fx.page)
     expect((await hubOps()).filter((o) => o.op === 'login')).toHaveLength(1)
   })
 
   test('three patient texts show in the "消息" badge and in the row: count, summary and time', async () => {
-    await seededSession(page)
-    await page.goto(appUrl('/'))
-    await waitForTabs(page)
-    await openMessages(page)
-    await expect.poll(() => badgeCount(page)).toBeGreaterThan(0)
-    const before = await badgeCount(page)
+    await seededSession(fx.page)
+    await fx.page.goto(appUrl('/'))
+    await waitForTabs(fx.page)
+    await openMessages(fx.page)
+    await expect.poll(() => badgeCount(fx.page)).toBeGreaterThan(0)
+    const before = await badgeCount(fx.page)
 
     const texts = ['医生您好', '昨晚开始头疼', '<img src=x onerror="document.title=1">需要复诊吗']
     for (const text of texts) await act('im.text', { from: patient, to: DOC, text })
-    const row = page.locator(`.conversion-item[data-id="c2c_${patient}"]`)
+    const row = fx.page.locator(`.conversion-item[data-id="c2c_${patient}"]`)
     await expect
       .poll(() =>
         row
@@ -93,19 +76,19 @@ describe('IM session of the home host', () => {
           .catch(() => ''),
       )
       .toBe('3')
-    await expect.poll(() => badgeCount(page)).toBe(Math.min(before + 3, 99))
+    await expect.poll(() => badgeCount(fx.page)).toBe(Math.min(before + 3, 99))
     expect(await row.locator('.conversion-summary').innerText()).toBe(texts[2])
     expect(await row.locator('.conversion-summary img').count()).toBe(0)
     expect(await row.locator('.conversion-time').innerText()).toMatch(/^\d{2}:\d{2}:\d{2}$/)
     // the newest conversation is the first row
-    expect(await page.locator('.conversion-item').first().getAttribute('data-id')).toBe(`c2c_${patient}`)
-    expect(await page.title()).not.toBe('1')
+    expect(await fx.page.locator('.conversion-item').first().getAttribute('data-id')).toBe(`c2c_${patient}`)
+    expect(await fx.page.title()).not.toBe('1')
   })
 
   test('signed in elsewhere: the app ends in "/" with the token gone and push unbound', async () => {
-    await seededSession(page)
-    await page.goto(appUrl('/'))
-    await waitForTabs(page)
+    await seededSession(fx.page)
+    await fx.page.goto(appUrl('/'))
+    await waitForTabs(fx.page)
     const bound = async () =>
       (await control<{ bindings: Record<string, string[]> }>('GET', '/push')).bindings[String(DOC_USER_ID)] ?? []
     await expect.poll(bound, { timeout: 10000 }).not.toEqual([])
@@ -114,9 +97,9 @@ describe('IM session of the home host', () => {
 
     expect(await act('im.kick', { userID: DOC })).toEqual({ kicked: true })
     // "/" finds no token and offers the consent page again
-    await expect.poll(() => page.locator('.ys-page, #login-username').count(), { timeout: 10000 }).toBeGreaterThan(0)
-    expect(await tabTitles(page).count()).toBe(0)
-    expect(await token(page)).toBeNull()
+    await expect.poll(() => fx.page.locator('.ys-page, #login-username').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    expect(await tabTitles(fx.page).count()).toBe(0)
+    expect(await token(fx.page)).toBeNull()
     const unbinds = await loggedRequests({ path: '/treatment/jpush-user/unbind' })
     expect(unbinds.map((r) => [r.method, r.query.registrationId])).toEqual([['DELETE', rid]])
     expect(await bound()).toEqual([])
@@ -125,25 +108,25 @@ describe('IM session of the home host', () => {
   })
 
   test('after signing out and in again in the same tab, each patient message is handled once', async () => {
-    await seededSession(page)
-    await page.goto(appUrl('/'))
-    await waitForTabs(page)
+    await seededSession(fx.page)
+    await fx.page.goto(appUrl('/'))
+    await waitForTabs(fx.page)
     // end the session from outside, then sign in again without reloading the page
     await act('im.kick', { userID: DOC })
-    await expect.poll(() => token(page), { timeout: 10000 }).toBeNull()
-    await signInByForm(page)
-    await waitForTabs(page)
-    await openMessages(page)
+    await expect.poll(() => token(fx.page), { timeout: 10000 }).toBeNull()
+    await signInByForm(fx.page)
+    await waitForTabs(fx.page)
+    await openMessages(fx.page)
     // the first message opens the conversation; the next ones change it
     await act('im.text', { from: patient, to: DOC, text: '第一条' })
-    const row = page.locator(`.conversion-item[data-id="c2c_${patient}"]`)
+    const row = fx.page.locator(`.conversion-item[data-id="c2c_${patient}"]`)
     await expect.poll(() => row.count()).toBe(1)
     await new Promise((r) => setTimeout(r, 500))
 
     const since = Date.now()
     await clearRequestLog()
     const lines: string[] = []
-    page.on('console', (m) => lines.push(m.text()))
+    fx.page.on('console', (m) => lines.push(m.text()))
     const ids: string[] = []
     for (const text of ['第二条', '第三条']) {
       ids.push((await act<{ message: { msgID: string } }>('im.text', { from: patient, to: DOC, text })).message.msgID)
