@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react'
+import { VqScaffold } from '../common/vq_scaffold'
+import { kColors } from '../util/tokens'
 import { BenchSection, PlainListSection } from './bench_section'
 import { DialogSection } from './dialog_section'
 import { DropMenuSection } from './drop_menu_section'
@@ -31,32 +33,23 @@ export function Gallery() {
   if (section) {
     return (
       <div id="gallery" data-section={hash} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            height: 44,
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: '#69C1FF',
-            color: '#FFFFFF',
-            fontSize: 18,
-          }}
-        >
-          {section.title}
-        </div>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{section.view()}</div>
+        <VqScaffold title={section.title} back={false} layout="fill">
+          {section.view()}
+        </VqScaffold>
       </div>
     )
   }
   return (
-    <div id="gallery" style={{ padding: 16 }}>
-      <h3 style={{ margin: '0 0 12px' }}>组件画廊</h3>
-      {Object.entries(sections).map(([key, s]) => (
-        <a key={key} href={`#${key}`} style={{ display: 'block', padding: '10px 0', color: '#40BDEB' }}>
-          {s.title}
-        </a>
-      ))}
+    <div id="gallery" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <VqScaffold title="组件画廊" back={false} background={kColors.white}>
+        <div style={{ padding: '4px 16px' }}>
+          {Object.entries(sections).map(([key, s]) => (
+            <a key={key} href={`#${key}`} style={{ display: 'block', padding: '10px 0', color: kColors.active }}>
+              {s.title}
+            </a>
+          ))}
+        </div>
+      </VqScaffold>
     </div>
   )
 }

@@ -1,8 +1,8 @@
 import './viewers.css'
-import { NavBar, SpinLoading } from 'antd-mobile'
+import { SpinLoading } from 'antd-mobile'
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist'
 import { type TouchEvent, useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { useAppRouter } from '../../router/app_navigator'
+import { VqScaffold } from '../../common/vq_scaffold'
 import { type OpenedPdf, openPdf } from './pdf_engine'
 
 export interface PdfViewerControllerProps {
@@ -19,7 +19,6 @@ const kMaxCanvasPixels = 16_777_216
 
 /** A PDF document from the network, paged vertically, with pinch and double-tap zoom. */
 export default function PdfViewerController({ title, url }: PdfViewerControllerProps) {
-  const router = useAppRouter()
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' })
 
   useEffect(() => {
@@ -43,10 +42,7 @@ export default function PdfViewerController({ title, url }: PdfViewerControllerP
   }, [url])
 
   return (
-    <div className="vq-page" data-testid="pdf-viewer">
-      <div className="vq-page__bar">
-        <NavBar onBack={() => router.pop()}>{title}</NavBar>
-      </div>
+    <VqScaffold title={title} back layout="fill" data-testid="pdf-viewer">
       {phase.kind === 'ready' ? (
         <PdfPages doc={phase.doc} />
       ) : (
@@ -56,7 +52,7 @@ export default function PdfViewerController({ title, url }: PdfViewerControllerP
           </div>
         </div>
       )}
-    </div>
+    </VqScaffold>
   )
 }
 

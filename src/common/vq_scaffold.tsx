@@ -1,0 +1,131 @@
+import { NavBar } from 'antd-mobile'
+import type { CSSProperties, ReactNode } from 'react'
+import { useAppRouter } from '../router/navigator'
+import { type AppTheme, globalTheme } from '../util/style'
+import { kColors } from '../util/tokens'
+import { WaterMarkWidget } from './water_mark_widget'
+import './vq_scaffold.css'
+
+/** `data-*` attributes passed through to the element (test ids, states). */
+type DataAttributes = { [key: `data-${string}`]: string | number | boolean | undefined }
+
+export interface VqAppBarProps extends DataAttributes {
+  title?: ReactNode
+  /** `globalTheme` (the blue bar, default) or `whiteTheme()`. */
+  theme?: AppTheme
+  /** The back arrow: shown when the router can go back ('auto', default), always, or never. */
+  back?: boolean | 'auto'
+  /** What the back arrow does; closes the page by default. */
+  onBack?: () => void
+  /** Shown at the start of the bar, after the back arrow (a close button, a page's own arrow). */
+  leading?: ReactNode
+  /** Shown at the end of the bar. */
+  actions?: ReactNode
+  /** 0 draws the bar flat; default the theme's elevation (1). */
+  elevation?: number
+  /** Laid over the top of the page instead of above it (the video page's bar). */
+  overlay?: boolean
+  /** Replaces the theme's bar colour (a translucent bar). */
+  background?: string
+  className?: string
+}
+
+/**
+ * The app bar of every page: the status-bar inset, then a bar of the theme's height with the back
+ * arrow, the centred title and the actions, in the blue or the white look.
+ */
+export function VqAppBar(props: VqAppBarProps) {
+  const { title, theme = globalTheme, back = 'auto', onBack, leading, actions, overlay, background } = props
+  const router = useAppRouter()
+  const elevation = props.elevation ?? theme.appBar.elevation
+  const showBack = back === 'auto' ? router.canPop() : back
+  const className = [
+    'vq-app-bar',
+    theme.className,
+    elevation > 0 ? '' : 'vq-app-bar--flat',
+    overlay ? 'vq-app-bar--overlay' : '',
+    props.className ?? '',
+  ]
+    .filter(Boolean)
+    .join(' ')
+  return (
+    <header className={className} style={background ? { background } : undefined} {...dataAttributes(props)}>
+      <NavBar back={showBack ? '' : null} onBack={onBack ?? (() => router.pop())} left={leading} right={actions}>
+        {title}
+      </NavBar>
+    </header>
+  )
+}
+
+export interface VqScaffoldProps extends DataAttributes {
+  /** The app bar's title; a page without `title` and `appBar` has no app bar. */
+  title?: ReactNode
+  /** A bar of the page's own (a `VqAppBar` with other settings); replaces the one `title` makes. */
+  appBar?: ReactNode
+  theme?: AppTheme
+  back?: VqAppBarProps['back']
+  onBack?: VqAppBarProps['onBack']
+  actions?: ReactNode
+  elevation?: number
+  /**
+   * 'scroll' (default): the body scrolls its content under a fixed bar. 'fill': the body is a
+   * fixed-height column for a view that scrolls by itself (a list, a pager, a frame).
+   */
+  layout?: 'scroll' | 'fill'
+  /** Pads a page without an app bar below the status bar (default true); full-bleed pages say false. */
+  safeArea?: boolean
+  /** The signed-in doctor's name as a watermark over the body (pages with patient data). */
+  watermark?: boolean
+  /** A bar under the body (decisions, the tab bar), above the bottom safe area. */
+  bottomBar?: ReactNode
+  /** The page colour; the theme's page background by default. */
+  background?: string
+  className?: string
+  style?: CSSProperties
+  children?: ReactNode
+}
+
+/** The frame of every page: app bar, body and optional bottom bar, filling its route. */
+export function VqScaffold(props: VqScaffoldProps) {
+  const { title, appBar, theme = globalTheme, layout = 'scroll', safeArea = true, watermark, bottomBar } = props
+  const bar =
+    appBar ??
+    (title !== undefined ? (
+      <VqAppBar
+        title={title}
+        theme={theme}
+        back={props.back}
+        onBack={props.onBack}
+        actions={props.actions}
+        elevation={props.elevation}
+      />
+    ) : null)
+  const className = [
+    'vq-scaffold',
+    theme.className,
+    bar === null && safeArea ? 'vq-scaffold--inset' : '',
+    props.className ?? '',
+  ]
+    .filter(Boolean)
+    .join(' ')
+  return (
+    <div
+      className={className}
+      style={{ background: props.background ?? kColors.pageBackground, ...props.style }}
+      {...dataAttributes(props)}
+    >
+      {bar}
+      <div className={`vq-scaffold__body vq-scaffold__body--${layout}`}>
+        {props.children}
+        {watermark && <WaterMarkWidget height="100%" />}
+      </div>
+      {bottomBar !== undefined && <div className="vq-scaffold__bottom">{bottomBar}</div>}
+    </div>
+  )
+}
+
+function dataAttributes(props: object): DataAttributes {
+  const out: DataAttributes = {}
+  for (const [k, v] of Object.entries(props)) if (k.startsWith('data-')) out[k as `data-${string}`] = v
+  return out
+}
