@@ -5,12 +5,14 @@ import { BenchSection, PlainListSection } from './bench_section'
 import { DialogSection } from './dialog_section'
 import { DropMenuSection } from './drop_menu_section'
 import { EmptySection } from './empty_section'
+import { QueueSection } from './queue_section'
 import { RefreshSection } from './refresh_section'
 import { TimeSection } from './time_section'
 import { WidgetsSection } from './widgets_section'
 
 const sections: Record<string, { title: string; view: () => ReactNode }> = {
   refresh: { title: '刷新列表', view: () => <RefreshSection /> },
+  queue: { title: '订单队列', view: () => <QueueSection /> },
   empty: { title: '空页面', view: () => <EmptySection /> },
   dialog: { title: '弹窗', view: () => <DialogSection /> },
   widgets: { title: '小部件', view: () => <WidgetsSection /> },

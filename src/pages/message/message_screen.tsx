@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqRefreshController } from '../../common/vq_refresh_controller'
 import { VqRefreshView } from '../../common/vq_refresh_view'
@@ -13,6 +13,7 @@ import { TabbarIndexEvent, useEventBus } from '../../util/event_bus'
 import { Log } from '../../util/log'
 import { kDefaultAvatar } from '../../util/style'
 import { kColors } from '../../util/tokens'
+import { useLoad } from '../../util/use_load'
 import { ConversionItem } from './conversion_item'
 
 /** Writes the IM unread total to the red point "message" (the tab's badge). */
@@ -61,13 +62,8 @@ function itemOf(bean: ConversionBean, c: ImConversation) {
 export function MessageScreen() {
   const bean = useBean(ConversionBean)
   const [controller] = useState(() => new VqRefreshController())
-  const loaded = useRef(false)
-
-  useEffect(() => {
-    if (loaded.current) return
-    loaded.current = true
-    void getMessage().catch((e: unknown) => Log.w(`conversation list not loaded: ${String(e)}`))
-  }, [])
+  // The list lives in ConversionBean; the tab loads it once when first shown.
+  useLoad(getMessage)
 
   useEventBus(TabbarIndexEvent, (e) => {
     if (e.index !== 2) return
