@@ -1,24 +1,11 @@
 import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
-import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { tokensCss } from './src/util/tokens.ts'
-
-// The CSS variables of the design tokens, written from src/util/tokens.ts at build time
-// ("virtual:app-tokens.css"); the dev server restarts when that file changes.
-function appTokens(): Plugin {
-  const id = 'virtual:app-tokens.css'
-  return {
-    name: 'app-tokens',
-    resolveId: (source) => (source === id ? `\0${id}` : undefined),
-    load: (resolved) => (resolved === `\0${id}` ? tokensCss() : undefined),
-  }
-}
 
 // The gallery is a development-only entry: built beside the app for browser tests,
 // never linked from the app's own routes.
 export default defineConfig({
-  plugins: [react(), appTokens()],
+  plugins: [react()],
   build: {
     target: 'es2022',
     rollupOptions: {
@@ -37,7 +24,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     exclude: ['src/**/*.it.test.{ts,tsx}', 'node_modules/**'],
     css: false,
     testTimeout: 15000,

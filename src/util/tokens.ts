@@ -1,7 +1,7 @@
 // The look of the client in one place: every colour literal, the app-bar values, the shadows and
 // the CSS custom properties made from them. Views take colours from here (TS) or as
 // `var(--app-color-…)` (CSS); a check in the test command keeps literals out of every other file.
-// No imports: the build reads this file to write the CSS variables.
+// No imports, no DOM: util/style.ts puts the CSS variables on the page.
 
 /** Named colours. The first group is the shared palette; the rest are the screens' own. */
 export const kColors = {
@@ -239,7 +239,7 @@ const block = (selector: string, vars: Record<string, string>) =>
     .join('\n')}\n}\n`
 
 /**
- * The stylesheet the build makes of these tokens. The root selector is doubled so it wins over
+ * The stylesheet of these tokens. The root selector is doubled so it wins over
  * antd-mobile's own variables whatever the order the sheets load in; `.white-theme` switches a
  * subtree to the white app bar.
  */
