@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const kTokensFile = 'src/util/tokens.ts'
+// Written from the tokens by scripts/write_tokens_css.ts; a unit test keeps the two equal.
+const kGeneratedFile = 'src/util/tokens.css'
 
 // CSS colour keywords; "transparent" and "currentColor" name no colour of their own.
 const kNamed = new Set(
@@ -201,12 +203,13 @@ function filesUnder(dir) {
   return out
 }
 
-/** Files the check covers: the app's sources, without tests, test set-up and the tokens file. */
+/** Files the check covers: the app's sources, without tests, test set-up, the tokens and their stylesheet. */
 function checkedFiles() {
   return filesUnder(join(root, 'src'))
     .map((f) => relative(root, f).split('\\').join('/'))
     .filter((f) => kindOf(f) && !f.endsWith('.txt'))
-    .filter((f) => f !== kTokensFile && !/\.test\.[tj]sx?$/.test(f) && !f.startsWith('src/test/'))
+    .filter((f) => f !== kTokensFile && f !== kGeneratedFile)
+    .filter((f) => !/\.test\.[tj]sx?$/.test(f) && !f.startsWith('src/test/'))
     .sort()
 }
 

@@ -2,7 +2,6 @@ import { NavBar } from 'antd-mobile'
 import type { CSSProperties, ReactNode } from 'react'
 import { useAppRouter } from '../router/navigator'
 import { type AppTheme, globalTheme } from '../util/style'
-import { kColors } from '../util/tokens'
 import { WaterMarkWidget } from './water_mark_widget'
 import './vq_scaffold.css'
 
@@ -39,15 +38,13 @@ export function VqAppBar(props: VqAppBarProps) {
   const router = useAppRouter()
   const elevation = props.elevation ?? theme.appBar.elevation
   const showBack = back === 'auto' ? router.canPop() : back
-  const className = [
+  const className = cx(
     'vq-app-bar',
     theme.className,
-    elevation > 0 ? '' : 'vq-app-bar--flat',
-    overlay ? 'vq-app-bar--overlay' : '',
-    props.className ?? '',
-  ]
-    .filter(Boolean)
-    .join(' ')
+    elevation <= 0 && 'vq-app-bar--flat',
+    overlay && 'vq-app-bar--overlay',
+    props.className,
+  )
   return (
     <header className={className} style={background ? { background } : undefined} {...dataAttributes(props)}>
       <NavBar back={showBack ? '' : null} onBack={onBack ?? (() => router.pop())} left={leading} right={actions}>
@@ -100,18 +97,11 @@ export function VqScaffold(props: VqScaffoldProps) {
         elevation={props.elevation}
       />
     ) : null)
-  const className = [
-    'vq-scaffold',
-    theme.className,
-    bar === null && safeArea ? 'vq-scaffold--inset' : '',
-    props.className ?? '',
-  ]
-    .filter(Boolean)
-    .join(' ')
+  const className = cx('vq-scaffold', bar === null && safeArea && 'vq-scaffold--inset', props.className)
   return (
     <div
       className={className}
-      style={{ background: props.background ?? kColors.pageBackground, ...props.style }}
+      style={props.background ? { background: props.background, ...props.style } : props.style}
       {...dataAttributes(props)}
     >
       {bar}
@@ -124,8 +114,7 @@ export function VqScaffold(props: VqScaffoldProps) {
   )
 }
 
-function dataAttributes(props: object): DataAttributes {
-  const out: DataAttributes = {}
-  for (const [k, v] of Object.entries(props)) if (k.startsWith('data-')) out[k as `data-${string}`] = v
-  return out
-}
+const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ')
+
+const dataAttributes = (props: object): DataAttributes =>
+  Object.fromEntries(Object.entries(props).filter(([k]) => k.startsWith('data-')))

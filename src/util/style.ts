@@ -1,19 +1,8 @@
+// The tokens' CSS variables: every page that takes its look from here has them.
+import './tokens.css'
 import type { CSSProperties } from 'react'
 import { settings } from '../settings'
-import { kAppBar, kColors, kFontFamily, tokensCss } from './tokens'
-
-/**
- * The tokens' CSS variables, put on the page once when this module loads: before any view is
- * built, and in every entry (app, gallery, harnesses) without a build step of its own.
- */
-function installTokens(): void {
-  if (typeof document === 'undefined' || document.getElementById('app-tokens')) return
-  const sheet = document.createElement('style')
-  sheet.id = 'app-tokens'
-  sheet.textContent = tokensCss()
-  document.head.append(sheet)
-}
-installTokens()
+import { kAppBar, kColors, kFontFamily } from './tokens'
 
 /** A colour with its alpha, as 0-255 channels. */
 export class Color {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, test } from 'vitest'
-import { kColors, rootVariables, tokensCss, withOpacity } from './tokens'
+import { kColors, kTokensCssHeader, rootVariables, tokensCss, withOpacity } from './tokens'
 
 const srcDir = join(import.meta.dirname, '..')
 
@@ -9,7 +9,7 @@ function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
     if (statSync(path).isDirectory()) return sources(path)
-    return /\.(css|tsx?)$/.test(name) && !/\.test\./.test(name) && name !== 'tokens.ts' ? [path] : []
+    return /\.(css|tsx?)$/.test(name) && !/\.test\./.test(name) && !name.startsWith('tokens.') ? [path] : []
   })
 }
 
@@ -23,6 +23,14 @@ describe('design tokens', () => {
       }
     }
     expect(unknown).toEqual([])
+  })
+
+  test('tokens.css is what the tokens write (after a change: node --import tsx scripts/write_tokens_css.ts)', () => {
+    // Compared as the formatter leaves it: spacing and the case of hex digits aside.
+    const plain = (css: string) => css.replace(/\s+/g, '').toLowerCase()
+    expect(plain(readFileSync(join(import.meta.dirname, 'tokens.css'), 'utf8'))).toBe(
+      plain(kTokensCssHeader + tokensCss()),
+    )
   })
 
   test('the white bar overrides only the bar variables, and the root keeps the blue bar', () => {

@@ -1,9 +1,10 @@
 // The look of the client in one place: every colour literal, the app-bar values, the shadows and
-// the CSS custom properties made from them. Views take colours from here (TS) or as
-// `var(--app-color-…)` (CSS); a check in the test command keeps literals out of every other file.
-// No imports, no DOM: util/style.ts puts the CSS variables on the page.
+// the CSS custom properties made from them. Views take colours from here (TS: `kColors`,
+// `kScreenColors`, `kTagColors`...) or as `var(--app-color-…)` (CSS); a check in the test command
+// keeps literals out of every other file.
+// No imports: scripts/write_tokens_css.ts writes the CSS variables of this file to tokens.css.
 
-/** Named colours. The first group is the shared palette; the rest are the screens' own. */
+/** The shared palette: selection, brand, text greys, lines, backgrounds, badges. */
 export const kColors = {
   white: '#FFFFFF',
   black: '#000000',
@@ -23,7 +24,20 @@ export const kColors = {
   star: '#FFBA25',
   hint: '#AEAEAE',
   fieldUnderline: '#DDDDDD',
+  /** Box borders, the watermark and antd-mobile's light text. */
+  outline: '#CCCCCC',
+  /** Background of the PDF pages; the empty picture's bars. */
+  paper: '#E6E6E6',
+  /** Count badges and the "在线" mark. */
+  badge: '#F44336',
+  /** Plain red text buttons of dialogs ("跳过此版本", "取消"). */
+  redText: 'red',
+  /** antd-mobile's danger colour. */
+  danger: '#FF3141',
+} as const
 
+/** Colours that particular screens name, beside the shared palette. */
+export const kScreenColors = {
   /** Row titles of settings lists. */
   textDark: '#373737',
   /** Labels of profile rows. */
@@ -32,29 +46,18 @@ export const kColors = {
   textMuted: '#A8A7A7',
   /** Marks on the dark video page. */
   textDim: '#8A8A8A',
-  /** Box borders, the watermark and antd-mobile's light text. */
-  outline: '#CCCCCC',
   /** Row borders and the profile page's background. */
   lineLight: '#F6F6F6',
   /** The hairlines of the consent page and the agreement dialog. */
   separator: '#E5E5E5',
   /** Background of the conversation list. */
   listBackground: '#F5F5F5',
-  /** Background of the PDF pages; the empty picture's bars. */
-  paper: '#E6E6E6',
   /** Unselected chips. */
   chip: '#E0E0E0',
   /** Days before today in the calendar. */
   pastDay: '#F4F3F3',
   /** Pale blue strip of prescription cards. */
   activeStrip: '#C4E6FD',
-
-  /** Count badges and the "在线" mark. */
-  badge: '#F44336',
-  /** Plain red text buttons of dialogs ("跳过此版本", "取消"). */
-  redText: 'red',
-  /** antd-mobile's danger colour. */
-  danger: '#FF3141',
   /** "拒绝会诊申请". */
   refuse: '#FD5E5E',
   /** Hang-up button and the news rating. */
@@ -65,7 +68,6 @@ export const kColors = {
   busy: '#FF8F2A',
   /** Buffered part of the video progress bar. */
   progress: '#3232C8',
-
   /** Dark pages: the video detail page, the imaging viewer, the video panel, the dialling cover. */
   darkPage: '#1F1F1F',
   imagingBackground: '#2D2D2D',
@@ -73,7 +75,7 @@ export const kColors = {
   callCover: '#231D1D',
 } as const
 
-export type ColorName = keyof typeof kColors
+export type ColorName = keyof typeof kColors | keyof typeof kScreenColors
 
 /** A tag's text on its fill. */
 export interface TagColors {
@@ -115,33 +117,33 @@ export function withOpacity(color: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`
 }
 
-/** Overlays and tints. */
+/** Overlays and tints: black, white and the selection colour at an opacity. */
 export const kOverlays = {
   /** The modal barrier behind dialogs and sheets. */
-  barrier: withOpacity(kColors.black, 0.54),
+  barrier: 'rgba(0, 0, 0, 0.54)',
   /** The video page's top bar. */
-  videoBar: withOpacity(kColors.white, 0.9),
+  videoBar: 'rgba(255, 255, 255, 0.9)',
   /** The in-app notification banner. */
-  banner: withOpacity(kColors.white, 0.97),
+  banner: 'rgba(255, 255, 255, 0.97)',
   /** Selected chips. */
-  activeTint: withOpacity(kColors.active, 0.2),
+  activeTint: 'rgba(64, 189, 235, 0.2)',
   /** The hospital tag of the imaging detail. */
-  activeWash: withOpacity(kColors.active, 0.12),
+  activeWash: 'rgba(64, 189, 235, 0.12)',
 } as const
 
 export const kShadows = {
   /** Elevation 1 of the app bar. */
-  appBar: `0 1px 2px ${withOpacity(kColors.black, 0.12)}`,
+  appBar: '0 1px 2px rgba(0, 0, 0, 0.12)',
   /** The list cards of the refreshable list. */
-  card: `0 1px 1px ${withOpacity(kColors.black, 0.08)}`,
+  card: '0 1px 1px rgba(0, 0, 0, 0.08)',
   /** A page sliding in over another. */
-  route: `-4px 0 16px ${withOpacity(kColors.black, 0.12)}`,
+  route: '-4px 0 16px rgba(0, 0, 0, 0.12)',
   /** The raised grey button of the retry page. */
-  button: `0 0.6px 1.5px ${withOpacity(kColors.black, 0.25)}`,
+  button: '0 0.6px 1.5px rgba(0, 0, 0, 0.25)',
   /** A PDF page on its grey background. */
-  paper: `0 1px 3px ${withOpacity(kColors.black, 0.2)}`,
+  paper: '0 1px 3px rgba(0, 0, 0, 0.2)',
   /** The in-app notification banner. */
-  banner: `0 4px 16px ${withOpacity(kColors.black, 0.18)}`,
+  banner: '0 4px 16px rgba(0, 0, 0, 0.18)',
 } as const
 
 export const kFontFamily =
@@ -214,7 +216,7 @@ export function rootVariables(): Record<string, string> {
     '--app-bar-shadow': kShadows.appBar,
     ...barVariables(kAppBar.blue),
   }
-  for (const [name, value] of Object.entries(kColors)) v[`--app-color-${kebab(name)}`] = value
+  for (const [name, value] of Object.entries({ ...kColors, ...kScreenColors })) v[`--app-color-${kebab(name)}`] = value
   for (const [name, tag] of Object.entries(kTagColors)) {
     v[`--app-tag-${kebab(name)}-text`] = tag.text
     v[`--app-tag-${kebab(name)}-background`] = tag.background
@@ -238,8 +240,12 @@ const block = (selector: string, vars: Record<string, string>) =>
     .map(([k, v]) => `  ${k}: ${v};`)
     .join('\n')}\n}\n`
 
+/** The first lines of tokens.css. */
+export const kTokensCssHeader =
+  '/* Written by scripts/write_tokens_css.ts from src/util/tokens.ts: edit the tokens, then run it. */\n'
+
 /**
- * The stylesheet of these tokens. The root selector is doubled so it wins over
+ * The stylesheet of these tokens (src/util/tokens.css). The root selector is doubled so it wins over
  * antd-mobile's own variables whatever the order the sheets load in; `.white-theme` switches a
  * subtree to the white app bar.
  */

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { settings } from '../../settings'
 import { Log } from '../../util/log'
-import { kColors } from '../../util/tokens'
+import { kScreenColors } from '../../util/tokens'
 import { imagingViewerAddress } from './imaging_viewer_address'
 
 export interface DicomViewerControllerProps {
@@ -59,7 +59,13 @@ export default function DicomViewerController({ hid, an }: DicomViewerController
   const sandbox = sameOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin'
 
   return (
-    <VqScaffold title="云影像" back layout="fill" background={kColors.imagingBackground} data-testid="dicom-viewer">
+    <VqScaffold
+      title="云影像"
+      back
+      layout="fill"
+      background={kScreenColors.imagingBackground}
+      data-testid="dicom-viewer"
+    >
       <div style={{ flex: 1, display: 'flex', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         {address && (
           <iframe
@@ -69,7 +75,7 @@ export default function DicomViewerController({ hid, an }: DicomViewerController
             sandbox={sandbox}
             allow={kFramePermissions}
             referrerPolicy="no-referrer"
-            style={{ flex: 1, border: 0, width: '100%', background: kColors.imagingBackground }}
+            style={{ flex: 1, border: 0, width: '100%', background: kScreenColors.imagingBackground }}
             data-testid="dicom-frame"
           />
         )}

@@ -12,7 +12,7 @@ import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { TabbarIndexEvent, useEventBus } from '../../util/event_bus'
 import { Log } from '../../util/log'
 import { kDefaultAvatar } from '../../util/style'
-import { kColors } from '../../util/tokens'
+import { kScreenColors } from '../../util/tokens'
 import { useLoad } from '../../util/use_load'
 import { ConversionItem } from './conversion_item'
 
@@ -79,7 +79,7 @@ export function MessageScreen() {
       back={false}
       layout="fill"
       watermark
-      background={kColors.listBackground}
+      background={kScreenColors.listBackground}
     >
       {list.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

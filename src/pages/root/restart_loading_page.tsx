@@ -1,5 +1,6 @@
-import restartLoading from '../../assets/images/home/restartLoading.svg'
-import topBackground from '../../assets/images/home/top-background.svg'
+// Files of their own: only a failed start shows them, so the first screen's script does not carry them.
+import restartLoading from '../../assets/images/home/restartLoading.svg?no-inline'
+import topBackground from '../../assets/images/home/top-background.svg?no-inline'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { eventBusManager, RestartLoadingEvent } from '../../util/event_bus'
 import { kColors, kShadows } from '../../util/tokens'

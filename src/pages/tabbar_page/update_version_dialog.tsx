@@ -1,5 +1,5 @@
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
-import { kColors } from '../../util/tokens'
+import { kColors, kScreenColors } from '../../util/tokens'
 
 function UpdateCard({ text, forced, close }: { text: string; forced: boolean; close: (v?: boolean) => void }) {
   const half = { flex: 1, display: 'flex', justifyContent: 'center' } as const
@@ -12,7 +12,13 @@ function UpdateCard({ text, forced, close }: { text: string; forced: boolean; cl
       <div style={{ fontSize: 18, fontWeight: 500, textAlign: 'center', color: kColors.text }}>版本更新</div>
       <div style={{ height: 8 }} />
       <div
-        style={{ color: kColors.textMuted, fontSize: 15, whiteSpace: 'pre-wrap', maxHeight: '50vh', overflowY: 'auto' }}
+        style={{
+          color: kScreenColors.textMuted,
+          fontSize: 15,
+          whiteSpace: 'pre-wrap',
+          maxHeight: '50vh',
+          overflowY: 'auto',
+        }}
       >
         {text}
       </div>
