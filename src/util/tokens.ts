@@ -180,16 +180,6 @@ export const kAppBar = {
   } as AppBarLook,
 } as const
 
-/** Sizes shared by several screens. */
-export const kSizes = {
-  /** The white tab bar over a queue's pages. */
-  tabBarHeight: 44,
-  /** A page's bottom action bar (decisions, consent). */
-  bottomBarHeight: 45,
-  /** The full-width buttons of order cards and sheets. */
-  buttonHeight: 40,
-} as const
-
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
 
 /**
