@@ -1,7 +1,7 @@
 import { waterMarkTile } from './common/water_mark_widget'
 import { LoginDio } from './http/dio/login_dio'
-import { logoutTim } from './pages/tabbar_page/home_im'
 import { type AudioPlayerPort, HtmlAudioPlayer } from './platform/audio_player'
+import { logoutTim } from './platform/im/im_session'
 import { preferenceStore } from './platform/preference_store'
 import { vibration } from './platform/vibration'
 import type { ChangeNotifier } from './provider/change_notifier'

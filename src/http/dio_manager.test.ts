@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Application, Global } from '../application'
 import { listOf } from '../generated/json/base/json_convert_content'
-import { UserEntity } from '../model/user_entity'
+import { UserEntity } from '../pages/loginPage/model/user_entity'
 import { preferenceStore } from '../platform/preference_store'
 import { appRouter, type RouteEntry } from '../router/navigator'
 import { settings } from '../settings'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Global } from '../application'
 import { LoginDio } from '../http/dio/login_dio'
 import { DoctorNewEntity } from '../model/doctor_entity'
-import { UserDoctorInfos, UserEntity } from '../model/user_entity'
+import { UserDoctorInfos, UserEntity } from '../pages/loginPage/model/user_entity'
 import { kDefaultDoctorHeadUrl, UserBean } from './user_bean'
 
 function account(doctors: string[] | null): UserEntity {

@@ -4,6 +4,7 @@ import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
 import { VqEmptyView } from '../../common/vq_empty_view'
 import { LoginDio } from '../../http/dio/login_dio'
 import { AppLifecycle } from '../../platform/app_lifecycle'
+import { imForeground, initTRTCSDK, loginTim, TimListener } from '../../platform/im/im_session'
 import { Permissions } from '../../platform/permissions'
 import { getBean } from '../../provider/providers'
 import { ServiceBean } from '../../provider/service_bean'
@@ -12,7 +13,6 @@ import { eventBusManager, SingleCallMessageSendEvent } from '../../util/event_bu
 import { Log } from '../../util/log'
 import { BottomNavigationWidget } from './bottom_navigation_widget'
 import { checkUpdate, type UpdateBusy } from './check_update'
-import { imForeground, initTRTCSDK, loginTim, TimListener } from './home_im'
 import { _initAsync, initPlatformState } from './home_push'
 
 export interface HomePageProps {

@@ -5,14 +5,6 @@
 import { Application, Global } from '../../application'
 import { JpushDio } from '../../http/dio/jpush_dio'
 import { LoginDio } from '../../http/dio/login_dio'
-import { getImClient } from '../../platform/im'
-import type {
-  ImAdvancedMsgListener,
-  ImConversationListener,
-  ImMessage,
-  ImSdkListener,
-  ImSignalingListener,
-} from '../../platform/im/types'
 import { ConversionBean } from '../../provider/conversion_bean'
 import { CurrentMessageBean } from '../../provider/current_message_bean'
 import { getBean } from '../../provider/providers'
@@ -25,6 +17,14 @@ import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { Log } from '../../util/log'
 import { kDefaultAvatar } from '../../util/style'
 import { callRecordPayload, VqConversationType, VqMessageType } from '../../util/vq_send_message_manager'
+import { getImClient } from './index'
+import type {
+  ImAdvancedMsgListener,
+  ImConversationListener,
+  ImMessage,
+  ImSdkListener,
+  ImSignalingListener,
+} from './types'
 
 /** Conversation key of a message: "group_" + group id, else "c2c_" + the peer's user id. */
 export function conversationKeyOf(message: ImMessage): string {
