@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { Application, Global } from './application'
+import { Application } from './application'
+import { Global } from './global'
 import { LoginDio } from './http/dio/login_dio'
 import { DrugEntity } from './model/durg_entity'
 import { RxRecipeEntity } from './model/rx_recipe_entity'

@@ -1,4 +1,5 @@
 import { waterMarkTile } from './common/water_mark_widget'
+import { Global } from './global'
 import { LoginDio } from './http/dio/login_dio'
 import { type AudioPlayerPort, HtmlAudioPlayer } from './platform/audio_player'
 import { logoutTim } from './platform/im/im_session'
@@ -13,30 +14,6 @@ import { ServiceBean } from './provider/service_bean'
 import { UserBean } from './provider/user_bean'
 import { type AppRouter, appRouter } from './router/navigator'
 import { Log } from './util/log'
-import type { VqSendMessageManager } from './util/vq_send_message_manager'
-
-/** Process-wide variables; none is stored, and logout clears only `loginToken`. */
-export const Global: {
-  /** The login token in memory. */
-  loginToken: string | null
-  /** Consent given in this process. */
-  privacyAgreed: boolean
-  /** This device's push registration id, once push set-up reported it. */
-  pushRegistrationId: string | null
-  /** The app-wide message sender, replaced whenever the own IM profile is stored. */
-  messageSender: VqSendMessageManager | null
-  /** An incoming call is ringing; clearing it ends the vibration loop. */
-  isRinging: boolean
-} = {
-  loginToken: null,
-  privacyAgreed: false,
-  pushRegistrationId: null,
-  messageSender: null,
-  isRinging: false,
-}
-
-// The token must never appear in a log line, whatever a caller writes.
-Log.addSecretSource(() => Global.loginToken)
 
 /** How code without a view reaches the navigation stack and the shared state objects. */
 export class GlobalKey {

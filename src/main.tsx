@@ -4,14 +4,18 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { type ReactNode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
+import { Application } from './application'
 import { EmptyStatus, VqEmptyView } from './common/vq_empty_view'
+import { LoginDio } from './http/dio/login_dio'
 import { setInterceptors } from './http/dio_manager'
 import { AuthInterceptor } from './http/intercept'
 import NewRootPage from './pages/root/new_root_page'
 import { preferenceStore } from './platform/preference_store'
 import { BeanProviders } from './provider/providers'
+import { setAccountSource } from './provider/user_bean'
 import { AppNavigator, appRouter, ErrorBoundary } from './router/navigator'
 import { Routes } from './router/routes'
+import { setSessionCleanUp } from './session_end'
 
 export const kAppTitle = '启远医护端'
 
@@ -104,8 +108,19 @@ MyApp.initDio = (): void => {
   setInterceptors([new AuthInterceptor()])
 }
 
+/**
+ * What the layers below the application object reach it through: the HTTP client (a 401) and the
+ * IM session (a sign-in elsewhere) end the session with its clean-up, and `UserBean` requests a
+ * missing account. They cannot import it without closing an import cycle.
+ */
+MyApp.initSession = (): void => {
+  setSessionCleanUp(() => Application.clearProvider())
+  setAccountSource(() => LoginDio.userInfo())
+}
+
 /** Start-up, each step finished before the next; returns once the root view is handed over. */
 export async function main(): Promise<void> {
+  MyApp.initSession()
   // The preference store must be open before the first page reads the token synchronously.
   await preferenceStore.open()
   Routes.configureRoutes(appRouter)

@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { demoPasswords } from '../../server/src/config'
-import { Application, Global } from '../application'
+import { Application } from '../application'
+import { Global } from '../global'
 import { preferenceStore } from '../platform/preference_store'
 import { getBean } from '../provider/providers'
 import { UserBean } from '../provider/user_bean'
 import { appRouter, type RouteEntry } from '../router/navigator'
+import { setSessionCleanUp } from '../session_end'
 import { settings } from '../settings'
 import { Crypt } from '../util/crypt_ustils'
 import { FToast } from '../util/f_toast'
@@ -24,6 +26,7 @@ let clearProvider: ReturnType<typeof vi.spyOn>
 beforeAll(async () => {
   await preferenceStore.open()
   setInterceptors([new AuthInterceptor()])
+  setSessionCleanUp(() => Application.clearProvider())
 })
 
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
-import { Application } from '../application'
 import type { TypeToken } from '../generated/json/base/json_convert_content'
 import { isJsonObject, type JsonValue, jsonDecode, jsonEncode } from '../generated/json/base/json_value'
 import { appRouter } from '../router/navigator'
+import { cleanUpSession } from '../session_end'
 import { bytesToBase64 } from '../util/crypt_ustils'
 import { FToast } from '../util/f_toast'
 import { FiltersUriError, type Params, StringExt, valueText } from '../util/safe_utils'
@@ -312,7 +312,7 @@ export class DioManager {
         const run: SignOutRun = {
           token: session,
           done: Promise.resolve()
-            .then(() => Application.clearProvider())
+            .then(() => cleanUpSession())
             .catch(() => undefined)
             .finally(() => {
               if (DioManager.#signOut === run) DioManager.#signOut = null

@@ -1,5 +1,5 @@
-import { Global } from '../../application'
 import type { JsonValue } from '../../generated/json/base/json_value'
+import { Global } from '../../global'
 import { TrtcUserEntity } from '../../model/trtc_user_entity'
 import { VersionEntity } from '../../model/version_entity'
 import { UserEntity } from '../../pages/loginPage/model/user_entity'

@@ -33,7 +33,7 @@ vi.mock('../../router/navigator', () => ({
   },
 }))
 
-import { Global } from '../../application'
+import { Global } from '../../global'
 import LoginPage from './login_page'
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 10)))

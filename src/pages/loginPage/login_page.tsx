@@ -1,7 +1,7 @@
 import { Button, Checkbox } from 'antd-mobile'
 import { type CSSProperties, useRef, useState } from 'react'
-import { Global } from '../../application'
 import { DialogUtils } from '../../common/dialog/base_dialog'
+import { Global } from '../../global'
 import { LoginDio } from '../../http/dio/login_dio'
 import { appRouter, useWillPop } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'

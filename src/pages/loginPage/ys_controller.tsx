@@ -1,4 +1,4 @@
-import { Global } from '../../application'
+import { Global } from '../../global'
 import { AppProcess } from '../../platform/app_process'
 import { appRouter } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'

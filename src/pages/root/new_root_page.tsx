@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { Global } from '../../application'
+import { Global } from '../../global'
 import { DoctorDio } from '../../http/dio/doctor_dio'
 import { LoginDio } from '../../http/dio/login_dio'
 import { preferenceStore } from '../../platform/preference_store'

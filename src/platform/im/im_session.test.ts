@@ -1,4 +1,5 @@
-import { Application, Global } from '../../application'
+import { Application } from '../../application'
+import { Global } from '../../global'
 import { JpushDio } from '../../http/dio/jpush_dio'
 import { LoginDio } from '../../http/dio/login_dio'
 import { DoctorNewEntity } from '../../model/doctor_entity'
@@ -10,6 +11,7 @@ import { getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { kDefaultDoctorHeadUrl, UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
+import { setSessionCleanUp } from '../../session_end'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { kDefaultAvatar } from '../../util/style'
 import { VqSendMessageManager } from '../../util/vq_send_message_manager'
@@ -51,6 +53,9 @@ function signIn(doctorName: string | null, detail: DoctorNewEntity | null): void
 }
 
 const macrotask = () => new Promise((r) => setTimeout(r, 0))
+
+// As the entry point does: a sign-in elsewhere ends the session with the application's clean-up.
+beforeAll(() => setSessionCleanUp(() => Application.clearProvider()))
 
 beforeEach(() => {
   im = new RecordingImClient()

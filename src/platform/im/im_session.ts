@@ -2,7 +2,7 @@
 // The listeners live for one IM session: `initTRTCSDK` replaces any set left from an earlier
 // session and `logoutTim` removes them, so a sign-out and sign-in in one tab never doubles them
 // (a second set would ring twice and write every call record twice).
-import { Application, Global } from '../../application'
+import { Global } from '../../global'
 import { JpushDio } from '../../http/dio/jpush_dio'
 import { LoginDio } from '../../http/dio/login_dio'
 import { ConversionBean } from '../../provider/conversion_bean'
@@ -12,6 +12,7 @@ import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
+import { cleanUpSession } from '../../session_end'
 import { settings } from '../../settings'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { Log } from '../../util/log'
@@ -85,7 +86,7 @@ async function onKickedOffline(): Promise<void> {
   try {
     const rid = Global.pushRegistrationId
     if (rid) await JpushDio.jpushUnbind(rid)
-    await Application.clearProvider()
+    await cleanUpSession()
     await appRouter.navigateTo('/', { clearStack: true, transition: TransitionType.fadeIn })
   } catch (e) {
     Log.w(`kicked-offline clean-up stopped: ${String(e)}`)

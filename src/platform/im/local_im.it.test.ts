@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import WebSocket from 'ws'
 import { demoPasswords } from '../../../server/src/config'
-import { Application, Global } from '../../application'
+import { Application } from '../../application'
+import { Global } from '../../global'
 import { LoginDio } from '../../http/dio/login_dio'
 import { setInterceptors } from '../../http/dio_manager'
 import { AuthInterceptor } from '../../http/intercept'
@@ -12,6 +13,7 @@ import { getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
+import { setSessionCleanUp } from '../../session_end'
 import { settings } from '../../settings'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { FToast } from '../../util/f_toast'
@@ -39,6 +41,7 @@ let patientId = ''
 beforeAll(async () => {
   await preferenceStore.open()
   setInterceptors([new AuthInterceptor()])
+  setSessionCleanUp(() => Application.clearProvider())
 })
 
 beforeEach(async () => {

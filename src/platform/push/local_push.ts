@@ -1,4 +1,4 @@
-import { Global } from '../../application'
+import { Global } from '../../global'
 import { settings } from '../../settings'
 import type { PushClient, PushHandlers, PushMessage, PushSetup } from './push_port'
 
@@ -168,5 +168,3 @@ export class LocalPushClient implements PushClient {
     }
   }
 }
-
-export const pushClient: PushClient = new LocalPushClient()
