@@ -2,6 +2,7 @@ import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosRes
 import type { TypeToken } from '../generated/json/base/json_convert_content'
 import { isJsonObject, type JsonValue, jsonDecode, jsonEncode } from '../generated/json/base/json_value'
 import { appRouter } from '../router/navigator'
+import { openRoute, RoutePath } from '../router/route_paths'
 import { cleanUpSession } from '../session_end'
 import { bytesToBase64 } from '../util/crypt_ustils'
 import { FToast } from '../util/f_toast'
@@ -39,7 +40,7 @@ export type DataOf<D> = D extends DataTypeName ? DataTypeNames[D] : D extends Ty
 // biome-ignore lint/suspicious/noExplicitAny: any payload type can be asked for
 type AnyDataType = DataType<any>
 
-export const kSignInRoute = '/auth-login'
+export const kSignInRoute = RoutePath.authLogin
 /** Delay between a 401 and the sign-out that follows it. */
 export const kSignOutDelayMs = 1500
 
@@ -320,7 +321,7 @@ export class DioManager {
         }
         DioManager.#signOut = run
       }
-      if (appRouter.currentRouteName() !== kSignInRoute) void appRouter.navigateTo(kSignInRoute)
+      if (appRouter.currentRouteName() !== kSignInRoute) void openRoute(kSignInRoute)
     }, kSignOutDelayMs)
   }
 

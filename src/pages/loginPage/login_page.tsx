@@ -5,6 +5,7 @@ import { Global } from '../../global'
 import { LoginDio } from '../../http/dio/login_dio'
 import { appRouter, useWillPop } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { FToast } from '../../util/f_toast'
 import { isStrongPassword } from './account_rules'
@@ -114,7 +115,7 @@ export default function LoginPage() {
       await LoginDio.login({ username, password })
       if (Global.loginToken) {
         const isAlert = isStrongPassword(password) ? 0 : 1
-        void appRouter.navigateTo(`/home?isAlert=${isAlert}`, { clearStack: true, transition: TransitionType.none })
+        void openRoute(RoutePath.home, { isAlert }, { clearStack: true, transition: TransitionType.none })
       }
     } finally {
       busy.current = false
@@ -178,17 +179,17 @@ export default function LoginPage() {
           >
             <span style={{ fontSize: 13, color: '#666' }}>我已阅读并同意</span>
           </Checkbox>
-          <button type="button" className="link" onClick={() => void appRouter.navigateTo('/about/yxzc/text')}>
+          <button type="button" className="link" onClick={() => void openRoute(RoutePath.aboutYxzcText)}>
             隐私政策
           </button>
-          <button type="button" className="link" onClick={() => void appRouter.navigateTo('/about/yhxy/text')}>
+          <button type="button" className="link" onClick={() => void openRoute(RoutePath.aboutYhxyText)}>
             用户协议
           </button>
         </div>
         <Button block color="primary" type="submit" className="login-submit">
           登录
         </Button>
-        <button type="button" className="login-forget" onClick={() => void appRouter.navigateTo('/auth-forget')}>
+        <button type="button" className="login-forget" onClick={() => void openRoute(RoutePath.authForget)}>
           忘记密码?
         </button>
       </form>

@@ -1,7 +1,7 @@
 import { Global } from '../../global'
 import { AppProcess } from '../../platform/app_process'
-import { appRouter } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { AgreementTabs } from './agreement_tabs'
 import './login.css'
 
@@ -10,7 +10,7 @@ export default function YsController() {
   const agree = () => {
     // The flag is set before the sign-in page is first built, so it shows its fields.
     Global.privacyAgreed = true
-    void appRouter.navigateTo('/auth-login', { clearStack: true, transition: TransitionType.fadeIn })
+    void openRoute(RoutePath.authLogin, { clearStack: true, transition: TransitionType.fadeIn })
   }
 
   return (

@@ -8,7 +8,7 @@ import { imForeground, initTRTCSDK, loginTim, TimListener } from '../../platform
 import { Permissions } from '../../platform/permissions'
 import { getBean } from '../../provider/providers'
 import { ServiceBean } from '../../provider/service_bean'
-import { appRouter } from '../../router/navigator'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, SingleCallMessageSendEvent } from '../../util/event_bus'
 import { Log } from '../../util/log'
 import { BottomNavigationWidget } from './bottom_navigation_widget'
@@ -42,7 +42,7 @@ function FixPassWordCard({ close }: { close: (value?: boolean) => void }) {
 /** Offers the password change after a sign-in with a weak password. */
 export async function fixPassWordDialog(): Promise<void> {
   const goChange = await showCustomDialog<boolean>(VqDialogAnimal.inPlace, (close) => <FixPassWordCard close={close} />)
-  if (goChange === true) void appRouter.navigateTo('/my/update/pwd')
+  if (goChange === true) void openRoute(RoutePath.myUpdatePwd)
 }
 
 /** The post-login host: starts IM, push, the switch and the update check, then shows the tabs. */

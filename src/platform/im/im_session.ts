@@ -10,8 +10,8 @@ import { CurrentMessageBean } from '../../provider/current_message_bean'
 import { getBean } from '../../provider/providers'
 import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { UserBean } from '../../provider/user_bean'
-import { appRouter } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { cleanUpSession } from '../../session_end'
 import { settings } from '../../settings'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
@@ -87,7 +87,7 @@ async function onKickedOffline(): Promise<void> {
     const rid = Global.pushRegistrationId
     if (rid) await JpushDio.jpushUnbind(rid)
     await cleanUpSession()
-    await appRouter.navigateTo('/', { clearStack: true, transition: TransitionType.fadeIn })
+    await openRoute(RoutePath.root, { clearStack: true, transition: TransitionType.fadeIn })
   } catch (e) {
     Log.w(`kicked-offline clean-up stopped: ${String(e)}`)
   }
