@@ -4,7 +4,6 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { type ReactNode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
-import { Application } from './application'
 import { EmptyStatus, VqEmptyView } from './common/vq_empty_view'
 import { LoginDio } from './http/dio/login_dio'
 import { setInterceptors } from './http/dio_manager'
@@ -111,10 +110,15 @@ MyApp.initDio = (): void => {
 /**
  * What the layers below the application object reach it through: the HTTP client (a 401) and the
  * IM session (a sign-in elsewhere) end the session with its clean-up, and `UserBean` requests a
- * missing account. They cannot import it without closing an import cycle.
+ * missing account. They cannot import it without closing an import cycle. The application object
+ * (and the IM session it logs out) is not needed for the first screen, so it loads when a session
+ * first ends, if no page has loaded it before.
  */
 MyApp.initSession = (): void => {
-  setSessionCleanUp(() => Application.clearProvider())
+  setSessionCleanUp(async () => {
+    const { Application } = await import('./application')
+    await Application.clearProvider()
+  })
   setAccountSource(() => LoginDio.userInfo())
 }
 
