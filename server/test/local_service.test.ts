@@ -2,10 +2,13 @@
 // purpose: the hosts bind fixed ports, so the cases run in one process, one after another.
 
 import { createCipheriv, createHash } from 'node:crypto'
+import { request as httpRequest } from 'node:http'
 import { AwsClient } from 'aws4fetch'
 import WebSocket from 'ws'
 import { config, demoPasswords } from '../src/config.ts'
+import { controlCallerAllowed } from '../src/hosts.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
+import { tokenTag } from '../src/request_log.ts'
 
 const API = config.apiHost
 const STORE = config.eosEndpoint
@@ -473,7 +476,9 @@ describe('request log', () => {
       query: { probe: '1' },
       body: { imUserIds: ['patient_20001'] },
     })
-    expect(entries[0].headers).toMatchObject({ token, authorization: token })
+    expect(entries[0].headers).toMatchObject({ token: tokenTag(token), authorization: tokenTag(token) })
+    // the value itself is nowhere in what the control API hands out
+    expect(JSON.stringify(await control('GET', '/requests'))).not.toContain(token)
   })
 
   test('filters by host and path prefix', async () => {
@@ -483,6 +488,64 @@ describe('request log', () => {
     expect(app.entries.map((e) => e.path)).toEqual(['/doctor/version/verify.json'])
     const tm = (await control('GET', '/requests?path=/tele_medicine/*')) as { entries: Array<{ path: string }> }
     expect(tm.entries.every((e) => e.path.startsWith('/tele_medicine/'))).toBe(true)
+  })
+})
+
+describe('control API', () => {
+  /** A raw request, so that Host and Origin can be whatever a hostile page would send. */
+  function raw(path: string, headers: Record<string, string>, method = 'GET') {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+      const u = new URL(`${API}${path}`)
+      const r = httpRequest({ host: u.hostname, port: u.port, path: u.pathname, method, headers }, (res) => {
+        let body = ''
+        res.on('data', (c) => {
+          body += c
+        })
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }))
+      })
+      r.on('error', reject)
+      r.end()
+    })
+  }
+  const hostHeader = new URL(API).host
+
+  test.each([
+    ['a loopback Host', 200, { host: hostHeader }],
+    ['"localhost"', 200, { host: 'localhost' }],
+    ['a foreign Host (a rebound name)', 403, { host: 'evil.example' }],
+    ['a web page (Origin)', 403, { host: hostHeader, origin: 'http://evil.example' }],
+    ["the app's own page", 403, { host: hostHeader, origin: 'http://127.0.0.1:4173' }],
+  ])('%s is answered %i', async (_name, status, headers) => {
+    const r = await raw('/__control/sessions', headers)
+    expect(r.status).toBe(status)
+    expect(r.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  test('a preflight from a page gets no CORS answer, while the API itself still answers pages', async () => {
+    const preflight = {
+      host: hostHeader,
+      origin: 'http://evil.example',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    }
+    const control = await raw('/__control/reset', preflight, 'OPTIONS')
+    expect(control.status).toBe(403)
+    expect(control.headers['access-control-allow-origin']).toBeUndefined()
+    const api = await raw('/tele_medicine/sys/login', { ...preflight, origin: 'http://127.0.0.1:4173' }, 'OPTIONS')
+    expect(api.status).toBe(204)
+    expect(api.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
+  })
+
+  test.each([
+    [{ remoteAddress: '127.0.0.1', host: '127.0.0.1:18080' }, true],
+    [{ remoteAddress: '::ffff:127.0.0.1', host: 'localhost:18080' }, true],
+    [{ remoteAddress: '::1', host: '[::1]:18080' }, true],
+    [{ remoteAddress: '192.168.1.20', host: '127.0.0.1:18080' }, false],
+    [{ remoteAddress: '127.0.0.1', host: '127.0.0.1.evil.example' }, false],
+    [{ remoteAddress: '127.0.0.1', host: undefined }, false],
+    [{ remoteAddress: '127.0.0.1', host: '127.0.0.1', origin: 'null' }, false],
+  ])('caller %o allowed: %s', (caller, allowed) => {
+    expect(controlCallerAllowed(caller)).toBe(allowed)
   })
 })
 

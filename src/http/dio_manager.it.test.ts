@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { demoPasswords } from '../../server/src/config'
+import { tokenTag } from '../../server/src/request_log'
 import { Application, Global } from '../application'
 import { preferenceStore } from '../platform/preference_store'
 import { getBean } from '../provider/providers'
@@ -89,8 +90,8 @@ describe('token headers', () => {
     const api = await control.requests({ host: 'api', path: '/tele_medicine/sys/user/info' })
     expect(api[0].headers.token).toBeUndefined()
     expect(api[0].headers.authorization).toBeUndefined()
-    expect(api.at(-1)?.headers.token).toBe(token)
-    expect(api.at(-1)?.headers.authorization).toBe(token)
+    expect(api.at(-1)?.headers.token).toBe(tokenTag(token))
+    expect(api.at(-1)?.headers.authorization).toBe(tokenTag(token))
     const [version] = await control.requests({ host: 'app', path: '/doctor/version/version_2.0.json' })
     expect(version.headers.token).toBeUndefined()
     expect(version.headers.authorization).toBeUndefined()
