@@ -662,6 +662,8 @@ describe('stateful flows', () => {
 })
 
 describe('push channel', () => {
+  const register = (extra: Record<string, unknown> = {}) => ({ type: 'register', appKey: config.pushAppKey, ...extra })
+
   function open(): Promise<{
     ws: WebSocket
     frames: Array<Record<string, unknown>>
@@ -692,10 +694,12 @@ describe('push channel', () => {
     const token = await tokenOf('zhangwei')
     const c = await open()
     try {
-      c.ws.send(JSON.stringify({ type: 'login', token }))
+      c.ws.send(JSON.stringify(register()))
       const hello = await c.next()
-      expect(hello).toMatchObject({ type: 'login', code: 0 })
+      expect(hello).toMatchObject({ type: 'register', code: 0 })
       const registrationId = hello.registrationId as string
+      // registered but not bound: the doctor's notifications do not reach the device yet
+      expect(await control('POST', '/push', { username: 'zhangwei', pathCode: '131' })).toEqual({ delivered: 0 })
       await call('/treatment/jpush-user/bind', { method: 'POST', token, body: { registrationId } })
       expect(
         await control('POST', '/push', { username: 'zhangwei', pathCode: '131', alert: '您有新的问诊订单' }),
@@ -718,7 +722,7 @@ describe('push channel', () => {
     const token = await tokenOf('zhangwei')
     const c = await open()
     try {
-      c.ws.send(JSON.stringify({ type: 'login', token }))
+      c.ws.send(JSON.stringify(register()))
       const { registrationId } = (await c.next()) as { registrationId: string }
       await call('/treatment/jpush-user/bind', { method: 'POST', token, body: { registrationId } })
       const placed = (await control('POST', '/patient/order.place', { area: 'chronic', zxLx: 3, text: '想开降压药' }))
@@ -738,12 +742,32 @@ describe('push channel', () => {
     }
   })
 
-  test('a client without a live login token is turned away', async () => {
+  test('a device keeps its id only with the key issued for it; no login token is asked for', async () => {
+    const first = await open()
+    const second = await open()
+    const third = await open()
+    try {
+      first.ws.send(JSON.stringify(register()))
+      const issued = await first.next()
+      expect(Object.keys(issued).sort()).toEqual(['code', 'deviceKey', 'registrationId', 'type'])
+      const { registrationId, deviceKey } = issued as { registrationId: string; deviceKey: string }
+      second.ws.send(JSON.stringify(register({ registrationId, deviceKey })))
+      expect(await second.next()).toMatchObject({ code: 0, registrationId, deviceKey })
+      third.ws.send(JSON.stringify(register({ registrationId, deviceKey: 'guessed' })))
+      const other = await third.next()
+      expect(other.code).toBe(0)
+      expect(other.registrationId).not.toBe(registrationId)
+    } finally {
+      for (const c of [first, second, third]) c.ws.close()
+    }
+  })
+
+  test('an unknown application key is turned away', async () => {
     const c = await open()
     const closed = new Promise<number>((r) => c.ws.on('close', (code) => r(code)))
-    c.ws.send(JSON.stringify({ type: 'login', token: 'nope' }))
-    expect(await c.next()).toMatchObject({ type: 'login', code: 401 })
-    expect(await closed).toBe(4401)
+    c.ws.send(JSON.stringify(register({ appKey: 'f'.repeat(24) })))
+    expect(await c.next()).toMatchObject({ type: 'register', code: 400 })
+    expect(await closed).toBe(4400)
   })
 })
 
