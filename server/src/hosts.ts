@@ -7,6 +7,7 @@ import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { ServiceContext } from './context.ts'
 import { type Envelope, ok } from './envelope.ts'
+import { parseExact, stringifyExact } from './exact_json.ts'
 import { defaultFaultDelayMs, type Fault, type HostName } from './faults.ts'
 import { isMultipart, parseMultipart } from './multipart.ts'
 import { loggedHeaders } from './request_log.ts'
@@ -107,6 +108,21 @@ export async function createHost(
     maxAge: 600,
   })
 
+  // Integers past 2^53 (big order ids) travel exactly, both ways.
+  app.setReplySerializer((payload) => stringifyExact(payload))
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    try {
+      // as Fastify's own parser: a JSON content type with an empty body is a bad request
+      if (text.trim() === '') throw new Error("Body cannot be empty when content-type is set to 'application/json'")
+      done(null, parseExact(text))
+    } catch (e) {
+      const err = e as Error & { statusCode?: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
   app.addContentTypeParser(['text/plain', 'text/html'], { parseAs: 'string' }, (_req, body, done) => done(null, body))
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
@@ -146,10 +162,10 @@ export async function createHost(
     const mode = (req as FastifyRequest & { faultCodeText?: boolean }).faultCodeText
     if (!mode || typeof payload !== 'string') return payload
     try {
-      const obj = JSON.parse(payload) as Envelope
+      const obj = parseExact(payload) as Envelope
       if (obj && typeof obj === 'object' && !Array.isArray(obj) && 'code' in obj) {
         obj.code = String(obj.code)
-        return JSON.stringify(obj)
+        return stringifyExact(obj)
       }
     } catch {
       // not JSON: sent unchanged

@@ -6,6 +6,7 @@ import { request as httpRequest } from 'node:http'
 import { AwsClient } from 'aws4fetch'
 import WebSocket from 'ws'
 import { config, demoPasswords } from '../src/config.ts'
+import { parseExact } from '../src/exact_json.ts'
 import { controlCallerAllowed } from '../src/hosts.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
 import { tokenTag } from '../src/request_log.ts'
@@ -64,7 +65,8 @@ async function call(path: string, c: Call = {}): Promise<{ status: number; json:
   const text = await r.text()
   let json: Json = {}
   try {
-    json = JSON.parse(text)
+    // as the app reads replies: order numbers past 2^53 stay exact
+    json = parseExact(text) as Json
   } catch {
     // plain-text bodies are checked through `text`
   }
@@ -631,6 +633,24 @@ describe('stateful flows', () => {
       body: { cfId: row.id, sfzt: '1' },
     })
     expect(byDoctor.json.code).toBe(500)
+  })
+
+  test('a 19-digit order number is written exactly and found again from a query and from a JSON body', async () => {
+    const token = await tokenOf('zhangwei')
+    const page = await call('/treatment/wz-jl/v2/doctor/page?tabType=1&pageSize=20&pageNum=1', { token })
+    expect(page.text).toContain('"id":2024031209300000017,')
+    // its neighbour, which a JS number cannot tell from it, is no order
+    const confirm = (id: string) => call(`/treatment/wz-jl/v2/doctor/confirm?jlId=${id}`, { token })
+    expect((await confirm('2024031209300000016')).json).toEqual({ code: 500, msg: '订单不存在' })
+    expect((await confirm('2024031209300000017')).json.code).toBe(0)
+    const written = await fetch(`${API}/treatment/wz-bljl/info`, {
+      method: 'POST',
+      headers: { token, Authorization: token, 'content-type': 'application/json' },
+      body: '{"wzId":2024031209300000017,"zd":"急性上呼吸道感染"}',
+    })
+    expect((parseExact(await written.text()) as Json).code).toBe(0)
+    const record = await call('/treatment/wz-bljl/info?wzId=2024031209300000017', { token })
+    expect(record.text).toContain('"wzId":2024031209300000017,')
   })
 
   test('the empty scenario empties the queues, and reset brings the seed back', async () => {

@@ -114,6 +114,20 @@ describe('addresses and parameters', () => {
     expect(req.path).toBe('/tele_medicine/rc/show/..%2Fx')
   })
 
+  test('a 19-digit order id from a list reply goes back into a request unchanged', async () => {
+    await signIn()
+    const big = 2024031209300000017n
+    const waiting = async () =>
+      (await InquiryDio.fetchInquiryList({ tabType: 1, pageSize: 20, pageNum: 1 }))?.data?.find((r) => r.id === big)
+    const row = await waiting()
+    expect(row?.status).toBe(1n)
+    expect((await InquiryDio.verifyInquiry({ jlId: row!.id }))?.code).toBe(0)
+    const [sent] = await control.requests({ path: '/treatment/wz-jl/v2/doctor/confirm' })
+    expect(sent.query).toEqual({ jlId: '2024031209300000017' })
+    // the service found that very order: it is now in progress
+    expect((await waiting())?.status).toBe(2n)
+  })
+
   test('a put sends its parameters as query and as body', async () => {
     await signIn()
     await InquiryDio.recallQyd({ ydbh: 'QYD2024001' })
