@@ -197,6 +197,28 @@ describe('sign-in', () => {
   })
 })
 
+describe('sign-in throttling', () => {
+  const max = config.loginMaxFailures
+
+  test('repeated failures refuse the account even the right password, until a reset; others still sign in', async () => {
+    for (let i = 0; i < max; i++) expect((await login('zhangwei', 'Wrong@123')).msg).toBe('用户名或密码错误')
+    const locked = await login('zhangwei', demoPasswords.zhangwei)
+    expect(locked.code).toBe(500)
+    expect(locked.msg).toMatch(/^登录失败次数过多，请\d+分钟后再试$/)
+    expect(locked.data).toBeUndefined()
+    expect((await login('liuyang', demoPasswords.liuyang)).code).toBe(1)
+    await control('POST', '/reset', {})
+    expect((await login('zhangwei', demoPasswords.zhangwei)).code).toBe(1)
+  })
+
+  test('a success before the limit starts the count again', async () => {
+    for (let i = 0; i < max - 1; i++) await login('zhangwei', 'Wrong@123')
+    expect((await login('zhangwei', demoPasswords.zhangwei)).code).toBe(1)
+    for (let i = 0; i < max - 1; i++) await login('zhangwei', 'Wrong@123')
+    expect((await login('zhangwei', demoPasswords.zhangwei)).code).toBe(1)
+  })
+})
+
 describe('token rule', () => {
   const paths = [
     '/tele_medicine/sys/user/info',
@@ -291,6 +313,37 @@ describe('identity comes from the token', () => {
       token: await tokenOf('zhangwei'),
     })
     expect(taken.json).toEqual({ code: 500, msg: '订单不存在' })
+  })
+})
+
+describe("the hospital's records", () => {
+  // [path, what a doctor of that hospital gets]
+  const records: Array<[string, (data: unknown) => boolean]> = [
+    ['/12/his/zyjl?medical_id=ZY20240001', (d) => Array.isArray(d) && d.length === 1],
+    ['/12/his/mzjl?medical_id=MZ20240003', (d) => Array.isArray(d) && d.length === 1],
+    ['/12/li/ks', (d) => Array.isArray(d) && d.length > 0],
+    ['/12/his/jyjl/JY20240101', (d) => Array.isArray(d) && d.length > 0],
+    ['/4/his/jcjl?medical_type=an&medical_id=CT20240001', (d) => Array.isArray(d) && d.length > 0],
+    ['/h-common/common/h-patient?card_no=@card', (d) => Array.isArray(d) && d.length === 1],
+  ]
+
+  test.each(records)('%s answers only a doctor of that hospital', async (path, full) => {
+    const doctor = await tokenOf('zhangwei')
+    const card = ((await call('/12/his/zyjl?medical_id=ZY20240001', { token: doctor })).json.data as Json[])[0]
+      ?.card_no as string
+    const url = path.replace('@card', card)
+    expect(full((await call(url, { token: doctor })).json.data)).toBe(true)
+    // the re-check centre's pharmacist practises elsewhere; the second doctor not in hospital 4
+    const outsider = url.startsWith('/4/') ? await tokenOf('liuyang') : await tokenOf('zhaolei')
+    expect((await call(url, { token: outsider })).json).toMatchObject({ code: 0, data: [] })
+  })
+
+  test('a record code is issued only to a doctor of the hospital', async () => {
+    const body = { medical_id: 'ZY20240001', medical_type: 'zyh', hid: 'H4201' }
+    const generate = async (username: 'zhangwei' | 'zhaolei') =>
+      (await call('/h-common/common/p-auth/generate', { method: 'POST', token: await tokenOf(username), body })).json
+    expect(await generate('zhaolei')).toEqual({ code: 500, msg: '未找到该患者的病历' })
+    expect(await generate('zhangwei')).toMatchObject({ code: 0, data: { expire: 600 } })
   })
 })
 
@@ -442,6 +495,33 @@ describe('object store', () => {
     expect(get.status).toBe(200)
     expect(get.headers.get('content-type')).toBe('image/jpeg')
     expect(Buffer.from(await get.arrayBuffer())).toEqual(png)
+  })
+
+  test("the chat upload never replaces another account's object", async () => {
+    const upload = async (username: 'zhangwei' | 'liuyang', name: string, bytes: Buffer) => {
+      const token = await tokenOf(username)
+      const form = new FormData()
+      form.append('repayFile', new Blob([bytes], { type: 'image/jpeg' }), name)
+      form.append('fileName', name)
+      const r = await fetch(`${API}/treatment/home/upload/image/aws`, {
+        method: 'POST',
+        headers: { token, Authorization: token },
+        body: form,
+      })
+      return (await r.json()) as Json
+    }
+    const stored = async (name: string) => Buffer.from(await (await fetch(`${STORE}/image/${name}`)).arrayBuffer())
+    const signature = 'doctor/signature/zhangwei.png'
+    const before = await stored(signature)
+    const forged = Buffer.from('forged')
+    expect(await upload('liuyang', signature, forged)).toEqual({ code: 500, msg: '文件名已被占用' })
+    expect(await stored(signature)).toEqual(before)
+
+    expect((await upload('zhangwei', 'doctor_10001/msg-2.jpg', png)).code).toBe(0)
+    expect(await upload('liuyang', 'doctor_10001/msg-2.jpg', forged)).toEqual({ code: 500, msg: '文件名已被占用' })
+    expect(await stored('doctor_10001/msg-2.jpg')).toEqual(png)
+    // the owner may send the picture again under its name
+    expect((await upload('zhangwei', 'doctor_10001/msg-2.jpg', Buffer.concat([png, png]))).code).toBe(0)
   })
 
   test('a browser preflight may send the signing headers and read the ETag', async () => {
