@@ -1,5 +1,7 @@
 import { waterMarkTile } from './common/water_mark_widget'
+import { JpushDio } from './http/dio/jpush_dio'
 import { LoginDio } from './http/dio/login_dio'
+import { kTokenKey } from './http/intercept'
 import { logoutTim } from './pages/tabbar_page/home_im'
 import { type AudioPlayerPort, HtmlAudioPlayer } from './platform/audio_player'
 import { preferenceStore } from './platform/preference_store'
@@ -12,6 +14,7 @@ import { RedPointBean } from './provider/red_point_bean'
 import { ServiceBean } from './provider/service_bean'
 import { UserBean } from './provider/user_bean'
 import { type AppRouter, appRouter } from './router/navigator'
+import { TransitionType } from './router/navigator_types'
 import { Log } from './util/log'
 import type { VqSendMessageManager } from './util/vq_send_message_manager'
 
@@ -112,26 +115,31 @@ export class Application {
    * The logout clean-up: IM logout, server logout while a token is held, the stored token
    * removed, then the session's beans emptied. Each step runs even when an earlier one failed,
    * and every bean is cleared on its own, so one failing clear never leaves the others full.
+   * `session` is the token of the session to end, captured by the caller before its own waits;
+   * a sign-in completed meanwhile is left alone: its token is neither sent nor removed.
    */
-  static async clearProvider(beans: BeanRegistry = appBeans): Promise<void> {
-    // The session this clean-up ends; a sign-in completed during its awaits is left alone.
-    const session = Global.loginToken
+  static async clearProvider(
+    beans: BeanRegistry = appBeans,
+    session: string | null = Global.loginToken,
+  ): Promise<void> {
     try {
       // Also removes the session's IM listeners, so a new sign-in starts with one set.
       await logoutTim()
     } catch (error) {
       Log.w(`IM logout failed: ${error instanceof Error ? error.message : String(error)}`)
     }
-    if (Global.loginToken) {
+    if (session) {
       try {
-        await LoginDio.loginOut()
+        await LoginDio.loginOut(session)
       } catch (error) {
         Log.w(`server logout failed: ${error instanceof Error ? error.message : String(error)}`)
       }
     }
     if (Global.loginToken !== session) return
+    // Another tab's token stays where it is (this tab may hold none while storage has it).
+    const stored = preferenceStore.isOpen ? preferenceStore.getString(kTokenKey) : null
     try {
-      await preferenceStore.remove('tokenKey')
+      if (session === null || stored === session) await preferenceStore.remove(kTokenKey)
     } catch (error) {
       Log.e('removing the stored token failed', error)
     }
@@ -143,5 +151,38 @@ export class Application {
         Log.e(`clearing ${name} failed`, error)
       }
     }
+  }
+}
+
+let endingElsewhere: string | null = null
+
+/**
+ * The stored token changed in another tab of the app (another doctor signed in there, or that
+ * tab signed out). Under a live session this tab holds no token from then on, so nothing it
+ * sends speaks for the other session, and ends its own session as a sign-out does, on the
+ * sign-in page. Without a session the new value is simply taken. Registered with the preference
+ * store at start-up; returns the value this tab keeps.
+ */
+export function storedTokenChangedElsewhere(incoming: string | null): string | null {
+  const session = Global.loginToken
+  if (!session || incoming === session) return incoming
+  if (endingElsewhere !== session) {
+    endingElsewhere = session
+    void endSessionChangedElsewhere(session).finally(() => {
+      if (endingElsewhere === session) endingElsewhere = null
+    })
+  }
+  return null
+}
+
+async function endSessionChangedElsewhere(session: string): Promise<void> {
+  Log.i('the stored login changed in another tab: this session ends')
+  try {
+    const rid = Global.pushRegistrationId
+    if (rid) await JpushDio.jpushUnbind(rid, session)
+    await Application.clearProvider(appBeans, session)
+    await appRouter.navigateTo('/auth-login', { clearStack: true, transition: TransitionType.fadeIn })
+  } catch (error) {
+    Log.w(`ending the session stopped: ${error instanceof Error ? error.message : String(error)}`)
   }
 }

@@ -4,9 +4,10 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { type ReactNode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
+import { storedTokenChangedElsewhere } from './application'
 import { EmptyStatus, VqEmptyView } from './common/vq_empty_view'
 import { setInterceptors } from './http/dio_manager'
-import { AuthInterceptor } from './http/intercept'
+import { AuthInterceptor, kTokenKey } from './http/intercept'
 import NewRootPage from './pages/root/new_root_page'
 import { preferenceStore } from './platform/preference_store'
 import { BeanProviders } from './provider/providers'
@@ -108,6 +109,7 @@ MyApp.initDio = (): void => {
 export async function main(): Promise<void> {
   // The preference store must be open before the first page reads the token synchronously.
   await preferenceStore.open()
+  preferenceStore.guardExternalChange(kTokenKey, storedTokenChangedElsewhere)
   Routes.configureRoutes(appRouter)
   // Connections use the browser's own certificate validation; nothing is relaxed.
   MyApp.initDio()

@@ -143,16 +143,19 @@ describe('listeners', () => {
 
 describe('kicked offline', () => {
   test.each([
-    ['with a push registration id', 'rid-1', [['rid-1']]],
+    ['with a push registration id', 'rid-1', [['rid-1', 'tok-k']]],
     ['without one', null, []],
   ])('%s: unbind when held, clean up, then "/" with the stack cleared', async (_name, rid, unbinds) => {
     Global.pushRegistrationId = rid
+    Global.loginToken = 'tok-k'
     const order: string[] = []
     const unbind = vi.spyOn(JpushDio, 'jpushUnbind').mockImplementation(async () => {
       order.push('unbind')
+      // a sign-in that completes meanwhile is another session: the clean-up still ends tok-k
+      Global.loginToken = 'tok-new'
       return null
     })
-    vi.spyOn(Application, 'clearProvider').mockImplementation(async () => {
+    const clear = vi.spyOn(Application, 'clearProvider').mockImplementation(async () => {
       order.push('clear')
     })
     const nav = vi.spyOn(appRouter, 'navigateTo').mockImplementation(async () => {
@@ -164,7 +167,9 @@ describe('kicked offline', () => {
     await vi.waitFor(() => expect(order.at(-1)).toBe('nav'))
     expect(unbind.mock.calls).toEqual(unbinds)
     expect(order).toEqual(rid ? ['unbind', 'clear', 'nav'] : ['clear', 'nav'])
+    expect(clear.mock.calls[0][1]).toBe('tok-k')
     expect(nav.mock.calls[0]).toEqual(['/', { clearStack: true, transition: 'fadeIn' }])
+    Global.loginToken = null
   })
 
   test('a failing clean-up ends the sequence without navigating', async () => {

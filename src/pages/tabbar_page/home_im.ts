@@ -82,10 +82,12 @@ function removeListeners(): void {
 
 /** Signed in elsewhere: unbind push, clean up the session and return to the root page. */
 async function onKickedOffline(): Promise<void> {
+  // The session signed in elsewhere; a sign-in completed during these waits is another one.
+  const session = Global.loginToken
   try {
     const rid = Global.pushRegistrationId
-    if (rid) await JpushDio.jpushUnbind(rid)
-    await Application.clearProvider()
+    if (rid) await JpushDio.jpushUnbind(rid, session ?? undefined)
+    await Application.clearProvider(undefined, session)
     await appRouter.navigateTo('/', { clearStack: true, transition: TransitionType.fadeIn })
   } catch (e) {
     Log.w(`kicked-offline clean-up stopped: ${String(e)}`)
