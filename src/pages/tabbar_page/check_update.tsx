@@ -54,6 +54,9 @@ export function tryOtaUpdate(address: string, busy: UpdateBusy): void {
       } else if (event.status === 'INSTALLING') {
         busy.set(false)
         FToast.showToast('下载完成')
+      } else {
+        // Download errors leave the progress display until another message replaces it.
+        Log.w(`update package not downloaded: ${event.value ?? event.status}`)
       }
     })
   } catch (e) {
