@@ -13,6 +13,7 @@ import { preferenceStore } from './platform/preference_store'
 import { BeanProviders } from './provider/providers'
 import { AppNavigator, appRouter, ErrorBoundary } from './router/navigator'
 import { Routes } from './router/routes'
+import { logUnhandledRejections } from './util/log'
 
 export const kAppTitle = '启远医护端'
 
@@ -107,6 +108,7 @@ MyApp.initDio = (): void => {
 
 /** Start-up, each step finished before the next; returns once the root view is handed over. */
 export async function main(): Promise<void> {
+  logUnhandledRejections()
   // The preference store must be open before the first page reads the token synchronously.
   await preferenceStore.open()
   preferenceStore.guardExternalChange(kTokenKey, storedTokenChangedElsewhere)

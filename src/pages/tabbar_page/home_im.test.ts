@@ -205,6 +205,35 @@ describe('own profile updated', () => {
   })
 })
 
+describe('an expired IM signature', () => {
+  test('a new signature is fetched and the IM login repeated, with the conversations loaded again', async () => {
+    Global.loginToken = 'tok-1'
+    const sig = vi
+      .spyOn(LoginDio, 'userSig')
+      .mockResolvedValue(Object.assign(new TrtcUserEntity(), { imUserId: DOC, userSig: 'sig-2' }))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await initTRTCSDK()
+    im.sdkListener?.onUserSigExpired?.()
+    await vi.waitFor(() => expect(im.callsOf('getConversationList')).toHaveLength(1))
+    expect(sig).toHaveBeenCalledTimes(1)
+    expect(im.callsOf('login')).toEqual([[DOC, 'sig-2']])
+    Global.loginToken = null
+  })
+
+  test('a session that ended meanwhile is not signed in again', async () => {
+    Global.loginToken = 'tok-1'
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(LoginDio, 'userSig').mockImplementation(async () => {
+      Global.loginToken = null
+      return Object.assign(new TrtcUserEntity(), { imUserId: DOC, userSig: 'sig-2' })
+    })
+    await initTRTCSDK()
+    im.sdkListener?.onUserSigExpired?.()
+    await macrotask()
+    expect(im.callsOf('login')).toEqual([])
+  })
+})
+
 describe('loginTim', () => {
   const identity = () => Object.assign(new TrtcUserEntity(), { imUserId: DOC, userSig: 'sig-1' })
 
