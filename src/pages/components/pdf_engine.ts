@@ -71,6 +71,8 @@ export async function openPdf(
     data: new Uint8Array(bytes),
     CMapReaderFactory: BundledCMapReader,
     useWorkerFetch: false,
+    // the content policy refuses eval: pdf.js would only try it and be reported
+    isEvalSupported: false,
   })
   signal.addEventListener('abort', () => void task.destroy())
   const doc = await task.promise
