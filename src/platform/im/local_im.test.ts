@@ -1,46 +1,28 @@
+import { FakeSocket } from '../testing/fake_socket'
 import { kHubMaxUploadBytes } from './hub_protocol'
-import { LocalImClient, type SocketLike } from './local_im'
+import { LocalImClient } from './local_im'
 
 /** A socket the test plays the hub through: it sees every frame and answers as it likes. */
-class FakeSocket implements SocketLike {
-  readyState = 0
-  onopen: ((ev: unknown) => void) | null = null
-  onclose: ((ev: unknown) => void) | null = null
-  onerror: ((ev: unknown) => void) | null = null
-  onmessage: ((ev: { data: unknown }) => void) | null = null
-  sent: { id: number; op: string; args: Record<string, unknown> }[] = []
-  constructor(readonly hub: FakeHub) {}
-  send(data: string): void {
-    const frame = JSON.parse(data)
-    this.sent.push(frame)
-    this.hub.onRequest(this, frame)
+class HubSocket extends FakeSocket {
+  declare sent: { id: number; op: string; args: Record<string, unknown> }[]
+  constructor(readonly hub: FakeHub) {
+    super()
   }
-  close(): void {
-    this.drop()
-  }
-  open(): void {
-    this.readyState = 1
-    this.onopen?.({})
-  }
-  drop(): void {
-    if (this.readyState === 3) return
-    this.readyState = 3
-    this.onclose?.({})
-  }
-  push(frame: unknown): void {
-    this.onmessage?.({ data: JSON.stringify(frame) })
+  override send(data: string): void {
+    super.send(data)
+    this.hub.onRequest(this, JSON.parse(data))
   }
 }
 
 class FakeHub {
-  sockets: FakeSocket[] = []
+  sockets: HubSocket[] = []
   /** Reply per op; null leaves the request unanswered. */
   replies: Record<string, { code: number; desc?: string; data?: unknown } | null> = {}
   refuseConnect = false
   /** Neither opens nor refuses: a connect that hangs. */
   stallConnect = false
   factory = () => {
-    const s = new FakeSocket(this)
+    const s = new HubSocket(this)
     this.sockets.push(s)
     queueMicrotask(() => {
       if (this.stallConnect) return
@@ -49,12 +31,12 @@ class FakeHub {
     })
     return s
   }
-  onRequest(s: FakeSocket, f: { id: number; op: string }): void {
+  onRequest(s: HubSocket, f: { id: number; op: string }): void {
     const r = f.op in this.replies ? this.replies[f.op] : { code: 0 }
     if (r === null) return
     queueMicrotask(() => s.push({ id: f.id, code: r.code, desc: r.desc ?? '', data: r.data }))
   }
-  get last(): FakeSocket {
+  get last(): HubSocket {
     return this.sockets.at(-1)!
   }
 }

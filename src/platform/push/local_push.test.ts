@@ -1,36 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { settings } from '../../settings'
-import { LocalPushClient, type PushSocket } from './local_push'
-
-/** A socket the test plays the hub through. */
-class FakeSocket implements PushSocket {
-  readyState = 0
-  onopen: ((ev: unknown) => void) | null = null
-  onclose: ((ev: unknown) => void) | null = null
-  onerror: ((ev: unknown) => void) | null = null
-  onmessage: ((ev: { data: unknown }) => void) | null = null
-  sent: Array<Record<string, unknown>> = []
-  closed = false
-  send(data: string): void {
-    this.sent.push(JSON.parse(data))
-  }
-  close(): void {
-    this.closed = true
-    this.drop()
-  }
-  open(): void {
-    this.readyState = 1
-    this.onopen?.({})
-  }
-  drop(): void {
-    if (this.readyState === 3) return
-    this.readyState = 3
-    this.onclose?.({})
-  }
-  push(frame: unknown): void {
-    this.onmessage?.({ data: JSON.stringify(frame) })
-  }
-}
+import { FakeSocket } from '../testing/fake_socket'
+import { LocalPushClient } from './local_push'
 
 let sockets: FakeSocket[]
 let stored: Map<string, string>

@@ -1,5 +1,6 @@
 import { settings } from '../../settings'
 import { Log } from '../../util/log'
+import type { SocketLike } from '../im/local_im'
 import type { PushClient, PushHandlers, PushMessage, PushSetup } from './push_port'
 
 // Local push layer: a WebSocket to the local service's push hub. Received notifications are shown
@@ -14,16 +15,8 @@ const kRegistrationKey = 'vq.push.registrationId'
 const kDeviceKey = 'vq.push.deviceKey'
 const kLaunchKey = 'launchNotification'
 
-/** The part of the browser's WebSocket this layer uses. */
-export interface PushSocket {
-  readonly readyState: number
-  onopen: ((ev: unknown) => void) | null
-  onclose: ((ev: unknown) => void) | null
-  onerror: ((ev: unknown) => void) | null
-  onmessage: ((ev: { data: unknown }) => void) | null
-  send(data: string): void
-  close(code?: number, reason?: string): void
-}
+/** The part of the browser's WebSocket this layer uses (the IM layer's). */
+export type PushSocket = SocketLike
 
 export interface LocalPushOptions {
   socketFactory?: (url: string) => PushSocket
