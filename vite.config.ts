@@ -8,7 +8,7 @@ import { contentSecurityPolicy, contentSecurityPolicyMeta } from './src/util/con
 /**
  * The content policy from the build's settings: a header on every answer of the development and
  * preview servers, and a meta tag in every built page. The development server's pages carry an
- * inline module loader, admitted by a nonce made for each server start.
+ * inline module loader and inline styles, admitted by a nonce made for each server start.
  */
 function contentPolicy(): Plugin {
   const nonce = randomBytes(16).toString('base64')

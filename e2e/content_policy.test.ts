@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { settings } from '../src/settings'
 import { appUrl } from './lib/browser'
-import { mobilePageFixture, signIn, waitForTabs } from './lib/session'
+import { demo } from './lib/service'
+import { mobilePageFixture, waitForTabs } from './lib/session'
 import { openHarness, openRoute, signIn as tokenFor } from './viewers_harness'
 
 const m = mobilePageFixture()
@@ -59,7 +60,7 @@ describe('content security policy', () => {
       s.textContent = 'window.__injected = "script"'
       document.head.append(s)
       const box = document.createElement('div')
-      box.innerHTML = '<img src="data:," onerror="window.__injected = \'handler\'">'
+      box.innerHTML = '<img src="data:," onerror="window.__injected = \'handler\'"><b style="color:red">x</b>'
       document.body.append(box)
     })
     await m.page.waitForTimeout(300)
@@ -70,15 +71,30 @@ describe('content security policy', () => {
       'script-src-attr inline',
       'script-src-elem inline',
     ])
+    // nor does an injected inline style: React sets its styles through the CSSOM, which is not limited
+    expect(refused.has('style-src-attr inline')).toBe(true)
   })
 
-  test('consent with its privacy frame, sign-in, IM and push run without a single violation', async () => {
+  test('consent with its privacy frame, the dialogs and toasts of sign-in, IM and push run without a violation', async () => {
     const violations = await watchViolations(m.page)
     await m.page.goto(appUrl('/'))
     const privacy = m.page.frameLocator('.ys-page iframe')
     await expect.poll(() => privacy.locator('body').innerText(), { timeout: 10000 }).toContain('隐私政策')
-    await signIn(m.page)
+    await m.page.getByText('我已阅读并同意', { exact: true }).last().click()
+    // the agreement dialog with its second dialog, then a toast
+    await m.page.getByRole('button', { name: '登录' }).click()
+    await m.page.getByRole('button', { name: '不同意' }).click()
+    await m.page.getByRole('button', { name: '我知道了' }).click()
+    await m.page.getByRole('button', { name: '同意', exact: true }).click()
+    await m.page.getByRole('button', { name: '登录' }).click()
+    await m.page.getByText('请填写用户名和密码').waitFor()
+    await m.page.locator('#login-username').fill(demo.weakDoctor.username)
+    await m.page.locator('#login-password').fill(demo.weakDoctor.password)
+    await m.page.getByRole('button', { name: '登录' }).click()
     await waitForTabs(m.page)
+    // the weak-password dialog, 3 s after the host opened
+    await m.page.getByText('当前密码过于简单，请至个人中心修改密码').waitFor({ timeout: 10000 })
+    await m.page.getByRole('button', { name: '取消' }).click()
     await m.page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click()
     await m.page.waitForTimeout(500)
     expect(await violations()).toEqual([])

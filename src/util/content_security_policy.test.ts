@@ -46,10 +46,11 @@ describe('content security policy', () => {
     expect(d.get('object-src')).toEqual(["'none'"])
   })
 
-  test("a development server's nonce is admitted for scripts only", () => {
+  test("no inline script or style but a development server's, by its nonce", () => {
+    expect(directives(contentSecurityPolicy(hosts)).get('style-src')).toEqual(["'self'"])
     const d = directives(contentSecurityPolicy(hosts, { scriptNonce: 'n0nce' }))
     expect(d.get('script-src')).toContain("'nonce-n0nce'")
-    expect(d.get('style-src')).toEqual(["'self'", "'unsafe-inline'"])
+    expect(d.get('style-src')).toEqual(["'self'", "'nonce-n0nce'"])
   })
 
   test('the embedded privacy page of the build lies where the policy lets frames come from', () => {

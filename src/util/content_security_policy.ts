@@ -4,8 +4,9 @@
 // frames only from the web-page host, the imaging viewer and the hosted privacy page, connections
 // only to the configured hosts. Served as a header by the app servers and written into the built
 // index pages as a meta tag. Pictures and media may come from any web address, as the service's
-// records name them; styles allow inline ones, which React's style properties and antd-mobile's
-// components set on elements.
+// records name them. Styles need no 'unsafe-inline': React and antd-mobile set element styles
+// through the CSSOM, which a policy does not limit; only style attributes and elements written
+// as markup are refused (the development server's own are admitted by its nonce).
 
 /** The path of the hosted privacy page on the app-distribution host. */
 export const kPrivacyPagePath = '/admin/hospital-admin/release/'
@@ -40,8 +41,8 @@ function directoryOf(address: string): string {
 const unique = (list: string[]) => [...new Set(list)]
 
 /**
- * The policy text. `scriptNonce` admits the inline scripts a development server writes into its
- * pages (the module reloader); a built app has none.
+ * The policy text. `scriptNonce` admits the inline scripts and styles a development server writes
+ * into its pages (the module reloader, the modules' styles); a built app has none.
  */
 export function contentSecurityPolicy(hosts: PolicyHosts, { scriptNonce }: { scriptNonce?: string } = {}): string {
   const script = ["'self'", "'wasm-unsafe-eval'", ...(scriptNonce ? [`'nonce-${scriptNonce}'`] : [])]
@@ -72,7 +73,7 @@ export function contentSecurityPolicy(hosts: PolicyHosts, { scriptNonce }: { scr
     ['frame-src', frames],
     ['img-src', ["'self'", 'data:', 'blob:', 'http:', 'https:']],
     ['media-src', ["'self'", 'data:', 'blob:', 'http:', 'https:']],
-    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['style-src', ["'self'", ...(scriptNonce ? [`'nonce-${scriptNonce}'`] : [])]],
     ['font-src', ["'self'", 'data:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
