@@ -1,6 +1,7 @@
 import { waterMarkTile } from './common/water_mark_widget'
 import { Global } from './global'
 import { LoginDio } from './http/dio/login_dio'
+import { kTokenKey } from './http/intercept'
 import { type AudioPlayerPort, HtmlAudioPlayer } from './platform/audio_player'
 import { logoutTim } from './platform/im/im_session'
 import { preferenceStore } from './platform/preference_store'
@@ -89,26 +90,31 @@ export class Application {
    * The logout clean-up: IM logout, server logout while a token is held, the stored token
    * removed, then the session's beans emptied. Each step runs even when an earlier one failed,
    * and every bean is cleared on its own, so one failing clear never leaves the others full.
+   * `session` is the token of the session to end, captured by the caller before its own waits;
+   * a sign-in completed meanwhile is left alone: its token is neither sent nor removed.
    */
-  static async clearProvider(beans: BeanRegistry = appBeans): Promise<void> {
-    // The session this clean-up ends; a sign-in completed during its awaits is left alone.
-    const session = Global.loginToken
+  static async clearProvider(
+    beans: BeanRegistry = appBeans,
+    session: string | null = Global.loginToken,
+  ): Promise<void> {
     try {
       // Also removes the session's IM listeners, so a new sign-in starts with one set.
       await logoutTim()
     } catch (error) {
       Log.w(`IM logout failed: ${error instanceof Error ? error.message : String(error)}`)
     }
-    if (Global.loginToken) {
+    if (session) {
       try {
-        await LoginDio.loginOut()
+        await LoginDio.loginOut(session)
       } catch (error) {
         Log.w(`server logout failed: ${error instanceof Error ? error.message : String(error)}`)
       }
     }
     if (Global.loginToken !== session) return
+    // Another tab's token stays where it is (this tab may hold none while storage has it).
+    const stored = preferenceStore.isOpen ? preferenceStore.getString(kTokenKey) : null
     try {
-      await preferenceStore.remove('tokenKey')
+      if (session === null || stored === session) await preferenceStore.remove(kTokenKey)
     } catch (error) {
       Log.e('removing the stored token failed', error)
     }

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client'
 import { EmptyStatus, VqEmptyView } from './common/vq_empty_view'
 import { LoginDio } from './http/dio/login_dio'
 import { setInterceptors } from './http/dio_manager'
-import { AuthInterceptor } from './http/intercept'
+import { AuthInterceptor, kTokenKey } from './http/intercept'
 import NewRootPage from './pages/root/new_root_page'
 import { preferenceStore } from './platform/preference_store'
 import { BeanProviders } from './provider/providers'
@@ -15,6 +15,8 @@ import { setAccountSource } from './provider/user_bean'
 import { AppNavigator, appRouter, ErrorBoundary } from './router/navigator'
 import { Routes } from './router/routes'
 import { setSessionCleanUp } from './session_end'
+import { storedTokenChangedElsewhere } from './session_guard'
+import { logUnhandledRejections } from './util/log'
 
 export const kAppTitle = '启远医护端'
 
@@ -115,18 +117,20 @@ MyApp.initDio = (): void => {
  * first ends, if no page has loaded it before.
  */
 MyApp.initSession = (): void => {
-  setSessionCleanUp(async () => {
+  setSessionCleanUp(async (session) => {
     const { Application } = await import('./application')
-    await Application.clearProvider()
+    await Application.clearProvider(undefined, session)
   })
   setAccountSource(() => LoginDio.userInfo())
 }
 
 /** Start-up, each step finished before the next; returns once the root view is handed over. */
 export async function main(): Promise<void> {
+  logUnhandledRejections()
   MyApp.initSession()
   // The preference store must be open before the first page reads the token synchronously.
   await preferenceStore.open()
+  preferenceStore.guardExternalChange(kTokenKey, storedTokenChangedElsewhere)
   Routes.configureRoutes(appRouter)
   // Connections use the browser's own certificate validation; nothing is relaxed.
   MyApp.initDio()

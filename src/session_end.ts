@@ -3,7 +3,8 @@
 // sign-in elsewhere reported by IM), so the entry point hands the clean-up over here and they
 // call it without importing the application object.
 
-type CleanUp = () => Promise<void>
+/** Ends the session whose token is given (the live one when left out). */
+type CleanUp = (session?: string | null) => Promise<void>
 
 let cleanUp: CleanUp | null = null
 
@@ -13,6 +14,6 @@ export function setSessionCleanUp(run: CleanUp | null): void {
 }
 
 /** Runs the registered clean-up; nothing before one is registered. */
-export async function cleanUpSession(): Promise<void> {
-  if (cleanUp) await cleanUp()
+export async function cleanUpSession(session?: string | null): Promise<void> {
+  if (cleanUp) await cleanUp(session)
 }

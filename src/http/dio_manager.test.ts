@@ -35,7 +35,7 @@ let clearProvider: ReturnType<typeof vi.spyOn>
 beforeAll(async () => {
   await preferenceStore.open()
   setInterceptors([new AuthInterceptor()])
-  setSessionCleanUp(() => Application.clearProvider())
+  setSessionCleanUp((session) => Application.clearProvider(undefined, session))
 })
 
 beforeEach(async () => {

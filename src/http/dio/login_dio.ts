@@ -57,9 +57,9 @@ export class LoginDio {
     return true
   }
 
-  /** Server-side sign-out; the reply is not looked at. */
-  static async loginOut(): Promise<void> {
-    await LoginDio.manager.post(BaseApi.userLogout)
+  /** Server-side sign-out of `session` (the stored token when not given); the reply is not looked at. */
+  static async loginOut(session?: string): Promise<void> {
+    await LoginDio.manager.post(BaseApi.userLogout, { session })
   }
 
   static async userInfo(): Promise<UserEntity | null> {

@@ -8,6 +8,7 @@ import { TransitionType } from '../../router/navigator_types'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { FToast } from '../../util/f_toast'
+import { Log } from '../../util/log'
 import { isStrongPassword } from './account_rules'
 import { AgreementTabs } from './agreement_tabs'
 import bottomLeftBg from './images/bottom-left-bg.svg'
@@ -117,6 +118,10 @@ export default function LoginPage() {
         const isAlert = isStrongPassword(password) ? 0 : 1
         void openRoute(RoutePath.home, { isAlert }, { clearStack: true, transition: TransitionType.none })
       }
+    } catch (e) {
+      // A failure before any request (the credential encryption) would leave the spinner up.
+      Log.e('sign-in failed', e)
+      FToast.showToast('登录失败，请稍后再试')
     } finally {
       busy.current = false
     }

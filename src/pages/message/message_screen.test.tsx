@@ -111,6 +111,15 @@ describe('MessageScreen', () => {
 
   const rowOf = (id: string) => document.querySelector(`.conversion-item[data-id="${id}"]`) as HTMLElement
 
+  test('a text message whose text is no string shows an empty summary in its row, the list stays', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const odd = (peer: string, text: unknown) =>
+      c2c(peer, { lastMessage: { ...last(ImElemType.text, 1), textElem: { text } as unknown as { text: string } } })
+    await show([odd('p1', { rich: true }), odd('p2', 42), c2c('p3')])
+    const summaries = [...document.querySelectorAll('.conversion-summary')].map((e) => e.textContent)
+    expect(summaries).toEqual(['hello p3', '', ''])
+  })
+
   test('lists the conversations with names, summaries, badges and the online mark', async () => {
     await show(
       [

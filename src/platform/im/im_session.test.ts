@@ -55,7 +55,7 @@ function signIn(doctorName: string | null, detail: DoctorNewEntity | null): void
 const macrotask = () => new Promise((r) => setTimeout(r, 0))
 
 // As the entry point does: a sign-in elsewhere ends the session with the application's clean-up.
-beforeAll(() => setSessionCleanUp(() => Application.clearProvider()))
+beforeAll(() => setSessionCleanUp((session) => Application.clearProvider(undefined, session)))
 
 beforeEach(() => {
   im = new RecordingImClient()
@@ -148,16 +148,19 @@ describe('listeners', () => {
 
 describe('kicked offline', () => {
   test.each([
-    ['with a push registration id', 'rid-1', [['rid-1']]],
+    ['with a push registration id', 'rid-1', [['rid-1', 'tok-k']]],
     ['without one', null, []],
   ])('%s: unbind when held, clean up, then "/" with the stack cleared', async (_name, rid, unbinds) => {
     Global.pushRegistrationId = rid
+    Global.loginToken = 'tok-k'
     const order: string[] = []
     const unbind = vi.spyOn(JpushDio, 'jpushUnbind').mockImplementation(async () => {
       order.push('unbind')
+      // a sign-in that completes meanwhile is another session: the clean-up still ends tok-k
+      Global.loginToken = 'tok-new'
       return null
     })
-    vi.spyOn(Application, 'clearProvider').mockImplementation(async () => {
+    const clear = vi.spyOn(Application, 'clearProvider').mockImplementation(async () => {
       order.push('clear')
     })
     const nav = vi.spyOn(appRouter, 'navigateTo').mockImplementation(async () => {
@@ -169,7 +172,9 @@ describe('kicked offline', () => {
     await vi.waitFor(() => expect(order.at(-1)).toBe('nav'))
     expect(unbind.mock.calls).toEqual(unbinds)
     expect(order).toEqual(rid ? ['unbind', 'clear', 'nav'] : ['clear', 'nav'])
+    expect(clear.mock.calls[0][1]).toBe('tok-k')
     expect(nav.mock.calls[0]).toEqual(['/', { clearStack: true, transition: 'fadeIn' }])
+    Global.loginToken = null
   })
 
   test('a failing clean-up ends the sequence without navigating', async () => {
@@ -202,6 +207,35 @@ describe('own profile updated', () => {
     im.sdkListener?.onSelfInfoUpdated?.({ userID: DOC })
     await macrotask()
     expect(Global.messageSender).toBe(before)
+  })
+})
+
+describe('an expired IM signature', () => {
+  test('a new signature is fetched and the IM login repeated, with the conversations loaded again', async () => {
+    Global.loginToken = 'tok-1'
+    const sig = vi
+      .spyOn(LoginDio, 'userSig')
+      .mockResolvedValue(Object.assign(new TrtcUserEntity(), { imUserId: DOC, userSig: 'sig-2' }))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await initTRTCSDK()
+    im.sdkListener?.onUserSigExpired?.()
+    await vi.waitFor(() => expect(im.callsOf('getConversationList')).toHaveLength(1))
+    expect(sig).toHaveBeenCalledTimes(1)
+    expect(im.callsOf('login')).toEqual([[DOC, 'sig-2']])
+    Global.loginToken = null
+  })
+
+  test('a session that ended meanwhile is not signed in again', async () => {
+    Global.loginToken = 'tok-1'
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(LoginDio, 'userSig').mockImplementation(async () => {
+      Global.loginToken = null
+      return Object.assign(new TrtcUserEntity(), { imUserId: DOC, userSig: 'sig-2' })
+    })
+    await initTRTCSDK()
+    im.sdkListener?.onUserSigExpired?.()
+    await macrotask()
+    expect(im.callsOf('login')).toEqual([])
   })
 })
 

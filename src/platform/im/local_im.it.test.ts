@@ -41,7 +41,7 @@ let patientId = ''
 beforeAll(async () => {
   await preferenceStore.open()
   setInterceptors([new AuthInterceptor()])
-  setSessionCleanUp(() => Application.clearProvider())
+  setSessionCleanUp((session) => Application.clearProvider(undefined, session))
 })
 
 beforeEach(async () => {

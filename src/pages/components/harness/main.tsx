@@ -86,5 +86,5 @@ const harness: Harness = {
 await preferenceStore.open()
 // as the app does at start-up: requests carry the stored login token, a 401 ends the session
 setInterceptors([new AuthInterceptor()])
-setSessionCleanUp(() => Application.clearProvider())
+setSessionCleanUp((session) => Application.clearProvider(undefined, session))
 createRoot(document.getElementById('root')!).render(<AppNavigator home={<Home />} />)
