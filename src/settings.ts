@@ -2,7 +2,8 @@
 // point at the local service (./server) so a fresh checkout runs without any set-up.
 // No production address or key belongs in this file.
 
-const env = import.meta.env as Record<string, string | undefined>
+// The build tool reads these settings too (for the content policy), from its own environment.
+const env = (import.meta.env ?? process.env) as Record<string, string | undefined>
 
 function read(name: string, fallback: string): string {
   const v = env[name]

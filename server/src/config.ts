@@ -58,6 +58,10 @@ export const config = {
   buildNumber: Number(read('VITE_BUILD_NUMBER', '200')),
   /** Lifetime of a login token. */
   tokenTtlMs: Number(read('LOCAL_SERVICE_TOKEN_TTL_MS', String(12 * 3600 * 1000))),
+  /** Failed sign-ins of one account from one address before it is refused for a while. */
+  loginMaxFailures: Number(read('LOCAL_SERVICE_LOGIN_MAX_FAILURES', '5')),
+  /** How long the sign-in stays refused after that many failures. */
+  loginLockMs: Number(read('LOCAL_SERVICE_LOGIN_LOCK_MS', String(15 * 60 * 1000))),
   /** Allowed clock difference of a signed object-store request. */
   sigV4MaxSkewMs: 15 * 60 * 1000,
 } as const

@@ -1,5 +1,7 @@
 // The control API, under "/__control" on the API host. Tests and demos drive the service through
 // it; the app never calls it. Bodies are JSON; answers are JSON ({"error": text} on a bad call).
+// It answers only loopback callers that name a loopback host, and no browser page (hosts.ts):
+// its session list and SMS codes are live credentials.
 //
 //   GET    /__control                      summary: scenario, scenarios, settings, accounts, patient actions
 //   POST   /__control/reset                {"scenario"?}  back to the seed (the current scenario by default)
@@ -16,6 +18,7 @@
 //   GET    /__control/push                 connected and bound registration ids
 //   POST   /__control/push                 {"username" | "userId" | "registrationId" | "all", "pathCode", "title"?, "alert"?, "extra"?}
 //   GET    /__control/requests             ?host&method&path&since  -> {"last", "entries"};  DELETE clears
+//                                          (credential headers as tags: request_log.ts `tokenTag`)
 //   GET    /__control/sms                  ?phone  -> the last SMS code sent to it
 //   POST   /__control/qr                   a desktop sign-in code;  GET /__control/qr/:code its state
 //   GET    /__control/store                ?bucket  objects held by the store

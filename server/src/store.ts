@@ -16,6 +16,8 @@ export interface StoredObject {
   fixture: boolean
   /** User metadata (x-amz-meta-*), as sent. */
   meta: Record<string, string>
+  /** The account that wrote it through the API host's chat upload; none for signed puts and fixtures. */
+  owner?: number
 }
 
 const types: Record<string, string> = {
@@ -51,6 +53,7 @@ export class ObjectStore {
       acl?: 'public-read' | 'private'
       fixture?: boolean
       meta?: Record<string, string>
+      owner?: number
     } = {},
   ): StoredObject {
     const obj: StoredObject = {
@@ -63,6 +66,7 @@ export class ObjectStore {
       lastModified: new Date(),
       fixture: opts.fixture ?? false,
       meta: opts.meta ?? {},
+      owner: opts.owner,
     }
     this.buckets.add(bucket)
     this.objects.set(`${bucket}/${key}`, obj)

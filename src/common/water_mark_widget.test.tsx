@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
 import { describe, expect, test } from 'vitest'
-import { UserDoctorInfos, UserEntity } from '../model/user_entity'
+import { UserDoctorInfos, UserEntity } from '../pages/loginPage/model/user_entity'
 import { BeanProviders, BeanRegistry } from '../provider/providers'
 import { UserBean } from '../provider/user_bean'
 import { WaterMarkWidget, waterMarkTile } from './water_mark_widget'

@@ -2,7 +2,7 @@ import { JsonConvertError, listOf } from '../generated/json/base/json_convert_co
 import { jsonDecode } from '../generated/json/base/json_value'
 import { ChronicEntity } from '../model/chronic_entity'
 import { ConsuEntity } from '../model/consu_entity'
-import { UserEntity } from '../model/user_entity'
+import { UserEntity } from '../pages/loginPage/model/user_entity'
 import { BaseEntity, type DataType, MetaEntity } from './base_entity'
 
 function envelope<T>(text: string, dataType: DataType<T>): BaseEntity<T> {

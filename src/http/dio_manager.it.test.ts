@@ -1,10 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { demoPasswords } from '../../server/src/config'
-import { Application, Global } from '../application'
+import { tokenTag } from '../../server/src/request_log'
+import { Application } from '../application'
+import { Global } from '../global'
 import { preferenceStore } from '../platform/preference_store'
 import { getBean } from '../provider/providers'
 import { UserBean } from '../provider/user_bean'
 import { appRouter, type RouteEntry } from '../router/navigator'
+import { setSessionCleanUp } from '../session_end'
 import { settings } from '../settings'
 import { Crypt } from '../util/crypt_ustils'
 import { FToast } from '../util/f_toast'
@@ -24,6 +27,7 @@ let clearProvider: ReturnType<typeof vi.spyOn>
 beforeAll(async () => {
   await preferenceStore.open()
   setInterceptors([new AuthInterceptor()])
+  setSessionCleanUp((session) => Application.clearProvider(undefined, session))
 })
 
 beforeEach(async () => {
@@ -89,8 +93,8 @@ describe('token headers', () => {
     const api = await control.requests({ host: 'api', path: '/tele_medicine/sys/user/info' })
     expect(api[0].headers.token).toBeUndefined()
     expect(api[0].headers.authorization).toBeUndefined()
-    expect(api.at(-1)?.headers.token).toBe(token)
-    expect(api.at(-1)?.headers.authorization).toBe(token)
+    expect(api.at(-1)?.headers.token).toBe(tokenTag(token))
+    expect(api.at(-1)?.headers.authorization).toBe(tokenTag(token))
     const [version] = await control.requests({ host: 'app', path: '/doctor/version/version_2.0.json' })
     expect(version.headers.token).toBeUndefined()
     expect(version.headers.authorization).toBeUndefined()
@@ -111,6 +115,20 @@ describe('addresses and parameters', () => {
     await ConsuDio.fetchRcInfo({ id: '../x' })
     const [req] = await control.requests({ path: '/tele_medicine/rc/show/*' })
     expect(req.path).toBe('/tele_medicine/rc/show/..%2Fx')
+  })
+
+  test('a 19-digit order id from a list reply goes back into a request unchanged', async () => {
+    await signIn()
+    const big = 2024031209300000017n
+    const waiting = async () =>
+      (await InquiryDio.fetchInquiryList({ tabType: 1, pageSize: 20, pageNum: 1 }))?.data?.find((r) => r.id === big)
+    const row = await waiting()
+    expect(row?.status).toBe(1n)
+    expect((await InquiryDio.verifyInquiry({ jlId: row!.id }))?.code).toBe(0)
+    const [sent] = await control.requests({ path: '/treatment/wz-jl/v2/doctor/confirm' })
+    expect(sent.query).toEqual({ jlId: '2024031209300000017' })
+    // the service found that very order: it is now in progress
+    expect((await waiting())?.status).toBe(2n)
   })
 
   test('a put sends its parameters as query and as body', async () => {

@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { Application, Global } from '../application'
+import { Application } from '../application'
 import { listOf } from '../generated/json/base/json_convert_content'
-import { UserEntity } from '../model/user_entity'
+import { Global } from '../global'
+import { UserEntity } from '../pages/loginPage/model/user_entity'
 import { preferenceStore } from '../platform/preference_store'
 import { appRouter, type RouteEntry } from '../router/navigator'
+import { setSessionCleanUp } from '../session_end'
 import { settings } from '../settings'
 import { FToast } from '../util/f_toast'
 import { BaseApi } from './base_api'
@@ -33,6 +35,7 @@ let clearProvider: ReturnType<typeof vi.spyOn>
 beforeAll(async () => {
   await preferenceStore.open()
   setInterceptors([new AuthInterceptor()])
+  setSessionCleanUp((session) => Application.clearProvider(undefined, session))
 })
 
 beforeEach(async () => {

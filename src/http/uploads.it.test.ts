@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { demoPasswords } from '../../server/src/config'
-import { Global } from '../application'
+import { Global } from '../global'
 import { preferenceStore } from '../platform/preference_store'
 import { settings } from '../settings'
 import { FToast } from '../util/f_toast'

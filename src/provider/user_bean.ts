@@ -1,12 +1,22 @@
-import { Global } from '../application'
-import { LoginDio } from '../http/dio/login_dio'
+import { Global } from '../global'
 import { DoctorNewEntity } from '../model/doctor_entity'
 import type { TrtcUserEntity } from '../model/trtc_user_entity'
-import type { UserDoctorInfos, UserEntity } from '../model/user_entity'
+import type { UserDoctorInfos, UserEntity } from '../pages/loginPage/model/user_entity'
 import type { ImUserProfile } from '../platform/im/types'
 import { publicObjectUrl } from '../util/style'
 import { VqSendMessageManager } from '../util/vq_send_message_manager'
 import { ChangeNotifier } from './change_notifier'
+
+type AccountSource = () => Promise<UserEntity | null>
+
+// The account request is `LoginDio.userInfo`, handed over by the entry point: the request classes
+// store what they load into this bean, so the bean cannot import them.
+let accountSource: AccountSource | null = null
+
+/** Sets where a missing account is requested from while a login token is held. */
+export function setAccountSource(source: AccountSource | null): void {
+  accountSource = source
+}
 
 /** Stock doctor picture shown until the doctor's own detail has been loaded. */
 export const kDefaultDoctorHeadUrl = publicObjectUrl('storage/avatar/doctor.png', 'consultation')
@@ -31,10 +41,11 @@ export class UserBean extends ChangeNotifier {
 
   #loadAccount(): void {
     const token = Global.loginToken
-    if (!token || this.#accountRequest !== null) return
+    const source = accountSource
+    if (!token || source === null || this.#accountRequest !== null) return
     this.#accountRequest = (async () => {
       try {
-        const account = await LoginDio.userInfo()
+        const account = await source()
         if (account && this.#userInfo === null && Global.loginToken === token) this.setUserInfo(account)
       } catch {
         // The request layer has shown its toast; the next read tries again.

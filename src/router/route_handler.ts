@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react'
-import { BasePatientEntity } from '../model/base_patient_entity'
 import { ConsuRcDoctors } from '../model/consu_entity'
 import { DrugEntity } from '../model/durg_entity'
 import { RxRecipeEntity } from '../model/rx_recipe_entity'
 import { YyzzEntity } from '../model/yyzz_entity'
+import { BasePatientEntity } from '../pages/initPage/patient/model/base_patient_entity'
 import { Log } from '../util/log'
 import type { HandlerContext, ImageSource, QueryParameters, RouteArguments, RouteHandler } from './navigator_types'
 import { argsOf, failureText, hasArgumentMap, type NoProps, notFound, type PageSlot, show } from './route_forms'
@@ -123,7 +123,7 @@ export const doctorServiceMenuSettingPathHandler: RouteHandler = {
 
 function imagePre(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/image/pre'>(context)
     return show(pages.ImagePreViewPage, { images: a.optImage('images'), imagePath: a.optText('imagePath') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -133,7 +133,7 @@ export const imagePreHandler: RouteHandler = { handlerFunc: imagePre }
 
 function photoViewMulti(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/image/pre/multi'>(context)
     return show(pages.PhotoViewMultiController, {
       galleryItems: a.images('galleryItems'),
       defaultImage: a.index('defaultImage'),
@@ -146,7 +146,7 @@ export const PhotoViewMultiHandler: RouteHandler = { handlerFunc: photoViewMulti
 
 function pdfViewer(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/pdf/viewer'>(context)
     return show(pages.PdfViewerController, { title: a.text('title'), url: a.text('url') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -156,7 +156,7 @@ export const pdfViewerHandler: RouteHandler = { handlerFunc: pdfViewer }
 
 /** Unguarded: a failure here shows the app's error view instead of the page. */
 function yunImgDetail(context: HandlerContext): ReactNode {
-  const a = argsOf(context)
+  const a = argsOf<'/yun-img/detail'>(context)
   const hid = a.text('hid')
   const an = a.text('an')
   a.flag('showPayBut')
@@ -166,14 +166,14 @@ export const yunImgDetailHandler: RouteHandler = { handlerFunc: yunImgDetail }
 
 /** Unguarded, as above. */
 function dicomViewer(context: HandlerContext): ReactNode {
-  const a = argsOf(context)
+  const a = argsOf<'/yun-img/dicom/viewer'>(context)
   return show(pages.DicomViewerController, { hid: a.text('hid'), an: a.text('an') })
 }
 export const dicomViewerHandler: RouteHandler = { handlerFunc: dicomViewer }
 
 function examineDetail(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/examine/detail'>(context)
     const jyId = a.text('jyId')
     a.text('itemName')
     return show(pages.ExamineDetailController, { jyId, hospitalId: a.whole('hospitalId') })
@@ -185,7 +185,7 @@ export const examineDetailHandler: RouteHandler = { handlerFunc: examineDetail }
 
 function videoPre(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/video/pre'>(context)
     return show(pages.VideoPreviewPage, { url: a.text('url'), isEdit: a.optFlag('isEdit') ?? false })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -198,20 +198,20 @@ export const videoPreHandler: RouteHandler = { handlerFunc: videoPre }
 /** Look-up: no argument map shows the plain not-found page; the map itself is read unguarded. */
 function patientIndex(context: HandlerContext): ReactNode {
   if (!hasArgumentMap(context)) return notFound()
-  return show(pages.PatientWebView, { code: argsOf(context).text('code') })
+  return show(pages.PatientWebView, { code: argsOf<'/patient-index'>(context).text('code') })
 }
 export const patientIndexHandler: RouteHandler = { handlerFunc: patientIndex }
 
 /** Look-up, as above. */
 function chronicMgmtIndex(context: HandlerContext): ReactNode {
   if (!hasArgumentMap(context)) return notFound()
-  return show(pages.MbController, { code: argsOf(context).text('code') })
+  return show(pages.MbController, { code: argsOf<'/chronicMgmt-index'>(context).text('code') })
 }
 export const chronicMgmtIndexHandler: RouteHandler = { handlerFunc: chronicMgmtIndex }
 
 function startConsultation(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/consultation/start'>(context)
     return show(pages.StartConsultationController, { base: a.record('base', BasePatientEntity, 'BasePatientEntity') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -223,7 +223,7 @@ export const indexConsultationHandler: RouteHandler = { handlerFunc: () => show(
 
 function applyConsultation(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/consultation/apply'>(context)
     return show(pages.ConsuIndexPage, { rcId: a.text('rcId') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -233,7 +233,7 @@ export const applyConsultationHandler: RouteHandler = { handlerFunc: applyConsul
 
 function consuUnReport(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/consultation/unReport'>(context)
     return show(pages.ConsuUnPage, { data: a.listOf('data', ConsuRcDoctors, 'ConsuRcDoctors') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -245,7 +245,7 @@ export const indexReferralHandler: RouteHandler = { handlerFunc: () => show(page
 
 function applyReferral(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/referral/start'>(context)
     const data = a.record('data', YyzzEntity, 'YyzzEntity')
     return show(pages.StartReferralController, { data, isReceive: a.text('isReceive') })
   } catch (e) {
@@ -258,7 +258,7 @@ export const applyReferralHandler: RouteHandler = { handlerFunc: applyReferral }
 
 function messageRoom(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/message/room'>(context)
     return show(pages.ConversionController, { id: a.text('id') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -268,7 +268,7 @@ export const messageRoomHandler: RouteHandler = { handlerFunc: messageRoom }
 
 function messageRoomMember(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/message/room/member'>(context)
     return show(pages.ConversionMemberController, { id: a.text('id') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -278,7 +278,7 @@ export const messageRoomMemberHandler: RouteHandler = { handlerFunc: messageRoom
 
 function meetingRoomPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/meeting/room'>(context)
     return show(pages.MeetingRoomPage, { id: a.text('id') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -292,7 +292,7 @@ export const inquiryHomePathHandler: RouteHandler = { handlerFunc: () => show(pa
 
 function writeMedicalPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/inquiry/write'>(context)
     return show(pages.WriteMedicalPage, {
       id: a.optWhole('id'),
       readOnly: a.optFlag('readOnly'),
@@ -306,7 +306,7 @@ export const writeMedicalPathHandler: RouteHandler = { handlerFunc: writeMedical
 
 function prescribePath(context: HandlerContext): ReactNode {
   try {
-    return show(pages.PrescribePage, { args: argsOf(context).map })
+    return show(pages.PrescribePage, { args: argsOf<'/home/inquiry/prescribe/index'>(context).map })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
   }
@@ -315,7 +315,7 @@ export const prescribePathHandler: RouteHandler = { handlerFunc: prescribePath }
 
 function prescribeNotePath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/inquiry/prescribe/note'>(context)
     return show(pages.PrescribeNotePage, { cfbh: a.optText('cfbh') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -325,7 +325,7 @@ export const prescribeNotePathHandler: RouteHandler = { handlerFunc: prescribeNo
 
 function westPrescribePath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/inquiry/prescribe/west'>(context)
     return show(pages.WestPrescribePage, {
       cfbh: a.optText('cfbh'),
       jlId: a.optText('jlId'),
@@ -342,7 +342,7 @@ export const drugListPathHandler: RouteHandler = { handlerFunc: () => show(pages
 /** A catalogue drug becomes a new line with an empty note; a line is edited as it is; else nothing. */
 function drugEdicPath(context: HandlerContext): ReactNode {
   try {
-    const data = argsOf(context).map.data
+    const data = argsOf<'/home/inquiry/drug/edic'>(context).map.data
     if (data instanceof DrugEntity)
       return show(pages.DrugEdicPage, { data: new RxRecipeEntity({ drug: data, bcsm: '' }) })
     if (data instanceof RxRecipeEntity) return show(pages.DrugEdicPage, { data })
@@ -359,7 +359,7 @@ export const oftenDiagnoseListPathHandler: RouteHandler = { handlerFunc: () => s
 
 function importPrescribePath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/inquiry/prescribe/import'>(context)
     return show(pages.ImportPrescribePage, { name: a.optText('name'), jzrId: a.optText('jzrId') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -369,7 +369,7 @@ export const importPrescribePathHandler: RouteHandler = { handlerFunc: importPre
 
 function inquiryInfoPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/inquiry/info'>(context)
     return show(pages.InquiryInfoPage, {
       id: a.text('id'),
       userId: a.text('userId'),
@@ -392,7 +392,7 @@ export const verifyInquiryAgainPathHandler: RouteHandler = {
 
 function verifyInquiryInfoPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/verify_inquiry/info'>(context)
     return show(pages.VerifyInquiryInfoPage, { cfbh: a.text('cfbh'), cfId: a.text('cfId') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -402,7 +402,7 @@ export const verifyInquiryInfoPathHandler: RouteHandler = { handlerFunc: verifyI
 
 function verifyInquiryAgainInfoPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/verify_inquiry_again/info'>(context)
     return show(pages.VerifyInquiryAgainInfoPage, { qydbh: a.text('qydbh'), fhZt: a.text('fhZt') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))

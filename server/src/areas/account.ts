@@ -46,13 +46,32 @@ function recentCode(ctx: ServiceContext, phone: string): boolean {
 }
 
 export default async function account(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  // Failed sign-ins by account and address: after loginMaxFailures in a row the pair is refused
+  // for loginLockMs, right password or not. Per pair, so one doctor's typos lock out nobody
+  // else; a control reset forgets them.
+  const failures = new Map<string, { count: number; lockedUntil: number }>()
+  ctx.onReset(() => failures.clear())
+
   app.post('/tele_medicine/sys/login', { config: { auth: false } }, async (req) => {
     const p = params(req)
     const username = aesDecrypt(p.username, ctx.config.aesKeyUser)
     const password = aesDecrypt(p.password, ctx.config.aesKeyPwd)
-    if (username === undefined || password === undefined) return fail('用户名或密码错误')
+    const key = `${username ?? ''}\n${req.ip}`
+    const now = Date.now()
+    const record = failures.get(key)
+    if (record && record.lockedUntil > now) {
+      return fail(`登录失败次数过多，请${Math.ceil((record.lockedUntil - now) / 60_000)}分钟后再试`)
+    }
+    const refuse = () => {
+      const count = (record && record.lockedUntil === 0 ? record.count : 0) + 1
+      const locked = count >= ctx.config.loginMaxFailures
+      failures.set(key, { count: locked ? 0 : count, lockedUntil: locked ? now + ctx.config.loginLockMs : 0 })
+      return fail('用户名或密码错误')
+    }
+    if (username === undefined || password === undefined) return refuse()
     const a = ctx.data.accounts.find((x) => x.username === username)
-    if (!a || !passwordMatches(a, password)) return fail('用户名或密码错误')
+    if (!a || !passwordMatches(a, password)) return refuse()
+    failures.delete(key)
     if (a.status !== 1) return fail('账号已被锁定，请联系管理员')
     const s = ctx.sessions.issue(a.userId)
     return ok(req, { token: s.token, expire: Math.floor((s.expiresAt - s.issuedAt) / 1000) })

@@ -4,34 +4,39 @@
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context.ts'
+import type { Account, ServiceContext } from '../context.ts'
 import { fail, int, ok, params, text } from '../envelope.ts'
 import type { HisPatient, Row } from '../seed/types.ts'
 
 /** "4_3" and "4" name hospital 4: the part before the first "_". */
 const hospitalIdOf = (v: unknown) => int(text(v).split('_')[0])
 
+/** A doctor sees the records of the hospitals where one of the token's identities practises. */
+const servesHospital = (a: Account | undefined, hid: number | undefined) =>
+  hid !== undefined && !!a?.doctorInfos.some((d) => d.hospitalId === hid)
+
 export default async function his(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const s = () => ctx.data
-  const byNumber = (hid: number | undefined, kind: 'zy' | 'mz', medicalId: string) =>
-    s()
-      .his.filter((h) => h.hid === hid && h.kind === kind && h.row.medical_id === medicalId)
-      .map((h) => h.row)
+  const byNumber = (a: Account | undefined, hid: number | undefined, kind: 'zy' | 'mz', medicalId: string) =>
+    servesHospital(a, hid)
+      ? s()
+          .his.filter((h) => h.hid === hid && h.kind === kind && h.row.medical_id === medicalId)
+          .map((h) => h.row)
+      : []
 
   app.get<{ Params: { hid: string } }>('/:hid/his/mzjl', async (req) =>
-    ok(req, byNumber(hospitalIdOf(req.params.hid), 'mz', text(params(req).medical_id))),
+    ok(req, byNumber(req.account, hospitalIdOf(req.params.hid), 'mz', text(params(req).medical_id))),
   )
   app.get<{ Params: { hid: string } }>('/:hid/his/zyjl', async (req) =>
-    ok(req, byNumber(hospitalIdOf(req.params.hid), 'zy', text(params(req).medical_id))),
+    ok(req, byNumber(req.account, hospitalIdOf(req.params.hid), 'zy', text(params(req).medical_id))),
   )
 
   const listOf = (kind: 'zy' | 'mz') =>
     app.get<{ Params: { hid: string } }>(`/:hid/li/${kind}`, async (req) => {
       const p = params(req)
       const hid = hospitalIdOf(req.params.hid)
-      const a = req.account!
       // a doctor sees the patients of the hospital of the identity the token belongs to
-      if (!a.doctorInfos.some((d) => d.hospitalId === hid)) return ok(req, [])
+      if (!servesHospital(req.account, hid)) return ok(req, [])
       const con = text(p.con).trim()
       const ks = text(p.ks_id)
       const mine = int(p.is_my) === 1
@@ -62,7 +67,7 @@ export default async function his(app: FastifyInstance, ctx: ServiceContext): Pr
 
   app.get<{ Params: { hid: string } }>('/:hid/li/ks', async (req) => {
     const hid = hospitalIdOf(req.params.hid)
-    return ok(req, hid === s().hospital.id ? s().departments : [])
+    return ok(req, hid === s().hospital.id && servesHospital(req.account, hid) ? s().departments : [])
   })
 
   app.get<{ Params: { hid: string } }>('/:hid/his/jcjl', async (req) => {
@@ -70,6 +75,7 @@ export default async function his(app: FastifyInstance, ctx: ServiceContext): Pr
     const hid = hospitalIdOf(req.params.hid)
     const id = text(p.medical_id)
     const type = text(p.medical_type)
+    if (!servesHospital(req.account, hid)) return ok(req, [])
     const rows = s().imaging.filter(
       (r) =>
         hospitalIdOf((r.hospital as Row)?.hid) === hid &&
@@ -80,14 +86,15 @@ export default async function his(app: FastifyInstance, ctx: ServiceContext): Pr
 
   app.get<{ Params: { hid: string; jyId: string } }>('/:hid/his/jyjl/:jyId', async (req) => {
     const hid = hospitalIdOf(req.params.hid)
-    return ok(req, hid === s().hospital.id ? (s().labRows.get(req.params.jyId) ?? []) : [])
+    const mine = hid === s().hospital.id && servesHospital(req.account, hid)
+    return ok(req, mine ? (s().labRows.get(req.params.jyId) ?? []) : [])
   })
 
   // the patient key by identity-card number, for the record-code request
   app.get('/h-common/common/h-patient', async (req) => {
     const card = text(params(req).card_no)
     const patient = s().patients.find((p) => p.cardNo === card)
-    if (!patient) return ok(req, [])
+    if (!patient || !servesHospital(req.account, s().hospital.id)) return ok(req, [])
     const h = s().his.find((x) => x.row.card_no === card)
     return ok(req, [
       {
@@ -108,6 +115,7 @@ export default async function his(app: FastifyInstance, ctx: ServiceContext): Pr
     const hid = text(p.hid)
     if (!medicalId || !type) return fail('患者信息不全')
     if (hid !== s().hospital.secondId && hospitalIdOf(hid) !== s().hospital.id) return fail('未找到该患者的病历')
+    if (!servesHospital(req.account, s().hospital.id)) return fail('未找到该患者的病历')
     const known =
       type === 'sfzh'
         ? s().patients.some((x) => x.cardNo === medicalId)

@@ -10,6 +10,9 @@ export const HOSPITAL_NAME = '启远市第一人民医院'
 export const HOSPITAL_OID = 'H4201'
 export const RECHECK_HOSPITAL_ID = 666
 export const RECHECK_HOSPITAL_NAME = '启远区域处方复核中心'
+/** A second hospital where the first doctor also practises; its imaging exams are seeded. */
+export const SECOND_HOSPITAL_ID = 4
+export const SECOND_HOSPITAL_NAME = '启远市第四人民医院'
 
 const serviceNames: Record<number, string> = {
   2: '慢病开药-图文',
@@ -116,6 +119,19 @@ export function seedAccounts(now: number, storeBase: string): Account[] {
           doctorPhone: '13800138001',
           hospitalId: HOSPITAL_ID,
           hospitalName: HOSPITAL_NAME,
+          deptNo: 'K0101',
+          deptName: '心血管内科',
+          jobTitle: '主任医师',
+          permission: 'A',
+        }),
+        identity(now, {
+          id: 3011,
+          userId: 10001,
+          doctorNo: 'D4101',
+          doctorName: '张伟',
+          doctorPhone: '13800138001',
+          hospitalId: SECOND_HOSPITAL_ID,
+          hospitalName: SECOND_HOSPITAL_NAME,
           deptNo: 'K0101',
           deptName: '心血管内科',
           jobTitle: '主任医师',

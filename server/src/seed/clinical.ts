@@ -11,6 +11,8 @@ import { DAY, fmtDate, fmtT, fmtTime, HOUR } from './util.ts'
 const ZHANG = 10001
 const LIU = 10002
 const WANG = 10003
+/** A waiting online consultation of the first doctor numbered past 2^53. */
+export const kBigOrderId = 2024031209300000017n
 
 const patientSeed: Array<[string, string, number, string]> = [
   ['李明', '男', 45, '330102197903151234'],
@@ -185,8 +187,11 @@ export function seedClinical(s: SeedState, cfg: ServiceConfig, busy: boolean): v
     if (st === 3) addRx(o, i, 2)
     if (st === 4 || st === 5) addRx(o, i, 6)
   })
-  // more waiting orders so every mode tab has some, and one whose prescription was recalled
-  addOrder('inquiry', ZHANG, 5, 26, 1, 1)
+  // more waiting orders so every mode tab has some, and one whose prescription was recalled;
+  // the newest carries a 19-digit order number, past what a JS number holds exactly
+  const bigNumbered = addOrder('inquiry', ZHANG, 5, 26, 1, 1)
+  bigNumbered.id = kBigOrderId
+  bigNumbered.row.id = kBigOrderId
   addOrder('inquiry', ZHANG, 6, 28, 1, 3)
   const recalled = addOrder('inquiry', ZHANG, 7, 27, 2, 30)
   addRecord(recalled, 4)

@@ -1,7 +1,7 @@
 // Shapes of the seeded records. Wire records keep the keys exactly as the client reads them;
 // fields a handler needs but the wire does not carry (who owns a row) sit beside the row.
 
-export type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
+export type Json = null | boolean | number | bigint | string | Json[] | { [k: string]: Json }
 export type Row = { [k: string]: Json }
 
 export interface DoctorIdentity extends Row {
@@ -89,7 +89,8 @@ export type OrderArea = 'inquiry' | 'chronic' | 'health' | 'report'
 /** A consultation order of one of the four queues; `row` is the wire record of its queue. */
 export interface Order {
   area: OrderArea
-  id: number
+  /** A bigint past 2^53 (see `idOf`): the hospital's order numbers outgrow a JS number. */
+  id: number | bigint
   doctorUserId: number
   patientId: number
   zxLx: number
@@ -106,7 +107,7 @@ export interface Order {
 
 export interface MedicalRecord {
   id: number
-  wzId: number
+  wzId: number | bigint
   type: number
   doctorUserId: number
   row: Row
@@ -128,7 +129,7 @@ export interface Prescription {
   id: number
   cfbh: string
   /** Order the prescription was written for (0: none, as for a renewal). */
-  wzId: number
+  wzId: number | bigint
   blId: number
   /** Service type code of the order. */
   type: number
@@ -284,7 +285,7 @@ export interface SeedState {
   /** Desktop sign-in codes. */
   qrCodes: Map<string, { state: 'pending' | 'confirmed' | 'expired'; createdAt: number; userId: number | null }>
   /** Stream ids recorded for calls of health consultations. */
-  streamIds: Array<{ id: number; streamId: string; zxlx: Json }>
+  streamIds: Array<{ id: number | bigint; streamId: string; zxlx: Json }>
   im: { users: ImSeedUser[]; messages: ImSeedMessage[]; groups: ImSeedGroup[] }
   /** Version file and per-version switch file of the app-distribution host. */
   versionFile: Row

@@ -1,8 +1,8 @@
-import { Global } from '../../application'
 import type { JsonValue } from '../../generated/json/base/json_value'
+import { Global } from '../../global'
 import { TrtcUserEntity } from '../../model/trtc_user_entity'
-import { UserEntity } from '../../model/user_entity'
 import { VersionEntity } from '../../model/version_entity'
+import { UserEntity } from '../../pages/loginPage/model/user_entity'
 import { PackageInfo } from '../../platform/package_info'
 import { preferenceStore } from '../../platform/preference_store'
 import { getBean } from '../../provider/providers'
@@ -57,9 +57,9 @@ export class LoginDio {
     return true
   }
 
-  /** Server-side sign-out; the reply is not looked at. */
-  static async loginOut(): Promise<void> {
-    await LoginDio.manager.post(BaseApi.userLogout)
+  /** Server-side sign-out of `session` (the stored token when not given); the reply is not looked at. */
+  static async loginOut(session?: string): Promise<void> {
+    await LoginDio.manager.post(BaseApi.userLogout, { session })
   }
 
   static async userInfo(): Promise<UserEntity | null> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { Global } from '../../application'
+import { Global } from '../../global'
 import { ChronicEntity } from '../../model/chronic_entity'
 import { preferenceStore } from '../../platform/preference_store'
 import { getBean } from '../../provider/providers'

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { imageLoader } from '../../platform/image_cache/image_loader'
 import { Permissions } from '../../platform/permissions'
 import { AppNavigator, AppRouter } from '../../router/navigator'
 import { FToast } from '../../util/f_toast'
-import { showSaveImageSheet } from './save_image_sheet'
+import { downloadBytes, showSaveImageSheet, sourceBytes } from './save_image_sheet'
 
 let toasts: string[]
 beforeEach(() => {
@@ -13,6 +14,7 @@ beforeEach(() => {
   URL.revokeObjectURL = vi.fn()
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
@@ -68,6 +70,26 @@ describe('save sheet', () => {
     await press('保存到本地')
     await act(async () => {})
     expect(toasts).toEqual(['保存失败'])
+  })
+
+  test('a picture server that never answers ends in "保存失败"', async () => {
+    vi.spyOn(imageLoader, 'load').mockResolvedValue(null)
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_u, init) =>
+        new Promise<Response>((_r, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    )
+    open(() => downloadBytes('http://slow/a.png', { connectMs: 30, receiveMs: 30 }))
+    await press('保存到本地')
+    await vi.waitFor(() => expect(toasts).toEqual(['保存失败']))
+  })
+
+  test('a gallery picture that never loads gives no bytes after 30 s', async () => {
+    vi.useFakeTimers()
+    const bytes = sourceBytes('http://slow/b.png')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(await bytes).toBeNull()
   })
 
   test('"取消" closes the sheet without saving', async () => {

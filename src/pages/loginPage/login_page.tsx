@@ -1,13 +1,15 @@
 import { Button, Checkbox } from 'antd-mobile'
 import { type CSSProperties, useRef, useState } from 'react'
-import { Global } from '../../application'
 import { DialogUtils } from '../../common/dialog/base_dialog'
 import { VqScaffold } from '../../common/vq_scaffold'
+import { Global } from '../../global'
 import { LoginDio } from '../../http/dio/login_dio'
 import { appRouter, useWillPop } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { FToast } from '../../util/f_toast'
+import { Log } from '../../util/log'
 import { kColors } from '../../util/tokens'
 import { isStrongPassword } from './account_rules'
 import { AgreementTabs } from './agreement_tabs'
@@ -116,8 +118,12 @@ export default function LoginPage() {
       await LoginDio.login({ username, password })
       if (Global.loginToken) {
         const isAlert = isStrongPassword(password) ? 0 : 1
-        void appRouter.navigateTo(`/home?isAlert=${isAlert}`, { clearStack: true, transition: TransitionType.none })
+        void openRoute(RoutePath.home, { isAlert }, { clearStack: true, transition: TransitionType.none })
       }
+    } catch (e) {
+      // A failure before any request (the credential encryption) would leave the spinner up.
+      Log.e('sign-in failed', e)
+      FToast.showToast('登录失败，请稍后再试')
     } finally {
       busy.current = false
     }
@@ -180,17 +186,17 @@ export default function LoginPage() {
           >
             <span style={{ fontSize: 13, color: kColors.textSecondary }}>我已阅读并同意</span>
           </Checkbox>
-          <button type="button" className="link" onClick={() => void appRouter.navigateTo('/about/yxzc/text')}>
+          <button type="button" className="link" onClick={() => void openRoute(RoutePath.aboutYxzcText)}>
             隐私政策
           </button>
-          <button type="button" className="link" onClick={() => void appRouter.navigateTo('/about/yhxy/text')}>
+          <button type="button" className="link" onClick={() => void openRoute(RoutePath.aboutYhxyText)}>
             用户协议
           </button>
         </div>
         <Button block color="primary" type="submit" className="login-submit">
           登录
         </Button>
-        <button type="button" className="login-forget" onClick={() => void appRouter.navigateTo('/auth-forget')}>
+        <button type="button" className="login-forget" onClick={() => void openRoute(RoutePath.authForget)}>
           忘记密码?
         </button>
       </form>

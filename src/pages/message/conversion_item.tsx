@@ -2,7 +2,7 @@ import { Badge } from 'antd-mobile'
 import type { CSSProperties } from 'react'
 import { Avatar } from '../../common/avatar'
 import { ImConversationKind, type ImMessage } from '../../platform/im/types'
-import { appRouter } from '../../router/navigator'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { kColors } from '../../util/tokens'
 import { formatTime, messageSummary, unreadBadgeText } from './conversion_format'
@@ -23,7 +23,7 @@ export interface ConversionItemProps {
 
 /** Opens the chat and, once it is closed, lets the messages tab refresh its counters. */
 export async function gotoConversation(id: string): Promise<void> {
-  await appRouter.navigateTo('/message/room', { routeSettings: { arguments: { id } } })
+  await openRoute(RoutePath.messageRoom, { id })
   eventBusManager.fire(new TabbarIndexEvent(2))
 }
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { ServiceDio } from '../../http/dio/service_dio'
-import { ConversationNameEntity } from '../../model/conversation_name_entity'
 import { setImClient } from '../../platform/im'
 import { RecordingImClient } from '../../platform/im/im_test_double'
 import { type ImConversation, ImElemType, type ImMessage, ImMessageStatus } from '../../platform/im/types'
@@ -9,6 +8,7 @@ import { getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { appRouter } from '../../router/navigator'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
+import { ConversationNameEntity } from '../tabbar_page/model/conversation_name_entity'
 import { formatTime, messageSummary, unreadBadgeText } from './conversion_format'
 import { MessageScreen } from './message_screen'
 
@@ -110,6 +110,15 @@ describe('MessageScreen', () => {
   }
 
   const rowOf = (id: string) => document.querySelector(`.conversion-item[data-id="${id}"]`) as HTMLElement
+
+  test('a text message whose text is no string shows an empty summary in its row, the list stays', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const odd = (peer: string, text: unknown) =>
+      c2c(peer, { lastMessage: { ...last(ImElemType.text, 1), textElem: { text } as unknown as { text: string } } })
+    await show([odd('p1', { rich: true }), odd('p2', 42), c2c('p3')])
+    const summaries = [...document.querySelectorAll('.conversion-summary')].map((e) => e.textContent)
+    expect(summaries).toEqual(['hello p3', '', ''])
+  })
 
   test('lists the conversations with names, summaries, badges and the online mark', async () => {
     await show(

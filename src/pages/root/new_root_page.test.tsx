@@ -43,7 +43,7 @@ vi.mock('../../router/navigator', () => ({
   appRouter: { navigateTo: async (p: string) => void calls.navigations.push(p) },
 }))
 
-import { Global } from '../../application'
+import { Global } from '../../global'
 import { eventBusManager, RestartLoadingEvent } from '../../util/event_bus'
 import NewRootPage from './new_root_page'
 

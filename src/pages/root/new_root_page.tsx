@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react'
-import { Global } from '../../application'
+import { Global } from '../../global'
 import { DoctorDio } from '../../http/dio/doctor_dio'
 import { LoginDio } from '../../http/dio/login_dio'
 import { preferenceStore } from '../../platform/preference_store'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
-import { appRouter } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, RestartLoadingEvent } from '../../util/event_bus'
 import { LunchPage } from './lunch_page'
 import { RestartLoadingPage } from './restart_loading_page'
@@ -16,7 +16,7 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
   await preferenceStore.open()
   const token = preferenceStore.getString('tokenKey') ?? ''
   if (token === '') {
-    void appRouter.navigateTo('/auth-ys', { clearStack: true, transition: TransitionType.fadeIn })
+    void openRoute(RoutePath.authYs, { clearStack: true, transition: TransitionType.fadeIn })
     return
   }
   Global.loginToken = token
@@ -38,7 +38,7 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
     const detail = await DoctorDio.fetchUserInfoV2({ doctorNo: first.doctorNo, hospitalId: first.hospitalId })
     userBean.setNewUserInfo(detail ?? undefined)
   }
-  void appRouter.navigateTo('/home', { clearStack: true, transition: TransitionType.fadeIn })
+  void openRoute(RoutePath.home, {}, { clearStack: true, transition: TransitionType.fadeIn })
 }
 
 /** The first page of the app and the target of "/". */

@@ -6,7 +6,7 @@ const fake = vi.hoisted(() => ({ unread: 0 as number | undefined, badge: [] as n
 vi.mock('../../router/navigator', () => ({ useWillPop: () => {} }))
 vi.mock('../../util/android_back_top', () => ({ AndroidBackTop: { backDeskTop: async () => false } }))
 vi.mock('../message/message_screen', () => ({ default: () => <div>messages</div> }))
-vi.mock('./home_im', () => ({ imUnreadTotal: async () => fake.unread }))
+vi.mock('../../platform/im/im_session', () => ({ imUnreadTotal: async () => fake.unread }))
 vi.mock('../../platform/badge', () => ({
   appBadge: {
     lastCount: null,

@@ -5,12 +5,12 @@ import { VqRedWidget } from '../../common/vq_red_widget'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { AppLifecycle } from '../../platform/app_lifecycle'
 import { appBadge } from '../../platform/badge'
+import { imUnreadTotal } from '../../platform/im/im_session'
 import { useBean } from '../../provider/providers'
 import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { useWillPop } from '../../router/navigator'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
-import { imUnreadTotal } from './home_im'
 import './bottom_navigation.css'
 
 const MessageScreen = lazy(() => import('../message/message_screen'))

@@ -13,7 +13,7 @@ const h = vi.hoisted(() => ({
 vi.mock('../../platform/permissions', () => ({
   Permissions: { request: async (list: string[]) => void h.steps.push(`permissions:${list.join(',')}`) },
 }))
-vi.mock('./home_im', () => ({
+vi.mock('../../platform/im/im_session', () => ({
   initTRTCSDK: async () => void h.steps.push('initTRTCSDK'),
   loginTim: async () => {
     h.steps.push('loginTim')

@@ -5,16 +5,16 @@ import { VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { LoginDio } from '../../http/dio/login_dio'
 import { AppLifecycle } from '../../platform/app_lifecycle'
+import { imForeground, initTRTCSDK, loginTim, TimListener } from '../../platform/im/im_session'
 import { Permissions } from '../../platform/permissions'
 import { getBean } from '../../provider/providers'
 import { ServiceBean } from '../../provider/service_bean'
-import { appRouter } from '../../router/navigator'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, SingleCallMessageSendEvent } from '../../util/event_bus'
 import { Log } from '../../util/log'
 import { kColors } from '../../util/tokens'
 import { BottomNavigationWidget } from './bottom_navigation_widget'
 import { checkUpdate, type UpdateBusy } from './check_update'
-import { imForeground, initTRTCSDK, loginTim, TimListener } from './home_im'
 import { _initAsync, initPlatformState } from './home_push'
 
 export interface HomePageProps {
@@ -49,7 +49,7 @@ function FixPassWordCard({ close }: { close: (value?: boolean) => void }) {
 /** Offers the password change after a sign-in with a weak password. */
 export async function fixPassWordDialog(): Promise<void> {
   const goChange = await showCustomDialog<boolean>(VqDialogAnimal.inPlace, (close) => <FixPassWordCard close={close} />)
-  if (goChange === true) void appRouter.navigateTo('/my/update/pwd')
+  if (goChange === true) void openRoute(RoutePath.myUpdatePwd)
 }
 
 /** The post-login host: starts IM, push, the switch and the update check, then shows the tabs. */

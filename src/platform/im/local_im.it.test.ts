@@ -1,24 +1,26 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import WebSocket from 'ws'
 import { demoPasswords } from '../../../server/src/config'
-import { Application, Global } from '../../application'
+import { Application } from '../../application'
+import { Global } from '../../global'
 import { LoginDio } from '../../http/dio/login_dio'
 import { setInterceptors } from '../../http/dio_manager'
 import { AuthInterceptor } from '../../http/intercept'
 import { control } from '../../http/testing/control'
-import { initTRTCSDK, loginTim, logoutTim } from '../../pages/tabbar_page/home_im'
 import { ConversionBean } from '../../provider/conversion_bean'
 import { CurrentMessageBean } from '../../provider/current_message_bean'
 import { getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
+import { setSessionCleanUp } from '../../session_end'
 import { settings } from '../../settings'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { FToast } from '../../util/f_toast'
 import { VqConversationType, VqMessageType } from '../../util/vq_send_message_manager'
 import { preferenceStore } from '../preference_store'
 import { getImClient, setImClient } from '.'
+import { initTRTCSDK, loginTim, logoutTim } from './im_session'
 import { LocalImClient, type SocketLike } from './local_im'
 import type { ImMessage } from './types'
 
@@ -39,6 +41,7 @@ let patientId = ''
 beforeAll(async () => {
   await preferenceStore.open()
   setInterceptors([new AuthInterceptor()])
+  setSessionCleanUp((session) => Application.clearProvider(undefined, session))
 })
 
 beforeEach(async () => {

@@ -44,7 +44,7 @@ export const scanPathHandler: RouteHandler = { handlerFunc: () => show(pages.Sca
 
 function scanConfirmPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/my/scan/confirm'>(context)
     return show(pages.ScanConfirmPage, { code: a.text('code') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -60,7 +60,7 @@ export const commonPrescribePathHandler: RouteHandler = { handlerFunc: () => sho
 
 function insertPrescribePath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/my/prescribe/insert'>(context)
     return show(pages.InsertPrescribePage, {
       data: a.listOf('data', RxRecipeEntity, 'RxRecipeEntity'),
       cfId: a.optWhole('cfId'),
@@ -80,7 +80,7 @@ export const doctorCardPathHandler: RouteHandler = { handlerFunc: () => show(pag
 
 function myQrCodePath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/my/qrCode'>(context)
     return show(pages.MyQrCodePage, { headUrl: a.text('headUrl') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))

@@ -5,7 +5,7 @@ import { ScriptedAdapter } from '../../http/testing/scripted_adapter'
 import { preferenceStore } from '../../platform/preference_store'
 import { settings } from '../../settings'
 import { FToast } from '../f_toast'
-import { EOSClient, EOSUploadError } from './eos_client'
+import { EOSClient, EOSTimeoutError, EOSUploadError, kUploadAllowance } from './eos_client'
 
 let showLoading: ReturnType<typeof vi.spyOn>
 let cancelToast: ReturnType<typeof vi.spyOn>
@@ -86,6 +86,28 @@ describe('EOSClient.uploadNorMalFile', () => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
     await expect(EOSClient.instance.uploadNorMalFile(new Blob([png]), 'a.png')).rejects.toThrow('Failed to fetch')
     expect(cancelToast).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a store that never answers', () => {
+  afterEach(() => {
+    EOSClient.instance.uploadAllowance = kUploadAllowance
+  })
+
+  test('the upload fails once its allowance is spent, and "正在处理" goes', async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (input) =>
+        new Promise<Response>((_r, reject) => {
+          const signal = (input as Request).signal
+          signal.addEventListener('abort', () => reject(signal.reason))
+        }),
+    )
+    // 30 ms for the reply, and 1000 bytes a second for the body: 30 + 8 ms for these 8 bytes
+    EOSClient.instance.uploadAllowance = { replyMs: 30, minBytesPerSecond: 1000 }
+    const upload = EOSClient.instance.uploadNorMalFile(new Blob([png]), 'doctor/7/signature/2.png')
+    await expect(upload).rejects.toEqual(new EOSTimeoutError(38))
+    expect(showLoading).toHaveBeenCalledWith({ text: '正在处理' })
+    expect(cancelToast).toHaveBeenCalledTimes(1)
   })
 })
 

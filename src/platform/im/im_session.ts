@@ -2,29 +2,30 @@
 // The listeners live for one IM session: `initTRTCSDK` replaces any set left from an earlier
 // session and `logoutTim` removes them, so a sign-out and sign-in in one tab never doubles them
 // (a second set would ring twice and write every call record twice).
-import { Application, Global } from '../../application'
+import { Global } from '../../global'
 import { JpushDio } from '../../http/dio/jpush_dio'
 import { LoginDio } from '../../http/dio/login_dio'
-import { getImClient } from '../../platform/im'
+import { ConversionBean } from '../../provider/conversion_bean'
+import { CurrentMessageBean } from '../../provider/current_message_bean'
+import { getBean } from '../../provider/providers'
+import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
+import { UserBean } from '../../provider/user_bean'
+import { TransitionType } from '../../router/navigator_types'
+import { openRoute, RoutePath } from '../../router/route_paths'
+import { cleanUpSession } from '../../session_end'
+import { settings } from '../../settings'
+import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
+import { Log } from '../../util/log'
+import { kDefaultAvatar } from '../../util/style'
+import { callRecordPayload, VqConversationType, VqMessageType } from '../../util/vq_send_message_manager'
+import { getImClient } from './index'
 import type {
   ImAdvancedMsgListener,
   ImConversationListener,
   ImMessage,
   ImSdkListener,
   ImSignalingListener,
-} from '../../platform/im/types'
-import { ConversionBean } from '../../provider/conversion_bean'
-import { CurrentMessageBean } from '../../provider/current_message_bean'
-import { getBean } from '../../provider/providers'
-import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
-import { UserBean } from '../../provider/user_bean'
-import { appRouter } from '../../router/navigator'
-import { TransitionType } from '../../router/navigator_types'
-import { settings } from '../../settings'
-import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
-import { Log } from '../../util/log'
-import { kDefaultAvatar } from '../../util/style'
-import { callRecordPayload, VqConversationType, VqMessageType } from '../../util/vq_send_message_manager'
+} from './types'
 
 /** Conversation key of a message: "group_" + group id, else "c2c_" + the peer's user id. */
 export function conversationKeyOf(message: ImMessage): string {
@@ -82,11 +83,13 @@ function removeListeners(): void {
 
 /** Signed in elsewhere: unbind push, clean up the session and return to the root page. */
 async function onKickedOffline(): Promise<void> {
+  // The session signed in elsewhere; a sign-in completed during these waits is another one.
+  const session = Global.loginToken
   try {
     const rid = Global.pushRegistrationId
-    if (rid) await JpushDio.jpushUnbind(rid)
-    await Application.clearProvider()
-    await appRouter.navigateTo('/', { clearStack: true, transition: TransitionType.fadeIn })
+    if (rid) await JpushDio.jpushUnbind(rid, session ?? undefined)
+    await cleanUpSession(session)
+    await openRoute(RoutePath.root, { clearStack: true, transition: TransitionType.fadeIn })
   } catch (e) {
     Log.w(`kicked-offline clean-up stopped: ${String(e)}`)
   }
@@ -102,11 +105,30 @@ async function refreshOwnProfile(): Promise<void> {
   if (res.code === 0 && profile) getBean(UserBean).trtcUserProfile = profile
 }
 
+/**
+ * The IM signature expired (on a resume after a dropped connection, or announced by the hub):
+ * the IM session would end silently, so a new signature is fetched and the login repeated.
+ */
+async function onUserSigExpired(): Promise<void> {
+  const session = Global.loginToken
+  if (!session) return
+  Log.w('IM signature expired: signing in to IM again')
+  try {
+    const ok = await loginTim(() => Global.loginToken === session)
+    if (!ok) Log.w('IM sign-in with a new signature failed')
+  } catch (e) {
+    Log.w(`IM sign-in with a new signature stopped: ${String(e)}`)
+  }
+}
+
 export async function initTRTCSDK(): Promise<void> {
   const im = getImClient()
   const sdk: ImSdkListener = {
     onKickedOffline: () => {
       void onKickedOffline()
+    },
+    onUserSigExpired: () => {
+      void onUserSigExpired()
     },
     onSelfInfoUpdated: () => {
       void refreshOwnProfile().catch((e: unknown) => Log.w(`own profile not refreshed: ${String(e)}`))
@@ -153,14 +175,15 @@ export async function initTRTCSDK(): Promise<void> {
 /**
  * Signs the doctor into IM and loads the conversations, the unread total and the own profile.
  * True once the IM login succeeded (the host then shows its tabs); false when the signature
- * could not be had or the login was refused, so the host can offer to try again.
+ * could not be had or the login was refused, so the host can offer to try again. `stillWanted`
+ * is asked once the signature is there (a session ended meanwhile is not signed in again).
  */
-export async function loginTim(): Promise<boolean> {
+export async function loginTim(stillWanted: () => boolean = () => true): Promise<boolean> {
   const im = getImClient()
   const identity = await LoginDio.userSig()
   const imUserId = identity?.imUserId ?? ''
   const userSig = identity?.userSig ?? ''
-  if (imUserId === '' || userSig === '') return false
+  if (imUserId === '' || userSig === '' || !stillWanted()) return false
   const login = await im.login(imUserId, userSig)
   if (login.code !== 0) {
     Log.w(`IM login failed: ${login.code} ${login.desc}`)

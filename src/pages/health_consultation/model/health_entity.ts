@@ -1,5 +1,5 @@
-import { jsonRecord } from '../generated/json/base/json_field'
-import { orderHeadFields } from './chronic_entity'
+import { jsonRecord } from '../../../generated/json/base/json_field'
+import { orderHeadFields } from '../../../model/chronic_entity'
 
 export const healthFields = {
   ...orderHeadFields,

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { DrugEntity } from '../model/durg_entity'
 import { RxRecipeEntity } from '../model/rx_recipe_entity'
-import { InquiryBean } from './inquiry_bean'
+import { InquiryBean } from './inquiry_provider'
 
 function line(id: bigint | null, dcyl?: string): RxRecipeEntity {
   const d = new DrugEntity()

@@ -1,5 +1,5 @@
-import { jsonRecord } from '../generated/json/base/json_field'
-import { hashOfText } from '../generated/json/base/json_hash'
+import { jsonRecord } from '../../../generated/json/base/json_field'
+import { hashOfText } from '../../../generated/json/base/json_hash'
 
 /** The server's consultation information for one patient of a chat. Equal by `imUserId`. */
 export class ConversationNameEntity extends jsonRecord('ConversationNameEntity', {

@@ -1,4 +1,4 @@
-import { jsonRecord, recordKind } from '../generated/json/base/json_field'
+import { jsonRecord, recordKind } from '../../../generated/json/base/json_field'
 
 /** An examination attached to a report-interpretation order (`type` 1 lab test, 2 imaging). */
 export class BgWzdVo extends jsonRecord('BgWzdVo', {

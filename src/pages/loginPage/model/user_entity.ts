@@ -1,4 +1,4 @@
-import { jsonRecord, recordListKind } from '../generated/json/base/json_field'
+import { jsonRecord, recordListKind } from '../../../generated/json/base/json_field'
 
 /** One doctor identity of the account in one hospital. */
 export class UserDoctorInfos extends jsonRecord('UserDoctorInfos', {

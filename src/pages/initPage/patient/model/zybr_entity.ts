@@ -1,4 +1,4 @@
-import { jsonRecord, recordKind, recordListKind } from '../generated/json/base/json_field'
+import { jsonRecord, recordKind, recordListKind } from '../../../../generated/json/base/json_field'
 
 /** The hospital reference {hid, hid_oid, hname}, shared by three records. */
 export const hospitalRefFields = {

@@ -1,4 +1,4 @@
-import { jsonRecord } from '../generated/json/base/json_field'
+import { jsonRecord } from '../../../../generated/json/base/json_field'
 
 /** The key of one patient's record in a hospital's information system. */
 export class BasePatientEntity extends jsonRecord('BasePatientEntity', {

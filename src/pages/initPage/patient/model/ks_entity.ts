@@ -1,4 +1,4 @@
-import { jsonRecord } from '../generated/json/base/json_field'
+import { jsonRecord } from '../../../../generated/json/base/json_field'
 
 /** A department with a count. */
 export class KsEntity extends jsonRecord('KsEntity', {

@@ -1,4 +1,4 @@
-import { jsonRecord } from '../generated/json/base/json_field'
+import { jsonRecord } from '../../../generated/json/base/json_field'
 
 /** One item of the news feed or the collection; also the doctor's saved draft. */
 export class MediaInfoEntity extends jsonRecord('MediaInfoEntity', {

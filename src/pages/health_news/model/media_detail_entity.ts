@@ -1,4 +1,4 @@
-import { jsonRecord } from '../generated/json/base/json_field'
+import { jsonRecord } from '../../../generated/json/base/json_field'
 
 /** The full article or video with its author and counters. */
 export class MediaDetailEntity extends jsonRecord('MediaDetailEntity', {

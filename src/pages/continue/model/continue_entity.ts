@@ -1,5 +1,5 @@
-import { jsonRecord, recordKind } from '../generated/json/base/json_field'
-import { inquiryCfJlFields, inquiryWzJzrxxFields } from './inquiry_entity'
+import { jsonRecord, recordKind } from '../../../generated/json/base/json_field'
+import { inquiryCfJlFields, inquiryWzJzrxxFields } from '../../../model/inquiry_entity'
 
 /** The prescription of a renewal order. */
 export class ContinueCfJl extends jsonRecord('ContinueCfJl', inquiryCfJlFields) {}

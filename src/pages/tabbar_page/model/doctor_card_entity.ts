@@ -1,4 +1,4 @@
-import { jsonRecord, recordKind } from '../generated/json/base/json_field'
+import { jsonRecord, recordKind } from '../../../generated/json/base/json_field'
 
 /** The editable texts of the doctor's card. */
 export class DoctorCardDoctorCard extends jsonRecord('DoctorCardDoctorCard', {

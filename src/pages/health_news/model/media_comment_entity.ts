@@ -1,4 +1,4 @@
-import { jsonRecord } from '../generated/json/base/json_field'
+import { jsonRecord } from '../../../generated/json/base/json_field'
 
 /** One comment on an article or video. */
 export class MediaCommentEntity extends jsonRecord('MediaCommentEntity', {

@@ -1,22 +1,24 @@
-import { Application, Global } from '../../application'
+import { Application } from '../../application'
+import { Global } from '../../global'
 import { JpushDio } from '../../http/dio/jpush_dio'
 import { LoginDio } from '../../http/dio/login_dio'
 import { DoctorNewEntity } from '../../model/doctor_entity'
 import { TrtcUserEntity } from '../../model/trtc_user_entity'
-import { UserDoctorInfos, UserEntity } from '../../model/user_entity'
-import { setImClient } from '../../platform/im'
-import { RecordingImClient } from '../../platform/im/im_test_double'
-import { type ImConversation, ImElemType, type ImMessage, ImMessageStatus } from '../../platform/im/types'
+import { UserDoctorInfos, UserEntity } from '../../pages/loginPage/model/user_entity'
 import { ConversionBean } from '../../provider/conversion_bean'
 import { CurrentMessageBean } from '../../provider/current_message_bean'
 import { getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { kDefaultDoctorHeadUrl, UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
+import { setSessionCleanUp } from '../../session_end'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { kDefaultAvatar } from '../../util/style'
 import { VqSendMessageManager } from '../../util/vq_send_message_manager'
-import { imListenersRegistered, initTRTCSDK, loginTim, logoutTim, TimListener } from './home_im'
+import { imListenersRegistered, initTRTCSDK, loginTim, logoutTim, TimListener } from './im_session'
+import { RecordingImClient } from './im_test_double'
+import { setImClient } from './index'
+import { type ImConversation, ImElemType, type ImMessage, ImMessageStatus } from './types'
 
 const DOC = 'doctor_10001'
 let im: RecordingImClient
@@ -51,6 +53,9 @@ function signIn(doctorName: string | null, detail: DoctorNewEntity | null): void
 }
 
 const macrotask = () => new Promise((r) => setTimeout(r, 0))
+
+// As the entry point does: a sign-in elsewhere ends the session with the application's clean-up.
+beforeAll(() => setSessionCleanUp((session) => Application.clearProvider(undefined, session)))
 
 beforeEach(() => {
   im = new RecordingImClient()
@@ -143,16 +148,19 @@ describe('listeners', () => {
 
 describe('kicked offline', () => {
   test.each([
-    ['with a push registration id', 'rid-1', [['rid-1']]],
+    ['with a push registration id', 'rid-1', [['rid-1', 'tok-k']]],
     ['without one', null, []],
   ])('%s: unbind when held, clean up, then "/" with the stack cleared', async (_name, rid, unbinds) => {
     Global.pushRegistrationId = rid
+    Global.loginToken = 'tok-k'
     const order: string[] = []
     const unbind = vi.spyOn(JpushDio, 'jpushUnbind').mockImplementation(async () => {
       order.push('unbind')
+      // a sign-in that completes meanwhile is another session: the clean-up still ends tok-k
+      Global.loginToken = 'tok-new'
       return null
     })
-    vi.spyOn(Application, 'clearProvider').mockImplementation(async () => {
+    const clear = vi.spyOn(Application, 'clearProvider').mockImplementation(async () => {
       order.push('clear')
     })
     const nav = vi.spyOn(appRouter, 'navigateTo').mockImplementation(async () => {
@@ -164,7 +172,9 @@ describe('kicked offline', () => {
     await vi.waitFor(() => expect(order.at(-1)).toBe('nav'))
     expect(unbind.mock.calls).toEqual(unbinds)
     expect(order).toEqual(rid ? ['unbind', 'clear', 'nav'] : ['clear', 'nav'])
+    expect(clear.mock.calls[0][1]).toBe('tok-k')
     expect(nav.mock.calls[0]).toEqual(['/', { clearStack: true, transition: 'fadeIn' }])
+    Global.loginToken = null
   })
 
   test('a failing clean-up ends the sequence without navigating', async () => {
@@ -197,6 +207,35 @@ describe('own profile updated', () => {
     im.sdkListener?.onSelfInfoUpdated?.({ userID: DOC })
     await macrotask()
     expect(Global.messageSender).toBe(before)
+  })
+})
+
+describe('an expired IM signature', () => {
+  test('a new signature is fetched and the IM login repeated, with the conversations loaded again', async () => {
+    Global.loginToken = 'tok-1'
+    const sig = vi
+      .spyOn(LoginDio, 'userSig')
+      .mockResolvedValue(Object.assign(new TrtcUserEntity(), { imUserId: DOC, userSig: 'sig-2' }))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await initTRTCSDK()
+    im.sdkListener?.onUserSigExpired?.()
+    await vi.waitFor(() => expect(im.callsOf('getConversationList')).toHaveLength(1))
+    expect(sig).toHaveBeenCalledTimes(1)
+    expect(im.callsOf('login')).toEqual([[DOC, 'sig-2']])
+    Global.loginToken = null
+  })
+
+  test('a session that ended meanwhile is not signed in again', async () => {
+    Global.loginToken = 'tok-1'
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(LoginDio, 'userSig').mockImplementation(async () => {
+      Global.loginToken = null
+      return Object.assign(new TrtcUserEntity(), { imUserId: DOC, userSig: 'sig-2' })
+    })
+    await initTRTCSDK()
+    im.sdkListener?.onUserSigExpired?.()
+    await macrotask()
+    expect(im.callsOf('login')).toEqual([])
   })
 })
 
