@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { kColors, kOverlays, kScreenColors } from '../util/tokens'
+import { kColors, kOverlays } from '../util/tokens'
 
 export interface VqChipProps {
   children: ReactNode
@@ -26,7 +26,7 @@ export function VqChip({ children, onTap, selected = false, deletable = false }:
         padding: '4px 6px',
         fontSize: 13,
         lineHeight: '18px',
-        background: selected ? kOverlays.activeTint : kScreenColors.chip,
+        background: selected ? kOverlays.activeTint : kColors.chip,
         color: selected ? kColors.active : kColors.textSecondary,
         cursor: 'pointer',
         userSelect: 'none',

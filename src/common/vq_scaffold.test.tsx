@@ -5,6 +5,7 @@ import { UserBean } from '../provider/user_bean'
 import { appRouter } from '../router/navigator'
 import { whiteTheme } from '../util/style'
 import { VqScaffold } from './vq_scaffold'
+import { WaterMarkWidget } from './water_mark_widget'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -65,9 +66,9 @@ describe('VqScaffold', () => {
     expect(screen.getByTestId('page').getAttribute('data-state')).toBe('loaded')
   })
 
-  test('the watermark shows the signed-in doctor over the body only when asked', () => {
+  test('the watermark lies over the body, above its content, only when given', () => {
     vi.spyOn(getBean(UserBean), 'firstUser', 'get').mockReturnValue({ doctorName: '张伟' } as never)
-    const { rerender } = render(<VqScaffold title="消息" layout="fill" watermark />)
+    const { rerender } = render(<VqScaffold title="消息" layout="fill" watermark={<WaterMarkWidget height="100%" />} />)
     const mark = screen.getByTestId('water-mark')
     expect(mark.getAttribute('data-name')).toBe('张伟')
     expect(mark.parentElement!.classList.contains('vq-scaffold__body--fill')).toBe(true)

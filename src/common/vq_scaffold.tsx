@@ -2,7 +2,6 @@ import { NavBar } from 'antd-mobile'
 import type { CSSProperties, ReactNode } from 'react'
 import { useAppRouter } from '../router/navigator'
 import { type AppTheme, globalTheme } from '../util/style'
-import { WaterMarkWidget } from './water_mark_widget'
 import './vq_scaffold.css'
 
 /** `data-*` attributes passed through to the element (test ids, states). */
@@ -71,8 +70,11 @@ export interface VqScaffoldProps extends DataAttributes {
   layout?: 'scroll' | 'fill'
   /** Pads a page without an app bar below the status bar (default true); full-bleed pages say false. */
   safeArea?: boolean
-  /** The signed-in doctor's name as a watermark over the body (pages with patient data). */
-  watermark?: boolean
+  /**
+   * Drawn over the body, above its content: `<WaterMarkWidget height="100%" />` on pages with
+   * patient data (passed in, so that pages without one do not load it).
+   */
+  watermark?: ReactNode
   /** A bar under the body (decisions, the tab bar), above the bottom safe area. */
   bottomBar?: ReactNode
   /** The page colour; the theme's page background by default. */
@@ -107,7 +109,7 @@ export function VqScaffold(props: VqScaffoldProps) {
       {bar}
       <div className={`vq-scaffold__body vq-scaffold__body--${layout}`}>
         {props.children}
-        {watermark && <WaterMarkWidget height="100%" />}
+        {watermark}
       </div>
       {bottomBar !== undefined && <div className="vq-scaffold__bottom">{bottomBar}</div>}
     </div>

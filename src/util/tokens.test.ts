@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, test } from 'vitest'
-import { kColors, kTokensCssHeader, rootVariables, tokensCss, withOpacity } from './tokens'
+import { kColors, kTokensCssHeader, rootVariables, screenColor, tokensCss, withOpacity } from './tokens'
 
 const srcDir = join(import.meta.dirname, '..')
 
@@ -40,6 +40,15 @@ describe('design tokens', () => {
     expect(white).toContain(`--app-bar-title-color: ${kColors.text};`)
     expect(white).not.toContain('--app-color-')
     expect(css).toMatch(new RegExp(`:root:root \\{[^}]*--app-bar-background: ${kColors.primary};`))
+  })
+
+  test.each([
+    ['hangUp', '--app-color-hang-up'],
+    ['imagingBackground', '--app-color-imaging-background'],
+    ['textMuted', '--app-color-text-muted'],
+  ] as const)('screenColor(%s) is the defined variable %s', (name, variable) => {
+    expect(screenColor(name)).toBe(`var(${variable})`)
+    expect(rootVariables()[variable]).toMatch(/^#[0-9A-F]{6}$/)
   })
 
   test.each([

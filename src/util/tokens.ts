@@ -1,6 +1,6 @@
 // The look of the client in one place: every colour literal, the app-bar values, the shadows and
 // the CSS custom properties made from them. Views take colours from here (TS: `kColors`,
-// `kScreenColors`, `kTagColors`...) or as `var(--app-color-…)` (CSS); a check in the test command
+// `screenColor()`, `kTagColors`...) or as `var(--app-color-…)` (CSS); a check in the test command
 // keeps literals out of every other file.
 // No imports: scripts/write_tokens_css.ts writes the CSS variables of this file to tokens.css.
 
@@ -30,14 +30,21 @@ export const kColors = {
   paper: '#E6E6E6',
   /** Count badges and the "在线" mark. */
   badge: '#F44336',
+  /** Unselected chips. */
+  chip: '#E0E0E0',
+  /** Days before today in the calendar. */
+  pastDay: '#F4F3F3',
   /** Plain red text buttons of dialogs ("跳过此版本", "取消"). */
   redText: 'red',
   /** antd-mobile's danger colour. */
   danger: '#FF3141',
 } as const
 
-/** Colours that particular screens name, beside the shared palette. */
-export const kScreenColors = {
+/**
+ * Colours that particular screens name, beside the shared palette. Views reach them through
+ * `screenColor` (their CSS variable), so the values stay out of the scripts that do not draw them.
+ */
+const kScreenColors = {
   /** Row titles of settings lists. */
   textDark: '#373737',
   /** Labels of profile rows. */
@@ -52,10 +59,6 @@ export const kScreenColors = {
   separator: '#E5E5E5',
   /** Background of the conversation list. */
   listBackground: '#F5F5F5',
-  /** Unselected chips. */
-  chip: '#E0E0E0',
-  /** Days before today in the calendar. */
-  pastDay: '#F4F3F3',
   /** Pale blue strip of prescription cards. */
   activeStrip: '#C4E6FD',
   /** "拒绝会诊申请". */
@@ -75,7 +78,15 @@ export const kScreenColors = {
   callCover: '#231D1D',
 } as const
 
-export type ColorName = keyof typeof kColors | keyof typeof kScreenColors
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
+
+export type ColorName = keyof typeof kColors
+export type ScreenColorName = keyof typeof kScreenColors
+
+/** A screen colour as CSS: its variable, e.g. `screenColor('hangUp')` is "var(--app-color-hang-up)". */
+export function screenColor(name: ScreenColorName): string {
+  return `var(--app-color-${kebab(name)})`
+}
 
 /** A tag's text on its fill. */
 export interface TagColors {
@@ -179,8 +190,6 @@ export const kAppBar = {
     statusBarIcons: 'dark',
   } as AppBarLook,
 } as const
-
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
 
 /**
  * The CSS custom properties of the root: antd-mobile's own (so its components take the theme)

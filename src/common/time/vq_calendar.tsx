@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { ConsuSelectTime, eventBusManager } from '../../util/event_bus'
-import { kColors, kScreenColors } from '../../util/tokens'
+import { kColors } from '../../util/tokens'
 import { DateTimeExt, endOfDay, monthDaysCount } from './date_util'
 
 export const kCalendarCells = 42
@@ -104,7 +104,7 @@ export function VqCalendar({ date }: VqCalendarProps) {
                 minWidth: 0,
                 border: 'none',
                 padding: 8,
-                background: selectable ? kColors.white : kScreenColors.pastDay,
+                background: selectable ? kColors.white : kColors.pastDay,
                 fontFamily: 'inherit',
                 cursor: selectable ? 'pointer' : 'default',
               }}

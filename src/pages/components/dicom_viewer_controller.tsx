@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { settings } from '../../settings'
 import { Log } from '../../util/log'
-import { kScreenColors } from '../../util/tokens'
+import { screenColor } from '../../util/tokens'
 import { imagingViewerAddress } from './imaging_viewer_address'
 
 export interface DicomViewerControllerProps {
@@ -63,7 +63,7 @@ export default function DicomViewerController({ hid, an }: DicomViewerController
       title="云影像"
       back
       layout="fill"
-      background={kScreenColors.imagingBackground}
+      background={screenColor('imagingBackground')}
       data-testid="dicom-viewer"
     >
       <div style={{ flex: 1, display: 'flex', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
@@ -75,7 +75,7 @@ export default function DicomViewerController({ hid, an }: DicomViewerController
             sandbox={sandbox}
             allow={kFramePermissions}
             referrerPolicy="no-referrer"
-            style={{ flex: 1, border: 0, width: '100%', background: kScreenColors.imagingBackground }}
+            style={{ flex: 1, border: 0, width: '100%', background: screenColor('imagingBackground') }}
             data-testid="dicom-frame"
           />
         )}

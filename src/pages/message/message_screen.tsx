@@ -3,6 +3,7 @@ import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqRefreshController } from '../../common/vq_refresh_controller'
 import { VqRefreshView } from '../../common/vq_refresh_view'
 import { VqScaffold } from '../../common/vq_scaffold'
+import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { ServiceDio } from '../../http/dio/service_dio'
 import { getImClient } from '../../platform/im'
 import type { ImConversation } from '../../platform/im/types'
@@ -12,7 +13,7 @@ import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { TabbarIndexEvent, useEventBus } from '../../util/event_bus'
 import { Log } from '../../util/log'
 import { kDefaultAvatar } from '../../util/style'
-import { kScreenColors } from '../../util/tokens'
+import { screenColor } from '../../util/tokens'
 import { useLoad } from '../../util/use_load'
 import { ConversionItem } from './conversion_item'
 
@@ -78,8 +79,8 @@ export function MessageScreen() {
       title="消息"
       back={false}
       layout="fill"
-      watermark
-      background={kScreenColors.listBackground}
+      watermark={<WaterMarkWidget height="100%" />}
+      background={screenColor('listBackground')}
     >
       {list.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,5 +1,5 @@
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
-import { kColors, kScreenColors } from '../../util/tokens'
+import { kColors, screenColor } from '../../util/tokens'
 
 function UpdateCard({ text, forced, close }: { text: string; forced: boolean; close: (v?: boolean) => void }) {
   const half = { flex: 1, display: 'flex', justifyContent: 'center' } as const
@@ -13,7 +13,7 @@ function UpdateCard({ text, forced, close }: { text: string; forced: boolean; cl
       <div style={{ height: 8 }} />
       <div
         style={{
-          color: kScreenColors.textMuted,
+          color: screenColor('textMuted'),
           fontSize: 15,
           whiteSpace: 'pre-wrap',
           maxHeight: '50vh',
