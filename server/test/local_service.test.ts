@@ -4,7 +4,9 @@
 import { createCipheriv, createHash } from 'node:crypto'
 import { AwsClient } from 'aws4fetch'
 import WebSocket from 'ws'
+import { control } from '../../src/http/testing/control.ts'
 import { config, demoPasswords } from '../src/config.ts'
+import type { FaultSpec } from '../src/faults.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
 
 const API = config.apiHost
@@ -19,7 +21,7 @@ afterAll(async () => {
   await service?.close()
 })
 beforeEach(async () => {
-  await control('POST', '/reset', {})
+  await control.reset()
 })
 
 /** The client's credential encryption, written independently of the service's code. */
@@ -29,15 +31,6 @@ function encrypt(plain: string, key: string): string {
 }
 
 type Json = Record<string, unknown> & { code?: unknown; msg?: unknown; data?: unknown }
-
-async function control(method: string, path: string, body?: unknown): Promise<Json> {
-  const r = await fetch(`${API}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await r.json()) as Json
-}
 
 interface Call {
   method?: string
@@ -169,7 +162,7 @@ describe('sign-in', () => {
       })
     expect((await reset()).json).toEqual({ code: 500, msg: '请先获取验证码' })
     const r = await call(`/sys-user/auth/message?phoneNo=${phone}`)
-    const sms = await control('GET', `/sms?phone=${phone}`)
+    const sms = await control.sms(phone)
     expect(r.json.data).toBe(createHash('md5').update(String(sms.code)).digest('hex'))
     expect((await reset()).json).toMatchObject({ code: 0, data: true })
     expect((await login('liuyang', 'Reset@2024')).code).toBe(1)
@@ -177,14 +170,14 @@ describe('sign-in', () => {
 
   test('a desktop sign-in code is checked, confirmed once by the signed-in doctor, then spent', async () => {
     const token = await tokenOf('zhangwei')
-    const { qrCode } = (await control('POST', '/qr')) as { qrCode: string }
+    const { qrCode } = await control.createQr()
     const q = `qrCode=${encodeURIComponent(qrCode)}`
     expect((await call(`/sys-user/cf-doctor-user/qrCode/check?${q}`, { token })).json.data).toBe(true)
     expect((await call(`/sys-user/cf-doctor-user/qrCode/verify?${q}`, { token })).json).toMatchObject({
       data: true,
       msg: '登录成功',
     })
-    expect(await control('GET', `/qr/${encodeURIComponent(qrCode)}`)).toMatchObject({
+    expect(await control.qr(qrCode)).toMatchObject({
       state: 'confirmed',
       userId: 10001,
     })
@@ -216,14 +209,14 @@ describe('token rule', () => {
   })
 
   test('with the http setting an unknown token gets a bare HTTP 401', async () => {
-    await control('PUT', '/settings', { unauthorized: 'http' })
+    await control.unauthorized('http')
     expect((await call('/treatment/cf-doctor-detail/info')).status).toBe(401)
   })
 
   test('a token expired through the control API is refused, other tokens stay', async () => {
     const a = await tokenOf('zhangwei')
     const b = await tokenOf('wangfang')
-    expect(await control('POST', '/tokens/expire', { username: 'zhangwei' })).toEqual({ expired: 1 })
+    expect(await control.expireSessions({ username: 'zhangwei' })).toEqual({ expired: 1 })
     expect((await call('/tele_medicine/sys/user/info', { token: a })).json.code).toBe(401)
     expect((await call('/tele_medicine/sys/user/info', { token: b })).json.code).toBe(1)
   })
@@ -292,7 +285,7 @@ describe('identity comes from the token', () => {
 describe('faults', () => {
   const target = '/treatment/yyht-doctor-service/info/user'
 
-  test.each([
+  test.each<[Omit<FaultSpec, 'path'>, number, (t: string) => void]>([
     [{ mode: 'status', status: 503 }, 503, (t: string) => expect(JSON.parse(t).status).toBe(503)],
     [
       { mode: 'envelope', code: 500, msg: '服务繁忙' },
@@ -313,7 +306,7 @@ describe('faults', () => {
     ],
   ])('%o', async (fault, status, check) => {
     const token = await tokenOf('zhangwei')
-    await control('POST', '/faults', { path: target, ...fault })
+    await control.fault({ path: target, ...fault })
     const r = await call(target, { token })
     expect(r.status).toBe(status)
     check(r.text)
@@ -321,7 +314,7 @@ describe('faults', () => {
 
   test('a delay holds the answer, then the request is served', async () => {
     const token = await tokenOf('zhangwei')
-    await control('POST', '/faults', { path: target, mode: 'delay', delayMs: 400 })
+    await control.fault({ path: target, mode: 'delay', delayMs: 400 })
     const t0 = Date.now()
     const r = await call(target, { token })
     expect(Date.now() - t0).toBeGreaterThanOrEqual(380)
@@ -330,11 +323,11 @@ describe('faults', () => {
 
   test('"times" limits a fault, a "*" path covers a prefix, and the others stay untouched', async () => {
     const token = await tokenOf('zhangwei')
-    await control('POST', '/faults', { path: '/treatment/cf-doctor-*', mode: 'status', status: 500, times: 1 })
+    await control.fault({ path: '/treatment/cf-doctor-*', mode: 'status', status: 500, times: 1 })
     expect((await call('/treatment/cf-doctor-detail/card', { token })).status).toBe(500)
     expect((await call('/treatment/cf-doctor-detail/card', { token })).status).toBe(200)
     expect((await call(target, { token })).status).toBe(200)
-    expect(await control('GET', '/faults')).toEqual([])
+    expect(await control.faults()).toEqual([])
   })
 
   test('a fault with an unknown mode is refused', async () => {
@@ -377,9 +370,7 @@ describe('object store', () => {
       headers: { 'x-amz-acl': 'public-read' },
     })
     expect(put.status).toBe(200)
-    expect((await control('GET', '/store?bucket=image')) as unknown).toEqual(
-      expect.arrayContaining([expect.objectContaining({ key })]),
-    )
+    expect(await control.store('image')).toEqual(expect.arrayContaining([expect.objectContaining({ key })]))
   })
 
   test.each([
@@ -457,14 +448,14 @@ describe('object store', () => {
 describe('request log', () => {
   test('keeps method, host, path, query, headers and body, without the control API', async () => {
     const token = await tokenOf('zhangwei')
-    const { last } = (await control('GET', '/requests')) as { last: number }
+    const { last } = await control.requestLog()
     await call('/treatment/jkzx-jl/communicate/type?probe=1', {
       method: 'POST',
       token,
       body: { imUserIds: ['patient_20001'] },
     })
-    await control('GET', '/faults')
-    const { entries } = (await control('GET', `/requests?since=${last}`)) as { entries: Array<Record<string, unknown>> }
+    await control.faults()
+    const entries = await control.requests({ since: last })
     expect(entries).toHaveLength(1)
     expect(entries[0]).toMatchObject({
       host: 'api',
@@ -479,10 +470,10 @@ describe('request log', () => {
   test('filters by host and path prefix', async () => {
     await fetch(`${config.appHost}/doctor/version/verify.json`)
     await call('/tele_medicine/sys/user/info')
-    const app = (await control('GET', '/requests?host=app')) as { entries: Array<{ path: string }> }
-    expect(app.entries.map((e) => e.path)).toEqual(['/doctor/version/verify.json'])
-    const tm = (await control('GET', '/requests?path=/tele_medicine/*')) as { entries: Array<{ path: string }> }
-    expect(tm.entries.every((e) => e.path.startsWith('/tele_medicine/'))).toBe(true)
+    const app = await control.requests({ host: 'app' })
+    expect(app.map((e) => e.path)).toEqual(['/doctor/version/verify.json'])
+    const tm = await control.requests({ path: '/tele_medicine/*' })
+    expect(tm.every((e) => e.path.startsWith('/tele_medicine/'))).toBe(true)
   })
 })
 
@@ -571,10 +562,10 @@ describe('stateful flows', () => {
   })
 
   test('the empty scenario empties the queues, and reset brings the seed back', async () => {
-    await control('POST', '/scenario', { name: 'empty' })
+    await control.scenario('empty')
     let token = await tokenOf('zhangwei')
     expect(rowsOf((await call('/treatment/wz-jl/v2/doctor/page?pageSize=20&pageNum=1', { token })).json)).toEqual([])
-    await control('POST', '/reset', { scenario: 'default' })
+    await control.reset('default')
     token = await tokenOf('zhangwei')
     expect(
       rowsOf((await call('/treatment/wz-jl/v2/doctor/page?pageSize=20&pageNum=1', { token })).json).length,
@@ -582,7 +573,7 @@ describe('stateful flows', () => {
   })
 
   test('the version files follow the control API', async () => {
-    await control('PUT', '/version', {
+    await control.publishVersion({
       version: { androidBuild: '201', androidMinBuild: 200, androidText: '修复已知问题' },
       verify: { '2.0.0': false },
     })
@@ -634,9 +625,7 @@ describe('push channel', () => {
       expect(hello).toMatchObject({ type: 'login', code: 0 })
       const registrationId = hello.registrationId as string
       await call('/treatment/jpush-user/bind', { method: 'POST', token, body: { registrationId } })
-      expect(
-        await control('POST', '/push', { username: 'zhangwei', pathCode: '131', alert: '您有新的问诊订单' }),
-      ).toEqual({
+      expect(await control.sendPush({ username: 'zhangwei' }, { pathCode: '131', alert: '您有新的问诊订单' })).toEqual({
         delivered: 1,
       })
       const n = await c.next()
@@ -645,7 +634,7 @@ describe('push channel', () => {
       expect(extra.pathCode).toBe('131')
       // unbound, the doctor's notifications no longer reach the device
       await call(`/treatment/jpush-user/unbind?registrationId=${registrationId}`, { method: 'DELETE', token })
-      expect(await control('POST', '/push', { username: 'zhangwei', pathCode: '104' })).toEqual({ delivered: 0 })
+      expect(await control.sendPush({ username: 'zhangwei' }, { pathCode: '104' })).toEqual({ delivered: 0 })
     } finally {
       c.ws.close()
     }
@@ -658,8 +647,11 @@ describe('push channel', () => {
       c.ws.send(JSON.stringify({ type: 'login', token }))
       const { registrationId } = (await c.next()) as { registrationId: string }
       await call('/treatment/jpush-user/bind', { method: 'POST', token, body: { registrationId } })
-      const placed = (await control('POST', '/patient/order.place', { area: 'chronic', zxLx: 3, text: '想开降压药' }))
-        .result as { id: number; delivered: number }
+      const placed = await control.patient<{ id: number; delivered: number }>('order.place', {
+        area: 'chronic',
+        zxLx: 3,
+        text: '想开降压药',
+      })
       expect(placed.delivered).toBe(1)
       const n = await c.next()
       expect(JSON.parse((n.extras as Record<string, string>)['cn.jpush.android.EXTRA'])).toEqual({ pathCode: '119' })
