@@ -1,0 +1,53 @@
+// Renders a page for a component test the way the app provides it: the nine beans, the locale,
+// the navigator with the page as its first route, and the toast overlay, which shows as in the
+// app and keeps the texts it showed for the test.
+
+import { type RenderResult, render } from '@testing-library/react'
+import { ConfigProvider } from 'antd-mobile'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import type { ReactElement, ReactNode } from 'react'
+import { onTestFinished, vi } from 'vitest'
+import { BeanProviders, BeanRegistry } from '../provider/providers'
+import { AppNavigator, AppRouter } from '../router/navigator'
+import { FToast } from '../util/f_toast'
+
+export interface RenderPageOptions {
+  /** The beans the page sees; a fresh registry by default (`appBeans` for code that uses `getBean`). */
+  beans?: BeanRegistry
+  /** The navigator the page is the first route of; a fresh one by default, `false` for none. */
+  router?: AppRouter | false
+  /** What replaces a route that fails to build. */
+  errorView?: (error: unknown) => ReactNode
+}
+
+export interface RenderedPage extends RenderResult {
+  beans: BeanRegistry
+  /** The page's navigator (null when rendered without one). */
+  router: AppRouter | null
+  /** Texts the overlay showed as toasts since the page was rendered, oldest first. */
+  readonly toasts: string[]
+}
+
+/** Call inside a test; the overlay is cleared when the test ends. */
+export function renderPage(page: ReactElement, options: RenderPageOptions = {}): RenderedPage {
+  const beans = options.beans ?? new BeanRegistry()
+  const router = options.router === false ? null : (options.router ?? new AppRouter())
+  const toasts: string[] = []
+  const show = FToast.showToast
+  const spy = vi.spyOn(FToast, 'showToast').mockImplementation((text, options) => {
+    toasts.push(text)
+    show.call(FToast, text, options)
+  })
+  onTestFinished(() => {
+    spy.mockRestore()
+    FToast.cancelToast()
+  })
+  const view = render(
+    <ConfigProvider locale={zhCN}>
+      <BeanProviders beans={beans}>
+        {router ? <AppNavigator router={router} home={page} browserBack={false} errorView={options.errorView} /> : page}
+      </BeanProviders>
+    </ConfigProvider>,
+  )
+  return { ...view, beans, router, toasts }
+}
