@@ -1,15 +1,17 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
-import { control } from './lib/service'
-import { mobilePageFixture, signIn, storedPreference, waitForTabs } from './lib/session'
+import { control } from '../../src/http/testing/control'
+import { mobilePageFixture } from '../support/mobile_page'
+import { signIn, storedPreference, waitForTabs } from '../support/sign_in'
 
 // The app under test is built with the development build number 200.
 const installed = 200
+const DOC = 'doctor_10001'
 
 const m = mobilePageFixture()
 
 const publish = (latest: number, minimum: number) =>
-  control('PUT', '/version', {
+  control.publishVersion({
     version: {
       androidBuild: String(latest),
       androidMinBuild: minimum,
@@ -18,6 +20,11 @@ const publish = (latest: number, minimum: number) =>
   })
 const skipped = (p: Page) => storedPreference(p, 'UPDATE_VERSION')
 const dialogs = (p: Page) => p.locator('.update-version-card')
+/** The app has the version file: from here an offer shows at once or not at all. */
+const versionRead = (p: Page) =>
+  p.waitForResponse((r) => r.url().endsWith('/doctor/version/version_2.0.json'), { timeout: 20000 })
+// An offer is a dialog opened in the turn the file is read; 300 ms bound the frames it takes.
+const kOfferBoundMs = 300
 
 async function resume(p: Page) {
   await p.evaluate(() => {
@@ -33,9 +40,11 @@ async function resume(p: Page) {
 describe('update check', () => {
   test('nothing is offered when the installed build is the latest', async () => {
     await publish(installed, 0)
+    const read = versionRead(m.page)
     await signIn(m.page)
     await waitForTabs(m.page)
-    await m.page.waitForTimeout(1000)
+    await read
+    await m.page.waitForTimeout(kOfferBoundMs)
     expect(await dialogs(m.page).count()).toBe(0)
   })
 
@@ -45,14 +54,25 @@ describe('update check', () => {
     await waitForTabs(m.page)
     await dialogs(m.page).waitFor({ timeout: 10000 })
     expect(await dialogs(m.page).innerText()).toContain('修复已知问题')
+    const since = Date.now()
     await resume(m.page)
+    // The resume reached the host: it brings IM to the foreground in the same step as it would
+    // start a second check, which would read the file and offer within 800 ms.
+    await expect
+      .poll(async () => {
+        const { ops } = await control.patient<{ ops: Array<{ op: string }> }>('im.state', { userID: DOC, since })
+        return ops.some((o) => o.op === 'appState')
+      })
+      .toBe(true)
     await m.page.waitForTimeout(800)
     expect(await dialogs(m.page).count()).toBe(1)
     await m.page.getByRole('button', { name: '跳过此版本' }).click()
     await expect.poll(() => skipped(m.page)).toBe(String(installed + 1))
+    const reread = versionRead(m.page)
     await m.page.reload()
     await waitForTabs(m.page)
-    await m.page.waitForTimeout(1000)
+    await reread
+    await m.page.waitForTimeout(kOfferBoundMs)
     expect(await dialogs(m.page).count()).toBe(0)
   })
 

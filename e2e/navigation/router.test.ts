@@ -1,68 +1,34 @@
-import { resolve } from 'node:path'
-import react from '@vitejs/plugin-react'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { build } from 'vite'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { appUrl, launchBrowser, mobileContext } from './lib/browser'
+import type { Locator } from 'playwright-core'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { harnessUrl } from '../support/browser'
+import { mobilePageFixture } from '../support/mobile_page'
 
-// The navigator driven through plain pages in the browser: the harness is built beside the app
-// (into dist/, which the preview serves) with the real route table and a few pages of its own.
-const root = resolve(import.meta.dirname, '..')
-const base = '/__router_harness/'
-
-let browser: Browser
-let context: BrowserContext
-let page: Page
-
-beforeAll(async () => {
-  await build({
-    configFile: false,
-    root,
-    base,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      target: 'es2022',
-      outDir: resolve(root, `dist${base}`),
-      emptyOutDir: true,
-      rollupOptions: { input: resolve(root, 'router_harness.html') },
-    },
-  })
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+// The navigator driven through plain pages in the browser: the harness page holds the real
+// route table and a few pages of its own.
+const m = mobilePageFixture({ service: false })
 
 beforeEach(async () => {
-  context = await mobileContext(browser)
-  page = await context.newPage()
-  await page.goto(appUrl(`${base}router_harness.html`))
+  await m.page.goto(harnessUrl('/router_harness.html'))
   await expect.poll(() => topName()).toBe('/')
 })
 
-afterEach(async () => {
-  await context?.close()
-})
-
 /** The page that is neither covered nor inert. */
-const top = (): Locator => page.locator('.vq-route:not([inert]) [data-page]')
+const top = (): Locator => m.page.locator('.vq-route:not([inert]) [data-page]')
 const topName = () =>
   top()
     .getAttribute('data-page', { timeout: 2000 })
     .catch(() => null)
 const tap = (name: string) => top().getByRole('button', { name, exact: true }).click()
 const routeNames = () =>
-  page.locator('.vq-navigator > [data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
-const historyState = () => page.evaluate(() => (history.state as { __vqNav?: number } | null)?.__vqNav)
-const historyLength = () => page.evaluate(() => history.length)
+  m.page.locator('.vq-navigator > [data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+const historyState = () => m.page.evaluate(() => (history.state as { __vqNav?: number } | null)?.__vqNav)
+const historyLength = () => m.page.evaluate(() => history.length)
 
 /** The browser's own back button: one history step, then the app is back on its top entry. */
 async function browserBack() {
   const before = await historyState()
   expect(before).toBeGreaterThan(0)
-  await page.goBack({ waitUntil: 'commit' })
+  await m.page.goBack({ waitUntil: 'commit' })
   await expect.poll(historyState).toBe(before)
 }
 
@@ -72,7 +38,7 @@ describe('navigation through real pages', () => {
     await tap('打开新页')
     await expect.poll(topName).toBe('/harness/page?from=%2F')
 
-    const home = page.locator('[data-route="/"]')
+    const home = m.page.locator('[data-route="/"]')
     await expect.poll(() => home.getAttribute('inert')).toBe('')
     await expect.poll(() => home.getAttribute('aria-hidden')).toBe('true')
     await expect.poll(() => home.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
@@ -91,7 +57,7 @@ describe('navigation through real pages', () => {
     await tap('替换本页')
     await expect.poll(routeNames).toEqual(['/', '/harness/page?mode=replace'])
     // The replaced page's opener learnt at once that no value would come.
-    expect(await page.locator('[data-route="/"]').getByTestId('result').textContent()).toBe('结果：(none)')
+    expect(await m.page.locator('[data-route="/"]').getByTestId('result').textContent()).toBe('结果：(none)')
     await browserBack()
     await expect.poll(topName).toBe('/')
   })
@@ -135,14 +101,14 @@ describe('navigation through real pages', () => {
     await tap('打开弹层页')
     await expect.poll(topName).toBe('sheet-opener')
     await tap('打开底部弹层')
-    await expect(page.getByTestId('sheet').waitFor()).resolves.toBeUndefined()
+    await expect(m.page.getByTestId('sheet').waitFor()).resolves.toBeUndefined()
     await browserBack()
-    await expect.poll(() => page.getByTestId('sheet').count()).toBe(0)
+    await expect.poll(() => m.page.getByTestId('sheet').count()).toBe(0)
     expect(await topName()).toBe('sheet-opener')
     expect(await top().getByTestId('answer').innerText()).toBe('弹层结果：(none)')
 
     await tap('打开底部弹层')
-    await page.getByTestId('sheet').getByRole('button', { name: '确定' }).click()
+    await m.page.getByTestId('sheet').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => top().getByTestId('answer').innerText()).toBe('弹层结果：确定')
     await browserBack()
     await expect.poll(topName).toBe('/')
@@ -150,7 +116,7 @@ describe('navigation through real pages', () => {
 
   test('a route of the table opened without its arguments shows the 404 page with the reason', async () => {
     await tap('缺参数的页')
-    const notFound = page.locator('[data-route="/home/verify_inquiry/info"]')
+    const notFound = m.page.locator('[data-route="/home/verify_inquiry/info"]')
     await expect.poll(() => notFound.getByText('404').count()).toBe(1)
     await expect.poll(() => notFound.getByTestId('not-found-message').innerText()).toMatch(/缺少路由参数$/)
     await notFound.locator('.adm-nav-bar-back').click()
@@ -159,7 +125,7 @@ describe('navigation through real pages', () => {
 
   test('an iOS-style page slides in from the right and settles at the left edge', async () => {
     await tap('打开新页')
-    const pushed = page.locator('.vq-route').nth(1)
+    const pushed = m.page.locator('.vq-route').nth(1)
     const start = await pushed.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
     expect(start).toBeGreaterThan(0)
     await expect.poll(() => pushed.evaluate((el) => el.getBoundingClientRect().left)).toBe(0)
@@ -168,7 +134,7 @@ describe('navigation through real pages', () => {
   test('a drag from the left edge closes an iOS-style page; a short one lets it settle back', async () => {
     // Steps of `step` px every 30 ms: 20 px is a fling, 5 px a slow drag.
     const drag = (to: number, step: number) =>
-      page.evaluate(
+      m.page.evaluate(
         async ([x, dx]) => {
           const el = [...document.querySelectorAll<HTMLElement>('.vq-route')].at(-1)!
           const touch = (clientX: number) => new Touch({ identifier: 1, target: el, clientX, clientY: 300 })
@@ -193,7 +159,7 @@ describe('navigation through real pages', () => {
     await tap('打开新页')
     await expect
       .poll(() =>
-        page
+        m.page
           .locator('.vq-route')
           .nth(1)
           .evaluate((el) => el.getBoundingClientRect().left),
@@ -202,7 +168,7 @@ describe('navigation through real pages', () => {
     await drag(100, 5)
     await expect
       .poll(() =>
-        page
+        m.page
           .locator('.vq-route')
           .nth(1)
           .evaluate((el) => el.getBoundingClientRect().left),

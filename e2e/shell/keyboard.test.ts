@@ -1,14 +1,9 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import { launchBrowser, openApp } from './lib/browser'
+import type { Page } from 'playwright-core'
+import { expect, test } from 'vitest'
+import { appUrl } from '../support/browser'
+import { mobilePageFixture } from '../support/mobile_page'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const m = mobilePageFixture({ service: false })
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName)
 
@@ -19,7 +14,8 @@ async function openSignIn(page: Page): Promise<void> {
 }
 
 test('a tap on empty space closes the keyboard; a tap on a field or a button does not', async () => {
-  const { context, page } = await openApp(browser)
+  const { page } = m
+  await page.goto(appUrl())
   await openSignIn(page)
 
   await page.locator('#login-username').tap()
@@ -41,5 +37,4 @@ test('a tap on empty space closes the keyboard; a tap on a field or a button doe
   expect(await focusedId(page)).toBe('login-password')
   expect(await page.locator('#login-password').getAttribute('type')).toBe('text')
   expect(await page.locator('#login-username').inputValue()).toBe('doctor')
-  await context.close()
 })

@@ -1,26 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { launchBrowser } from './lib/browser'
-import { clearRequests, openHarness, openRoute, requests, resetService, signIn } from './viewers_harness'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { control } from '../../src/http/testing/control'
+import { mobilePageFixture } from '../support/mobile_page'
+import { demo, signIn } from '../support/sign_in'
+import { openHarness, openRoute } from './harness'
 
-let browser: Browser
-let token: string
-let context: BrowserContext
+const m = mobilePageFixture()
 let page: Page
-beforeAll(async () => {
-  browser = await launchBrowser()
-  await resetService()
-  token = await signIn()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
-  ;({ context, page } = await openHarness(browser, { token }))
-  await clearRequests()
-})
-afterEach(async () => {
-  await context?.close()
+  page = m.page
+  await signIn(page, demo.doctor, { storedToken: true, open: false })
+  await openHarness(page)
+  await control.clearRequests()
 })
 
 describe('imaging examination', () => {
@@ -28,7 +19,7 @@ describe('imaging examination', () => {
     await openRoute(page, '/yun-img/detail', { hid: '4_3', an: 'CT20240001', showPayBut: false })
     const detail = page.getByTestId('yun-img-detail')
     await expect.poll(() => detail.getAttribute('data-state')).toBe('loaded')
-    const sent = await requests({ host: 'api', path: '/4/his/jcjl' })
+    const sent = await control.requests({ host: 'api', path: '/4/his/jcjl' })
     expect(sent).toHaveLength(1)
     expect(sent[0].query).toMatchObject({ hid: '4_3', medical_type: 'an', medical_id: 'CT20240001' })
     expect(await page.getByText('影像详情').count()).toBe(1)
@@ -92,11 +83,12 @@ describe('imaging web viewer', () => {
       document.body.appendChild(f)
     })
     await page.frameLocator('#intruder').locator('#share').click()
-    await page.waitForTimeout(300)
-    expect(shares).toEqual([])
 
+    // Messages reach the page in the order they were posted: once the viewer's own share is
+    // heard, the two before it would have been.
     await viewer.locator('#share').click()
-    await expect.poll(() => shares.length).toBe(1)
+    await expect.poll(() => shares.length).toBeGreaterThan(0)
+    expect(shares).toHaveLength(1)
     expect(shares[0]).toContain('share [{"hid":"4_3","an":"CT20240001"}]')
   })
 
@@ -125,7 +117,7 @@ describe('lab test', () => {
     for (const label of ['检验详情', '项目', '结果', '参考单位', '参考范围']) expect(text).toContain(label)
     // the opener's item name is not shown
     expect(text).not.toContain('血常规')
-    const sent = await requests({ host: 'api', path: '/12/his/jyjl/JY20249001' })
+    const sent = await control.requests({ host: 'api', path: '/12/his/jyjl/JY20249001' })
     expect(sent).toHaveLength(1)
     expect(sent[0].query).toMatchObject({ jyId: 'JY20249001', hid: '12' })
   })
@@ -135,7 +127,9 @@ describe('lab test', () => {
     ['no rows, only the app bar', 'JY-NONE', 0],
   ])('%s', async (_name, jyId, rows) => {
     await openRoute(page, '/examine/detail', { jyId, hospitalId: 12, itemName: '血糖' })
-    await expect.poll(() => requests({ host: 'api', path: `/12/his/jyjl/${jyId}` }).then((r) => r.length)).toBe(1)
+    await expect
+      .poll(() => control.requests({ host: 'api', path: `/12/his/jyjl/${jyId}` }).then((r) => r.length))
+      .toBe(1)
     await expect.poll(() => page.getByTestId('examine-row').count()).toBe(rows)
     expect(await page.getByTestId('examine-divider').count()).toBe(0)
     expect(await page.getByText('检验详情').count()).toBe(1)

@@ -1,28 +1,23 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import { launchBrowser, openApp } from './lib/browser'
+import { expect, test } from 'vitest'
+import { appUrl } from '../support/browser'
+import { mobilePageFixture } from '../support/mobile_page'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const m = mobilePageFixture({ service: false })
 
 test('a cold start without a stored login reaches the root page, which opens the consent page', async () => {
-  const { context, page } = await openApp(browser)
+  const { page } = m
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(appUrl())
   await expect.poll(() => page.title()).toBe('启远医护端')
   await page.getByText('我已阅读并同意').waitFor()
   expect(await page.locator('.vq-navigator').count()).toBe(1)
   expect(errors).toEqual([])
-  await context.close()
 })
 
 test('the theme reaches antd-mobile and the page: primary colour, CJK font chain, page background', async () => {
-  const { context, page } = await openApp(browser)
+  const { page } = m
+  await page.goto(appUrl())
   await page.getByText('我已阅读并同意').waitFor()
   const look = await page.evaluate(() => {
     const root = getComputedStyle(document.documentElement)
@@ -39,5 +34,4 @@ test('the theme reaches antd-mobile and the page: primary colour, CJK font chain
   expect(look.font).toContain('Noto Sans CJK SC')
   expect(look.background).toBe('rgb(245, 246, 250)')
   expect(look.lang).toBe('zh-CN')
-  await context.close()
 })

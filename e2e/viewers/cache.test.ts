@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import { launchBrowser, mobileContext } from './lib/browser'
-import { clearRequests, openHarness, requests, resetService, storeObject } from './viewers_harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, test } from 'vitest'
+import { control } from '../../src/http/testing/control'
+import { mobilePageFixture } from '../support/mobile_page'
+import { openHarness, storeObject } from './harness'
 
 type HarnessWindow = {
   __harness: {
@@ -20,30 +21,18 @@ const loadedAvatars = (p: Page) =>
     .locator('.vq-avatar[data-status="loaded"] img')
     .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)
 const storeGets = async (tag: string) =>
-  (await requests({ host: 'store', method: 'GET', path: '/image/viewers/avatar.png' })).filter((r) => r.query.t === tag)
-    .length
+  (await control.requests({ host: 'store', method: 'GET', path: '/image/viewers/avatar.png' })).filter(
+    (r) => r.query.t === tag,
+  ).length
 
-let browser: Browser
-let context: BrowserContext | undefined
-beforeAll(async () => {
-  browser = await launchBrowser()
-  await resetService()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
+const m = mobilePageFixture()
 
 describe('network-image disk cache', () => {
   test('the second display comes from the cache, and the index survives a reload', async () => {
-    const opened = await openHarness(browser)
-    context = opened.context
-    const page = opened.page
+    const { page } = m
+    await openHarness(page)
     expect(await settled(page)).toBe('ready')
-    await clearRequests()
+    await control.clearRequests()
     const url = `${storeObject('viewers/avatar.png')}?t=reload`
     await show(page, [url])
     expect(await loadedAvatars(page)).toBe(1)
@@ -65,10 +54,10 @@ describe('network-image disk cache', () => {
     ['the browser has no workers', 'worker'],
     ['the database engine cannot be loaded', 'wasm'],
   ])('pictures still show when %s', async (_name, broken) => {
-    context = await mobileContext(browser)
+    const { context, page } = m
     if (broken === 'worker') await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'))
     else await context.route('**/*.wasm', (r) => r.abort())
-    const { page } = await openHarness(browser, { context })
+    await openHarness(page)
     expect(await settled(page)).toBe('broken')
     const urls = [1, 2, 3].map((i) => `${storeObject('viewers/avatar.png')}?t=${broken}${i}`)
     await show(page, urls)

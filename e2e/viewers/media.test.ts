@@ -1,30 +1,21 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { launchBrowser } from './lib/browser'
-import { longPress, openHarness, openRoute, resetService, routeResults, storeObject, swipe } from './viewers_harness'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { mobilePageFixture } from '../support/mobile_page'
+import { longPress, swipe } from '../support/touch'
+import { openHarness, openRoute, routeResults, storeObject } from './harness'
 
 const photo = (n: number) => storeObject(`viewers/photo${n}.jpg`)
 const missing = storeObject('viewers/missing.jpg')
 const fixture = (name: string) =>
-  readFileSync(resolve(import.meta.dirname, '../server/fixtures/store/image/viewers', name))
+  readFileSync(resolve(import.meta.dirname, '../../server/fixtures/store/image/viewers', name))
 
-let browser: Browser
-let context: BrowserContext
+const m = mobilePageFixture()
 let page: Page
-beforeAll(async () => {
-  browser = await launchBrowser()
-  await resetService()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
-  ;({ context, page } = await openHarness(browser))
-})
-afterEach(async () => {
-  await context?.close()
+  page = m.page
+  await openHarness(page)
 })
 
 const toast = (p: Page) => p.locator('.adm-toast-main')
@@ -36,7 +27,7 @@ describe('gallery', () => {
     await expect.poll(() => counter.innerText()).toBe('3/4')
     await swipe(page, { x: 320, y: 420 }, { x: 40, y: 420 })
     await expect.poll(() => counter.innerText()).toBe('4/4')
-    // the last picture does not swipe further
+    // the last picture does not swipe further: 300 ms bound the slide a swipe starts
     await swipe(page, { x: 320, y: 420 }, { x: 40, y: 420 })
     await page.waitForTimeout(300)
     expect(await counter.innerText()).toBe('4/4')

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
-import { appUrl } from './lib/browser'
-import { addFault, clearFaults, clearRequestLog, control, demo, loggedRequests } from './lib/service'
-import { mobilePageFixture, signIn, storedPreference, tabTitles as tabs } from './lib/session'
+import { control } from '../../src/http/testing/control'
+import { appUrl } from '../support/browser'
+import { mobilePageFixture } from '../support/mobile_page'
+import { demo, signIn, storedPreference, tabTitles as tabs } from '../support/sign_in'
 
 const m = mobilePageFixture()
 const token = (p: Page) => storedPreference(p, 'tokenKey')
@@ -28,10 +29,10 @@ describe('start-up and sign-in', () => {
     await expect.poll(() => tabs(m.page).allInnerTexts(), { timeout: 15000 }).toEqual(['首页', '患者', '消息', '我的'])
     expect(await token(m.page)).toBeTruthy()
 
-    await clearRequestLog()
+    await control.clearRequests()
     await m.page.reload()
     await expect.poll(() => tabs(m.page).allInnerTexts(), { timeout: 15000 }).toEqual(['首页', '患者', '消息', '我的'])
-    const paths = (await loggedRequests({ host: 'api' })).map((r) => r.path)
+    const paths = (await control.requests({ host: 'api' })).map((r) => r.path)
     const order = ['/tele_medicine/sys/user/info', '/treatment/im/user-sig/doctor', '/treatment/cf-doctor-detail/info']
     const idx = order.map((p) => paths.indexOf(p))
     expect(idx.every((i) => i >= 0)).toBe(true)
@@ -44,7 +45,7 @@ describe('start-up and sign-in', () => {
     await m.page.getByText('我已阅读并同意', { exact: true }).last().click()
     await m.page.locator('#login-username').fill(demo.doctor.username)
     await m.page.locator('#login-password').fill(demo.doctor.password)
-    await clearRequestLog()
+    await control.clearRequests()
     await m.page.getByRole('button', { name: '登录' }).click()
     await expect.poll(() => m.page.locator('.agree-dialog').count()).toBe(1)
     await m.page.getByRole('button', { name: '不同意' }).click()
@@ -52,7 +53,7 @@ describe('start-up and sign-in', () => {
     await m.page.getByRole('button', { name: '我知道了' }).click()
     await m.page.getByRole('button', { name: '同意', exact: true }).click()
     await expect.poll(() => m.page.locator('.agree-dialog').count()).toBe(0)
-    expect((await loggedRequests({ path: '/tele_medicine/sys/login' })).length).toBe(0)
+    expect((await control.requests({ path: '/tele_medicine/sys/login' })).length).toBe(0)
     await m.page.getByRole('button', { name: '登录' }).click()
     await expect.poll(() => tabs(m.page).count(), { timeout: 15000 }).toBe(4)
   })
@@ -70,10 +71,10 @@ describe('start-up and sign-in', () => {
   test('a failed account load shows the retry page, and "重新加载" recovers', async () => {
     await signIn(m.page, demo.doctor)
     await expect.poll(() => tabs(m.page).count(), { timeout: 15000 }).toBe(4)
-    await addFault({ path: '/tele_medicine/sys/user/info', mode: 'status', status: 503 })
+    await control.fault({ path: '/tele_medicine/sys/user/info', mode: 'status', status: 503 })
     await m.page.reload()
     await m.page.getByText('你的网络好像不太给力，请稍后再试。').waitFor({ timeout: 10000 })
-    await clearFaults()
+    await control.clearFaults()
     await m.page.getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => tabs(m.page).count(), { timeout: 15000 }).toBe(4)
   })
@@ -81,30 +82,29 @@ describe('start-up and sign-in', () => {
 
 describe('ends of a session', () => {
   test.each([
-    ['the 401 envelope', 'envelope'],
-    ['a bare HTTP 401', 'http'],
+    ['the 401 envelope', 'envelope' as const],
+    ['a bare HTTP 401', 'http' as const],
   ])('%s ends in the sign-in page 1500 ms later, token removed and logout sent', async (_name, mode) => {
     await signIn(m.page, demo.doctor)
     await expect.poll(() => tabs(m.page).count(), { timeout: 15000 }).toBe(4)
-    await control('PUT', '/settings', { unauthorized: mode })
-    const sessions = await control<Array<{ token: string }> | { sessions: Array<{ token: string }> }>(
-      'GET',
-      '/sessions',
-    )
+    await control.unauthorized(mode)
+    const sessions = await control.sessions()
     expect(sessions).toBeTruthy()
-    await control('POST', '/tokens/expire', { username: demo.doctor.username })
-    await clearRequestLog()
+    await control.expireSessions({ username: demo.doctor.username })
+    await control.clearRequests()
     // Any request now answers 401: a reload's account request starts the clean-up.
     const reloaded = Date.now()
     await m.page.reload()
     await m.page.locator('#login-username').waitFor({ timeout: 10000 })
     expect(Date.now() - reloaded).toBeGreaterThanOrEqual(1500)
     expect(await token(m.page)).toBeNull()
-    const logout = await loggedRequests({ path: '/tele_medicine/sys/logout' })
+    const logout = await control.requests({ path: '/tele_medicine/sys/logout' })
     expect(logout.length).toBeGreaterThanOrEqual(1)
     expect(await m.page.locator('.login-page').count()).toBe(1)
     // Back on the sign-in page moves the app to the background; the ended session stays covered.
     await m.page.goBack()
+    // Nothing to wait for: the app only asks its host to go to the background and stays as it
+    // is. 400 ms cover the navigator's 300 ms transition, had the back closed the page.
     await m.page.waitForTimeout(400)
     expect(await m.page.locator('[data-route="/auth-login"][aria-hidden="true"]').count()).toBe(0)
     expect(await m.page.locator('#login-username').isVisible()).toBe(true)
@@ -113,34 +113,10 @@ describe('ends of a session', () => {
   test('a sign-in elsewhere ends in "/" with the consent page', async () => {
     await signIn(m.page, demo.doctor)
     await expect.poll(() => tabs(m.page).count(), { timeout: 15000 }).toBe(4)
-    const summary = await control<{ accounts: Array<{ username: string; imUserId: string }> }>('GET', '')
+    const summary = await control.summary()
     const im = summary.accounts.find((a) => a.username === demo.doctor.username)!.imUserId
-    await control('POST', '/patient/im.kick', { userID: im })
+    await control.patient('im.kick', { userID: im })
     await expect.poll(() => m.page.locator('.ys-page').count(), { timeout: 10000 }).toBe(1)
     expect(await token(m.page)).toBeNull()
-  })
-})
-
-describe('push notifications', () => {
-  test('a tapped push with a known page code opens its queue; an unknown one does nothing', async () => {
-    await signIn(m.page, demo.doctor)
-    await expect.poll(() => tabs(m.page).count(), { timeout: 15000 }).toBe(4)
-    await expect
-      .poll(async () => (await control<{ bindings: Record<string, string[]> }>('GET', '/push')).bindings, {
-        timeout: 10000,
-      })
-      .not.toEqual({})
-    await control('POST', '/push', { username: demo.doctor.username, pathCode: '999', title: '新订单', alert: '未知' })
-    await m.page.locator('.vq-push-banner').click()
-    await m.page.waitForTimeout(500)
-    expect(await m.page.locator('[data-route^="/home/"]').count()).toBe(0)
-    await control('POST', '/push', {
-      username: demo.doctor.username,
-      pathCode: '131',
-      title: '新订单',
-      alert: '您有新的问诊',
-    })
-    await m.page.locator('.vq-push-banner').click()
-    await expect.poll(() => m.page.locator('[data-route="/home/inquiry/index"]').count()).toBe(1)
   })
 })

@@ -1,30 +1,19 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import { appUrl, launchBrowser, mobileContext } from './lib/browser'
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, test } from 'vitest'
+import { harnessUrl } from '../support/browser'
+import { mobilePageFixture } from '../support/mobile_page'
 
-let browser: Browser
-let context: BrowserContext
+const m = mobilePageFixture({ service: false })
 let page: Page
 let cdp: CDPSession
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await context?.close()
-})
-
 async function open(hash: string) {
-  context = await mobileContext(browser)
-  page = await context.newPage()
-  cdp = await context.newCDPSession(page)
-  await page.goto(appUrl(`/gallery.html#${hash}`))
+  page = m.page
+  cdp = await m.context.newCDPSession(page)
+  await page.goto(harnessUrl(`/gallery.html#${hash}`))
 }
 
-/** A real finger drag: touch start, moves in small steps, touch end. */
+/** A real finger drag: touch start, moves in small steps (the finger's pace), touch end. */
 async function drag(x: number, fromY: number, toY: number, { hold }: { hold?: () => Promise<void> } = {}) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
   const steps = 20
@@ -44,6 +33,24 @@ const scrollToEnd = () =>
     const el = document.querySelector<HTMLElement>('.vq-refresh-scroller')!
     el.scrollTop = el.scrollHeight
   })
+/** The end of the list stays in reach for a frame: the list has laid out its footer. */
+const endInReach = () =>
+  expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const el = document.querySelector<HTMLElement>('.vq-refresh-scroller')!
+        const before = el.scrollHeight
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        return el.scrollHeight === before && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      }),
+    )
+    .toBe(true)
+/** With its first rows shown, the list's own start refresh is over once its head has gone. */
+const startRefreshOver = () =>
+  expect.poll(() => page.locator('.vq-refresh-view > .adm-pull-to-refresh-head').count(), { timeout: 5000 }).toBe(0)
+// Where a test shows that no page is asked, the bound: a load starts in the frame its scroll ends
+// in, 600 ms leave room for several.
+const kNothingMs = 600
 
 describe('refreshable list', () => {
   test('a real pull runs through "释放刷新", "正在刷新..." and "刷新完成"; a short pull does nothing', async () => {
@@ -55,6 +62,7 @@ describe('refreshable list', () => {
     await expect.poll(() => visible('刷新完成'), { timeout: 5000 }).toBe(false)
     expect(await text('#requests')).toBe('请求1')
 
+    // too short to refresh: 800 ms bound the refresh it would start
     await drag(200, 250, 300)
     await page.waitForTimeout(800)
     expect(await text('#requests')).toBe('请求1')
@@ -76,16 +84,16 @@ describe('refreshable list', () => {
   test('endless scrolling loads page 2, then the last page, then stops at "没有更多了"', async () => {
     await open('refresh?delay=300')
     await expect.poll(() => text('#list-state')).toContain('行数20 页1')
-    await page.waitForTimeout(1200)
+    await startRefreshOver()
     await scrollToEnd()
     await expect.poll(() => text('#list-state')).toContain('行数40 页2')
     await scrollToEnd()
     await expect.poll(() => text('#list-state')).toContain('行数45 页3 已完')
     await scrollToEnd()
     await expect.poll(() => visible('没有更多了')).toBe(true)
-    await page.waitForTimeout(600)
+    await page.waitForTimeout(kNothingMs)
     await scrollToEnd()
-    await page.waitForTimeout(600)
+    await page.waitForTimeout(kNothingMs)
     expect(await text('#requests')).toBe('请求1,2,3')
     // A few dozen rows are in the document, not all 45 cards' worth of every page.
     expect(await page.locator('.vq-refresh-card').count()).toBeLessThan(45)
@@ -94,13 +102,13 @@ describe('refreshable list', () => {
   test('a failed page shows "加载失败" and a pull-up past the end asks the same page again', async () => {
     await open('refresh?delay=300')
     await expect.poll(() => text('#list-state')).toContain('行数20 页1')
-    await page.waitForTimeout(1200)
+    await startRefreshOver()
     await page.locator('#fail-next').click()
     await scrollToEnd()
     await expect.poll(() => visible('加载失败')).toBe(true)
     expect(await text('#list-state')).toContain('页1')
     await scrollToEnd()
-    await page.waitForTimeout(300)
+    await endInReach()
     await drag(200, 700, 560)
     await expect.poll(() => text('#list-state')).toContain('行数40 页2')
     expect(await text('#requests')).toBe('请求1,2,2')
@@ -109,21 +117,23 @@ describe('refreshable list', () => {
   test('after a failed page, scrolling the end away and back asks that page again; staying at the end does not', async () => {
     await open('refresh?delay=300')
     await expect.poll(() => text('#list-state')).toContain('行数20 页1')
-    await page.waitForTimeout(1200)
+    await startRefreshOver()
     await page.locator('#fail-next').click()
     await scrollToEnd()
     await expect.poll(() => visible('加载失败')).toBe(true)
-    await page.waitForTimeout(600)
+    await page.waitForTimeout(kNothingMs)
     await scrollToEnd()
-    await page.waitForTimeout(600)
+    await page.waitForTimeout(kNothingMs)
     // Left at the end, the failed page is not asked again by itself.
     expect(await visible('加载失败')).toBe(true)
     expect(await text('#list-state')).toContain('行数20 页1')
-    await page.evaluate(() => {
+    // the list hears the scroll away before it is taken back to the end
+    await page.evaluate(async () => {
       const el = document.querySelector<HTMLElement>('.vq-refresh-scroller')!
+      const heard = new Promise((r) => el.addEventListener('scroll', r, { once: true }))
       el.scrollTop = el.scrollHeight - el.clientHeight - 400
+      await heard
     })
-    await page.waitForTimeout(200)
     await scrollToEnd()
     await expect.poll(() => text('#list-state')).toContain('行数40 页2')
     expect(await text('#requests')).toBe('请求1,2,2')
@@ -142,6 +152,7 @@ describe('dialogs', () => {
     await page.getByRole('button', { name: '不可点背景关闭的弹窗' }).click()
     await expect.poll(() => visible('发现新版本')).toBe(true)
     await page.mouse.click(20, 800)
+    // a dialog that closes starts fading in the frame of the tap: 300 ms bound it
     await page.waitForTimeout(300)
     expect(await visible('发现新版本')).toBe(true)
     await page.getByRole('button', { name: '立即更新' }).click()

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
+import { type Browser, type BrowserContext, chromium } from 'playwright-core'
 
 /** Debian's Chromium, found in CHROMIUM_PATH or on PATH; never a downloaded build. */
 export function chromiumPath(): string {
@@ -41,11 +41,8 @@ export async function mobileContext(browser: Browser): Promise<BrowserContext> {
   })
 }
 
+/** An address of the built app, as the global set-up serves it. */
 export const appUrl = (path = '/'): string => `${process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173'}${path}`
 
-export async function openApp(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await mobileContext(browser)
-  const page = await context.newPage()
-  await page.goto(appUrl(path))
-  return { context, page }
-}
+/** An address of the development and test pages (gallery, navigator and viewer harnesses). */
+export const harnessUrl = (path = '/'): string => `${process.env.E2E_HARNESS_URL ?? 'http://127.0.0.1:4174'}${path}`

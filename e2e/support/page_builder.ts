@@ -8,7 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
 
-export const projectRoot = resolve(import.meta.dirname, '..')
+export const projectRoot = resolve(import.meta.dirname, '../..')
 
 /** Builds `entrySource` (TSX that may import from src/) as a page; returns the output folder. */
 export async function buildPage(name: string, entrySource: string, title = name): Promise<string> {

@@ -1,7 +1,7 @@
-import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { launchBrowser, mobileContext, openApp } from './lib/browser'
-import { buildPage, serveDir } from './shell_harness'
+import { appUrl } from '../support/browser'
+import { mobilePageFixture } from '../support/mobile_page'
+import { buildPage, serveDir } from '../support/page_builder'
 
 // A page that uses antd-mobile's imperative APIs exactly as the app does: the React 19 render
 // hook first, then Toast.show and Dialog.alert from buttons.
@@ -21,20 +21,17 @@ function Harness() {
 createRoot(document.getElementById('root')!).render(<Harness />)
 `
 
-let browser: Browser
+const m = mobilePageFixture({ service: false })
 let served: { url: string; close(): Promise<void> }
 beforeAll(async () => {
-  browser = await launchBrowser()
   served = await serveDir(await buildPage('shell-overlay', harness))
 })
 afterAll(async () => {
   await served?.close()
-  await browser?.close()
 })
 
 test('Toast.show and Dialog.alert really render under React 19', async () => {
-  const context = await mobileContext(browser)
-  const page = await context.newPage()
+  const { page } = m
   await page.goto(served.url)
   await page.locator('#toast').tap()
   await page.getByText('提示已显示').waitFor({ state: 'visible' })
@@ -44,11 +41,11 @@ test('Toast.show and Dialog.alert really render under React 19', async () => {
   await page.getByText('我知道了').tap()
   await expect.poll(() => page.title()).toBe('closed')
   await page.getByText('对话框已显示').waitFor({ state: 'hidden' })
-  await context.close()
 })
 
 test('in the app, a toast shows over the page without a mask and leaves after about two seconds', async () => {
-  const { context, page } = await openApp(browser)
+  const { page } = m
+  await page.goto(appUrl())
   await page.getByText('我已阅读并同意').tap()
   await page.locator('.login-agree .adm-checkbox').tap()
   await page.getByRole('button', { name: '登录' }).tap()
@@ -60,5 +57,4 @@ test('in the app, a toast shows over the page without a mask and leaves after ab
   const size = await toast.evaluate((el) => getComputedStyle(el.closest('.adm-toast-main') ?? el).fontSize)
   expect(size).toBe('15px')
   await toast.waitFor({ state: 'hidden', timeout: 4000 })
-  await context.close()
 })
