@@ -26,6 +26,10 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-component-update',
     '--disable-sync',
   ]
+  // A worker with its own copy of the local service reaches it through its proxy; loopback
+  // addresses, which Chromium never proxies by default, included.
+  const proxy = process.env.E2E_PROXY
+  if (proxy) args.push(`--proxy-server=http://${proxy}`, '--proxy-bypass-list=<-loopback>')
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
 }
 

@@ -1,8 +1,7 @@
 // Signing a demo account in, and what the tests read of a signed-in app.
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { type DemoUser, demoPasswords } from '../../server/src/config'
-import { settings } from '../../src/settings'
+import { config, type DemoUser, demoPasswords } from '../../server/src/config'
 import { Crypt } from '../../src/util/crypt_ustils'
 import { appUrl } from './browser'
 
@@ -28,12 +27,12 @@ export const demo = {
 
 /** A login token of the account, obtained the way the app signs in. */
 export async function sessionToken(who: DemoAccount = demo.doctor): Promise<string> {
-  const res = await fetch(`${settings.apiHost}/tele_medicine/sys/login`, {
+  const res = await fetch(`${config.apiHost}/tele_medicine/sys/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
-      username: Crypt.aesEncrypt(who.username, settings.aesKeyUser),
-      password: Crypt.aesEncrypt(who.password, settings.aesKeyPwd),
+      username: Crypt.aesEncrypt(who.username, config.aesKeyUser),
+      password: Crypt.aesEncrypt(who.password, config.aesKeyPwd),
       accountType: '3',
       channel: '2',
     }),

@@ -28,3 +28,9 @@ export async function longPress(page: Page, at: { x: number; y: number }, ms = 9
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/**
+ * A finger's tap: down for `ms`, then up. A real tap lasts some tens of milliseconds; the image
+ * viewer ignores one whose touch start and end share a timestamp, as an instant tap can.
+ */
+export const tap = (page: Page, at: { x: number; y: number }, ms = 60) => longPress(page, at, ms)

@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, test } from 'vitest'
 import { mobilePageFixture } from '../support/mobile_page'
-import { longPress, swipe } from '../support/touch'
+import { longPress, swipe, tap } from '../support/touch'
 import { openHarness, openRoute, routeResults, storeObject } from './harness'
 
 const photo = (n: number) => storeObject(`viewers/photo${n}.jpg`)
@@ -31,7 +31,7 @@ describe('gallery', () => {
     await swipe(page, { x: 320, y: 420 }, { x: 40, y: 420 })
     await page.waitForTimeout(300)
     expect(await counter.innerText()).toBe('4/4')
-    await page.touchscreen.tap(195, 420)
+    await tap(page, { x: 195, y: 420 })
     await expect.poll(() => page.getByTestId('photo-view-multi').count()).toBe(0)
     expect(await routeResults(page)).toEqual([null])
   })

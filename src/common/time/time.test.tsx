@@ -123,7 +123,8 @@ describe('time slots', () => {
 
 describe('picker sheets', () => {
   function open<T>(content: () => React.ReactNode) {
-    const router = renderPage(<div>页面</div>).router!
+    // the sheets' refusals are toasts the test reads on the screen
+    const router = renderPage(<div>页面</div>, { showToasts: true }).router!
     let result: T | undefined | 'open' = 'open'
     act(() => {
       void showBottomDialog<T>(content, { router }).then((r) => {
