@@ -48,6 +48,15 @@ const endInReach = () =>
 /** With its first rows shown, the list's own start refresh is over once its head has gone. */
 const startRefreshOver = () =>
   expect.poll(() => page.locator('.vq-refresh-view > .adm-pull-to-refresh-head').count(), { timeout: 5000 }).toBe(0)
+/** Page 1 shown, then page 2 fails: the footer says "加载失败". */
+async function failSecondPage() {
+  await open('refresh?delay=300')
+  await expect.poll(() => text('#list-state')).toContain('行数20 页1')
+  await startRefreshOver()
+  await page.locator('#fail-next').click()
+  await scrollToEnd()
+  await expect.poll(() => visible('加载失败')).toBe(true)
+}
 // Where a test shows that no page is asked, the bound: a load starts in the frame its scroll ends
 // in, 600 ms leave room for several.
 const kNothingMs = 600
@@ -100,12 +109,7 @@ describe('refreshable list', () => {
   })
 
   test('a failed page shows "加载失败" and a pull-up past the end asks the same page again', async () => {
-    await open('refresh?delay=300')
-    await expect.poll(() => text('#list-state')).toContain('行数20 页1')
-    await startRefreshOver()
-    await page.locator('#fail-next').click()
-    await scrollToEnd()
-    await expect.poll(() => visible('加载失败')).toBe(true)
+    await failSecondPage()
     expect(await text('#list-state')).toContain('页1')
     await scrollToEnd()
     await endInReach()
@@ -115,12 +119,7 @@ describe('refreshable list', () => {
   })
 
   test('after a failed page, scrolling the end away and back asks that page again; staying at the end does not', async () => {
-    await open('refresh?delay=300')
-    await expect.poll(() => text('#list-state')).toContain('行数20 页1')
-    await startRefreshOver()
-    await page.locator('#fail-next').click()
-    await scrollToEnd()
-    await expect.poll(() => visible('加载失败')).toBe(true)
+    await failSecondPage()
     await page.waitForTimeout(kNothingMs)
     await scrollToEnd()
     await page.waitForTimeout(kNothingMs)

@@ -21,6 +21,12 @@ const topName = () =>
 const tap = (name: string) => top().getByRole('button', { name, exact: true }).click()
 const routeNames = () =>
   m.page.locator('.vq-navigator > [data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+/** Where the second page of the stack starts. */
+const pushedLeft = () =>
+  m.page
+    .locator('.vq-route')
+    .nth(1)
+    .evaluate((el) => el.getBoundingClientRect().left)
 const historyState = () => m.page.evaluate(() => (history.state as { __vqNav?: number } | null)?.__vqNav)
 const historyLength = () => m.page.evaluate(() => history.length)
 
@@ -157,23 +163,9 @@ describe('navigation through real pages', () => {
       )
 
     await tap('打开新页')
-    await expect
-      .poll(() =>
-        m.page
-          .locator('.vq-route')
-          .nth(1)
-          .evaluate((el) => el.getBoundingClientRect().left),
-      )
-      .toBe(0)
+    await expect.poll(pushedLeft).toBe(0)
     await drag(100, 5)
-    await expect
-      .poll(() =>
-        m.page
-          .locator('.vq-route')
-          .nth(1)
-          .evaluate((el) => el.getBoundingClientRect().left),
-      )
-      .toBe(0)
+    await expect.poll(pushedLeft).toBe(0)
     expect(await routeNames()).toEqual(['/', '/harness/page?from=%2F'])
     await drag(300, 20)
     await expect.poll(routeNames).toEqual(['/'])
