@@ -58,7 +58,7 @@ async function startServiceProcess(root: string, env: Record<string, string>): P
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'e2e/support/service_process.ts'], {
     cwd: root,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   })
   await new Promise<void>((ready, fail) => {
     child.once('exit', (code) => fail(new Error(`local service copy exited with ${code}`)))
