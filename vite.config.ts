@@ -45,20 +45,13 @@ function contentPolicy(): Plugin {
   }
 }
 
-// The gallery is a development-only entry: built beside the app for browser tests,
-// never linked from the app's own routes.
+// The production build holds the app alone (index.html); the development and test pages are
+// built by vite.harness.config.ts.
 export default defineConfig({
   plugins: [react(), contentPolicy()],
   build: {
     target: 'es2022',
-    rollupOptions: {
-      input: {
-        index: resolve(import.meta.dirname, 'index.html'),
-        gallery: resolve(import.meta.dirname, 'gallery.html'),
-        // development-only harness of the viewer and image-cache browser tests
-        viewers: resolve(import.meta.dirname, 'src/pages/components/harness/index.html'),
-      },
-    },
+    rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html') } },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173, strictPort: false },

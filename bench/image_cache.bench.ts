@@ -1,15 +1,12 @@
 // Time to show 50 avatars from the disk cache against 50 that must come from the network, in
 // the built app's viewer harness with the local service. Prints `cache_avatar_ratio` (cached
 // time over uncached time, median of several rounds) and the two medians in milliseconds.
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { build, preview } from 'vite'
-import { launchBrowser, mobileContext } from '../e2e/lib/browser'
-import { harnessUrl, storeObject } from '../e2e/viewers_harness'
+import { launchBrowser, mobileContext } from '../e2e/support/browser'
+import { buildHarness, serveHarness } from '../e2e/support/harness'
+import { storeObject, viewersHarness } from '../e2e/viewers/harness'
 import { startLocalService } from '../server/src/index'
 
-const root = resolve(import.meta.dirname, '..')
 const rounds = 5
 const count = 50
 
@@ -39,11 +36,9 @@ const show = (page: Page, urls: string[]) =>
   page.evaluate((u) => (window as unknown as HarnessWindow).__harness.avatars(u), urls)
 
 async function main(): Promise<void> {
-  if (!existsSync(resolve(root, 'dist/src/pages/components/harness/index.html'))) {
-    await build({ root, logLevel: 'warn' })
-  }
+  await buildHarness()
   const service = await startLocalService({ quiet: true })
-  const server = await preview({ root, preview: { port: 4173, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+  const server = await serveHarness()
   const browser = await launchBrowser()
   const cached: number[] = []
   const uncached: number[] = []
@@ -52,7 +47,7 @@ async function main(): Promise<void> {
     for (let r = 0; r < rounds; r++) {
       const context = await mobileContext(browser)
       const page = await context.newPage()
-      await page.goto(harnessUrl)
+      await page.goto(viewersHarness)
       await ready(page)
       const urls = Array.from({ length: count }, (_, i) => `${storeObject('viewers/avatar.png')}?bench=${r}-${i}`)
       const miss = await show(page, urls)
@@ -73,7 +68,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close()
-    await new Promise<void>((done) => server.httpServer.close(() => done()))
+    await server.close()
     await service.close()
   }
   console.log(`cache_avatar_ratio ${median(ratios).toFixed(3)} ratio`)

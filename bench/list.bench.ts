@@ -2,14 +2,10 @@
 // against two baselines in the same run: the same 5,000 cards without windowing ("plain") and
 // react-virtuoso alone without cards or pull-to-refresh ("bare"). Prints `name value unit` lines.
 // Frame times come in whole display frames (16.7 ms), so p95 moves in steps; the mean is finer.
-import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { build, preview } from 'vite'
-import { launchBrowser, mobileContext } from '../e2e/lib/browser'
-
-const root = resolve(import.meta.dirname, '..')
+import { launchBrowser, mobileContext } from '../e2e/support/browser'
+import { buildHarness, serveHarness } from '../e2e/support/harness'
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -86,11 +82,10 @@ async function measure(url: string, section: string): Promise<Figures> {
   }
 }
 
-if (!existsSync(resolve(root, 'dist/gallery.html'))) await build({ root, logLevel: 'warn' })
-const port = await freePort()
-const server = await preview({ root, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+await buildHarness()
+const server = await serveHarness(await freePort())
 try {
-  const url = `http://127.0.0.1:${port}`
+  const url = server.url
   const list = await measure(url, 'bench')
   const plain = await measure(url, 'plain')
   const bare = await measure(url, 'bench?bare')
@@ -113,5 +108,5 @@ try {
   console.log(`list_5000_frame_p95_vs_plain ${round(list.frameP95 / Math.max(plain.frameP95, 0.1))} ratio`)
   console.log(`list_5000_frame_mean_vs_bare ${round(list.frameMean / Math.max(bare.frameMean, 0.1))} ratio`)
 } finally {
-  await new Promise<void>((r) => server.httpServer.close(() => r()))
+  await server.close()
 }

@@ -24,4 +24,8 @@ echo "== unit tests"; npm run -s test:unit
 echo "== local service tests"; npm run -s test:server
 echo "== integration tests"; npm run -s test:it
 echo "== build"; npm run -s build
+# the production build holds the app alone: the gallery and the harness pages are for tests
+for dev in dist/gallery.html dist/router_harness.html dist/src; do
+  if [ -e "$dev" ]; then echo "the production build holds $dev"; exit 1; fi
+done
 echo "== browser tests"; npm run -s test:e2e

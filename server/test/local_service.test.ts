@@ -5,8 +5,10 @@ import { createCipheriv, createHash } from 'node:crypto'
 import { request as httpRequest } from 'node:http'
 import { AwsClient } from 'aws4fetch'
 import WebSocket from 'ws'
+import { control } from '../../src/http/testing/control.ts'
 import { config, demoPasswords } from '../src/config.ts'
 import { parseExact } from '../src/exact_json.ts'
+import type { FaultSpec } from '../src/faults.ts'
 import { controlCallerAllowed } from '../src/hosts.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
 import { tokenTag } from '../src/request_log.ts'
@@ -23,7 +25,7 @@ afterAll(async () => {
   await service?.close()
 })
 beforeEach(async () => {
-  await control('POST', '/reset', {})
+  await control.reset()
 })
 
 /** The client's credential encryption, written independently of the service's code. */
@@ -33,15 +35,6 @@ function encrypt(plain: string, key: string): string {
 }
 
 type Json = Record<string, unknown> & { code?: unknown; msg?: unknown; data?: unknown }
-
-async function control(method: string, path: string, body?: unknown): Promise<Json> {
-  const r = await fetch(`${API}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await r.json()) as Json
-}
 
 interface Call {
   method?: string
@@ -174,7 +167,7 @@ describe('sign-in', () => {
       })
     expect((await reset()).json).toEqual({ code: 500, msg: '请先获取验证码' })
     const r = await call(`/sys-user/auth/message?phoneNo=${phone}`)
-    const sms = await control('GET', `/sms?phone=${phone}`)
+    const sms = await control.sms(phone)
     expect(r.json.data).toBe(createHash('md5').update(String(sms.code)).digest('hex'))
     expect((await reset()).json).toMatchObject({ code: 0, data: true })
     expect((await login('liuyang', 'Reset@2024')).code).toBe(1)
@@ -182,14 +175,14 @@ describe('sign-in', () => {
 
   test('a desktop sign-in code is checked, confirmed once by the signed-in doctor, then spent', async () => {
     const token = await tokenOf('zhangwei')
-    const { qrCode } = (await control('POST', '/qr')) as { qrCode: string }
+    const { qrCode } = await control.createQr()
     const q = `qrCode=${encodeURIComponent(qrCode)}`
     expect((await call(`/sys-user/cf-doctor-user/qrCode/check?${q}`, { token })).json.data).toBe(true)
     expect((await call(`/sys-user/cf-doctor-user/qrCode/verify?${q}`, { token })).json).toMatchObject({
       data: true,
       msg: '登录成功',
     })
-    expect(await control('GET', `/qr/${encodeURIComponent(qrCode)}`)).toMatchObject({
+    expect(await control.qr(qrCode)).toMatchObject({
       state: 'confirmed',
       userId: 10001,
     })
@@ -207,7 +200,7 @@ describe('sign-in throttling', () => {
     expect(locked.msg).toMatch(/^登录失败次数过多，请\d+分钟后再试$/)
     expect(locked.data).toBeUndefined()
     expect((await login('liuyang', demoPasswords.liuyang)).code).toBe(1)
-    await control('POST', '/reset', {})
+    await control.reset()
     expect((await login('zhangwei', demoPasswords.zhangwei)).code).toBe(1)
   })
 
@@ -243,14 +236,14 @@ describe('token rule', () => {
   })
 
   test('with the http setting an unknown token gets a bare HTTP 401', async () => {
-    await control('PUT', '/settings', { unauthorized: 'http' })
+    await control.unauthorized('http')
     expect((await call('/treatment/cf-doctor-detail/info')).status).toBe(401)
   })
 
   test('a token expired through the control API is refused, other tokens stay', async () => {
     const a = await tokenOf('zhangwei')
     const b = await tokenOf('wangfang')
-    expect(await control('POST', '/tokens/expire', { username: 'zhangwei' })).toEqual({ expired: 1 })
+    expect(await control.expireSessions({ username: 'zhangwei' })).toEqual({ expired: 1 })
     expect((await call('/tele_medicine/sys/user/info', { token: a })).json.code).toBe(401)
     expect((await call('/tele_medicine/sys/user/info', { token: b })).json.code).toBe(1)
   })
@@ -350,7 +343,7 @@ describe("the hospital's records", () => {
 describe('faults', () => {
   const target = '/treatment/yyht-doctor-service/info/user'
 
-  test.each([
+  test.each<[Omit<FaultSpec, 'path'>, number, (t: string) => void]>([
     [{ mode: 'status', status: 503 }, 503, (t: string) => expect(JSON.parse(t).status).toBe(503)],
     [
       { mode: 'envelope', code: 500, msg: '服务繁忙' },
@@ -371,7 +364,7 @@ describe('faults', () => {
     ],
   ])('%o', async (fault, status, check) => {
     const token = await tokenOf('zhangwei')
-    await control('POST', '/faults', { path: target, ...fault })
+    await control.fault({ path: target, ...fault })
     const r = await call(target, { token })
     expect(r.status).toBe(status)
     check(r.text)
@@ -379,7 +372,7 @@ describe('faults', () => {
 
   test('a delay holds the answer, then the request is served', async () => {
     const token = await tokenOf('zhangwei')
-    await control('POST', '/faults', { path: target, mode: 'delay', delayMs: 400 })
+    await control.fault({ path: target, mode: 'delay', delayMs: 400 })
     const t0 = Date.now()
     const r = await call(target, { token })
     expect(Date.now() - t0).toBeGreaterThanOrEqual(380)
@@ -388,11 +381,11 @@ describe('faults', () => {
 
   test('"times" limits a fault, a "*" path covers a prefix, and the others stay untouched', async () => {
     const token = await tokenOf('zhangwei')
-    await control('POST', '/faults', { path: '/treatment/cf-doctor-*', mode: 'status', status: 500, times: 1 })
+    await control.fault({ path: '/treatment/cf-doctor-*', mode: 'status', status: 500, times: 1 })
     expect((await call('/treatment/cf-doctor-detail/card', { token })).status).toBe(500)
     expect((await call('/treatment/cf-doctor-detail/card', { token })).status).toBe(200)
     expect((await call(target, { token })).status).toBe(200)
-    expect(await control('GET', '/faults')).toEqual([])
+    expect(await control.faults()).toEqual([])
   })
 
   test('a fault with an unknown mode is refused', async () => {
@@ -435,9 +428,7 @@ describe('object store', () => {
       headers: { 'x-amz-acl': 'public-read' },
     })
     expect(put.status).toBe(200)
-    expect((await control('GET', '/store?bucket=image')) as unknown).toEqual(
-      expect.arrayContaining([expect.objectContaining({ key })]),
-    )
+    expect(await control.store('image')).toEqual(expect.arrayContaining([expect.objectContaining({ key })]))
   })
 
   test.each([
@@ -542,14 +533,14 @@ describe('object store', () => {
 describe('request log', () => {
   test('keeps method, host, path, query, headers and body, without the control API', async () => {
     const token = await tokenOf('zhangwei')
-    const { last } = (await control('GET', '/requests')) as { last: number }
+    const { last } = await control.requestLog()
     await call('/treatment/jkzx-jl/communicate/type?probe=1', {
       method: 'POST',
       token,
       body: { imUserIds: ['patient_20001'] },
     })
-    await control('GET', '/faults')
-    const { entries } = (await control('GET', `/requests?since=${last}`)) as { entries: Array<Record<string, unknown>> }
+    await control.faults()
+    const entries = await control.requests({ since: last })
     expect(entries).toHaveLength(1)
     expect(entries[0]).toMatchObject({
       host: 'api',
@@ -560,16 +551,16 @@ describe('request log', () => {
     })
     expect(entries[0].headers).toMatchObject({ token: tokenTag(token), authorization: tokenTag(token) })
     // the value itself is nowhere in what the control API hands out
-    expect(JSON.stringify(await control('GET', '/requests'))).not.toContain(token)
+    expect(JSON.stringify(await control.requestLog())).not.toContain(token)
   })
 
   test('filters by host and path prefix', async () => {
     await fetch(`${config.appHost}/doctor/version/verify.json`)
     await call('/tele_medicine/sys/user/info')
-    const app = (await control('GET', '/requests?host=app')) as { entries: Array<{ path: string }> }
-    expect(app.entries.map((e) => e.path)).toEqual(['/doctor/version/verify.json'])
-    const tm = (await control('GET', '/requests?path=/tele_medicine/*')) as { entries: Array<{ path: string }> }
-    expect(tm.entries.every((e) => e.path.startsWith('/tele_medicine/'))).toBe(true)
+    const app = await control.requests({ host: 'app' })
+    expect(app.map((e) => e.path)).toEqual(['/doctor/version/verify.json'])
+    const tm = await control.requests({ path: '/tele_medicine/*' })
+    expect(tm.every((e) => e.path.startsWith('/tele_medicine/'))).toBe(true)
   })
 })
 
@@ -734,10 +725,10 @@ describe('stateful flows', () => {
   })
 
   test('the empty scenario empties the queues, and reset brings the seed back', async () => {
-    await control('POST', '/scenario', { name: 'empty' })
+    await control.scenario('empty')
     let token = await tokenOf('zhangwei')
     expect(rowsOf((await call('/treatment/wz-jl/v2/doctor/page?pageSize=20&pageNum=1', { token })).json)).toEqual([])
-    await control('POST', '/reset', { scenario: 'default' })
+    await control.reset('default')
     token = await tokenOf('zhangwei')
     expect(
       rowsOf((await call('/treatment/wz-jl/v2/doctor/page?pageSize=20&pageNum=1', { token })).json).length,
@@ -745,7 +736,7 @@ describe('stateful flows', () => {
   })
 
   test('the version files follow the control API', async () => {
-    await control('PUT', '/version', {
+    await control.publishVersion({
       version: { androidBuild: '201', androidMinBuild: 200, androidText: '修复已知问题' },
       verify: { '2.0.0': false },
     })
@@ -799,11 +790,9 @@ describe('push channel', () => {
       expect(hello).toMatchObject({ type: 'register', code: 0 })
       const registrationId = hello.registrationId as string
       // registered but not bound: the doctor's notifications do not reach the device yet
-      expect(await control('POST', '/push', { username: 'zhangwei', pathCode: '131' })).toEqual({ delivered: 0 })
+      expect(await control.sendPush({ username: 'zhangwei' }, { pathCode: '131' })).toEqual({ delivered: 0 })
       await call('/treatment/jpush-user/bind', { method: 'POST', token, body: { registrationId } })
-      expect(
-        await control('POST', '/push', { username: 'zhangwei', pathCode: '131', alert: '您有新的问诊订单' }),
-      ).toEqual({
+      expect(await control.sendPush({ username: 'zhangwei' }, { pathCode: '131', alert: '您有新的问诊订单' })).toEqual({
         delivered: 1,
       })
       const n = await c.next()
@@ -812,7 +801,7 @@ describe('push channel', () => {
       expect(extra.pathCode).toBe('131')
       // unbound, the doctor's notifications no longer reach the device
       await call(`/treatment/jpush-user/unbind?registrationId=${registrationId}`, { method: 'DELETE', token })
-      expect(await control('POST', '/push', { username: 'zhangwei', pathCode: '104' })).toEqual({ delivered: 0 })
+      expect(await control.sendPush({ username: 'zhangwei' }, { pathCode: '104' })).toEqual({ delivered: 0 })
     } finally {
       c.ws.close()
     }
@@ -825,8 +814,11 @@ describe('push channel', () => {
       c.ws.send(JSON.stringify(register()))
       const { registrationId } = (await c.next()) as { registrationId: string }
       await call('/treatment/jpush-user/bind', { method: 'POST', token, body: { registrationId } })
-      const placed = (await control('POST', '/patient/order.place', { area: 'chronic', zxLx: 3, text: '想开降压药' }))
-        .result as { id: number; delivered: number }
+      const placed = await control.patient<{ id: number; delivered: number }>('order.place', {
+        area: 'chronic',
+        zxLx: 3,
+        text: '想开降压药',
+      })
       expect(placed.delivered).toBe(1)
       const n = await c.next()
       expect(JSON.parse((n.extras as Record<string, string>)['cn.jpush.android.EXTRA'])).toEqual({ pathCode: '119' })

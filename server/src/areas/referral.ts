@@ -4,8 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.ts'
 import { fail, int, ok, pageParams, params, rowsPage, text } from '../envelope.ts'
-import { referralKeys } from '../seed/clinical.ts'
 import { nextId } from '../seed/index.ts'
+import { referralKeys } from '../seed/referral.ts'
 import type { Json, Row } from '../seed/types.ts'
 import { fmtTime } from '../seed/util.ts'
 

@@ -14,6 +14,11 @@ export const RECHECK_HOSPITAL_NAME = '启远区域处方复核中心'
 export const SECOND_HOSPITAL_ID = 4
 export const SECOND_HOSPITAL_NAME = '启远市第四人民医院'
 
+/** User ids of the first doctor, the second doctor and the pharmacist. */
+export const ZHANG = 10001
+export const LIU = 10002
+export const WANG = 10003
+
 const serviceNames: Record<number, string> = {
   2: '慢病开药-图文',
   3: '慢病开药-语音',

@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { imageLoader } from '../../platform/image_cache/image_loader'
 import { Permissions } from '../../platform/permissions'
-import { AppNavigator, AppRouter } from '../../router/navigator'
-import { FToast } from '../../util/f_toast'
+import { renderPage } from '../../test/render_page'
 import { downloadBytes, showSaveImageSheet, sourceBytes } from './save_image_sheet'
 
-let toasts: string[]
+let toasts: readonly string[]
 beforeEach(() => {
-  toasts = []
-  vi.spyOn(FToast, 'showToast').mockImplementation((t: string) => void toasts.push(t))
   URL.createObjectURL = vi.fn(() => 'blob:test/1')
   URL.revokeObjectURL = vi.fn()
 })
@@ -19,8 +16,9 @@ afterEach(() => {
 })
 
 function open(loadBytes: () => Promise<Blob | null>) {
-  const router = new AppRouter()
-  render(<AppNavigator router={router} home={<div>图片</div>} browserBack={false} />)
+  const page = renderPage(<div>图片</div>)
+  const router = page.router!
+  toasts = page.toasts
   act(() => {
     void showSaveImageSheet(router, loadBytes)
   })

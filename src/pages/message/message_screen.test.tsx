@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { ServiceDio } from '../../http/dio/service_dio'
 import { setImClient } from '../../platform/im'
 import { RecordingImClient } from '../../platform/im/im_test_double'
 import { type ImConversation, ImElemType, type ImMessage, ImMessageStatus } from '../../platform/im/types'
 import { ConversionBean } from '../../provider/conversion_bean'
-import { getBean } from '../../provider/providers'
+import { appBeans, getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { appRouter } from '../../router/navigator'
+import { renderPage } from '../../test/render_page'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { ConversationNameEntity } from '../tabbar_page/model/conversation_name_entity'
 import { formatTime, messageSummary, unreadBadgeText } from './conversion_format'
@@ -102,7 +103,8 @@ describe('MessageScreen', () => {
   async function show(conversations: ImConversation[], unread = 0) {
     im.conversations = conversations
     im.unreadTotal = { code: 0, desc: '', data: unread }
-    const view = render(<MessageScreen />)
+    // the screen and the IM layer share the app's own beans
+    const view = renderPage(<MessageScreen />, { beans: appBeans, router: false })
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10))
     })

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react'
+import { act } from '@testing-library/react'
 import { beforeEach, expect, test, vi } from 'vitest'
 
 const calls = vi.hoisted(() => ({
@@ -44,8 +44,13 @@ vi.mock('../../router/navigator', () => ({
 }))
 
 import { Global } from '../../global'
+import { appBeans } from '../../provider/providers'
+import { renderPage } from '../../test/render_page'
 import { eventBusManager, RestartLoadingEvent } from '../../util/event_bus'
 import NewRootPage from './new_root_page'
+
+// the navigator is replaced above: the page alone, with the app's beans
+const bare = { beans: appBeans, router: false } as const
 
 beforeEach(() => {
   calls.userInfo = 0
@@ -59,7 +64,7 @@ beforeEach(() => {
 const tick = () => act(() => new Promise((r) => setTimeout(r, 10)))
 
 test('a retry while the check still runs starts no second check', async () => {
-  render(<NewRootPage />)
+  renderPage(<NewRootPage />, bare)
   await tick()
   expect(calls.userInfo).toBe(1)
   eventBusManager.fire(new RestartLoadingEvent())
@@ -72,7 +77,7 @@ test('a retry while the check still runs starts no second check', async () => {
 })
 
 test('a failed account load shows the retry page; its button runs the check again', async () => {
-  const view = render(<NewRootPage />)
+  const view = renderPage(<NewRootPage />, bare)
   await tick()
   await act(async () => calls.resolveUserInfo?.(null))
   await tick()
@@ -84,7 +89,7 @@ test('a failed account load shows the retry page; its button runs the check agai
 
 test('without a stored token the consent page opens', async () => {
   calls.token = ''
-  render(<NewRootPage />)
+  renderPage(<NewRootPage />, bare)
   await tick()
   expect(calls.navigations).toEqual(['/auth-ys'])
   expect(calls.userInfo).toBe(0)
@@ -107,7 +112,7 @@ test.each([
   calls.account = account
   calls.sig = sig === true ? { imUserId: 'd1', userSig: 's' } : sig
   Global.privacyAgreed = false
-  const view = render(<NewRootPage />)
+  const view = renderPage(<NewRootPage />, bare)
   await tick()
   expect(calls.requests).toEqual(requests)
   expect(calls.navigations).toEqual(opened)
