@@ -19,6 +19,7 @@ fi
 echo "== type check"; npm run -s typecheck
 echo "== lint"; npm run -s lint
 echo "== import cycles"; node scripts/check-import-cycles.mjs
+echo "== colour literals"; node scripts/check_colours.mjs --self-test && node scripts/check_colours.mjs
 echo "== unit tests"; npm run -s test:unit
 echo "== local service tests"; npm run -s test:server
 echo "== integration tests"; npm run -s test:it

@@ -7,6 +7,7 @@ import { cleanUpSession } from '../session_end'
 import { bytesToBase64 } from '../util/crypt_ustils'
 import { FToast } from '../util/f_toast'
 import { FiltersUriError, type Params, StringExt, valueText } from '../util/safe_utils'
+import { kColors } from '../util/tokens'
 import { BaseApi } from './base_api'
 import { BaseEntity, type DataType, type DataTypeName, type DataTypeNames } from './base_entity'
 import { isApiAddress, type RequestInterceptor, storedToken } from './intercept'
@@ -74,7 +75,7 @@ export const canvasJpegTranscoder: ImageTranscoder = async (file, extension) => 
     const ctx = canvas.getContext('2d')
     if (!ctx) return null
     // JPEG has no transparency: lay the picture on white rather than on black.
-    ctx.fillStyle = '#ffffff'
+    ctx.fillStyle = kColors.white
     ctx.fillRect(0, 0, canvas.width, canvas.height)
     ctx.drawImage(bitmap, 0, 0)
     return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1))

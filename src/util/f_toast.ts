@@ -1,5 +1,6 @@
 import { ProgressCircle, Toast } from 'antd-mobile'
 import { createElement } from 'react'
+import { kColors } from './tokens'
 
 /** How long a text toast stays before it fades. */
 export const kToastDuration = 2000
@@ -31,7 +32,7 @@ export class FToast {
     const percent = Math.round(Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0)) * 100)
     const ring = createElement(
       ProgressCircle,
-      { percent, style: { '--size': '40px', '--track-width': '3px', '--fill-color': '#ffffff' } as object },
+      { percent, style: { '--size': '40px', '--track-width': '3px', '--fill-color': kColors.white } as object },
       createElement('span', { className: 'f-toast-percent' }, `${percent}%`),
     )
     const content = text

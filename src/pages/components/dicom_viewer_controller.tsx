@@ -1,9 +1,9 @@
 import './viewers.css'
-import { NavBar } from 'antd-mobile'
 import { useEffect, useRef } from 'react'
-import { useAppRouter } from '../../router/app_navigator'
+import { VqScaffold } from '../../common/vq_scaffold'
 import { settings } from '../../settings'
 import { Log } from '../../util/log'
+import { screenColor } from '../../util/tokens'
 import { imagingViewerAddress } from './imaging_viewer_address'
 
 export interface DicomViewerControllerProps {
@@ -36,7 +36,6 @@ const kFramePermissions =
 
 /** The study in the imaging web viewer, embedded in a sandbox that cannot navigate the app. */
 export default function DicomViewerController({ hid, an }: DicomViewerControllerProps) {
-  const router = useAppRouter()
   const frame = useRef<HTMLIFrameElement>(null)
   const base = settings.imagingViewerBase
   const viewerOrigin = originOf(base)
@@ -60,10 +59,13 @@ export default function DicomViewerController({ hid, an }: DicomViewerController
   const sandbox = sameOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin'
 
   return (
-    <div className="vq-page" style={{ background: '#2D2D2D' }} data-testid="dicom-viewer">
-      <div className="vq-page__bar">
-        <NavBar onBack={() => router.pop()}>云影像</NavBar>
-      </div>
+    <VqScaffold
+      title="云影像"
+      back
+      layout="fill"
+      background={screenColor('imagingBackground')}
+      data-testid="dicom-viewer"
+    >
       <div style={{ flex: 1, display: 'flex', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         {address && (
           <iframe
@@ -73,11 +75,11 @@ export default function DicomViewerController({ hid, an }: DicomViewerController
             sandbox={sandbox}
             allow={kFramePermissions}
             referrerPolicy="no-referrer"
-            style={{ flex: 1, border: 0, width: '100%', background: '#2D2D2D' }}
+            style={{ flex: 1, border: 0, width: '100%', background: screenColor('imagingBackground') }}
             data-testid="dicom-frame"
           />
         )}
       </div>
-    </div>
+    </VqScaffold>
   )
 }

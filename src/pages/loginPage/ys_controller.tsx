@@ -1,7 +1,9 @@
+import { VqScaffold } from '../../common/vq_scaffold'
 import { Global } from '../../global'
 import { AppProcess } from '../../platform/app_process'
 import { TransitionType } from '../../router/navigator_types'
 import { openRoute, RoutePath } from '../../router/route_paths'
+import { kColors } from '../../util/tokens'
 import { AgreementTabs } from './agreement_tabs'
 import './login.css'
 
@@ -14,16 +16,22 @@ export default function YsController() {
   }
 
   return (
-    <div className="ys-page">
+    <VqScaffold
+      className="ys-page"
+      layout="fill"
+      background={kColors.white}
+      bottomBar={
+        <div className="ys-bar">
+          <button type="button" className="ys-refuse" onClick={() => AppProcess.exit(0)}>
+            拒绝
+          </button>
+          <button type="button" className="ys-agree" onClick={agree}>
+            我已阅读并同意
+          </button>
+        </div>
+      }
+    >
       <AgreementTabs />
-      <div className="ys-bar">
-        <button type="button" className="ys-refuse" onClick={() => AppProcess.exit(0)}>
-          拒绝
-        </button>
-        <button type="button" className="ys-agree" onClick={agree}>
-          我已阅读并同意
-        </button>
-      </div>
-    </div>
+    </VqScaffold>
   )
 }

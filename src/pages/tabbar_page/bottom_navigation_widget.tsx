@@ -2,6 +2,7 @@ import { TabBar } from 'antd-mobile'
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqRedWidget } from '../../common/vq_red_widget'
+import { VqScaffold } from '../../common/vq_scaffold'
 import { AppLifecycle } from '../../platform/app_lifecycle'
 import { appBadge } from '../../platform/badge'
 import { imUnreadTotal } from '../../platform/im/im_session'
@@ -92,26 +93,30 @@ export function BottomNavigationWidget() {
   }
 
   return (
-    <div className="bottom-nav">
-      <div className="bottom-nav-body">
-        {tabs.map((t, i) => (
-          <div key={t.label} className="bottom-nav-page" hidden={i !== index} aria-hidden={i !== index}>
-            {t.page}
-          </div>
-        ))}
-      </div>
-      {/* The item's own click, not the bar's change: a tap on the selected tab must reload it too. */}
-      <TabBar activeKey={String(index)} className="bottom-nav-bar" safeArea>
-        {tabs.map((t, i) => {
-          const count = t.redPointPath ? (redPoint.getPointForPath(t.redPointPath)?.allCount ?? 0) : 0
-          const icon = (active: boolean) => (
-            <VqRedWidget count={count} size={16} fontSize={12}>
-              <span className="bottom-nav-icon">{active ? t.activeIcon : t.icon}</span>
-            </VqRedWidget>
-          )
-          return <TabBar.Item key={String(i)} title={t.label} icon={icon} onClick={() => tap(i)} />
-        })}
-      </TabBar>
-    </div>
+    <VqScaffold
+      className="bottom-nav"
+      layout="fill"
+      safeArea={false}
+      bottomBar={
+        // The item's own click, not the bar's change: a tap on the selected tab must reload it too.
+        <TabBar activeKey={String(index)} className="bottom-nav-bar">
+          {tabs.map((t, i) => {
+            const count = t.redPointPath ? (redPoint.getPointForPath(t.redPointPath)?.allCount ?? 0) : 0
+            const icon = (active: boolean) => (
+              <VqRedWidget count={count} size={16} fontSize={12}>
+                <span className="bottom-nav-icon">{active ? t.activeIcon : t.icon}</span>
+              </VqRedWidget>
+            )
+            return <TabBar.Item key={String(i)} title={t.label} icon={icon} onClick={() => tap(i)} />
+          })}
+        </TabBar>
+      }
+    >
+      {tabs.map((t, i) => (
+        <div key={t.label} className="bottom-nav-page" hidden={i !== index} aria-hidden={i !== index}>
+          {t.page}
+        </div>
+      ))}
+    </VqScaffold>
   )
 }

@@ -1,4 +1,5 @@
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
+import { kColors, screenColor } from '../../util/tokens'
 
 function UpdateCard({ text, forced, close }: { text: string; forced: boolean; close: (v?: boolean) => void }) {
   const half = { flex: 1, display: 'flex', justifyContent: 'center' } as const
@@ -6,24 +7,32 @@ function UpdateCard({ text, forced, close }: { text: string; forced: boolean; cl
   return (
     <div
       className="update-version-card"
-      style={{ width: '80vw', background: '#fff', borderRadius: 12, padding: 12, boxSizing: 'border-box' }}
+      style={{ width: '80vw', background: kColors.white, borderRadius: 12, padding: 12, boxSizing: 'border-box' }}
     >
-      <div style={{ fontSize: 18, fontWeight: 500, textAlign: 'center', color: '#333' }}>版本更新</div>
+      <div style={{ fontSize: 18, fontWeight: 500, textAlign: 'center', color: kColors.text }}>版本更新</div>
       <div style={{ height: 8 }} />
-      <div style={{ color: '#A8A7A7', fontSize: 15, whiteSpace: 'pre-wrap', maxHeight: '50vh', overflowY: 'auto' }}>
+      <div
+        style={{
+          color: screenColor('textMuted'),
+          fontSize: 15,
+          whiteSpace: 'pre-wrap',
+          maxHeight: '50vh',
+          overflowY: 'auto',
+        }}
+      >
         {text}
       </div>
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex' }}>
         <div style={half}>
           {forced ? null : (
-            <button type="button" style={{ ...btn, color: 'red' }} onClick={() => close(false)}>
+            <button type="button" style={{ ...btn, color: kColors.redText }} onClick={() => close(false)}>
               跳过此版本
             </button>
           )}
         </div>
         <div style={half}>
-          <button type="button" style={{ ...btn, color: '#40BDEB' }} onClick={() => close(true)}>
+          <button type="button" style={{ ...btn, color: kColors.active }} onClick={() => close(true)}>
             更新
           </button>
         </div>

@@ -1,5 +1,6 @@
 import { settings } from '../../settings'
 import { Log } from '../../util/log'
+import { kColors, kOverlays, kShadows } from '../../util/tokens'
 import type { SocketLike } from '../im/local_im'
 import type { PushClient, PushHandlers, PushMessage, PushSetup } from './push_port'
 
@@ -67,17 +68,17 @@ function showBanner(title: string, alert: string, onTap: () => void): void {
     left: '8px',
     right: '8px',
     zIndex: '3000',
-    background: 'rgba(255,255,255,0.97)',
+    background: kOverlays.banner,
     borderRadius: '12px',
-    boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
+    boxShadow: kShadows.banner,
     padding: '10px 14px',
     fontSize: '14px',
-    color: '#333',
+    color: kColors.text,
     cursor: 'pointer',
   } satisfies Partial<CSSStyleDeclaration>)
   t.style.fontWeight = '600'
   t.style.marginBottom = '2px'
-  a.style.color = '#666'
+  a.style.color = kColors.textSecondary
   const remove = () => el.remove()
   el.addEventListener('click', () => {
     remove()
