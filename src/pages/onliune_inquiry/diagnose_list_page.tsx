@@ -1,7 +1,6 @@
 import { Button, TextArea } from 'antd-mobile'
 import { useState } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
-import { VqRefreshView } from '../../common/vq_refresh_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { DiagnoseEntity } from '../../model/diagnose_entity'
@@ -10,7 +9,7 @@ import type { AppRouter } from '../../router/app_router'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { whiteTheme } from '../../util/style'
 import { kColors } from '../../util/tokens'
-import { DiagnoseSearchBar, useDiagnoseSearch } from './components/diagnose_search'
+import { DiagnoseList, DiagnoseSearchBar, useDiagnoseSearch } from './components/diagnose_search'
 
 function EditDiagnose({ initial, close }: { initial: string; close: (text?: string) => void }) {
   const [text, setText] = useState(initial)
@@ -53,7 +52,6 @@ function withName(d: DiagnoseEntity, diseaseName: string): DiagnoseEntity {
 export default function DiagnoseListPage() {
   const router = useAppRouter()
   const { text, search, list } = useDiagnoseSearch((map, token) => InquiryDio.fetchDiagnoseList(map, token))
-  const rows = list.rows
 
   const pick = async (row: DiagnoseEntity) => {
     const name = await editDiagnoseName(row.diseaseName ?? '', router)
@@ -75,34 +73,25 @@ export default function DiagnoseListPage() {
           </Button>
         }
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <VqRefreshView
-          controller={list.controller}
-          itemCount={rows.length}
-          onRefresh={list.refresh}
-          onLoad={list.loadMore}
-          itemBuilder={(i) => {
-            const row = rows[i]
-            if (!row) return null
-            return (
-              <div className="diagnose-row" data-testid="diagnose-row">
-                <span className="diagnose-row__name">{row.diseaseName ?? ''}</span>
-                <Button
-                  size="small"
-                  fill="none"
-                  className="diagnose-row__often"
-                  onClick={() => void InquiryDio.postOftenDiagnoseList({ id: row.id?.toString() ?? '' })}
-                >
-                  加入常用
-                </Button>
-                <Button size="small" fill="none" color="primary" onClick={() => void pick(row)}>
-                  加入诊断
-                </Button>
-              </div>
-            )
-          }}
-        />
-      </div>
+      <DiagnoseList
+        list={list}
+        row={(row) => (
+          <div className="diagnose-row" data-testid="diagnose-row">
+            <span className="diagnose-row__name">{row.diseaseName ?? ''}</span>
+            <Button
+              size="small"
+              fill="none"
+              className="diagnose-row__often"
+              onClick={() => void InquiryDio.postOftenDiagnoseList({ id: row.id?.toString() ?? '' })}
+            >
+              加入常用
+            </Button>
+            <Button size="small" fill="none" color="primary" onClick={() => void pick(row)}>
+              加入诊断
+            </Button>
+          </div>
+        )}
+      />
     </VqScaffold>
   )
 }

@@ -1,11 +1,10 @@
 import { Button } from 'antd-mobile'
-import { VqRefreshView } from '../../common/vq_refresh_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import type { DiagnoseEntity } from '../../model/diagnose_entity'
 import { useAppRouter } from '../../router/app_navigator'
 import { whiteTheme } from '../../util/style'
-import { DiagnoseSearchBar, useDiagnoseSearch } from './components/diagnose_search'
+import { DiagnoseList, DiagnoseSearchBar, useDiagnoseSearch } from './components/diagnose_search'
 import { SwipeToDelete } from './components/swipe_to_delete'
 
 /** Deletes a favourite; done only when the service answered code 0. */
@@ -21,7 +20,6 @@ async function deleteOften(row: DiagnoseEntity): Promise<boolean> {
 export default function OftenDiagnoseListPage() {
   const router = useAppRouter()
   const { text, search, list } = useDiagnoseSearch((map, token) => InquiryDio.fetchOftenDiagnoseList(map, token))
-  const rows = list.rows
 
   // Rows are told apart by their id: the list may have reloaded while a deletion was asked.
   const removeRow = (row: DiagnoseEntity) => list.setRows(list.rows.filter((r) => r !== row && r.id !== row.id))
@@ -29,29 +27,19 @@ export default function OftenDiagnoseListPage() {
   return (
     <VqScaffold title="常用诊断" theme={whiteTheme()} layout="fill">
       <DiagnoseSearchBar value={text} onChange={search} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <VqRefreshView
-          controller={list.controller}
-          itemCount={rows.length}
-          onRefresh={list.refresh}
-          onLoad={list.loadMore}
-          itemKey={(i) => rows[i]?.id?.toString() ?? `row-${i}`}
-          itemBuilder={(i) => {
-            const row = rows[i]
-            if (!row) return null
-            return (
-              <SwipeToDelete confirm={() => deleteOften(row)} onDeleted={() => removeRow(row)}>
-                <div className="diagnose-row" data-testid="often-row">
-                  <span className="diagnose-row__name">{row.diseaseName ?? ''}</span>
-                  <Button size="small" fill="none" color="primary" onClick={() => router.pop(row)}>
-                    加入诊断
-                  </Button>
-                </div>
-              </SwipeToDelete>
-            )
-          }}
-        />
-      </div>
+      <DiagnoseList
+        list={list}
+        row={(row) => (
+          <SwipeToDelete confirm={() => deleteOften(row)} onDeleted={() => removeRow(row)}>
+            <div className="diagnose-row" data-testid="often-row">
+              <span className="diagnose-row__name">{row.diseaseName ?? ''}</span>
+              <Button size="small" fill="none" color="primary" onClick={() => router.pop(row)}>
+                加入诊断
+              </Button>
+            </div>
+          </SwipeToDelete>
+        )}
+      />
     </VqScaffold>
   )
 }

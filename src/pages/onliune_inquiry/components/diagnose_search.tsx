@@ -1,6 +1,7 @@
 import { SearchBar } from 'antd-mobile'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { usePagedList, type VqPagedList } from '../../../common/vq_paged_list'
+import { VqRefreshView } from '../../../common/vq_refresh_view'
 import type { CancelToken, Params } from '../../../http/dio_manager'
 import { RequestFailedError } from '../../../http/paged'
 import type { DiagnoseEntity } from '../../../model/diagnose_entity'
@@ -87,6 +88,29 @@ export function DiagnoseSearchBar({
         onClear={() => onChange('')}
       />
       {trailing}
+    </div>
+  )
+}
+
+/** The search result under the bar: pull-to-refresh, endless loading, one row per diagnosis by its id. */
+export function DiagnoseList({
+  list,
+  row,
+}: {
+  list: VqPagedList<DiagnoseEntity>
+  row: (d: DiagnoseEntity) => ReactNode
+}) {
+  const rows = list.rows
+  return (
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <VqRefreshView
+        controller={list.controller}
+        itemCount={rows.length}
+        onRefresh={list.refresh}
+        onLoad={list.loadMore}
+        itemKey={(i) => rows[i]?.id?.toString() ?? `row-${i}`}
+        itemBuilder={(i) => (rows[i] ? row(rows[i]) : null)}
+      />
     </div>
   )
 }
