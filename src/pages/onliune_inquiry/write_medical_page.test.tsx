@@ -224,6 +224,32 @@ describe('editing and submitting', () => {
     expect(fired).toHaveLength(1)
   })
 
+  test('closed by back before its 300 ms are over, the saved record still empties the prescription; nothing else closes', async () => {
+    serve({})
+    const fired: unknown[] = []
+    const sub = eventBusManager.on(UpdateInquiryListEvent, (e) => fired.push(e))
+    getBean(InquiryBean).insertDrug(new RxRecipeEntity({ drug: Object.assign(new DrugEntity(), { id: 1n }), bcsm: '' }))
+    const router = new AppRouter()
+    router.define('/home/inquiry/index', { handler: { handlerFunc: () => <div>队列</div> } })
+    router.define('/home/inquiry/write', {
+      handler: { handlerFunc: () => <WriteMedicalPage id={0n} jlId={kOrder} /> },
+    })
+    renderPage(<div>首页</div>, { beans: appBeans, router })
+    act(() => {
+      void router.navigateTo('/home/inquiry/index')
+      void router.navigateTo('/home/inquiry/write')
+    })
+    await settle()
+    submit('修改病历')
+    await settle()
+    act(() => router.pop())
+    await settle(400)
+    sub.cancel()
+    expect(router.currentRouteName()).toBe('/home/inquiry/index')
+    expect(getBean(InquiryBean).recipes).toEqual([])
+    expect(fired).toHaveLength(1)
+  })
+
   test('a refused submit shows "提交失败" and stays with what was typed', async () => {
     serve({ commit: { body: '{"code":500,"msg":"当前状态不可修改病历"}' } })
     const { toasts, result } = await open({ jlId: kOrder })
