@@ -1,6 +1,6 @@
 // What the online-consultation browser tests share: opening the queue as a signed-in doctor, the
 // tab and card locators, and the service's own view of a tab (asked with the doctor's token).
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { config } from '../../server/src/config'
 import { parseExact } from '../../server/src/exact_json'
@@ -55,14 +55,6 @@ export async function serviceRows(token: string, tabType: string): Promise<Array
 export async function listPages(tabType: string, since = 0): Promise<string[]> {
   const sent = await control.requests({ path: kListPath, since })
   return sent.filter((r) => r.query.tabType === tabType).map((r) => `${r.query.pageNum}:${r.query.pageSize}`)
-}
-
-/** The status tag and the buttons of a card, as the doctor reads them. */
-export async function cardOffer(card: Locator): Promise<{ tag: string; buttons: string[] }> {
-  return card.evaluate((el) => ({
-    tag: el.querySelector('.inquiry-cell__tag')?.textContent ?? '',
-    buttons: [...el.querySelectorAll('button')].map((b) => b.textContent ?? ''),
-  }))
 }
 
 export const scroller = (page: Page) => shownList(page).locator('.vq-refresh-scroller')

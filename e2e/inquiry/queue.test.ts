@@ -6,7 +6,6 @@ import { swipe } from '../support/touch'
 import {
   badgeOf,
   cardOf,
-  cardOffer,
   cards,
   kListPath,
   listPages,
@@ -36,20 +35,44 @@ const scrollTo = (page: Page, where: 'top' | 'end') =>
 /** Scrolls the list on screen until the card of `id` is built (the list is windowed). */
 async function findCard(page: Page, id: unknown) {
   const card = cardOf(page, String(id))
-  await scrollTo(page, 'top')
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await scroller(page).evaluate((el) => {
-      el.scrollTop += 300
+  await expect
+    .poll(async () => {
+      if ((await card.count()) === 0) await scroller(page).evaluate((el) => el.scrollBy(0, 300))
+      return card.count()
     })
-    await page.waitForTimeout(16)
-  }
-  if ((await card.count()) === 0) {
-    const shown = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
-    throw new Error(`no card ${String(id)} among ${shown.join(',')}`)
-  }
-  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    .toBeGreaterThan(0)
   return card
 }
+
+interface Offer {
+  tag: string
+  buttons: string[]
+  stars: number
+}
+
+/**
+ * The tag, buttons and rating of every card of the list on screen, read while the list is
+ * scrolled from its top to its end in one go (the list is windowed: cards come and go).
+ */
+const offersOfList = (page: Page): Promise<Record<string, Offer>> =>
+  scroller(page).evaluate(async (el) => {
+    const seen: Record<string, Offer> = {}
+    el.scrollTop = 0
+    for (let i = 0; i < 200; i++) {
+      // two frames: the list has built the rows of the new position
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      for (const c of el.querySelectorAll('[data-testid="inquiry-cell"]')) {
+        seen[c.getAttribute('data-id') ?? ''] = {
+          tag: c.querySelector('.inquiry-cell__tag')?.textContent ?? '',
+          buttons: [...c.querySelectorAll('button')].map((b) => b.textContent ?? ''),
+          stars: c.querySelectorAll('.vq-star-rating').length,
+        }
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break
+      el.scrollTop += 200
+    }
+    return seen
+  })
 
 /** The end of the list stays in reach: the list has laid out its footer. */
 const atEnd = (page: Page) =>
@@ -99,7 +122,7 @@ describe('the online-consultation queue', () => {
     await scrollTo(m.page, 'end')
     await expect.poll(() => shownList(m.page).getByText('加载失败').isVisible()).toBe(true)
     expect(await listPages('5', mark)).toEqual(['1:20', '2:20'])
-    expect(await lastRowIndex(m.page)).toBe(19)
+    await expect.poll(() => lastRowIndex(m.page)).toBe(19)
     await expect.poll(() => cards(m.page).last().getAttribute('data-id')).toBe(String(rows[19]!.id))
 
     // a pull-up past the end asks the same page again, which appends the rest
@@ -108,7 +131,7 @@ describe('the online-consultation queue', () => {
     await expect.poll(() => listPages('5', mark)).toEqual(['1:20', '2:20', '2:20'])
     await scrollTo(m.page, 'end')
     await expect.poll(() => cards(m.page).last().getAttribute('data-id')).toBe(String(rows.at(-1)!.id))
-    expect(await lastRowIndex(m.page)).toBe(rows.length - 1)
+    await expect.poll(() => lastRowIndex(m.page)).toBe(rows.length - 1)
 
     // a pull-down asks page 1, whose rows replace the list: while the next page is held back,
     // the list ends at row 20 again
@@ -118,7 +141,8 @@ describe('the online-consultation queue', () => {
     await control.fault({ path: kListPath, mode: 'delay', delayMs: 4000, times: 1 })
     await scrollTo(m.page, 'end')
     await expect.poll(() => listPages('5', mark)).toEqual(['1:20', '2:20', '2:20', '1:20', '2:20'])
-    expect(await lastRowIndex(m.page)).toBe(19)
+    // while the page is held back (4 s), the list ends at row 20
+    await expect.poll(() => lastRowIndex(m.page), { timeout: 3000 }).toBe(19)
     await control.clearFaults()
   })
 
@@ -140,18 +164,17 @@ describe('the online-consultation queue', () => {
     for (const [title, tabType] of kTabs) {
       await tab(m.page, title).click()
       const rows = await serviceRows(token, tabType)
-      await expect.poll(() => cards(m.page).count()).toBeGreaterThan(0)
+      const want: Record<string, Offer> = {}
       for (const row of rows) {
         const status = Number(row.status)
         const rx = (row.mbkyCfxxs as Array<{ sfZt: number }>).flatMap((cf) =>
           cf.sfZt === 2 ? ['查看拒绝理由', '查看处方'] : ['查看处方'],
         )
         const [tag, buttons] = expected[status]!
-        const card = await findCard(m.page, row.id)
-        expect(await cardOffer(card)).toEqual({ tag, buttons: [...buttons, ...rx] })
-        expect(await card.locator('.vq-star-rating').count()).toBe(row.score == null ? 0 : 1)
+        want[String(row.id)] = { tag, buttons: [...buttons, ...rx], stars: row.score == null ? 0 : 1 }
         seen.add(status)
       }
+      await expect.poll(() => offersOfList(m.page)).toEqual(want)
     }
     expect([...seen].sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
   })
