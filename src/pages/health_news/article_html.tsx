@@ -4,7 +4,6 @@
 // address that is not http(s). Pictures are drawn by the page (disk-cached, tappable).
 import DOMPurify from 'dompurify'
 import { createElement, type ReactNode, useMemo, useRef, useState } from 'react'
-import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { NetworkImage } from '../../platform/image_cache/network_image'
 
 /** Elements kept, as themselves; anything else goes, its text kept unless it is a dropped container. */
@@ -122,8 +121,9 @@ function ArticleImage({ src, alt, onOpen }: { src: string; alt: string; onOpen: 
       style={{ display: 'block', width: '100%', position: 'relative' }}
     >
       {status === 'loading' && (
-        <span style={{ display: 'flex', height: 120 }}>
-          <VqEmptyView status={EmptyStatus.loading} />
+        // Spans only: a picture may sit inside a paragraph, which cannot hold blocks.
+        <span className="article-image__loading" data-testid="article-image-loading">
+          <span className="article-image__spinner" />
         </span>
       )}
       <NetworkImage

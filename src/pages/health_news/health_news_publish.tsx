@@ -64,8 +64,13 @@ function VideoFrame({
       v.currentTime = Number.MAX_SAFE_INTEGER
     }
   }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the element mounted
   useEffect(() => {
     const v = video.current
+    // A cached clip may have loaded before the listeners were attached.
+    if (v && v.readyState >= HTMLMediaElement.HAVE_METADATA) report(v)
+    if (v && v.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onState('ready')
+    if (v?.error) onState('failed')
     return () => {
       if (v) {
         v.removeAttribute('src')
