@@ -210,6 +210,7 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
     <VqScaffold appBar={bar} theme={whiteTheme()} background={kColors.white}>
       <div className="news-publish">
         <TextArea
+          id="news-title"
           className="news-publish__title"
           placeholder="标题:"
           value={title}

@@ -90,24 +90,26 @@ export function useMark(
   if (mark.current.source !== source) mark.current = { source, mark: current }
   const latestSend = useRef(send)
   latestSend.current = send
+  const taps = useRef(0)
   const tap = useCallback(() => {
     const { source: tapped, mark: before } = mark.current
-    const next = flipMark(before, floor)
-    const change = next.count - before.count
-    mark.current = { source: tapped, mark: next }
+    const seq = ++taps.current
+    mark.current = { source: tapped, mark: flipMark(before, floor) }
     setHeld(mark.current)
+    const takeBack = () => {
+      if (mark.current.source !== tapped) return
+      // The last tap comes back exactly; under later taps, the refused toggle is undone by one
+      // more, since the server applied the later ones to the state it still held.
+      const back = seq === taps.current ? before : flipMark(mark.current.mark, floor)
+      mark.current = { source: tapped, mark: back }
+      setHeld(mark.current)
+    }
     void latestSend.current().then(
       (ok) => {
         if (!ok) takeBack()
       },
       () => takeBack(),
     )
-    function takeBack() {
-      if (mark.current.source !== tapped) return
-      const now = mark.current.mark
-      mark.current = { source: tapped, mark: { on: !now.on, count: now.count - change } }
-      setHeld(mark.current)
-    }
   }, [floor])
   return [current, tap]
 }
