@@ -1,9 +1,9 @@
 // The health-news area of the local service over its real ports: per-doctor collections and
 // likes, the draft and its publication, and the byte ranges players seek with.
 
-import { demo, sessionToken } from '../../e2e/support/sign_in.ts'
 import { control } from '../../src/http/testing/control.ts'
-import { config } from '../src/config.ts'
+import { Crypt } from '../../src/util/crypt_ustils.ts'
+import { config, type DemoUser, demoPasswords } from '../src/config.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
 
 let service: LocalService
@@ -16,6 +16,21 @@ afterAll(async () => {
 beforeEach(async () => {
   await control.reset()
 })
+
+/** A login token of a demo account, signed in as the app does. */
+async function sessionToken(who: DemoUser): Promise<string> {
+  const r = await fetch(`${config.apiHost}/tele_medicine/sys/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      username: Crypt.aesEncrypt(who, config.aesKeyUser),
+      password: Crypt.aesEncrypt(demoPasswords[who], config.aesKeyPwd),
+      accountType: '3',
+      channel: '2',
+    }),
+  })
+  return ((await r.json()) as { data: { token: string } }).data.token
+}
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
 type Row = any
@@ -31,7 +46,7 @@ async function api(token: string, path: string, method = 'GET', body?: unknown) 
 
 describe('news state per doctor', () => {
   test("one doctor's collect and like are his own; the counts are shared", async () => {
-    const [a, b] = [await sessionToken(demo.doctor), await sessionToken(demo.weakDoctor)]
+    const [a, b] = [await sessionToken('zhangwei'), await sessionToken('liuyang')]
     expect((await api(a, '/sys-media/media/collect/7003', 'POST')).data).toBe(true)
     const mine = await api(a, '/sys-media/detail/7003')
     const theirs = await api(b, '/sys-media/detail/7003')
@@ -51,7 +66,7 @@ describe('news state per doctor', () => {
   })
 
   test('publishing the draft moves it to the feed, and the draft is gone', async () => {
-    const a = await sessionToken(demo.doctor)
+    const a = await sessionToken('zhangwei')
     const draft = (await api(a, '/sys-media/media/draft')).data
     expect(draft.id).toBe(7101)
     const saved = await api(a, '/sys-media/media', 'POST', {

@@ -1,13 +1,12 @@
 import { Button } from 'antd-mobile'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { pageOfEntity, usePagedList } from '../../common/vq_paged_list'
-import { VqRefreshView } from '../../common/vq_refresh_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { HealthNewsDio } from '../../http/dio/health_news_dio'
 import { useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { openRoute, RoutePath } from '../../router/route_paths'
-import { MediaItemWidget } from './media_item_widget'
+import { MediaList } from './media_item_widget'
 import type { MediaInfoEntity } from './model/media_info_entity'
 import { kFeedPageSize } from './news_rules'
 import { showPickSheet, uploadPicked } from './news_upload'
@@ -134,14 +133,7 @@ export default function HealthNewsPage() {
         </button>
       </div>
       <div className="news-list">
-        <VqRefreshView
-          controller={list.controller}
-          itemCount={list.rows.length}
-          onRefresh={list.refresh}
-          onLoad={list.loadMore}
-          itemKey={(i) => String(list.rows[i]?.id ?? i)}
-          itemBuilder={(i) => <MediaItemWidget item={list.rows[i]!} />}
-        />
+        <MediaList list={list} />
       </div>
     </VqScaffold>
   )

@@ -95,6 +95,16 @@ function VideoFrame({
   )
 }
 
+/** The empty box's blue plus and text; a tap picks a file. */
+function UploadButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="news-publish__empty" onClick={onClick}>
+      <PlusIcon size={36} color={kColors.active} />
+      <span>{label}</span>
+    </button>
+  )
+}
+
 /** Publishing a health video with its title and cover, or keeping it as the draft. */
 export default function HealthNewsPublish({ url, id, title: initialTitle, imageUrl }: HealthNewsPublishProps) {
   const router = useAppRouter()
@@ -254,10 +264,7 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
               )}
             </>
           ) : (
-            <button type="button" className="news-publish__empty" onClick={() => void pickVideo()}>
-              <PlusIcon size={36} color={kColors.active} />
-              <span>上传视频</span>
-            </button>
+            <UploadButton label="上传视频" onClick={() => void pickVideo()} />
           )}
         </div>
         <div className="news-publish__box news-publish__cover" data-testid="cover-box">
@@ -280,10 +287,7 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
               </button>
             </>
           ) : (
-            <button type="button" className="news-publish__empty" onClick={() => void pickCover()}>
-              <PlusIcon size={36} color={kColors.active} />
-              <span>上传封面</span>
-            </button>
+            <UploadButton label="上传封面" onClick={() => void pickCover()} />
           )}
         </div>
       </div>

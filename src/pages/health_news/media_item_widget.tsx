@@ -1,4 +1,6 @@
 import { memo } from 'react'
+import type { VqPagedList } from '../../common/vq_paged_list'
+import { VqRefreshView } from '../../common/vq_refresh_view'
 import { NetworkImage } from '../../platform/image_cache/network_image'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { kColors, withOpacity } from '../../util/tokens'
@@ -58,3 +60,17 @@ export const MediaItemWidget = memo(function MediaItemWidget({ item }: { item: M
     </div>
   )
 })
+
+/** A paged list of news cards: the feed's and the collection's. */
+export function MediaList({ list }: { list: VqPagedList<MediaInfoEntity> }) {
+  return (
+    <VqRefreshView
+      controller={list.controller}
+      itemCount={list.rows.length}
+      onRefresh={list.refresh}
+      onLoad={list.loadMore}
+      itemKey={(i) => String(list.rows[i]?.id ?? i)}
+      itemBuilder={(i) => <MediaItemWidget item={list.rows[i]!} />}
+    />
+  )
+}

@@ -1,9 +1,8 @@
 import { useEffect } from 'react'
 import { pageOfEntity, usePagedList } from '../../common/vq_paged_list'
-import { VqRefreshView } from '../../common/vq_refresh_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { HealthNewsDio } from '../../http/dio/health_news_dio'
-import { MediaItemWidget } from './media_item_widget'
+import { MediaList } from './media_item_widget'
 import type { MediaInfoEntity } from './model/media_info_entity'
 import { kFeedPageSize } from './news_rules'
 
@@ -16,14 +15,7 @@ export default function UserCollectController() {
   useEffect(() => () => list.dispose(), [list])
   return (
     <VqScaffold title="我的收藏" layout="fill">
-      <VqRefreshView
-        controller={list.controller}
-        itemCount={list.rows.length}
-        onRefresh={list.refresh}
-        onLoad={list.loadMore}
-        itemKey={(i) => String(list.rows[i]?.id ?? i)}
-        itemBuilder={(i) => <MediaItemWidget item={list.rows[i]!} />}
-      />
+      <MediaList list={list} />
     </VqScaffold>
   )
 }
