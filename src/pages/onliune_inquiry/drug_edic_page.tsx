@@ -134,7 +134,7 @@ export default function DrugEdicPage({ data }: { data: RxRecipeEntity }) {
           <VqStepView initValue={quantity} min={1} step={1} onChange={setQuantity} />
         </LabelRow>
         <div className="drug-edic__label" style={{ margin: '12px 0 6px' }}>
-          补充说明 (选填)
+          {'补充说明  (选填)'}
         </div>
         <TextArea
           aria-label="补充说明"

@@ -59,18 +59,21 @@ export default function DrugListPage() {
       router.pop(drug)
       return
     }
-    DialogUtils.showDialogs({
-      title: '提示',
-      content: `当前新开的是${level}级高警示药品，请谨慎使用`,
-      height: 180,
-      confirmButton: {
-        text: '确定',
-        onPress: (close) => {
-          close()
-          router.pop(drug)
+    DialogUtils.showDialogs(
+      {
+        title: '提示',
+        content: `当前新开的是${level}级高警示药品，请谨慎使用`,
+        height: 180,
+        confirmButton: {
+          text: '确定',
+          onPress: (close) => {
+            close()
+            router.pop(drug)
+          },
         },
       },
-    })
+      { router },
+    )
   }
 
   return (

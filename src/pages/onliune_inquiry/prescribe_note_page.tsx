@@ -6,7 +6,7 @@ import { InquiryDio } from '../../http/dio/inquiry_dio'
 import type { PrescribeEntity } from '../../model/prescribe_entity'
 import { NetworkImage } from '../../platform/image_cache/network_image'
 import { InquiryBean } from '../../provider/inquiry_provider'
-import { getBean } from '../../provider/providers'
+import { useBeans } from '../../provider/providers'
 import { ServiceBean } from '../../provider/service_bean'
 import { useAppRouter } from '../../router/app_navigator'
 import { openRoute, type PrescriptionEditorArgs, RoutePath } from '../../router/route_paths'
@@ -88,7 +88,8 @@ export default function PrescribeNotePage({ cfbh }: { cfbh?: string }) {
   const [busy, setBusy] = useState(false)
   const { data: sheet, status, reload } = useLoad(() => InquiryDio.fetchPrescribeNote({ cfbh: cfbh ?? null }))
   const shown = sheet?.cfDetailVos ? sheet : null
-  const serviceCode = getBean(ServiceBean).curService?.code ?? null
+  const beans = useBeans()
+  const serviceCode = beans.get(ServiceBean).curService?.code ?? null
 
   const run = async (work: () => Promise<void>) => {
     if (busy) return
@@ -116,12 +117,12 @@ export default function PrescribeNotePage({ cfbh }: { cfbh?: string }) {
       if (reply?.code !== 0) return
       await showSubmitSuccessDialog(router)
       eventBusManager.fire(new UpdateInquiryListEvent())
-      getBean(InquiryBean).clear()
+      beans.get(InquiryBean).clear()
       router.pop()
     })
 
   const modify = async (s: PrescribeEntity) => {
-    const inquiry = getBean(InquiryBean)
+    const inquiry = beans.get(InquiryBean)
     inquiry.setRecipes((s.cfDetailVos ?? []).map((l) => l.parseToRecipe()))
     await openRoute(RoutePath.prescribeWest, editorArgsOf(s, cfbh))
     if (open.current) inquiry.setRecipes([])

@@ -7,7 +7,7 @@ import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { distinctRecipes, type RxRecipeEntity } from '../../model/rx_recipe_entity'
 import { NetworkImage } from '../../platform/image_cache/network_image'
 import { InquiryBean } from '../../provider/inquiry_provider'
-import { getBean, useBean } from '../../provider/providers'
+import { useBean, useBeans } from '../../provider/providers'
 import { ServiceBean } from '../../provider/service_bean'
 import { UserBean } from '../../provider/user_bean'
 import { useAppRouter, useWillPop } from '../../router/app_navigator'
@@ -38,7 +38,8 @@ export default function WestPrescribePage({ cfbh, jlId, sendMessage }: WestPresc
   const router = useAppRouter()
   const inquiry = useBean(InquiryBean)
   const user = useBean(UserBean)
-  const [type] = useState(() => getBean(ServiceBean).getCurrentServiceType())
+  const beans = useBeans()
+  const [type] = useState(() => beans.get(ServiceBean).getCurrentServiceType())
   const cfZd = useRef<string | null>(null)
   const [submitting, setSubmitting] = useState(false)
   const busy = useRef(false)

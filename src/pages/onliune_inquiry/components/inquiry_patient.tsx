@@ -2,8 +2,10 @@ import dayjs from 'dayjs'
 import { useEffect, useRef, useState } from 'react'
 import { showBottomDialog } from '../../../common/dialog/vq_dialog'
 import { VqChip } from '../../../common/vq_chip'
-import { getBean } from '../../../provider/providers'
+import { useBeans } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
+import { useAppRouter } from '../../../router/app_navigator'
+import type { AppRouter } from '../../../router/navigator'
 import { kColors } from '../../../util/tokens'
 
 export interface InquiryPatientWidgetProps {
@@ -44,7 +46,7 @@ export function toggleDiagnosis(chosen: readonly string[], diagnosis: string): s
 
 function Row({ left, right }: { left: string; right?: string }) {
   return (
-    <div style={{ display: 'flex', fontSize: 14, color: kColors.text, lineHeight: '22px' }}>
+    <div style={{ display: 'flex', fontSize: 14, color: kColors.text, lineHeight: '22px', whiteSpace: 'pre-wrap' }}>
       <span style={{ flex: 1 }}>{left}</span>
       {right !== undefined && <span style={{ flex: 1 }}>{right}</span>}
     </div>
@@ -56,7 +58,9 @@ export function InquiryPatientWidget(props: InquiryPatientWidgetProps) {
   const { name, sex, age, dept, zd, time, editable = false } = props
   const [chosen, setChosen] = useState(() => splitDiagnoses(zd))
   // Read once, as the header is created.
-  const [userDept] = useState(() => getBean(UserBean).firstUser?.deptName ?? '')
+  const beans = useBeans()
+  const router = useAppRouter()
+  const [userDept] = useState(() => beans.get(UserBean).firstUser?.deptName ?? '')
   const onSelected = useRef(props.onSelected)
   onSelected.current = props.onSelected
   // biome-ignore lint/correctness/useExhaustiveDependencies: the starting choice is reported once
@@ -65,7 +69,7 @@ export function InquiryPatientWidget(props: InquiryPatientWidgetProps) {
   }, [])
 
   const choose = async () => {
-    const picked = await showDiagnosisSheet(splitDiagnoses(zd), chosen)
+    const picked = await showDiagnosisSheet(splitDiagnoses(zd), chosen, router)
     if (!picked) return
     setChosen(picked)
     onSelected.current?.(picked)
@@ -76,7 +80,7 @@ export function InquiryPatientWidget(props: InquiryPatientWidgetProps) {
       <Row left={`姓名:  ${name}`} right={`性别:  ${sex}    年龄:  ${age}`} />
       <Row left={`科室:  ${dept ?? userDept}`} right={`开方日期:  ${prescribingDate(time)}`} />
       <div style={{ display: 'flex', fontSize: 14, color: kColors.text, lineHeight: '22px' }}>
-        <span style={{ flex: 'none' }}>诊断: </span>
+        <span style={{ flex: 'none', whiteSpace: 'pre' }}>诊断: </span>
         {editable ? (
           <span style={{ display: 'flex', flexWrap: 'wrap' }} data-testid="chosen-diagnoses">
             {chosen.map((d) => (
@@ -147,6 +151,10 @@ function DiagnosisSheet({
 }
 
 /** The diagnosis sheet: the working choice on "确认", nothing on "取消" or a tap beside it. */
-export function showDiagnosisSheet(all: readonly string[], chosen: readonly string[]): Promise<string[] | undefined> {
-  return showBottomDialog<string[]>((close) => <DiagnosisSheet all={all} start={chosen} close={close} />)
+export function showDiagnosisSheet(
+  all: readonly string[],
+  chosen: readonly string[],
+  router?: AppRouter,
+): Promise<string[] | undefined> {
+  return showBottomDialog<string[]>((close) => <DiagnosisSheet all={all} start={chosen} close={close} />, { router })
 }
