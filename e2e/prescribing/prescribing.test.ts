@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
 import {
+  addDrug,
   dosageField,
   editorDrugs,
   openRx,
@@ -83,14 +84,7 @@ describe('the prescription sheet and the editor', () => {
     await openRxHarness(m.page)
     await openRx(m.page, '/home/inquiry/prescribe/west', { jlId: pending.wzId, sendMessage: true })
     await waitForPage(m.page, 'west-prescribe')
-    for (const drug of ['盐酸二甲双胍片', '阿司匹林肠溶片']) {
-      await tap(m.page, '添加药品')
-      await pickDrug(m.page, drug)
-      await waitForPage(m.page, 'drug-edic')
-      await dosageField(m.page, '用药天数').fill('3')
-      await tap(m.page, '确定')
-      await waitForPage(m.page, 'west-prescribe')
-    }
+    for (const drug of ['盐酸二甲双胍片', '阿司匹林肠溶片']) await addDrug(m.page, drug, '3')
     await expect.poll(() => editorDrugs(m.page)).toEqual(['盐酸二甲双胍片', '阿司匹林肠溶片'])
 
     await tap(m.page, '导入处方')

@@ -80,3 +80,14 @@ export async function pickDrug(page: Page, drug: string, answer: '确定' | '取
 /** The dosage editor's field of `label`. */
 export const dosageField = (page: Page, label: string) =>
   topPage(page).locator('.drug-edic__row').filter({ hasText: label }).locator('input')
+
+/** "添加药品" on the editor on top: picks `drug`, gives it `days` of use and confirms the dosage. */
+export async function addDrug(page: Page, drug: string, days: string): Promise<void> {
+  const editor = await topPageName(page)
+  await tap(page, '添加药品')
+  await pickDrug(page, drug)
+  await waitForPage(page, 'drug-edic')
+  await dosageField(page, '用药天数').fill(days)
+  await tap(page, '确定')
+  await waitForPage(page, editor ?? '')
+}

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
-import { dosageField, openRx, openRxHarness, pickDrug, rxLines, tap, topPage, waitForPage } from './rx_harness'
+import { addDrug, dosageField, openRx, openRxHarness, pickDrug, rxLines, tap, topPage, waitForPage } from './rx_harness'
 
 const m = mobilePageFixture()
 
@@ -80,14 +80,7 @@ describe('prescription templates', () => {
     await waitForPage(m.page, 'prescribe-note')
     await openRx(m.page, '/home/inquiry/prescribe/west', { jlId: pending.wzId, sendMessage: true })
     await waitForPage(m.page, 'west-prescribe')
-    for (const drug of ['阿卡波糖片', '格列美脲片']) {
-      await tap(m.page, '添加药品')
-      await pickDrug(m.page, drug)
-      await waitForPage(m.page, 'drug-edic')
-      await dosageField(m.page, '用药天数').fill('7')
-      await tap(m.page, '确定')
-      await waitForPage(m.page, 'west-prescribe')
-    }
+    for (const drug of ['阿卡波糖片', '格列美脲片']) await addDrug(m.page, drug, '7')
     await tap(m.page, '添加到常用方')
     const editor = await waitForPage(m.page, 'insert-prescribe')
     await expect.poll(() => editor.getByTestId('drug-name').allInnerTexts()).toEqual(['阿卡波糖片', '格列美脲片'])

@@ -6,6 +6,7 @@ import { config } from '../../../server/src/config.ts'
 import type { Fault, FaultSpec, HostName } from '../../../server/src/faults.ts'
 import type { LogFilter, LoggedRequest } from '../../../server/src/request_log.ts'
 import type { ScenarioName } from '../../../server/src/seed/index.ts'
+import type { RxLine } from '../../../server/src/seed/types.ts'
 
 export type { Fault, FaultSpec, LoggedRequest, ScenarioName }
 
@@ -74,16 +75,7 @@ export interface PrescriptionState {
   /** 1: lapsed. */
   sxZt: number
   zd: string
-  lines: Array<{
-    ypId: number
-    dcyl: string
-    kyl: number
-    yypldm: string
-    yyplmc: string
-    yytj: string
-    yyts: number
-    bcsm: string
-  }>
+  lines: RxLine[]
 }
 
 export type RequestFilter = Omit<LogFilter, 'host'> & { host?: HostName }
