@@ -141,6 +141,8 @@ export interface Prescription {
   sxZt: number
   sfYy: string | null
   reviewerUserId: number | null
+  /** The reviewer's stored signature when the decision was made (absent in the seed: the stored one). */
+  reviewerSign?: string | null
   createdAt: number
   reviewedAt: number | null
   zd: string
