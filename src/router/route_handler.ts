@@ -87,10 +87,10 @@ const pages: {
   OftenDiagnoseListPage: null,
   ImportPrescribePage: () => import('../pages/onliune_inquiry/import_prescribe'),
   InquiryInfoPage: null,
-  VerifyInquiryPage: null,
-  VerifyInquiryAgainPage: null,
-  VerifyInquiryInfoPage: null,
-  VerifyInquiryAgainInfoPage: null,
+  VerifyInquiryPage: () => import('../pages/verify_inquiry/verify_inquiry_page'),
+  VerifyInquiryAgainPage: () => import('../pages/verify_inquiry_again/verify_inquiry_page'),
+  VerifyInquiryInfoPage: () => import('../pages/verify_inquiry/verify_inquiry_info_page'),
+  VerifyInquiryAgainInfoPage: () => import('../pages/verify_inquiry_again/verify_inquiry_again_info_page'),
 }
 
 // --- not found and the shell --------------------------------------------------------------------

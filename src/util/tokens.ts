@@ -116,6 +116,10 @@ export const kTagColors = {
   going: { text: kColors.white, background: '#4DE5A6' },
   /** The orange "处方" tag of prescription rows. */
   prescription: { text: kColors.white, background: '#FE9C54' },
+  /** The review queue's pills and its "查看拒绝理由" link: "拒绝" (red on a 20 % tint)... */
+  verdictRefused: { text: '#F44336', background: 'rgba(244, 67, 54, 0.2)' },
+  /** ...and "通过" (orange on a 20 % tint). */
+  verdictPassed: { text: '#FF9800', background: 'rgba(255, 152, 0, 0.2)' },
 } as const satisfies Record<string, TagColors>
 
 export type TagName = keyof typeof kTagColors
