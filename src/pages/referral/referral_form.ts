@@ -36,9 +36,9 @@ export function isReceiving(record: YyzzEntity, isReceive: string): boolean {
 
 // --- times ------------------------------------------------------------------------------------
 
-/** A chosen time in the service's form, "yyyy-MM-ddTHH:mm:ss". */
+/** A chosen time in the service's form, "yyyy-MM-ddTHH:mm:ss"; times are chosen to the minute. */
 export function serviceTime(d: Date): string {
-  return dayjs(d).format('YYYY-MM-DDTHH:mm:ss')
+  return dayjs(d).format('YYYY-MM-DDTHH:mm:00')
 }
 
 /** A time text as the service takes it: the blank between date and time becomes "T". */
