@@ -1,5 +1,5 @@
 import { Button, Input, TextArea } from 'antd-mobile'
-import { type ReactNode, useRef, useState } from 'react'
+import { type ReactNode, useId, useRef, useState } from 'react'
 import { DialogUtils } from '../../common/dialog/base_dialog'
 import { showBottomDialog } from '../../common/dialog/vq_dialog'
 import { ensureSignature, signatureUrl } from '../../common/signature/signature_gate'
@@ -265,8 +265,9 @@ export default function StartReferralController({ data, isReceive }: StartReferr
           {text('工作单位', 'patientWork', editable)}
           {text('联系电话', 'patientPhone', editable)}
           {editable ? (
-            <Field label="付费类型">
+            <Field label="付费类型" htmlFor="referral-pay-type">
               <select
+                id="referral-pay-type"
                 className="referral-select"
                 data-testid="pay-type"
                 value={
@@ -353,10 +354,16 @@ function Section({
   )
 }
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+function Field({ label, htmlFor, children }: { label: string; htmlFor?: string; children: ReactNode }) {
   return (
     <div className="referral-field" data-label={label}>
-      <div className="referral-field__label">{label}</div>
+      {htmlFor ? (
+        <label className="referral-field__label" htmlFor={htmlFor}>
+          {label}
+        </label>
+      ) : (
+        <div className="referral-field__label">{label}</div>
+      )}
       {children}
     </div>
   )
@@ -375,13 +382,14 @@ function TextField({
   rows: number
   onChange: (value: string) => void
 }) {
+  const id = useId()
   return (
-    <Field label={label}>
+    <Field label={label} htmlFor={id}>
       <div className="referral-box" data-readonly={readOnly}>
         {rows > 1 ? (
-          <TextArea value={value} readOnly={readOnly} rows={rows} onChange={onChange} aria-label={label} />
+          <TextArea id={id} value={value} readOnly={readOnly} rows={rows} onChange={onChange} />
         ) : (
-          <Input value={value} readOnly={readOnly} onChange={onChange} aria-label={label} />
+          <Input id={id} value={value} readOnly={readOnly} onChange={onChange} />
         )}
       </div>
     </Field>
