@@ -174,12 +174,22 @@ test('typing a patient name sends "patientName"; clearing the field sends none',
   await control.waitForRequests(list)
   const { last } = await control.requestLog(list)
   await page.getByTestId('referral-search').fill('李')
-  const typed = await control.waitForRequests({ ...list, since: last })
-  expect(typed.at(-1)!.query).toMatchObject({ pageNum: '1', pageSize: '20', isApply: '0', patientName: '李' })
+  // the first list's own load-more may come in between: look for the search itself
+  const typed = await control.waitForRequests({ ...list, since: last }, (e) =>
+    e.some((r) => r.query.patientName === '李'),
+  )
+  expect(typed.find((r) => r.query.patientName === '李')!.query).toMatchObject({
+    pageNum: '1',
+    pageSize: '20',
+    isApply: '0',
+    patientName: '李',
+  })
   await expect.poll(() => page.getByTestId('referral-item').count()).toBe(1)
   const { last: after } = await control.requestLog(list)
   await page.getByTestId('referral-search').fill('')
-  const cleared = await control.waitForRequests({ ...list, since: after })
-  expect(cleared.at(-1)!.query).not.toHaveProperty('patientName')
+  const cleared = await control.waitForRequests({ ...list, since: after }, (e) =>
+    e.some((r) => r.query.pageNum === '1'),
+  )
+  expect(cleared.find((r) => r.query.pageNum === '1')!.query).not.toHaveProperty('patientName')
   await expect.poll(() => page.getByTestId('referral-item').count()).toBe(4)
 })
