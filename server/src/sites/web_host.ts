@@ -1,12 +1,14 @@
-// The embedded web pages host: files under server/fixtures/web, served from its root.
+// The embedded web pages host: files under server/fixtures/web, served from its root, and the
+// stand-in of the hospital's record web application under "/emr/" (emr_site.ts).
 
 import { readFile, stat } from 'node:fs/promises'
 import { join, normalize, resolve, sep } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.ts'
 import { contentTypeOf } from '../store.ts'
+import { registerEmrSite } from './emr_site.ts'
 
-/** Serves the files under `root` at `prefix` ("/" or "/emr/"): GET only, nothing outside `root`. */
+/** Serves the files under `root` at `prefix`: GET only, nothing outside `root`. */
 export function serveStatic(
   app: FastifyInstance,
   prefix: string,
@@ -37,6 +39,7 @@ export function serveStatic(
   })
 }
 
-export async function registerWebHost(app: FastifyInstance, _ctx: ServiceContext, root: string): Promise<void> {
+export async function registerWebHost(app: FastifyInstance, ctx: ServiceContext, root: string): Promise<void> {
+  registerEmrSite(app, ctx)
   serveStatic(app, '/', root)
 }
