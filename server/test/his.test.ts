@@ -1,9 +1,9 @@
 // The hospital system's patient lists and record codes, and the record web pages they open, over
 // the service's real ports (one file at a time, as every file here).
 
-import { demo, sessionToken } from '../../e2e/support/sign_in.ts'
 import { control } from '../../src/http/testing/control.ts'
-import { config } from '../src/config.ts'
+import { Crypt } from '../../src/util/crypt_ustils.ts'
+import { config, type DemoUser, demoPasswords } from '../src/config.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
 import { fmtHospitalTime, hospitalDayStart } from '../src/seed/patients.ts'
 import { DAY } from '../src/seed/util.ts'
@@ -21,6 +21,31 @@ afterAll(async () => {
 beforeEach(async () => {
   await control.reset()
 })
+
+const demo = {
+  doctor: 'zhangwei',
+  weakDoctor: 'liuyang',
+  pharmacist: 'wangfang',
+  noIdentity: 'chenjing',
+  recheckPharmacist: 'zhaolei',
+} as const satisfies Record<string, DemoUser>
+
+/** A token of the account, signed in the way the app signs in. */
+async function sessionToken(username: DemoUser): Promise<string> {
+  const r = await fetch(`${config.apiHost}/tele_medicine/sys/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      username: Crypt.aesEncrypt(username, config.aesKeyUser),
+      password: Crypt.aesEncrypt(demoPasswords[username], config.aesKeyPwd),
+      accountType: '3',
+      channel: '2',
+    }),
+  })
+  const token = ((await r.json()) as { data?: { token?: string } }).data?.token
+  if (!token) throw new Error(`sign-in of ${username} failed`)
+  return token
+}
 
 const tokens = new Map<string, string>()
 async function tokenOf(who: keyof typeof demo): Promise<string> {
