@@ -16,7 +16,10 @@ const escapeHtml = (v: unknown) =>
   text(v).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 interface Page {
-  title: string
+  /** The titles of the record part and of the chronic-management part. */
+  titles: [record: string, chronic: string]
+  /** Whether the patient's card heads the page. */
+  patient: boolean
   /** The record part of the page, shown unless the hash names the chronic management. */
   record: string
   /** The chronic-management part. */
@@ -30,17 +33,20 @@ const kActions = `<nav class="actions">
   <button type="button" id="emr-route" data-msg='{"AppRoutePath":"/patient/detail"}'>患者主页</button>
 </nav>`
 
-function layout(page: Page, water: string, code: string): string {
+function layout(page: Page, row: Row | undefined, water: string, code: string): string {
   const mark = escapeHtml(water)
+  const [recordTitle, chronicTitle] = page.titles
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(page.title)}</title>
+<title>${escapeHtml(recordTitle)}</title>
 <link rel="stylesheet" href="/emr/emr.css">
 </head>
 <body data-app="record">
+<header><span class="only-record">${recordTitle}</span><span class="only-chronic">${chronicTitle}</span></header>
+${page.patient ? patientCard(row) : ''}
 <div class="only-record">${page.record}</div>
 <div class="only-chronic">${page.chronic}</div>
 <footer><span>病历码：</span><span id="emr-code">${escapeHtml(code)}</span>
@@ -70,49 +76,57 @@ const kRecordNav = `<section class="links">
   <a id="emr-link-jy" href="jy#/">检验报告</a>
 </section>`
 
+/** One view of a part: its mark for the tests, its heading and its body. */
+const view = (name: string, heading: string, body: string) =>
+  `<section class="view" data-view="${name}"><h3>${heading}</h3>${body}</section>`
+
+const kBloodSugar = `${view(
+  'xt',
+  '血糖记录',
+  `<table><tr><th>日期</th><th>空腹</th><th>餐后2小时</th></tr>
+<tr><td>近3日</td><td>6.8</td><td>9.1</td></tr><tr><td>近7日</td><td>7.2</td><td>10.4</td></tr></table>`,
+)}<section class="links"><a id="emr-link-xy" href="xy#/chronicMgmt/xy">血压记录</a></section>`
+
 function pageOf(name: string, row: Row | undefined): Page | undefined {
-  const header = (t: string) => `<header id="emr-title">${t}</header>`
-  const chronicHome = `${header('慢病管理')}${patientCard(row)}
-<section id="emr-view" data-view="xt"><h3>血糖记录</h3>
-<table><tr><th>日期</th><th>空腹</th><th>餐后2小时</th></tr>
-<tr><td>近3日</td><td>6.8</td><td>9.1</td></tr><tr><td>近7日</td><td>7.2</td><td>10.4</td></tr></table></section>
-<section class="links"><a id="emr-link-xy" href="xy#/chronicMgmt/xy">血压记录</a></section>`
   switch (name) {
     case '':
       return {
-        title: '电子病历',
-        record: `${header('电子病历')}${patientCard(row)}<section id="emr-view" data-view="home"><h3>门诊及住院病历</h3>
-<p>最近一次就诊：${escapeHtml(row?.zy_sj)}</p></section>${kRecordNav}`,
-        chronic: chronicHome,
+        titles: ['电子病历', '慢病管理'],
+        patient: true,
+        record: `${view('home', '门诊及住院病历', `<p>最近一次就诊：${escapeHtml(row?.zy_sj)}</p>`)}${kRecordNav}`,
+        chronic: kBloodSugar,
       }
     case 'jl':
       return {
-        title: '入院记录',
-        record: `${header('入院记录')}<section id="emr-view" data-view="jl"><h3>主诉</h3><p>反复胸闷、气短一月余。</p>
-<h3>现病史</h3><p>患者一月前无明显诱因出现胸闷，活动后加重，休息后缓解。</p></section>${kRecordNav}`,
-        chronic: chronicHome,
+        titles: ['入院记录', '慢病管理'],
+        patient: false,
+        record: `${view('jl', '主诉', '<p>反复胸闷、气短一月余。</p><h3>现病史</h3><p>患者一月前无明显诱因出现胸闷，活动后加重，休息后缓解。</p>')}${kRecordNav}`,
+        chronic: kBloodSugar,
       }
     case 'jc':
       return {
-        title: '检查报告',
-        record: `${header('检查报告')}<section id="emr-view" data-view="jc"><h3>胸部CT平扫</h3>
-<p>双肺纹理清晰，未见明显实质性病变。</p></section>${kRecordNav}`,
-        chronic: chronicHome,
+        titles: ['检查报告', '慢病管理'],
+        patient: false,
+        record: `${view('jc', '胸部CT平扫', '<p>双肺纹理清晰，未见明显实质性病变。</p>')}${kRecordNav}`,
+        chronic: kBloodSugar,
       }
     case 'jy':
       return {
-        title: '检验报告',
-        record: `${header('检验报告')}<section id="emr-view" data-view="jy"><h3>血常规</h3>
-<p>白细胞计数 6.8 ×10^9/L，血红蛋白 128 g/L。</p></section>${kRecordNav}`,
-        chronic: chronicHome,
+        titles: ['检验报告', '慢病管理'],
+        patient: false,
+        record: `${view('jy', '血常规', '<p>白细胞计数 6.8 ×10^9/L，血红蛋白 128 g/L。</p>')}${kRecordNav}`,
+        chronic: kBloodSugar,
       }
     case 'xy':
       return {
-        title: '血压记录',
-        record: `${header('电子病历')}${patientCard(row)}${kRecordNav}`,
-        chronic: `${header('血压记录')}<section id="emr-view" data-view="xy"><h3>血压记录</h3>
-<table><tr><th>日期</th><th>收缩压</th><th>舒张压</th></tr><tr><td>近3日</td><td>138</td><td>86</td></tr></table></section>
-<section class="links"><a id="emr-link-xt" href="./#/chronicMgmt/xt">血糖记录</a></section>`,
+        titles: ['电子病历', '血压记录'],
+        patient: true,
+        record: kRecordNav,
+        chronic: `${view(
+          'xy',
+          '血压记录',
+          '<table><tr><th>日期</th><th>收缩压</th><th>舒张压</th></tr><tr><td>近3日</td><td>138</td><td>86</td></tr></table>',
+        )}<section class="links"><a id="emr-link-xt" href="./#/chronicMgmt/xt">血糖记录</a></section>`,
       }
     default:
       return undefined
@@ -128,11 +142,11 @@ function send(reply: FastifyReply, status: number, html: string) {
     .send(html)
 }
 
+/** The page of a code that opens nothing: why, and the buttons to leave. */
 const kSpent = (why: string) =>
-  layout(
-    { title: '电子病历', record: `<header id="emr-title">电子病历</header><p id="emr-error">${why}</p>`, chronic: '' },
-    '',
-    '',
+  layout({ titles: ['电子病历', '慢病管理'], patient: false, record: '', chronic: '' }, undefined, '', '').replace(
+    '<footer>',
+    `<p id="emr-error">${escapeHtml(why)}</p><footer>`,
   )
 
 export function registerEmrSite(app: FastifyInstance, ctx: ServiceContext): void {
@@ -161,7 +175,7 @@ export function registerEmrSite(app: FastifyInstance, ctx: ServiceContext): void
     const found = sessionOf(req.params.sid)
     const page = found && pageOf(req.params.page ?? '', patientOf(found.rec))
     if (!found || !page) return send(reply, 404, kSpent('页面不存在'))
-    return send(reply, 200, layout(page, found.rec.session?.water ?? '', found.code))
+    return send(reply, 200, layout(page, patientOf(found.rec), found.rec.session?.water ?? '', found.code))
   }
   app.get<{ Params: { sid: string } }>('/emr/s/:sid/', show)
   app.get<{ Params: { sid: string; page: string } }>('/emr/s/:sid/:page', show)
