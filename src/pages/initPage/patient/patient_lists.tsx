@@ -191,11 +191,26 @@ function ListPage({
 /** "ks_id" of the chosen department ('' when it has none), or null without one. */
 const ksIdOf = (department: KsEntity | null) => (department ? (department.ks_id ?? '') : null)
 
-/** The department filter's part of both lists: the menu, its rows and the choice. */
-function useDepartmentFilter(ks: Sift, redraw: () => void, query: () => void) {
+/**
+ * What both lists share: the department filter with its menu, the "我的患者" filter, and the
+ * search the tab hands over.
+ */
+function useSharedFilters(
+  f: { ks: Sift; my: Sift; mine: boolean },
+  redraw: () => void,
+  query: (text?: string) => void,
+  ref: Ref<PatientListHandle> | undefined,
+) {
   const [menu] = useState(() => new VqDropMenuController(kMenuHeight))
   const [departments, loadDepartments] = useDepartments()
   const selected = useRef<KsEntity | null>(null)
+  const { ks } = f
+  f.my.callback = () => {
+    f.mine = !f.mine
+    redraw()
+    query()
+  }
+  useImperativeHandle(ref, () => ({ searchCallback: (text) => query(text) }), [query])
   ks.callback = () => {
     if (menu.isOpen) {
       menu.hide()
@@ -240,7 +255,7 @@ export function ZyListBody({ ref }: PatientListProps) {
       }),
     PatientDio.fetchZyList,
   )
-  const department = useDepartmentFilter(f.ks, redraw, query)
+  const department = useSharedFilters(f, redraw, query, ref)
   const sort = (key: 'sj' | 'bedNo') => () => {
     f.sortKey = key
     const sift = key === 'sj' ? f.sj : f.bedNo
@@ -250,12 +265,6 @@ export function ZyListBody({ ref }: PatientListProps) {
   }
   f.sj.callback = sort('sj')
   f.bedNo.callback = sort('bedNo')
-  f.my.callback = () => {
-    f.mine = !f.mine
-    redraw()
-    query()
-  }
-  useImperativeHandle(ref, () => ({ searchCallback: (text) => query(text) }), [query])
   return (
     <ListPage
       sifts={[f.ks, f.sj, f.bedNo, f.my]}
@@ -295,7 +304,7 @@ export function MzListBody({ ref }: PatientListProps) {
       }),
     PatientDio.fetchMzList,
   )
-  const department = useDepartmentFilter(f.ks, redraw, query)
+  const department = useSharedFilters(f, redraw, query, ref)
   f.date.callback = (sift) => {
     // a dismissed picker changes nothing
     if (!sift.pickedDate) return
@@ -304,12 +313,6 @@ export function MzListBody({ ref }: PatientListProps) {
     redraw()
     query()
   }
-  f.my.callback = () => {
-    f.mine = !f.mine
-    redraw()
-    query()
-  }
-  useImperativeHandle(ref, () => ({ searchCallback: (text) => query(text) }), [query])
   return (
     <ListPage
       sifts={[f.ks, f.date, f.my]}
