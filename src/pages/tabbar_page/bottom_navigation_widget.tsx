@@ -13,7 +13,9 @@ import { AndroidBackTop } from '../../util/android_back_top'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import './bottom_navigation.css'
 
+const HomeScreen = lazy(() => import('./home_screen'))
 const MessageScreen = lazy(() => import('../message/message_screen'))
+const MyScreen = lazy(() => import('../my/my_screen'))
 
 export interface NavigationBarData {
   icon: ReactNode
@@ -46,22 +48,20 @@ function pendingTab() {
   return <VqEmptyView status={EmptyStatus.none} />
 }
 
+const tabPage = (page: ReactNode) => <Suspense fallback={<VqEmptyView status={EmptyStatus.loading} />}>{page}</Suspense>
+
 function buildTabs(): NavigationBarData[] {
   return [
-    { icon: homeGlyph, activeIcon: homeGlyph, label: '首页', page: pendingTab(), redPointPath: 'home' },
+    { icon: homeGlyph, activeIcon: homeGlyph, label: '首页', page: tabPage(<HomeScreen />), redPointPath: 'home' },
     { icon: handGlyph, activeIcon: handGlyph, label: '患者', page: pendingTab() },
     {
       icon: messageGlyph,
       activeIcon: messageGlyph,
       label: '消息',
-      page: (
-        <Suspense fallback={<VqEmptyView status={EmptyStatus.loading} />}>
-          <MessageScreen />
-        </Suspense>
-      ),
+      page: tabPage(<MessageScreen />),
       redPointPath: 'message',
     },
-    { icon: libraryGlyph, activeIcon: libraryGlyph, label: '我的', page: pendingTab() },
+    { icon: libraryGlyph, activeIcon: libraryGlyph, label: '我的', page: tabPage(<MyScreen />) },
   ]
 }
 
