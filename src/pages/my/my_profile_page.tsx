@@ -9,6 +9,7 @@ import { useAppRouter, useIsTopRoute } from '../../router/navigator'
 import { Log } from '../../util/log'
 import { whiteTheme } from '../../util/style'
 import { screenColor } from '../../util/tokens'
+import { ArrowGlyph } from './glyphs'
 import { changeAvatar, loginOut } from './profile_actions'
 import './my_pages.css'
 
@@ -89,17 +90,7 @@ export default function MyProfilePage() {
         <span className="profile-cell-label">头像</span>
         <button type="button" className="profile-avatar-button" aria-label="更换头像" onClick={openChooser}>
           <DoctorAvatar size={44} />
-          <svg
-            width="16"
-            height="16"
-            viewBox="0 0 24 24"
-            aria-hidden="true"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-          >
-            <path d="M9 5l7 7-7 7" />
-          </svg>
+          <ArrowGlyph />
         </button>
       </div>
       <LabelCell label="姓名" value={orLabel(first?.doctorName, '姓名')} />

@@ -14,6 +14,7 @@ import { useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { Log } from '../../util/log'
+import { ArrowGlyph, ScanGlyph } from './glyphs'
 import { checkNewVersion, kefuEvent } from './my_actions'
 import './my_screen.css'
 
@@ -46,38 +47,6 @@ export function initDataSource(version: string): Item[] {
     { icon: ptkf, title: '平台客服', action: () => void kefuEvent() },
     { icon: gywm, title: '关于我们', route: RoutePath.aboutUs },
   ]
-}
-
-function ScanGlyph() {
-  return (
-    <svg
-      width="22"
-      height="22"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-    >
-      <path d="M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3M3 12h18" />
-    </svg>
-  )
-}
-
-function ArrowGlyph() {
-  return (
-    <svg
-      width="16"
-      height="16"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-    >
-      <path d="M9 5l7 7-7 7" />
-    </svg>
-  )
 }
 
 function DoctorHeader() {

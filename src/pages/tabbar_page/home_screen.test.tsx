@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
-import { beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { appBeans, getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { ServiceBean } from '../../provider/service_bean'
+import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
 import { kNoPermissionText } from './home_menu'
@@ -91,5 +92,20 @@ describe('home tab', () => {
     await waitFor(() => expect(tile('网络问诊').querySelector('.adm-badge-content')?.textContent).toBe('3'))
     // the re-check badge path is written by no one
     expect(tile('处方审核').querySelector('.adm-badge-content')).toBeNull()
+  })
+
+  test.each([
+    [true, 1],
+    [undefined, 0],
+  ])('"我的名片" closing with %s reloads the switches %i time(s)', async (result, reloads) => {
+    serve({})
+    renderPage(<HomeScreen />, { beans: appBeans })
+    const lists = () => http.net.sent.filter((r) => r.path === '/treatment/yyht-doctor-service/info/user').length
+    await waitFor(() => expect(lists()).toBe(1))
+    const opened = vi.spyOn(appRouter, 'navigateTo').mockResolvedValue(result)
+    fireEvent.click(screen.getByRole('button', { name: '我的名片' }))
+    expect(opened.mock.calls.map((c) => c[0])).toEqual(['/home/doctor/card'])
+    await act(() => new Promise((r) => setTimeout(r, 20)))
+    expect(lists()).toBe(1 + reloads)
   })
 })
