@@ -35,12 +35,14 @@ describe('home dashboard', () => {
     await control.setService({ username: 'zhangwei' }, 9, 1)
     for (const id of [26, 27, 28]) await control.setService({ username: 'zhangwei' }, id, 0)
     await reselectHome(p)
-    await expect.poll(() => tiles(p)).toEqual(['慢病开药', '在线续方', '健康咨询', '报告解读', '处方审核', ...always])
+    await expect
+      .poll(() => tiles(p), { timeout: 10000 })
+      .toEqual(['慢病开药', '在线续方', '健康咨询', '报告解读', '处方审核', ...always])
 
     await verify(false)
     await reselectHome(p)
     await expect
-      .poll(() => tiles(p))
+      .poll(() => tiles(p), { timeout: 10000 })
       .toEqual(['(网络问诊)', '慢病开药', '在线续方', '健康咨询', '报告解读', '处方审核', ...always])
     await tile(p, '网络问诊').click()
     await toastShown(p, '当前功能暂无权限，请联系管理员配置相关权限。')

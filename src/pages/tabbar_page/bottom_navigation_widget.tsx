@@ -12,8 +12,10 @@ import { useWillPop } from '../../router/navigator'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import './bottom_navigation.css'
+// Built with the shell, not loaded later: its start-up load (with the loading indicator) begins as
+// the tabs appear, before the host's update check can show anything on the overlay.
+import { HomeScreen } from './home_screen'
 
-const HomeScreen = lazy(() => import('./home_screen'))
 const MessageScreen = lazy(() => import('../message/message_screen'))
 const MyScreen = lazy(() => import('../my/my_screen'))
 
