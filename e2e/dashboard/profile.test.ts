@@ -11,7 +11,7 @@ const ZHANG = 10001
 const DOC = 'doctor_10001'
 const fixtures = {
   jpeg: resolve(import.meta.dirname, 'fixtures/photo.jpg'),
-  heic: resolve(import.meta.dirname, '../../src/platform/heic/fixtures/photo.heic'),
+  heic: resolve(import.meta.dirname, 'fixtures/photo.heic'),
 }
 
 async function openProfile(p: Page) {
@@ -47,7 +47,7 @@ describe('profile', () => {
 
     const [object] = await written(ZHANG, 'avatar')
     expect(object).toMatchObject({ contentType: 'image/jpeg', acl: 'public-read' })
-    expect(object!.key).toMatch(/^doctor\/10001\/avatar\/\d+\.jpg$/)
+    expect(object!.key).toMatch(/^doctor\/10001\/avatar\/\d+-[0-9a-f]{12}\.jpg$/)
     const bytes = await objectBytes(object!.key)
     expect(bytes.subarray(0, 3).toString('hex')).toBe('ffd8ff')
     const url = publicUrl(object!.key)

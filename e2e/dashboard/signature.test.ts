@@ -38,7 +38,7 @@ describe('hand signature', () => {
 
     const [object] = await written(LIU, 'signature')
     expect(object).toMatchObject({ contentType: 'image/png', acl: 'public-read' })
-    expect(object!.key).toMatch(/^doctor\/10002\/signature\/\d+\.png$/)
+    expect(object!.key).toMatch(/^doctor\/10002\/signature\/\d+-[0-9a-f]{12}\.png$/)
     const posts = await control.waitForRequests({ method: 'POST', path: '/treatment/cf-doctor-detail/info', since })
     expect(posts.map((r) => r.body)).toEqual([{ doctorNo: 'D1002', hospitalId: 12, signUrl: publicUrl(object!.key) }])
 

@@ -22,6 +22,8 @@
 //   GET    /__control/sms                  ?phone  -> the last SMS code sent to it
 //   POST   /__control/qr                   a desktop sign-in code;  GET /__control/qr/:code its state
 //   GET    /__control/store                ?bucket  objects held by the store
+//   GET    /__control/prescriptions        ?username  the doctor's prescriptions (id, cfbh, wzId, sfZt, sxZt, lines)
+//   PUT    /__control/prescriptions/:cfbh  {"sfZt"?, "sxZt"?}  sets a prescription's review and lapse state
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -215,6 +217,38 @@ export async function registerControl(api: FastifyInstance, ctx: ServiceContext)
           fixture: o.fixture,
         })),
       )
+
+      // prescriptions of one doctor, and a state set from outside (a pharmacist's decision, a lapse)
+      app.get<{ Querystring: { username?: string } }>('/prescriptions', async (req, reply) => {
+        const doctor = accountOf(ctx, { username: req.query.username ?? '' })
+        if (!doctor) return bad(reply, 'unknown account', 404)
+        return ctx.data.prescriptions
+          .filter((p) => p.doctorUserId === doctor.userId)
+          .map((p) => ({
+            id: p.id,
+            cfbh: p.cfbh,
+            wzId: String(p.wzId),
+            blId: p.blId,
+            sfZt: p.sfZt,
+            sxZt: p.sxZt,
+            zd: p.zd,
+            lines: p.lines.map((l) => ({ ...l })),
+          }))
+      })
+      app.put<{ Params: { cfbh: string } }>('/prescriptions/:cfbh', async (req, reply) => {
+        const p = ctx.data.prescriptions.find((x) => x.cfbh === req.params.cfbh)
+        if (!p) return bad(reply, 'unknown prescription', 404)
+        const b = (req.body ?? {}) as Body
+        const sfZt = b.sfZt === undefined ? p.sfZt : int(b.sfZt)
+        const sxZt = b.sxZt === undefined ? p.sxZt : int(b.sxZt)
+        if (sfZt === undefined || sfZt < 0 || sfZt > 8 || (sxZt !== 0 && sxZt !== 1))
+          return bad(reply, 'sfZt 0 to 8, sxZt 0 or 1')
+        p.sfZt = sfZt
+        p.sxZt = sxZt
+        // one made valid again starts its time anew, or the service's clock would lapse it at once
+        if (sxZt === 0 && b.sxZt !== undefined) p.createdAt = Date.now()
+        return { cfbh: p.cfbh, sfZt: p.sfZt, sxZt: p.sxZt }
+      })
     },
     { prefix: controlPrefix },
   )

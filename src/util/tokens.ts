@@ -148,6 +148,13 @@ export const kOverlays = {
   switchLabel: 'rgba(255, 255, 255, 0.7)',
   /** "退出登录" while pressed. */
   signOutPressed: 'rgba(254, 86, 114, 0.2)',
+  /** The comment field and button of the video page's sheet (#F2F2F2 at 10 %). */
+  panelField: 'rgba(242, 242, 242, 0.1)',
+  /** Over a paused news video. */
+  pauseVeil: 'rgba(0, 0, 0, 0.26)',
+  /** The news video's progress bar: buffered part (#3232C8 at 20 %) and the rest. */
+  progressBuffered: 'rgba(50, 50, 200, 0.2)',
+  progressTrack: 'rgba(255, 255, 255, 0.1)',
 } as const
 
 export const kShadows = {

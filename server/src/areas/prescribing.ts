@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { Account, ServiceContext } from '../context.ts'
-import { fail, int, ok, pageParams, params, rowsPage, text } from '../envelope.ts'
+import { fail, idOf, int, ok, pageParams, params, rowsPage, text } from '../envelope.ts'
 import { drugOf, pickupRow, prescribeEntity, qydEntity, refreshLapse, templateLine, verifyRow } from '../records.ts'
 import { RECHECK_HOSPITAL_ID } from '../seed/accounts.ts'
 import { nextId } from '../seed/index.ts'
@@ -102,15 +102,22 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
     if (!rec) return fail('请先填写患者病历')
     const order = s().orders.find((o) => o.id === rec.wzId)
     if (!order) return fail('问诊记录不存在')
+    // "wzId", when sent, names the consultation the record belongs to
+    if (p.wzId !== undefined && p.wzId !== null && p.wzId !== '' && idOf(p.wzId) !== order.id)
+      return fail('病历与问诊记录不符')
     const lines = readLines(ctx, p.cfxqjl)
     if (typeof lines === 'string') return fail(lines)
     const now = Date.now()
     const zd = text(p.cfZd) || text(rec.row.zd)
     const rewrite = int(p.cfId)
     if (rewrite) {
+      refreshLapse(s())
       const old = s().prescriptions.find((x) => x.id === rewrite && x.doctorUserId === a.userId)
       if (!old) return fail('处方不存在')
-      if (old.sfZt !== 2 && old.sfZt !== 3) return fail('当前处方状态不可修改')
+      if (old.wzId !== order.id) return fail('处方不属于该问诊')
+      // refused or recalled, or lapsed while it waited for review
+      const open = old.sfZt === 2 || old.sfZt === 3 || (old.sfZt === 0 && old.sxZt === 1)
+      if (!open) return fail('当前处方状态不可修改')
       Object.assign(old, {
         lines,
         zd,

@@ -6,6 +6,7 @@ import { config } from '../../../server/src/config.ts'
 import type { Fault, FaultSpec, HostName } from '../../../server/src/faults.ts'
 import type { LogFilter, LoggedRequest } from '../../../server/src/request_log.ts'
 import type { ScenarioName } from '../../../server/src/seed/index.ts'
+import type { RxLine } from '../../../server/src/seed/types.ts'
 
 export type { Fault, FaultSpec, LoggedRequest, ScenarioName }
 
@@ -62,6 +63,21 @@ export interface QrState {
 }
 
 /** A request-log filter; `path` is exact or a prefix with a trailing "*". */
+/** A prescription as the control API lists it. */
+export interface PrescriptionState {
+  id: number
+  cfbh: string
+  /** The consultation (order) id, as text: it may be past 2^53. */
+  wzId: string
+  blId: number
+  /** 0 awaiting review, 1 approved, 2 refused, 3 recalled, 4 to 8 pick-up states. */
+  sfZt: number
+  /** 1: lapsed. */
+  sxZt: number
+  zd: string
+  lines: RxLine[]
+}
+
 export type RequestFilter = Omit<LogFilter, 'host'> & { host?: HostName }
 
 export class ControlError extends Error {
@@ -149,6 +165,12 @@ export function controlClient(apiHost: string = config.apiHost) {
 
     /** Objects the store holds, of one bucket or all. */
     store: (bucket?: string) => call<StoredObject[]>('GET', `/store${query({ bucket })}`),
+
+    /** The doctor's prescriptions with their review (sfZt) and lapse (sxZt) states. */
+    prescriptions: (username: string) => call<PrescriptionState[]>('GET', `/prescriptions${query({ username })}`),
+    /** Sets a prescription's states, as a pharmacist's decision or the passing of time would. */
+    setPrescription: (cfbh: string, state: { sfZt?: number; sxZt?: 0 | 1 }) =>
+      call<{ cfbh: string; sfZt: number; sxZt: number }>('PUT', `/prescriptions/${encodeURIComponent(cfbh)}`, state),
 
     /**
      * Polls the request log until the requests matching `filter` satisfy `done` (by default: at

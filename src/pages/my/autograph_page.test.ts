@@ -45,7 +45,7 @@ describe('saving the signature', () => {
     expect(http.showLoading).toHaveBeenCalledWith({ text: '开始上传' })
     expect(puts).toEqual([
       {
-        name: expect.stringMatching(/^doctor\/10002\/signature\/\d+\.png$/),
+        name: expect.stringMatching(/^doctor\/10002\/signature\/\d+-[0-9a-f]{12}\.png$/),
         type: 'image/png',
         fileName: 'signature.png',
       },

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react'
 import { showBottomDialog } from '../../common/dialog/vq_dialog'
 import { DoctorAvatar, jobTitleOf } from '../../common/doctor_avatar'
 import { VqScaffold } from '../../common/vq_scaffold'
-import type { ImagePickSource } from '../../platform/image_picker'
+import type { PickSource } from '../../platform/media_picker'
 import { useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { useAppRouter, useIsTopRoute } from '../../router/navigator'
@@ -16,8 +16,8 @@ import './my_pages.css'
 /** How long the page stays after a new avatar was saved. */
 export const kCloseAfterAvatarMs = 1000
 
-function Chooser({ pick, close }: { pick: (source: ImagePickSource) => void; close: () => void }) {
-  const choose = (source: ImagePickSource) => {
+function Chooser({ pick, close }: { pick: (source: PickSource) => void; close: () => void }) {
+  const choose = (source: PickSource) => {
     pick(source)
     close()
   }
@@ -68,7 +68,7 @@ export default function MyProfilePage() {
       if (state.current.mounted && state.current.isTop) router.pop()
     }, kCloseAfterAvatarMs)
   }
-  const pick = (source: ImagePickSource) => {
+  const pick = (source: PickSource) => {
     void changeAvatar(source, closeLater).catch((e: unknown) => Log.w(String(e)))
   }
   const openChooser = () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Global } from '../../global'
-import { type HeicConverter, localHeicConverter, setHeicConverter } from '../../platform/heic/heic_converter'
-import { localImagePicker, setImagePicker } from '../../platform/image_picker'
+import { type ImageConverter, setImageConverter } from '../../platform/image_convert'
+import { setMediaPicker } from '../../platform/media_picker'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
@@ -46,17 +46,17 @@ const converted = Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3])
 let conversions: number
 beforeEach(() => {
   conversions = 0
-  const fake: HeicConverter = {
-    toJpeg: async () => {
+  const fake: ImageConverter = {
+    heicToJpeg: async () => {
       conversions++
       return new Blob([converted], { type: 'image/jpeg' })
     },
   }
-  setHeicConverter(fake)
+  setImageConverter(fake)
 })
 afterEach(() => {
-  setHeicConverter(localHeicConverter)
-  setImagePicker(localImagePicker)
+  setImageConverter(null)
+  setMediaPicker(null)
 })
 
 const bytesOf = async (b: Blob) => Array.from(new Uint8Array(await b.arrayBuffer()))
@@ -107,9 +107,9 @@ describe('a new avatar', () => {
 
   function pick(file: File | null) {
     const sources: string[] = []
-    setImagePicker({
-      pickImage: async (source) => {
-        sources.push(source)
+    setMediaPicker({
+      pick: async (kind, source) => {
+        sources.push(`${kind} ${source}`)
         return file
       },
     })
@@ -130,9 +130,9 @@ describe('a new avatar', () => {
     serve({ code: 0 })
     const close = vi.fn()
     await changeAvatar('camera', close)
-    expect(sources).toEqual(['camera'])
+    expect(sources).toEqual(['image camera'])
     expect(puts).toHaveLength(1)
-    expect(puts[0]!.name).toMatch(/^doctor\/10001\/avatar\/\d+\.jpg$/)
+    expect(puts[0]!.name).toMatch(/^doctor\/10001\/avatar\/\d+-[0-9a-f]{12}\.jpg$/)
     expect(puts[0]!.type).toBe('image/jpeg')
     const post = http.net.sent.find((r) => r.method === 'POST')!
     expect(JSON.parse(String(post.body))).toEqual({ doctorNo: 'D1001', hospitalId: 12, headUrl: storeAnswer })

@@ -1,14 +1,15 @@
 // What the profile page does: a new avatar from the camera or the library, and signing out.
 import { Application } from '../../application'
 import { DoctorDio } from '../../http/dio/doctor_dio'
-import { heicConverter, isHeif } from '../../platform/heic/heic_converter'
-import { type ImagePickSource, imagePicker } from '../../platform/image_picker'
+import { toJpegIfHeic } from '../../platform/image_convert'
+import { mediaPicker, type PickSource } from '../../platform/media_picker'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { signOutToRoot } from '../../sign_out'
 import { FToast } from '../../util/f_toast'
 import { Log } from '../../util/log'
 import { EOSClient } from '../../util/oss/eos_client'
+import { uploadTypeOf } from '../../util/oss/object_name'
 
 export const kAvatarSavedText = '提交成功'
 export const kAvatarChangedText = '修改头像成功'
@@ -19,10 +20,6 @@ export interface AvatarUpload {
   blob: Blob
   extension: 'jpg' | 'png'
 }
-
-const isJpeg = (b: Uint8Array) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff
-const isPng = (b: Uint8Array) =>
-  b.length > 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v)
 
 /** Any other picture the browser can decode, drawn again as JPEG. */
 async function reencodeAsJpeg(file: Blob): Promise<Blob> {
@@ -47,10 +44,11 @@ async function reencodeAsJpeg(file: Blob): Promise<Blob> {
  * are, a HEIC photo converted to JPEG, anything else the browser can show drawn again as JPEG.
  */
 export async function avatarUpload(file: Blob): Promise<AvatarUpload> {
-  const bytes = new Uint8Array(await file.arrayBuffer())
-  if (isJpeg(bytes)) return { blob: new Blob([bytes], { type: 'image/jpeg' }), extension: 'jpg' }
-  if (isPng(bytes)) return { blob: new Blob([bytes], { type: 'image/png' }), extension: 'png' }
-  const jpeg = isHeif(bytes) ? await heicConverter.toJpeg(bytes) : await reencodeAsJpeg(file)
+  const kind = await uploadTypeOf(file)
+  if (kind?.type === 'image/jpeg' || kind?.type === 'image/png') {
+    return { blob: new Blob([file], { type: kind.type }), extension: kind.type === 'image/png' ? 'png' : 'jpg' }
+  }
+  const jpeg = kind?.type === 'image/heic' ? await toJpegIfHeic(file) : await reencodeAsJpeg(file)
   return { blob: new Blob([jpeg], { type: 'image/jpeg' }), extension: 'jpg' }
 }
 
@@ -60,8 +58,8 @@ export async function avatarUpload(file: Blob): Promise<AvatarUpload> {
  * so every avatar follows, and `closeLater` is asked to close the page. The picker starts
  * before anything is awaited, within the tap that asked for it.
  */
-export async function changeAvatar(source: ImagePickSource, closeLater: () => void): Promise<void> {
-  const picked = imagePicker.pickImage(source)
+export async function changeAvatar(source: PickSource, closeLater: () => void): Promise<void> {
+  const picked = mediaPicker().pick('image', source)
   try {
     const file = await picked
     if (!file) return

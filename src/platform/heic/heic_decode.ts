@@ -1,51 +1,51 @@
-// HEIC decoding with libheif (WebAssembly): the primary picture of a HEIC/HEIF file as RGBA
-// pixels, with the file's rotation and mirroring applied. Used by the conversion worker; the
-// module is handed in, so the same code runs on the module a test loads.
+// Decoding a HEIC picture with libheif compiled to WebAssembly (bundled with the app, the binary
+// inlined in the module, so nothing is fetched at run time). Loaded only inside the conversion
+// worker, never by the pages' own scripts.
 
-/** What is used of the libheif module. */
-export interface LibHeif {
-  HeifDecoder: new () => HeifDecoder
-  heif_context_free(context: unknown): void
-}
-
-interface HeifDecoder {
-  decoder: unknown
-  decode(bytes: Uint8Array): HeifImage[]
-}
+// @ts-expect-error the package ships no declarations for its module build
+import libheifFactory from 'libheif-js/libheif-wasm/libheif-bundle.mjs'
 
 interface HeifImage {
   get_width(): number
   get_height(): number
-  is_primary(): boolean
-  display(target: { data: Uint8ClampedArray; width: number; height: number }, done: (r: unknown) => void): void
+  display(target: { data: Uint8ClampedArray; width: number; height: number }, done: (result: unknown) => void): void
   free(): void
 }
+interface LibHeif {
+  HeifDecoder: new () => { decode(bytes: Uint8Array): HeifImage[] }
+}
 
+/** The picture's pixels, RGBA, row by row. */
 export interface DecodedPicture {
   width: number
   height: number
-  /** width × height × 4 bytes, row by row. */
-  rgba: Uint8ClampedArray<ArrayBuffer>
+  data: Uint8ClampedArray<ArrayBuffer>
 }
 
-/** The file's primary picture (the first one when none is marked); fails on a file it cannot read. */
-export async function decodeHeic(lib: LibHeif, bytes: Uint8Array): Promise<DecodedPicture> {
-  const decoder = new lib.HeifDecoder()
+let library: Promise<LibHeif> | undefined
+
+function libheif(): Promise<LibHeif> {
+  library ??= Promise.resolve((libheifFactory as () => LibHeif | Promise<LibHeif>)())
+  return library
+}
+
+/** The primary picture of a HEIC file; fails when the bytes hold none. */
+export async function decodeHeic(bytes: Uint8Array): Promise<DecodedPicture> {
+  const lib = await libheif()
+  const images = new lib.HeifDecoder().decode(bytes)
   try {
-    const images = decoder.decode(bytes)
-    const image = images.find((i) => i.is_primary()) ?? images[0]
-    if (!image) throw new Error('no picture in the HEIF file')
-    try {
-      const width = image.get_width()
-      const height = image.get_height()
-      const rgba = new Uint8ClampedArray(width * height * 4)
-      const done = await new Promise<unknown>((resolve) => image.display({ data: rgba, width, height }, resolve))
-      if (!done) throw new Error('HEIF picture not decoded')
-      return { width, height, rgba }
-    } finally {
-      for (const i of images) i.free()
-    }
+    const image = images[0]
+    if (!image) throw new Error('no picture in the HEIC file')
+    const width = image.get_width()
+    const height = image.get_height()
+    const data = new Uint8ClampedArray(width * height * 4)
+    await new Promise<void>((resolve, reject) => {
+      image.display({ data, width, height }, (result) =>
+        result ? resolve() : reject(new Error('the HEIC picture could not be decoded')),
+      )
+    })
+    return { width, height, data }
   } finally {
-    if (decoder.decoder) lib.heif_context_free(decoder.decoder)
+    for (const image of images) image.free()
   }
 }

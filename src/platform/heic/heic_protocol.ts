@@ -1,9 +1,9 @@
-// Messages between the page and the HEIC-to-JPEG worker.
-
+/** A conversion asked of the worker; the bytes are transferred. */
 export interface HeicRequest {
+  id: number
   bytes: ArrayBuffer
-  /** JPEG quality, 0 to 1. */
+  /** JPEG quality between 0 and 1. */
   quality: number
 }
 
-export type HeicReply = { ok: true; jpeg: Blob } | { ok: false; error: string }
+export type HeicReply = { id: number; jpeg: Blob } | { id: number; error: string }
