@@ -31,8 +31,8 @@ export async function toastShown(p: Page, text: string): Promise<void> {
   await p.locator('.adm-toast-main').filter({ hasText: text }).first().waitFor({ timeout: 10000 })
 }
 
-/** The page on top is the 404 page of a route not built yet. */
-export const notFoundShown = (p: Page) => p.getByTestId('not-found-message').filter({ hasText: '未找到页面' }).last()
+/** The route `path` is on the stack, whether its page is built yet or shows the 404 page. */
+export const routeOpened = (p: Page, path: string) => p.locator(`.vq-route[data-route="${path}"]`)
 
 export const switchLabel = (p: Page) => p.locator('.home-job-switch .adm-switch-inner').innerText()
 

@@ -4,7 +4,7 @@ import { config } from '../../server/src/config'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
 import { type DemoAccount, demo, signIn, waitForTabs } from '../support/sign_in'
-import { notFoundShown, switchLabel, tab, tabBadge, tile, tiles, toastShown } from './dashboard'
+import { routeOpened, switchLabel, tab, tabBadge, tile, tiles, toastShown } from './dashboard'
 
 const m = mobilePageFixture()
 
@@ -46,7 +46,7 @@ describe('home dashboard', () => {
       .toEqual(['(网络问诊)', '慢病开药', '在线续方', '健康咨询', '报告解读', '处方审核', ...always])
     await tile(p, '网络问诊').click()
     await toastShown(p, '当前功能暂无权限，请联系管理员配置相关权限。')
-    expect(await notFoundShown(p).count()).toBe(0)
+    expect(await routeOpened(p, '/home/inquiry/index').count()).toBe(0)
   })
 
   test('badges are the counter replies, and "首页" sums them', async () => {
@@ -91,8 +91,7 @@ describe('home dashboard', () => {
       await p.locator('canvas.signature-pad').waitFor({ state: 'detached' })
     }
     await tile(p, '远程会诊').click()
-    // a page still to be built
-    await notFoundShown(p).waitFor()
+    await routeOpened(p, '/consultation/index').waitFor()
   })
 
   test('the switch starts from the service, posts "online", and a refused post leaves it as it was', async () => {
@@ -133,7 +132,7 @@ describe('home dashboard', () => {
     await control.waitForRequests({ path: '/doctor/version/verify.json' }, (e) => e.length >= 2)
     const since = (await control.requestLog()).last
     await tile(p, '处方复核').click()
-    await notFoundShown(p).waitFor()
+    await routeOpened(p, '/home/verify_inquiry_again/index').waitFor()
     await p.goBack()
     await control.waitForRequests({ path: '/treatment/wz-jl/v2/redpoint', since })
     await control.waitForRequests({ path: '/treatment/yyht-doctor-service/info/user', since })

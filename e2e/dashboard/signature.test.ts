@@ -6,10 +6,10 @@ import {
   decodeInPage,
   drawLeavingAndReentering,
   inkIn,
-  notFoundShown,
   objectBytes,
   pngHeader,
   publicUrl,
+  routeOpened,
   tab,
   tile,
   toastShown,
@@ -65,7 +65,7 @@ describe('hand signature', () => {
     await m.page.locator('.autograph-page').waitFor({ state: 'detached', timeout: 5000 })
     await tab(m.page, '首页').click()
     await tile(m.page, '网络问诊').click()
-    await notFoundShown(m.page).waitFor()
+    await routeOpened(m.page, '/home/inquiry/index').waitFor()
     expect(await m.page.locator('canvas.signature-pad').count()).toBe(0)
   })
 
