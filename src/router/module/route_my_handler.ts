@@ -25,8 +25,8 @@ const pages: {
 } = {
   ScanPage: null,
   ScanConfirmPage: null,
-  MyProfilePage: null,
-  AutographPage: null,
+  MyProfilePage: () => import('../../pages/my/my_profile_page'),
+  AutographPage: () => import('../../pages/my/autograph_page'),
   CommonPrescribePage: () => import('../../pages/my/common_prescribe_page'),
   InsertPrescribePage: () => import('../../pages/my/insert_prescribe_page'),
   UpdatePwdPage: null,
