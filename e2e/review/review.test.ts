@@ -6,6 +6,7 @@ import { mobilePageFixture } from '../support/mobile_page'
 import { demo, sessionToken } from '../support/sign_in'
 import {
   footer,
+  openFromTile,
   openRoute,
   queueRows,
   scrollToEnd,
@@ -41,11 +42,10 @@ describe('prescription review across the prescribing doctor and the pharmacist',
     const approved = await prescribe(consultation.wzId, '盐酸二甲双胍片')
     const refused = await prescribe(consultation.wzId, '阿司匹林肠溶片')
 
-    const pharmacist = await secondPhone(m.browser, demo.pharmacist)
+    const pharmacist = await secondPhone(m.browser)
     try {
       const ph = pharmacist.page
-      await openRoute(ph, '/home/verify_inquiry/index')
-      await waitForPage(ph, 'verify-inquiry')
+      await openFromTile(ph, demo.pharmacist, '处方审核')
       // newest first: the refused one, then the approved one
       await expect.poll(() => queueRows(ph).count()).toBeGreaterThanOrEqual(2)
       await queueRows(ph).first().click()
@@ -107,9 +107,7 @@ describe('prescription review across the prescribing doctor and the pharmacist',
   })
 
   test('the reviewed tab pages by the service\'s ten rows; the empty page after the last ends in "没有更多了"', async () => {
-    await openRxHarness(m.page, demo.pharmacist)
-    await openRoute(m.page, '/home/verify_inquiry/index')
-    await waitForPage(m.page, 'verify-inquiry')
+    await openFromTile(m.page, demo.pharmacist, '处方审核')
     await m.page.getByText('已审核', { exact: true }).click()
     await expect.poll(() => queueRows(m.page).count()).toBeGreaterThan(0)
     await scrollToEnd(m.page, '没有更多了')
@@ -151,9 +149,7 @@ describe('prescription review across the prescribing doctor and the pharmacist',
 
 describe('the second review of pick-up orders', () => {
   test('the re-check centre confirms a waiting order; the sheet closes and the waiting list reloads without it', async () => {
-    await openRxHarness(m.page, demo.recheckPharmacist)
-    await openRoute(m.page, '/home/verify_inquiry_again/index')
-    await waitForPage(m.page, 'verify-inquiry-again')
+    await openFromTile(m.page, demo.recheckPharmacist, '处方复核')
     await expect.poll(() => footer(m.page).innerText()).toContain('没有更多了')
     const waiting = await queueRows(m.page).count()
     expect(waiting).toBeGreaterThan(0)

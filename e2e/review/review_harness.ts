@@ -1,22 +1,29 @@
-// The review queues and sheets, opened from the prescribing pages' development harness as the
-// dashboard's tiles open them, with a signed-in pharmacist (or a doctor).
+// The review queues and sheets: a pharmacist reaches them from the dashboard's tile, as in the
+// app; a doctor, who has no such tile, through the prescribing pages' development harness.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { config } from '../../server/src/config'
-import { openRxHarness, topPage } from '../prescribing/rx_harness'
+import { tile } from '../dashboard/dashboard'
+import { topPage, waitForPage } from '../prescribing/rx_harness'
 import { mobileContext } from '../support/browser'
-import type { DemoAccount } from '../support/sign_in'
+import { type DemoAccount, signIn, waitForTabs } from '../support/sign_in'
 
 interface HarnessWindow {
   __rx?: { open(path: string, args?: unknown): void }
 }
 
-/** A phone of its own for `who`, on the harness page: another account beside the test's page. */
-export async function secondPhone(browser: Browser, who: DemoAccount) {
+/** Another phone beside the test's page (a second account in the same run). */
+export async function secondPhone(browser: Browser) {
   const context = await mobileContext(browser)
-  const page = await context.newPage()
-  await openRxHarness(page, who)
-  return { page, close: () => context.close() }
+  return { page: await context.newPage(), close: () => context.close() }
+}
+
+/** Signs `who` in and opens the queue behind the dashboard's tile `title`; answers the queue page. */
+export async function openFromTile(page: Page, who: DemoAccount, title: '处方审核' | '处方复核'): Promise<Locator> {
+  await signIn(page, who, { storedToken: true })
+  await waitForTabs(page)
+  await tile(page, title).click()
+  return waitForPage(page, title === '处方审核' ? 'verify-inquiry' : 'verify-inquiry-again')
 }
 
 /** Opens a route as its opener does; the review pages need no current service. */
