@@ -154,10 +154,12 @@ export default function DoctorCardPage() {
       </button>
       {kFields.map(({ key, label }) => (
         <div key={key} className="card-text">
-          <div className="card-text__label">{label}</div>
+          <label className="card-text__label" htmlFor={`card-${key}`}>
+            {label}
+          </label>
           <div className="card-text__box">
             <TextArea
-              aria-label={label}
+              id={`card-${key}`}
               placeholder={label}
               value={texts[key]}
               readOnly={!editing}

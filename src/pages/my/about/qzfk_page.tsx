@@ -34,7 +34,7 @@ export default function QzfkPage() {
           </div>
           <TextArea
             className="qzfk__text"
-            aria-label="问题描述"
+            id="qzfk-text"
             placeholder="说说你的建议或遇到的问题"
             rows={6}
             value={text}
