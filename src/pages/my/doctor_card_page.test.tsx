@@ -102,7 +102,14 @@ describe('the card page', () => {
     fireEvent.change(field('停诊公告'), { target: { value: '本周停诊' } })
     await tap('提交名片')
     expect(posts()).toEqual([
-      { doctorNo: 'D1001', hospitalId: 12, goodat: '高血压', introduce: '介绍', notice: '本周停诊', clinicTime: '周一' },
+      {
+        doctorNo: 'D1001',
+        hospitalId: 12,
+        goodat: '高血压',
+        introduce: '介绍',
+        notice: '本周停诊',
+        clinicTime: '周一',
+      },
     ])
     expect(page.toasts).toEqual(['修改成功'])
     await act(async () => vi.advanceTimersByTime(300))

@@ -14,7 +14,10 @@ export interface OpenedPage extends RenderedPage {
   isOpen: () => boolean
 }
 
-export async function openAsRoute(page: ReactElement, options: Omit<RenderPageOptions, 'router'> = {}): Promise<OpenedPage> {
+export async function openAsRoute(
+  page: ReactElement,
+  options: Omit<RenderPageOptions, 'router'> = {},
+): Promise<OpenedPage> {
   const router = new AppRouter()
   router.define('/page', { handler: { handlerFunc: () => page }, transitionType: TransitionType.none })
   const view = renderPage(<div data-testid="opener">opener</div>, { ...options, router })

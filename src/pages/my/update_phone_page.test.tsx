@@ -19,7 +19,13 @@ const next = '13900139000'
 
 describe('the checks of the phone page, first failure only', () => {
   test.each([
-    ['a first-step number that is not the bound one', bound, '13800138002', '13800138002', '请输入您当前账号绑定的手机号码'],
+    [
+      'a first-step number that is not the bound one',
+      bound,
+      '13800138002',
+      '13800138002',
+      '请输入您当前账号绑定的手机号码',
+    ],
     ['the bound number still checked in the second step', bound, '', next, '请输入您当前账号绑定的手机号码'],
     ['no account held', undefined, bound, bound, '请输入您当前账号绑定的手机号码'],
     ['a shown number that is no phone number', bound, bound, '1390013900', '请输入正确的手机号码'],
@@ -68,7 +74,10 @@ async function openPhonePage() {
 
 describe('the phone page', () => {
   test('each step keeps its own code; the change sends both numbers and both codes, then reloads the account', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+      shouldAdvanceTime: true,
+    })
     http.net.script = (req) => {
       if (req.path === '/sys-user/auth/message') {
         const phone = new URLSearchParams(req.query).get('phoneNo')!

@@ -16,7 +16,7 @@ async function openConfirm(client: Record<string, string> = {}) {
   const page = await openAsRoute(<ScanConfirmPage code="qylogin:abc" {...client} />)
   const tap = async (name: string) => {
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name, exact: true }))
+      fireEvent.click(screen.getByRole('button', { name }))
     })
     await act(() => new Promise((r) => setTimeout(r, 0)))
   }
@@ -26,7 +26,11 @@ async function openConfirm(client: Record<string, string> = {}) {
 describe('the sign-in confirmation', () => {
   test.each([
     ['a confirmed sign-in', { code: 0, data: true, msg: 'success' }, '登录成功'],
-    ['a refusal with the service’s message', { code: 0, data: false, msg: '二维码已失效，请重新扫描' }, '二维码已失效，请重新扫描'],
+    [
+      'a refusal with the service’s message',
+      { code: 0, data: false, msg: '二维码已失效，请重新扫描' },
+      '二维码已失效，请重新扫描',
+    ],
     ['a refusal without a message', { code: 0, data: false }, ''],
   ])('%s: its toast, then the page closes 2 seconds later', async (_name, reply, toast) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })

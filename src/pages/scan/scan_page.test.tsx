@@ -4,7 +4,7 @@ import { setMediaPicker } from '../../platform/media_picker'
 import { type CameraScan, type QrScanner, setQrScanner } from '../../platform/qr_scanner'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
-import ScanPage from './scan_page'
+import ScanPage, { kRefusedQuietMs } from './scan_page'
 
 const opened = vi.hoisted(() => [] as unknown[][])
 vi.mock('../../router/route_paths', async (importOriginal) => ({
@@ -104,6 +104,20 @@ describe('the scanner page', () => {
     await settle()
     await see('other')
     expect(checks()).toEqual(['', 'other'])
+  })
+
+  test('a refused code still in view is asked about again only after three seconds; another code at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 })
+    http.net.answer({ code: 0, data: false })
+    const { see } = await openScanner()
+    await see('qylogin:old')
+    await see('qylogin:old')
+    await see('qylogin:new')
+    expect(checks()).toEqual(['qylogin:old', 'qylogin:new'])
+    vi.setSystemTime(1_000_000 + kRefusedQuietMs)
+    await see('qylogin:old')
+    expect(checks()).toEqual(['qylogin:old', 'qylogin:new', 'qylogin:old'])
+    vi.useRealTimers()
   })
 
   test.each([

@@ -18,6 +18,9 @@ function BackArrow() {
   )
 }
 
+/** How long a refused code in view is not checked again (another code is, at once). */
+export const kRefusedQuietMs = 3000
+
 /** The camera scanner of the desktop client's sign-in code, with an album picture as the other source. */
 export default function ScanPage() {
   const router = useAppRouter()
@@ -26,6 +29,7 @@ export default function ScanPage() {
   // a code is being checked (or a picture picked): no other detection is taken meanwhile
   const busy = useRef(false)
   const alive = useRef(true)
+  const refused = useRef<{ code: string; at: number } | null>(null)
   const [camera, setCamera] = useState<'starting' | 'on' | 'failed'>('starting')
 
   const resume = () => {
@@ -42,14 +46,19 @@ export default function ScanPage() {
       return
     }
     FToast.showToast('请扫描正确的登录二维码')
+    refused.current = { code, at: Date.now() }
     resume()
   }
 
   const detected = (texts: string[]) => {
     if (busy.current) return
+    const code = texts[0] ?? ''
+    // the camera goes on seeing a refused code: it is asked about again only after a while
+    const last = refused.current
+    if (last && last.code === code && Date.now() - last.at < kRefusedQuietMs) return
     busy.current = true
     scanRef.current?.pause()
-    void verifyCode(texts[0] ?? '')
+    void verifyCode(code)
   }
 
   // the camera starts once, with the page; `detected` reads refs only

@@ -88,7 +88,7 @@ export const browserQrScanner: QrScanner = {
     const bitmap = await createImageBitmap(await toJpegIfHeic(picture))
     try {
       const image = pixelsOf(bitmap, bitmap.width, bitmap.height, document.createElement('canvas'))
-      return await (await qrDecoder()).decode(image)
+      return await (await qrDecoder()).decode(image, true)
     } finally {
       bitmap.close()
     }

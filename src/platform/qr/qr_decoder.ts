@@ -5,7 +5,8 @@
 export type QrSource = ImageData
 
 export interface QrDecoder {
-  decode(image: QrSource): Promise<string[]>
+  /** `thorough`: a picture looked at once (from the album) may take longer than a camera frame. */
+  decode(image: QrSource, thorough?: boolean): Promise<string[]>
 }
 
 interface NativeDetector {

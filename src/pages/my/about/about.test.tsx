@@ -56,8 +56,11 @@ describe('the feedback form', () => {
     const chip = (name: string) => screen.getByRole('button', { name })
     fireEvent.click(chip('功能异常'))
     fireEvent.click(chip('其他'))
-    expect(
-      ['功能异常', '产品体验', '问题举报', '其他'].map((t) => chip(t).getAttribute('data-selected')),
-    ).toEqual(['false', 'false', 'false', 'true'])
+    expect(['功能异常', '产品体验', '问题举报', '其他'].map((t) => chip(t).getAttribute('data-selected'))).toEqual([
+      'false',
+      'false',
+      'false',
+      'true',
+    ])
   })
 })
