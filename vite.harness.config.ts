@@ -15,6 +15,7 @@ config.build!.rollupOptions = {
     viewers: resolve(import.meta.dirname, 'src/pages/components/harness/index.html'),
     news: resolve(import.meta.dirname, 'src/pages/health_news/harness/index.html'),
     prescribing: resolve(import.meta.dirname, 'src/pages/onliune_inquiry/harness/index.html'),
+    referral: resolve(import.meta.dirname, 'src/pages/referral/harness/index.html'),
     account: resolve(import.meta.dirname, 'src/pages/my/account_harness/index.html'),
   },
 }

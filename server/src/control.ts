@@ -13,8 +13,9 @@
 //   POST   /__control/tokens/expire        {"token"} or {"username"} or {"userId"}
 //   GET    /__control/version              PUT {"version"?: fields to merge, "verify"?: the whole switch file}
 //   PUT    /__control/services             {"username" | "userId", "id", "ktzt": 0 | 1}  a service switch
-//   GET    /__control/patient              POST /__control/patient/:action  (the IM hub's "im.*", and
-//                                          "order.place": a patient places an order, announced by push)
+//   GET    /__control/patient              POST /__control/patient/:action  (the IM hub's "im.*",
+//                                          "order.place": a patient places an order, announced by push,
+//                                          and the hospital system's "his.admit", "his.codes.expire")
 //   GET    /__control/push                 connected and bound registration ids
 //   POST   /__control/push                 {"username" | "userId" | "registrationId" | "all", "pathCode", "title"?, "alert"?, "extra"?}
 //   GET    /__control/requests             ?host&method&path&since  -> {"last", "entries"};  DELETE clears

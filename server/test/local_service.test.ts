@@ -868,10 +868,10 @@ describe('push channel', () => {
 describe('page hosts', () => {
   test.each([
     [`${config.appHost}/admin/hospital-admin/release/`, 200, '隐私政策'],
-    [`${API}/emr/?code=abc&water=张伟`, 200, '电子病历'],
+    [`${config.webHost}/emr/?code=abc&water=张伟`, 200, '病历码已失效'],
     [`${config.webHost}/scan/`, 200, '医生名片'],
     [`${config.webHost}/%2e%2e/%2e%2e/package.json`, 404, '页面不存在'],
-    [`${API}/emr/..%2f..%2fsrc%2fconfig.ts`, 404, '页面不存在'],
+    [`${config.webHost}/emr/..%2f..%2fsrc%2fconfig.ts`, 404, '页面不存在'],
   ])('%s answers %i', async (url, status, marker) => {
     const r = await fetch(url)
     expect(r.status).toBe(status)

@@ -46,4 +46,15 @@ describe('FToast', () => {
     FToast.showProgress(fraction)
     expect(await screen.findByText(text)).toBeInTheDocument()
   })
+
+  test('cancelLoading hides the loading indicator it marked, never a text that took its place', async () => {
+    FToast.showLoading()
+    FToast.cancelLoading(FToast.messageMark)
+    await waitFor(() => expect(screen.queryByText('正在加载...')).toBeNull())
+    FToast.showLoading()
+    const mark = FToast.messageMark
+    FToast.showToast('网络异常')
+    FToast.cancelLoading(mark)
+    expect(await screen.findByText('网络异常')).toBeInTheDocument()
+  })
 })

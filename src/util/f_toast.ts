@@ -12,9 +12,22 @@ export const kLoadingText = '正在加载...'
  * has no mask, so the page below stays usable.
  */
 export class FToast {
+  /** Text messages shown so far: a loading indicator knows whether one has taken its place. */
+  static #messages = 0
+
   /** Shows the loading indicator until `cancelToast` or another message replaces it. */
   static showLoading({ text = kLoadingText }: { text?: string } = {}): void {
     Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true })
+  }
+
+  /** A mark for `cancelLoading`, taken when a loading indicator is shown. */
+  static get messageMark(): number {
+    return FToast.#messages
+  }
+
+  /** Hides the loading indicator shown at `mark`, unless a text message has replaced it since. */
+  static cancelLoading(mark: number): void {
+    if (FToast.#messages === mark) FToast.cancelToast()
   }
 
   /** Hides whatever the overlay shows. */
@@ -24,6 +37,7 @@ export class FToast {
 
   /** A short text message in the middle of the screen. */
   static showToast(text: string, { duration = kToastDuration }: { duration?: number } = {}): void {
+    FToast.#messages++
     Toast.show({ content: text, duration, maskClickable: true })
   }
 

@@ -207,6 +207,18 @@ export interface HisPatient {
   row: Row
 }
 
+/**
+ * A record code: short-lived, asked for by one doctor, and opening the record web page once; the
+ * page it opened then carries a session of its own.
+ */
+export interface RecordCode {
+  key: Row
+  userId: number
+  expiresAt: number
+  /** Set when the record page was opened with the code. */
+  session?: { id: string; water: string; openedAt: number }
+}
+
 export interface MediaItem {
   id: number
   /** Feed tab the item is listed under. */
@@ -281,8 +293,8 @@ export interface SeedState {
   departments: Row[]
   imaging: Row[]
   labRows: Map<string, Row[]>
-  /** One-time record codes -> the patient key they open. */
-  recordCodes: Map<string, Row>
+  /** Record codes -> the patient key they open, who asked for them and how long they hold. */
+  recordCodes: Map<string, RecordCode>
   media: MediaItem[]
   comments: MediaComment[]
   /** Collected media ids per user id. */

@@ -163,6 +163,11 @@ export function controlClient(apiHost: string = config.apiHost) {
     patient: async <T = unknown>(action: string, args: Record<string, unknown> = {}): Promise<T> =>
       (await call<{ result: T }>('POST', `/patient/${action}`, args)).result,
 
+    /** Hospital 12 admits `count` more inpatients of both doctors (a long inpatient list). */
+    admitInpatients: (count: number) => client.patient<{ admitted: number }>('his.admit', { count }),
+    /** Every record code issued so far stops holding; record pages already open stay open. */
+    expireRecordCodes: () => client.patient<{ expired: number }>('his.codes.expire'),
+
     push: () => call<{ connected: string[]; bindings: Record<string, string[]> }>('GET', '/push'),
     sendPush: (to: PushTarget, notice: PushNotice) =>
       call<{ delivered: number }>('POST', '/push', { ...to, ...notice }),

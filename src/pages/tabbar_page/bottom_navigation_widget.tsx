@@ -11,6 +11,7 @@ import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { useWillPop } from '../../router/navigator'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
+import { PatientScreen } from '../initPage/patient/patient_screen'
 import './bottom_navigation.css'
 
 const MessageScreen = lazy(() => import('../message/message_screen'))
@@ -49,7 +50,8 @@ function pendingTab() {
 function buildTabs(): NavigationBarData[] {
   return [
     { icon: homeGlyph, activeIcon: homeGlyph, label: '首页', page: pendingTab(), redPointPath: 'home' },
-    { icon: handGlyph, activeIcon: handGlyph, label: '患者', page: pendingTab() },
+    // Built on its first selection (it listens for that from the start).
+    { icon: handGlyph, activeIcon: handGlyph, label: '患者', page: <PatientScreen /> },
     {
       icon: messageGlyph,
       activeIcon: messageGlyph,
