@@ -44,6 +44,8 @@ export const settings = {
   /** Live-stream ids used for stream mixing. */
   liveAppId: read('VITE_LIVE_APP_ID', '1250000001'),
   liveBizId: read('VITE_LIVE_BIZ_ID', '100001'),
+  /** The platform's customer-service hotline (My tab), dialled as "tel:" + the number. */
+  serviceHotline: read('VITE_SERVICE_HOTLINE', '0710-3366888'),
   /** Installed build number and version text (package information). */
   buildNumber: Number(read('VITE_BUILD_NUMBER', '200')),
   versionName: read('VITE_VERSION_NAME', '2.0.0'),

@@ -75,7 +75,7 @@ const pages: {
   ConversionController: null,
   ConversionMemberController: null,
   MeetingRoomPage: null,
-  MenuSettingPage: null,
+  MenuSettingPage: () => import('../pages/my/menu_setting_page'),
   InquiryPage: null,
   WriteMedicalPage: null,
   PrescribePage: () => import('../pages/onliune_inquiry/prescribe_page'),

@@ -25,8 +25,8 @@ const pages: {
 } = {
   ScanPage: () => import('../../pages/scan/scan_page'),
   ScanConfirmPage: () => import('../../pages/scan/scan_confirm_page'),
-  MyProfilePage: null,
-  AutographPage: null,
+  MyProfilePage: () => import('../../pages/my/my_profile_page'),
+  AutographPage: () => import('../../pages/my/autograph_page'),
   CommonPrescribePage: () => import('../../pages/my/common_prescribe_page'),
   InsertPrescribePage: () => import('../../pages/my/insert_prescribe_page'),
   UpdatePwdPage: () => import('../../pages/my/update_pwd_page'),
