@@ -16,7 +16,6 @@ config.build!.rollupOptions = {
     news: resolve(import.meta.dirname, 'src/pages/health_news/harness/index.html'),
     prescribing: resolve(import.meta.dirname, 'src/pages/onliune_inquiry/harness/index.html'),
     referral: resolve(import.meta.dirname, 'src/pages/referral/harness/index.html'),
-    account: resolve(import.meta.dirname, 'src/pages/my/account_harness/index.html'),
   },
 }
 export default config

@@ -5,12 +5,12 @@ import { expect, test } from 'vitest'
 import { config } from '../../server/src/config'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
-import { enter, expectToast, openAccountHarness, waitForPage } from './account_harness'
+import { enter, expectToast, openApp, waitForPage } from './account_app'
 
 const m = mobilePageFixture()
 
 async function openMenu(page: Page) {
-  await openAccountHarness(page)
+  await openApp(page)
   await enter(page, '关于我们')
   const menu = await waitForPage(page, 'about-us')
   return { menu, entries: () => menu.locator('.adm-list-item').allInnerTexts() }
@@ -62,5 +62,5 @@ test('each entry opens its page with its text', async () => {
   await expectToast(m.page, '反馈未发送：当前版本暂不支持在线提交反馈')
   // nothing was sent anywhere, and the form stays
   await waitForPage(m.page, 'qzfk')
-  expect(await control.requests({ since })).toEqual([])
+  expect((await control.requests({ since })).filter((r) => r.method !== 'GET')).toEqual([])
 })

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
-import { enter, expectToast, makeQr, openAccountHarness, routes, waitForPage } from './account_harness'
+import { enter, expectToast, makeQr, openApp, routes, waitForPage } from './account_app'
 
 const kCode = 'qylogin:camera-preview-code'
 
@@ -41,7 +41,7 @@ const checks = async () => (await control.requests({ path: '/sys-user/cf-doctor-
 
 test('the code in front of the camera is read, checked and confirmed', async () => {
   await control.createQr({ qrCode: kCode })
-  await openAccountHarness(m.page)
+  await openApp(m.page)
   await enter(m.page, '扫一扫')
   const confirm = await waitForPage(m.page, 'scan-confirm')
   expect((await control.requests({ path: '/sys-user/cf-doctor-user/qrCode/check' }))[0]?.query).toEqual({
@@ -54,7 +54,7 @@ test('the code in front of the camera is read, checked and confirmed', async () 
 
 test('an expired code in view is refused once, not asked about again while it stays; the arrow closes the camera', async () => {
   await control.createQr({ qrCode: kCode, ageMs: 6 * 60_000 })
-  await openAccountHarness(m.page)
+  await openApp(m.page)
   await enter(m.page, '扫一扫')
   const scan = await waitForPage(m.page, 'scan')
   await expect.poll(() => scan.getAttribute('data-camera')).toBe('on')
@@ -72,6 +72,6 @@ test('an expired code in view is refused once, not asked about again while it st
     })
   expect(await liveTracks()).toBe(1)
   await scan.getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => routes(m.page)).toEqual(['/'])
+  await expect.poll(() => routes(m.page)).toEqual(['/home'])
   expect(await liveTracks()).toBe(0)
 })

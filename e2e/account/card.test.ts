@@ -5,12 +5,12 @@ import { config } from '../../server/src/config'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo } from '../support/sign_in'
-import { enter, expectToast, openAccountHarness, readQr, results, routes, waitForPage } from './account_harness'
+import { enter, expectToast, openApp, readQr, routes, waitForPage } from './account_app'
 
 const m = mobilePageFixture()
 
-test('the card loads, edits after "编辑名片" and saves its four texts with the keys in order, then closes with true', async () => {
-  await openAccountHarness(m.page)
+test('the card loads, edits after "编辑名片" and saves its four texts with the keys in order; the home reloads its switches', async () => {
+  await openApp(m.page)
   await enter(m.page, '我的名片')
   const card = await waitForPage(m.page, 'doctor-card')
   await expect.poll(() => card.getByLabel('擅长').inputValue()).toBe('高血压、冠心病、心力衰竭及心律失常的诊治')
@@ -41,8 +41,9 @@ test('the card loads, edits after "编辑名片" and saves its four texts with t
     clinicTime: '周一上午、周三全天',
   })
   await expectToast(m.page, '修改成功')
-  await expect.poll(() => routes(m.page)).toEqual(['/'])
-  expect(await results(m.page)).toEqual([true])
+  await expect.poll(() => routes(m.page)).toEqual(['/home'])
+  // the card closed with true: the home header's opener reloads the service switches
+  await control.waitForRequests({ path: '/treatment/yyht-doctor-service/info/user', since: post!.seq })
   // the service kept it
   await enter(m.page, '我的名片')
   const again = await waitForPage(m.page, 'doctor-card')
@@ -60,7 +61,7 @@ async function shareCode(): Promise<string[]> {
 }
 
 test('the share QR code reads as the share link of the doctor', async () => {
-  await openAccountHarness(m.page)
+  await openApp(m.page)
   expect(await shareCode()).toEqual([
     `${config.webHost}/scan/#/share/idcard?doctorUserId=10001&doctorName=%E5%BC%A0%E4%BC%9F&path=doctor/detail`,
   ])
@@ -68,7 +69,7 @@ test('the share QR code reads as the share link of the doctor', async () => {
 
 test('a doctor name with "&", "=" and "#" stays one value of the share link', async () => {
   await control.setDoctorName({ username: demo.doctor.username }, '张&path=x#伟')
-  await openAccountHarness(m.page)
+  await openApp(m.page)
   const [link] = await shareCode()
   const query = new URLSearchParams(link!.slice(link!.indexOf('?') + 1))
   expect([...query.entries()]).toEqual([

@@ -8,7 +8,7 @@ import { Crypt } from '../../src/util/crypt_ustils'
 import { appUrl } from '../support/browser'
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, sessionToken, signIn, waitForTabs } from '../support/sign_in'
-import { expectToast, topPage, waitForPage } from './account_harness'
+import { expectToast, topPage, waitForPage } from './account_app'
 
 const m = mobilePageFixture()
 const phone = '13800138002' // liuyang's

@@ -4,7 +4,7 @@ import { expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, sessionToken, signIn, waitForTabs } from '../support/sign_in'
-import { enter, expectToast, heldMobile, openAccountHarness, routes, topPage, waitForPage } from './account_harness'
+import { enter, expectToast, openApp, routes, topPage, waitForPage } from './account_app'
 
 const m = mobilePageFixture()
 
@@ -38,7 +38,7 @@ test('the weak-password prompt leads to the password page, which changes the pas
 test('the phone change proves the current number, then the new one, and the account holds the new number', async () => {
   const current = '13800138001'
   const next = '13900139000'
-  await openAccountHarness(m.page)
+  await openApp(m.page)
   await enter(m.page, '换绑手机号')
   const phone = await waitForPage(m.page, 'update-phone')
   const field = (label: string) => phone.getByLabel(label, { exact: true })
@@ -62,10 +62,18 @@ test('the phone change proves the current number, then the new one, and the acco
   await field('验证码').fill((await control.sms(next)).code)
   await phone.getByRole('button', { name: '确认' }).click()
   await expectToast(m.page, '修改成功')
-  await expect.poll(() => routes(m.page)).toEqual(['/'])
+  await expect.poll(() => routes(m.page)).toEqual(['/home'])
   const [change] = await control.requests({ path: '/velmora/sys-doc-user/update/phone' })
   expect(Object.keys(change!.body as object)).toEqual(['oldMobile', 'newMobile', 'oldCode', 'newCode'])
-  expect(await heldMobile(m.page)).toBe(next)
   const summary = await control.summary()
   expect(summary.accounts.find((a) => a.username === demo.doctor.username)?.mobile).toBe(next)
+  // the account was reloaded: the page opened again takes the new number as the bound one
+  await enter(m.page, '换绑手机号')
+  const again = await waitForPage(m.page, 'update-phone')
+  await again.getByLabel('手机号', { exact: true }).fill(current)
+  await again.getByRole('button', { name: '获取验证码' }).click()
+  await expectToast(m.page, '请输入您当前账号绑定的手机号码')
+  await again.getByLabel('手机号', { exact: true }).fill(next)
+  await again.getByRole('button', { name: '获取验证码' }).click()
+  await control.waitForRequests({ path: '/sys-user/auth/message' }, (e) => e.length === 3)
 })

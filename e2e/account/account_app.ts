@@ -1,36 +1,42 @@
-// The account pages in their development harness: signed in as a demo doctor from a stored
-// token (account, doctor detail and per-version switch loaded as the session check and the home
-// host load them), entered as the My tab and the home header enter them; and QR pictures made
-// and read by ZXing in Node, independently of the app's own decoder.
+// The account pages in the app, against the local service: a demo doctor signed in from a stored
+// token, each page entered as the doctor enters it (the home header's "我的名片", the My tab's
+// rows and its scan icon); and QR pictures made and read by ZXing in Node, independently of the
+// app's own decoder.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import * as reader from 'zxing-wasm/reader'
 import * as writer from 'zxing-wasm/writer'
-import { harnessUrl } from '../support/browser'
-import { type DemoAccount, demo, signIn } from '../support/sign_in'
+import { type DemoAccount, demo, signIn, waitForTabs } from '../support/sign_in'
 
-export const accountHarnessUrl = harnessUrl('/src/pages/my/account_harness/index.html')
-
-interface AccountWindow {
-  __acct?: { ready: boolean; results: unknown[]; routes(): string[]; mobile(): string | null }
+/** The app, signed in, its tabs shown. */
+export async function openApp(page: Page, who: DemoAccount = demo.doctor): Promise<void> {
+  await signIn(page, who, { storedToken: true })
+  await waitForTabs(page)
 }
 
-export async function openAccountHarness(page: Page, who: DemoAccount = demo.doctor): Promise<void> {
-  await signIn(page, who, { storedToken: true, open: false })
-  await page.goto(accountHarnessUrl)
-  await page.waitForFunction(() => (window as unknown as AccountWindow).__acct?.ready === true)
+const tab = (page: Page, label: '首页' | '我的') => page.locator('.adm-tab-bar-item').filter({ hasText: label })
+
+export type Entry = '我的名片' | '修改密码' | '换绑手机号' | '扫一扫' | '关于我们'
+
+/** Opens an account page the way the doctor does: from the home header or the My tab. */
+export async function enter(page: Page, entry: Entry): Promise<void> {
+  if (entry === '我的名片') {
+    await tab(page, '首页').click()
+    await page.locator('.home-card-button').click()
+    return
+  }
+  await tab(page, '我的').click()
+  if (entry === '扫一扫') await page.getByRole('button', { name: '扫一扫' }).click()
+  else await page.locator(`.my-row[data-title="${entry}"]`).click()
 }
 
-/** Opens an account page as the My tab (or the home header) does: by its entry on the harness page. */
-export async function enter(page: Page, entry: '我的名片' | '修改密码' | '换绑手机号' | '扫一扫' | '关于我们') {
-  await page.locator('[data-page="account-harness"]').getByRole('button', { name: entry, exact: true }).click()
-}
-
-export const routes = (page: Page) => page.evaluate(() => (window as unknown as AccountWindow).__acct!.routes())
-export const results = (page: Page) => page.evaluate(() => (window as unknown as AccountWindow).__acct!.results)
-export const heldMobile = (page: Page) => page.evaluate(() => (window as unknown as AccountWindow).__acct!.mobile())
+/** The routes on the stack, bottom first (the home host is "/home"). */
+export const routes = (page: Page) =>
+  page
+    .locator('.vq-route:not(.vq-route--exiting)')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''))
 
 /** The page on top (neither covered nor inert), by its data-page name. */
 export const topPage = (page: Page): Locator => page.locator('.vq-route:not([inert]) [data-page]').last()
