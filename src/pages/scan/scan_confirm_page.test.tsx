@@ -18,7 +18,8 @@ async function openConfirm(client: Record<string, string> = {}) {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name }))
     })
-    await act(() => new Promise((r) => setTimeout(r, 0)))
+    // the reply's promises settle; with fake timers no time passes meanwhile
+    for (let i = 0; i < 5; i++) await act(() => Promise.resolve())
   }
   return { page, tap }
 }
@@ -33,7 +34,7 @@ describe('the sign-in confirmation', () => {
     ],
     ['a refusal without a message', { code: 0, data: false }, ''],
   ])('%s: its toast, then the page closes 2 seconds later', async (_name, reply, toast) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     http.net.answer(reply)
     const { page, tap } = await openConfirm()
     await tap('登录')
