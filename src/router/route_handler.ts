@@ -56,7 +56,7 @@ const pages: {
   HomePage: () => import('../pages/tabbar_page/home_page'),
   YsController: () => import('../pages/loginPage/ys_controller'),
   LoginPage: () => import('../pages/loginPage/login_page'),
-  ForgetPage: null,
+  ForgetPage: () => import('../pages/loginPage/forget_page'),
   ImagePreViewPage: () => import('../pages/components/image_pre_view_page'),
   PhotoViewMultiController: () => import('../pages/components/photo_view_multi_controller'),
   PdfViewerController: () => import('../pages/components/pdf_viewer_controller'),
