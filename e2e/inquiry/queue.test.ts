@@ -32,6 +32,21 @@ const scrollTo = (page: Page, where: 'top' | 'end') =>
     el.scrollTop = w === 'top' ? 0 : el.scrollHeight
   }, where)
 
+/**
+ * The list rests at its top: a pull-down only refreshes from there, and a windowed list that is
+ * still measuring its rows may move its scroll position for a few frames after a jump.
+ */
+const settledAtTop = (page: Page) =>
+  expect
+    .poll(() =>
+      scroller(page).evaluate(async (el) => {
+        el.scrollTop = 0
+        for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r))
+        return el.scrollTop
+      }),
+    )
+    .toBe(0)
+
 /** Scrolls the list on screen until the card of `id` is built (the list is windowed). */
 async function findCard(page: Page, id: unknown) {
   const card = cardOf(page, String(id))
@@ -135,7 +150,7 @@ describe('the online-consultation queue', () => {
 
     // a pull-down asks page 1, whose rows replace the list: while the next page is held back,
     // the list ends at row 20 again
-    await scrollTo(m.page, 'top')
+    await settledAtTop(m.page)
     await swipe(m.page, { x: 200, y: 260 }, { x: 200, y: 700 }, 20)
     await expect.poll(() => listPages('5', mark)).toEqual(['1:20', '2:20', '2:20', '1:20'])
     await control.fault({ path: kListPath, mode: 'delay', delayMs: 4000, times: 1 })
