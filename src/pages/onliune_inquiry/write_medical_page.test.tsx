@@ -225,7 +225,10 @@ describe('editing and submitting', () => {
   })
 
   test('closed by back before its 300 ms are over, the saved record still empties the prescription; nothing else closes', async () => {
-    serve({})
+    // the reply is held and given back by the test, so a busy machine cannot let the 300 ms pass
+    // before the back press
+    let answer: (a: Answer) => void = () => {}
+    serve({ commit: () => new Promise<Answer>((r) => (answer = r)) })
     const fired: unknown[] = []
     const sub = eventBusManager.on(UpdateInquiryListEvent, (e) => fired.push(e))
     getBean(InquiryBean).insertDrug(new RxRecipeEntity({ drug: Object.assign(new DrugEntity(), { id: 1n }), bcsm: '' }))
@@ -242,6 +245,8 @@ describe('editing and submitting', () => {
     await settle()
     submit('修改病历')
     await settle()
+    answer({ body: JSON.stringify({ code: 0, data: 6001 }) })
+    await settle(0)
     act(() => router.pop())
     await settle(400)
     sub.cancel()
