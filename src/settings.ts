@@ -42,6 +42,8 @@ export const settings = {
   /** Live-stream ids used for stream mixing. */
   liveAppId: read('VITE_LIVE_APP_ID', '1250000001'),
   liveBizId: read('VITE_LIVE_BIZ_ID', '100001'),
+  /** Customer-service hotline, shown and dialled from the chat's complaint entry. */
+  serviceHotline: read('VITE_SERVICE_HOTLINE', '0571-88886666'),
   /** Installed build number and version text (package information). */
   buildNumber: Number(read('VITE_BUILD_NUMBER', '200')),
   versionName: read('VITE_VERSION_NAME', '2.0.0'),

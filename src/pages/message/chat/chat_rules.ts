@@ -4,6 +4,7 @@
 // "rcInfo" names. Plain functions, so the rules are tested without a screen.
 import type { ConsuEntity } from '../../../model/consu_entity'
 import { CurService } from '../../../provider/service_bean'
+import type { UserBean } from '../../../provider/user_bean'
 import type { ConversationNameEntity } from '../../tabbar_page/model/conversation_name_entity'
 
 /** A whole number of a record (ids and kinds arrive as bigint), or undefined. */
@@ -153,4 +154,9 @@ export function reportLabel(consultation: ConsuEntity, accountUserId: bigint | n
   const own = (consultation.rcDoctors ?? []).find((d) => d !== null && wholeOf(d.userId) === me)
   if (!own) return ''
   return own.reportTime ? '查看会诊报告' : '填写会诊报告'
+}
+
+/** The doctor's own IM user id: from the IM profile, else the IM identity; empty before either. */
+export function ownImUserId(user: UserBean): string {
+  return user.trtcUserProfile?.userID || user.trtcUser?.imUserId || ''
 }
