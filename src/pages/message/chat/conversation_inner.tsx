@@ -98,6 +98,10 @@ export function ConversationInner(props: ConversationInnerProps) {
       scrollToEnd()
     }, kScrollEndDelayMs)
   })
+  const cancelPendingScroll = useCallback(() => {
+    if (scrollTimer.current !== null) clearTimeout(scrollTimer.current)
+    scrollTimer.current = null
+  }, [])
   useEventBus(LocalMessageSendEvent, (e) => {
     setLocalMessages((list) => withLocal(list, e.message))
   })
@@ -187,7 +191,14 @@ export function ConversationInner(props: ConversationInnerProps) {
     )
 
   return (
-    <div className="chat-list" data-testid="chat-list">
+    <div
+      className="chat-list"
+      data-testid="chat-list"
+      data-count={shown.length}
+      // A finger or a wheel on the list means the doctor moves it: a pending jump to the end is dropped.
+      onTouchStartCapture={cancelPendingScroll}
+      onWheelCapture={cancelPendingScroll}
+    >
       <PullToRefresh onRefresh={refresh} headHeight={48} threshold={60} completeDelay={300}>
         {list}
       </PullToRefresh>
