@@ -80,7 +80,9 @@ describe('voice', () => {
     const type = file.headers.get('content-type') ?? ''
     expect(voice.soundElem!.url.endsWith(type.startsWith('audio/mp4') ? '.m4a' : type.slice(6))).toBe(true)
     const dOps = bytes.indexOf('dOps')
-    console.log(`recorded as ${type}, ${bytes.indexOf('mp4a') >= 0 ? 'AAC' : dOps >= 0 ? 'Opus' : '?'}, input rate ${dOps >= 0 ? bytes.readUInt32BE(dOps + 8) : '?'}`)
+    console.log(
+      `recorded as ${type}, ${bytes.indexOf('mp4a') >= 0 ? 'AAC' : dOps >= 0 ? 'Opus' : '?'}, input rate ${dOps >= 0 ? bytes.readUInt32BE(dOps + 8) : '?'}`,
+    )
     // the hint is gone, the button white again, the bubble shows the length
     expect(await p.getByText('手指上滑,取消发送').count()).toBe(0)
     expect(await p.locator('.chat-talk-button--held').count()).toBe(0)

@@ -66,7 +66,8 @@ export async function getMessageList(key: string, room: Room, lastMessageId?: st
   const im = getImClient()
   if (room.type === 2) {
     const res = await im.getGroupHistoryMessageList(room.groupId, kHistoryPage, lastMessageId)
-    const list = res.data ?? []
+    // Pages come newest first; stored oldest first, messages of one second keep their order.
+    const list = [...(res.data ?? [])].reverse()
     if (res.code === 0 && list.length > 0) {
       getBean(CurrentMessageBean).addMessage(key, list)
       Log.d(`conversationID ${key} 消息数量 ${list.length}`)
@@ -74,7 +75,7 @@ export async function getMessageList(key: string, room: Room, lastMessageId?: st
     return
   }
   const res = await im.getC2CHistoryMessageList(room.peerUserId, kHistoryPage, lastMessageId)
-  if (res.code === 0) getBean(CurrentMessageBean).addMessage(key, res.data ?? [])
+  if (res.code === 0) getBean(CurrentMessageBean).addMessage(key, [...(res.data ?? [])].reverse())
 }
 
 /** The group's "rcInfo", the consultation it names and the report entry for the signed-in doctor. */
