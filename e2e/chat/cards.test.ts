@@ -16,7 +16,6 @@ async function open(key: string): Promise<Page> {
 
 const custom = (ext: string, data: unknown, from = peer) => act('im.custom', { from, to: DOC, ext, data })
 const topRoute = (p: Page) => p.locator('[data-route]').last().getAttribute('data-route')
-const row = (p: Page, text: string) => p.locator('.chat-row', { hasText: text })
 
 describe('message kinds', () => {
   test("the patient's cards, call records, notices and unknown kinds each show as their kind says", async () => {

@@ -198,7 +198,7 @@ describe('a consultation group', () => {
     const p = await open(`group_${kGroup}`)
     await expect.poll(() => rowTexts(p)).toContain('各位专家好，患者资料已上传，请查阅。')
     await control.clearRequests()
-    await p.getByRole('button', { name: '更多' }).first().click()
+    await p.getByRole('button', { name: '更多', exact: true }).click()
     const menu = p.locator('.chat-group-menu button')
     await expect.poll(() => menu.allInnerTexts()).toEqual(['成员信息', '患者信息', '查看会诊报告'])
     await shot(p, 'group-menu')

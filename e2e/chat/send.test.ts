@@ -3,7 +3,6 @@ import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, signIn } from '../support/sign_in'
-import { longPress } from '../support/touch'
 import {
   act,
   DOC,
@@ -27,7 +26,7 @@ async function open(key: string): Promise<Page> {
 }
 
 async function panelTitles(p: Page): Promise<string[]> {
-  await p.getByRole('button', { name: '更多' }).last().click()
+  await p.getByRole('button', { name: '更多功能' }).click()
   await p.locator('.chat-panel').waitFor()
   return p.locator('.chat-panel-title').allInnerTexts()
 }
@@ -133,7 +132,7 @@ describe('pictures', () => {
       { name: 'b.png', mimeType: 'image/png', buffer: png(80, 40, [40, 200, 40]) },
       { name: 'c.png', mimeType: 'image/png', buffer: png(50, 50, [40, 40, 200]) },
     ]
-    await p.getByRole('button', { name: '更多' }).last().click()
+    await p.getByRole('button', { name: '更多功能' }).click()
     const chooser = p.waitForEvent('filechooser')
     await p.getByRole('button', { name: '相册' }).click()
     await (await chooser).setFiles(files)
@@ -169,7 +168,7 @@ describe('pictures', () => {
     const p = await open(`c2c_${patients.voiceInquiry}`)
     const before = (await hubHistory(patients.voiceInquiry)).length
     await control.fault({ path: '/treatment/home/upload/image/aws', mode: 'status', status: 500 })
-    await p.getByRole('button', { name: '更多' }).last().click()
+    await p.getByRole('button', { name: '更多功能' }).click()
     const chooser = p.waitForEvent('filechooser')
     await p.getByRole('button', { name: '相册' }).click()
     await (await chooser).setFiles([{ name: 'x.png', mimeType: 'image/png', buffer: png(20, 20, [9, 9, 9]) }])
@@ -206,7 +205,7 @@ describe('the action panel', () => {
     await control.clearRequests()
     await p.getByRole('button', { name: '开处方' }).click()
     await expect.poll(() => toast(p).innerText()).toBe('请先填写患者病历')
-    await p.getByRole('button', { name: '更多' }).last().click()
+    await p.getByRole('button', { name: '更多功能' }).click()
     await p.getByRole('button', { name: '举报' }).click()
     await p.getByText('请拨打客服电话').waitFor()
     expect(await p.locator('.chat-complaint').innerText()).toContain('0571-88886666')

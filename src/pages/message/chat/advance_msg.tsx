@@ -49,7 +49,7 @@ export function AdvanceMsg({ toUser, type }: AdvanceMsgProps) {
     <button
       type="button"
       className="chat-input-button chat-advance"
-      aria-label="更多"
+      aria-label="更多功能"
       onClick={() => void openPanel(toUser, type)}
     >
       <ChatIcon name="add" size={28} />

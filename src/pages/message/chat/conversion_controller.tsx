@@ -14,6 +14,7 @@ import { ConversionBean } from '../../../provider/conversion_bean'
 import { CurrentMessageBean } from '../../../provider/current_message_bean'
 import { getBean, useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
+import { type AppRouter, useAppRouter } from '../../../router/navigator'
 import { TransitionType } from '../../../router/navigator_types'
 import { openRoute, RoutePath } from '../../../router/route_paths'
 import { FToast } from '../../../util/f_toast'
@@ -98,6 +99,7 @@ function peerRead(room: Room): void {
 
 export default function ConversionController({ id }: { id: string }) {
   const conversions = useBean(ConversionBean)
+  const router = useAppRouter()
   const [room, setRoom] = useState<Room>(() => roomOfKey(id))
   const [, setInputFlag] = useState(true)
   const [consultation, setConsultation] = useState<ConsuEntity | null>(null)
@@ -165,7 +167,7 @@ export default function ConversionController({ id }: { id: string }) {
     const current = getBean(ConversionBean).getConversationNameEntity(room.peerUserId)
     const kind = wholeOf(current?.zxLx)
     if (needsOpinion(kind)) {
-      const text = await showOpinionDialog(instruction.current)
+      const text = await showOpinionDialog(instruction.current, router)
       if (text === undefined) return
       instruction.current = text
     }
@@ -173,20 +175,24 @@ export default function ConversionController({ id }: { id: string }) {
   }
 
   const showConfirmDialog = async (orderId: bigint | number, kind: number | undefined) => {
-    const sure = await showCustomDialog<boolean>(VqDialogAnimal.inPlace, (close) => (
-      <div className="chat-confirm">
-        <div className="chat-confirm-title">是否确认结束本次咨询</div>
-        <div className="chat-confirm-text">结束咨询后将不能再和患者发送消息</div>
-        <div className="chat-confirm-buttons">
-          <button type="button" onClick={() => close(false)}>
-            取消
-          </button>
-          <button type="button" className="chat-confirm-ok" onClick={() => close(true)}>
-            确认结束
-          </button>
+    const sure = await showCustomDialog<boolean>(
+      VqDialogAnimal.inPlace,
+      (close) => (
+        <div className="chat-confirm">
+          <div className="chat-confirm-title">是否确认结束本次咨询</div>
+          <div className="chat-confirm-text">结束咨询后将不能再和患者发送消息</div>
+          <div className="chat-confirm-buttons">
+            <button type="button" onClick={() => close(false)}>
+              取消
+            </button>
+            <button type="button" className="chat-confirm-ok" onClick={() => close(true)}>
+              确认结束
+            </button>
+          </div>
         </div>
-      </div>
-    ))
+      ),
+      { router },
+    )
     if (sure !== true) return
     const current = getBean(ConversionBean).getConversationNameEntity(room.peerUserId)
     const reply = endsAsOnlineConsultation(kind)
@@ -230,6 +236,7 @@ export default function ConversionController({ id }: { id: string }) {
           </div>
         </div>
       ),
+      { router },
     )
     if (choice === '成员信息') void openRoute(RoutePath.messageRoomMember, { id: room.groupId })
     else if (choice === '患者信息') void jumpPatientInfo()
@@ -306,8 +313,10 @@ export default function ConversionController({ id }: { id: string }) {
 }
 
 /** The diagnosis opinion: closes with the text, or undefined when dismissed beside it. */
-function showOpinionDialog(last: string): Promise<string | undefined> {
-  return showCustomDialog<string>(VqDialogAnimal.dropIn, (close) => <OpinionDialog last={last} close={close} />)
+function showOpinionDialog(last: string, router: AppRouter): Promise<string | undefined> {
+  return showCustomDialog<string>(VqDialogAnimal.dropIn, (close) => <OpinionDialog last={last} close={close} />, {
+    router,
+  })
 }
 
 function OpinionDialog({ last, close }: { last: string; close: (value?: string) => void }) {
