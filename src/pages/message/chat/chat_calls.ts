@@ -23,48 +23,38 @@ export function setChatCallLauncher(next: ChatCallLauncher | null): void {
   launcher = next
 }
 
-const kBusy = '请先结束视频通话'
-
-/** The panel's "语音通话" and "视频通话": permissions, then the busy check, then the call. */
-export async function sendVideoCall(toUser: string, ownImUserId: string, callType: ChatCallType): Promise<void> {
-  if (callType === 2) {
-    const granted = await Permissions.request(['microphone'])
-    if (granted.microphone !== 'granted') {
-      FToast.showToast('需要麦克风权限')
-      return
-    }
-  } else {
-    const granted = await Permissions.request(['camera', 'microphone'])
-    if (granted.camera !== 'granted' || granted.microphone !== 'granted') {
-      FToast.showToast('需要麦克风、相机权限')
-      return
-    }
+/**
+ * The steps before any call or meeting: the permissions (refused: `refusedText`), then one room at
+ * a time; answers the launcher to hand over to, or nothing when the action ends here.
+ */
+async function readyToCall(
+  permissions: ReadonlyArray<'camera' | 'microphone'>,
+  refusedText: string,
+): Promise<ChatCallLauncher | null> {
+  const granted = await Permissions.request(permissions)
+  if (permissions.some((p) => granted[p] !== 'granted')) {
+    FToast.showToast(refusedText)
+    return null
   }
   if (getBean(MeetingBean).isMeeting) {
-    FToast.showToast(kBusy)
-    return
+    FToast.showToast('请先结束视频通话')
+    return null
   }
-  if (launcher === null) {
-    FToast.deving()
-    return
-  }
-  launcher.startCall({ toUser, callType, roomId: `${toUser}-${ownImUserId}` })
+  if (launcher === null) FToast.deving()
+  return launcher
+}
+
+/** The panel's "语音通话" and "视频通话". */
+export async function sendVideoCall(toUser: string, ownImUserId: string, callType: ChatCallType): Promise<void> {
+  const ready =
+    callType === 2
+      ? await readyToCall(['microphone'], '需要麦克风权限')
+      : await readyToCall(['camera', 'microphone'], '需要麦克风、相机权限')
+  ready?.startCall({ toUser, callType, roomId: `${toUser}-${ownImUserId}` })
 }
 
 /** The panel's "进入会议" of a consultation group. */
 export async function startMeeting(groupId: string): Promise<void> {
-  const granted = await Permissions.request(['camera', 'microphone'])
-  if (granted.camera !== 'granted' || granted.microphone !== 'granted') {
-    FToast.showToast('需要音视频权限')
-    return
-  }
-  if (getBean(MeetingBean).isMeeting) {
-    FToast.showToast(kBusy)
-    return
-  }
-  if (launcher === null) {
-    FToast.deving()
-    return
-  }
-  launcher.startMeeting({ groupId })
+  const ready = await readyToCall(['camera', 'microphone'], '需要音视频权限')
+  ready?.startMeeting({ groupId })
 }

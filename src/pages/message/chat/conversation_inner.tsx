@@ -4,12 +4,12 @@
 // read older ones, pages older history in above without moving what is shown, and marks incoming
 // messages read when unread ones are shown.
 import { PullToRefresh } from 'antd-mobile'
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso'
 import { getImClient } from '../../../platform/im'
 import type { ImMessage } from '../../../platform/im/types'
 import { CurrentMessageBean } from '../../../provider/current_message_bean'
-import { useBean } from '../../../provider/providers'
+import { useBeans } from '../../../provider/providers'
 import {
   eventBusManager,
   LocalMessageSendEvent,
@@ -30,6 +30,9 @@ export const kAtEndDistance = 100
 const kFirstIndex = 1_000_000_000
 
 const canWindow = typeof ResizeObserver !== 'undefined'
+const kNone: readonly ImMessage[] = []
+/** Unread messages shown are marked read this long after they appear, so a burst asks once. */
+export const kMarkReadDelayMs = 150
 
 export interface ConversationInnerProps {
   conversationKey: string
@@ -52,12 +55,44 @@ function byTime(a: ImMessage, b: ImMessage): number {
  * in time order; the few local pictures are merged in.
  */
 export function shownMessages(stored: readonly ImMessage[], local: readonly ImMessage[]): ImMessage[] {
-  const visible = stored.filter((m) => m.msgID && isDisplay(m))
-  if (local.length === 0) return visible
+  return mergeLocal(visibleOf(stored), stored, local)
+}
+
+const visible = (m: ImMessage) => Boolean(m.msgID) && isDisplay(m)
+
+function visibleOf(stored: readonly ImMessage[]): ImMessage[] {
+  return stored.filter(visible)
+}
+
+function mergeLocal(shown: ImMessage[], stored: readonly ImMessage[], local: readonly ImMessage[]): ImMessage[] {
+  if (local.length === 0) return shown
   const storedIds = new Set(stored.map((m) => m.msgID))
   const extra = local.filter((m) => !storedIds.has(m.msgID))
-  if (extra.length === 0) return visible
-  return [...visible, ...extra].sort(byTime)
+  if (extra.length === 0) return shown
+  return [...shown, ...extra].sort(byTime)
+}
+
+/**
+ * `visibleOf` kept from one store list to the next: a list that only grew at its end (new
+ * messages) filters only what was added, so a message arriving in a long chat costs little.
+ */
+function useVisible(stored: readonly ImMessage[]): ImMessage[] {
+  const last = useRef<{ stored: readonly ImMessage[]; shown: ImMessage[] } | null>(null)
+  const prev = last.current
+  if (prev !== null && prev.stored === stored) return prev.shown
+  let shown: ImMessage[]
+  const n = prev?.stored.length ?? 0
+  if (
+    prev !== null &&
+    n > 0 &&
+    stored.length >= n &&
+    stored[0] === prev.stored[0] &&
+    stored[n - 1] === prev.stored[n - 1]
+  ) {
+    shown = prev.shown.concat(stored.slice(n).filter(visible))
+  } else shown = visibleOf(stored)
+  last.current = { stored, shown }
+  return shown
 }
 
 /** A local picture replaces the one of the same id, or the echo of the same file once it is sent. */
@@ -70,12 +105,42 @@ export function withLocal(local: readonly ImMessage[], m: ImMessage): ImMessage[
   return next
 }
 
-export function ConversationInner(props: ConversationInnerProps) {
+/**
+ * The conversation's list in the store, read once per frame at most: a burst of messages (each
+ * arriving in a task of its own) rebuilds the list once a frame, not once a message.
+ */
+function useStoredList(store: CurrentMessageBean, key: string): readonly ImMessage[] {
+  const [list, setList] = useState<readonly ImMessage[]>(() => store.messageMap.get(key) ?? kNone)
+  useEffect(() => {
+    let frame = 0
+    const read = () => {
+      frame = 0
+      setList(store.messageMap.get(key) ?? kNone)
+    }
+    const onChange = () => {
+      if (frame === 0) frame = requestAnimationFrame(read)
+    }
+    store.addListener(onChange)
+    // what changed between the first build and this subscription
+    read()
+    return () => {
+      store.removeListener(onChange)
+      if (frame !== 0) cancelAnimationFrame(frame)
+    }
+  }, [store, key])
+  return list
+}
+
+export const ConversationInner = memo(function ConversationInner(props: ConversationInnerProps) {
   const { conversationKey, type, peerUserId, groupId, onLoadOlder, windowed = true } = props
-  const store = useBean(CurrentMessageBean)
-  const stored = store.messageMap.get(conversationKey)
+  const store = useBeans().get(CurrentMessageBean)
+  const storedList = useStoredList(store, conversationKey)
   const [localMessages, setLocalMessages] = useState<ImMessage[]>([])
-  const shown = useMemo(() => shownMessages(stored ?? [], localMessages), [stored, localMessages])
+  const visibleList = useVisible(storedList)
+  const shown = useMemo(
+    () => mergeLocal(visibleList, storedList, localMessages),
+    [visibleList, storedList, localMessages],
+  )
 
   const virtuoso = useRef<VirtuosoHandle>(null)
   const plainScroller = useRef<HTMLDivElement>(null)
@@ -123,6 +188,7 @@ export function ConversationInner(props: ConversationInnerProps) {
   useEffect(
     () => () => {
       if (hintTimer.current !== null) clearTimeout(hintTimer.current)
+      hintTimer.current = null
     },
     [],
   )
@@ -213,7 +279,7 @@ export function ConversationInner(props: ConversationInnerProps) {
       )}
     </div>
   )
-}
+})
 
 /** Every row built, for browsers without ResizeObserver and as the benchmark's baseline. */
 function PlainList({
@@ -245,8 +311,9 @@ function PlainList({
 }
 
 /**
- * Marks the conversation read when the shown list holds received messages not read yet; one
- * request at a time, so a burst of messages asks twice at most, not once per message.
+ * Marks the conversation read when the shown list holds received messages not read yet: shortly
+ * after they appear and one request at a time, so a burst of messages asks a few times, not once
+ * per message.
  */
 function useUnreadMarking(
   store: CurrentMessageBean,
@@ -283,7 +350,19 @@ function useUnreadMarking(
       }
     }
   }, [store, key, type, peerUserId, groupId])
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
   useEffect(() => {
-    if (unread > 0) void mark()
+    if (unread === 0 || timer.current !== null) return
+    timer.current = setTimeout(() => {
+      timer.current = null
+      void mark()
+    }, kMarkReadDelayMs)
   }, [unread, mark])
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current)
+      timer.current = null
+    },
+    [],
+  )
 }

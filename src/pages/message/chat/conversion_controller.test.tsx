@@ -32,7 +32,10 @@ const msg = (msgID: string, over: Partial<ImMessage> = {}): ImMessage => ({
   ...over,
 })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)))
+// Updates from a frame or a timer are applied at the next act: two rounds let a delayed step run.
+const settle = async () => {
+  for (let i = 0; i < 2; i++) await act(() => new Promise((r) => setTimeout(r, 200)))
+}
 
 beforeEach(() => {
   im = new RecordingImClient()

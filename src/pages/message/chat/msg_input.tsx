@@ -83,15 +83,13 @@ export function recordingSeconds(durationMs: number): number {
   return Math.ceil(Math.max(0, durationMs) / 1000)
 }
 
-function TextMsg({
-  toUser,
-  type,
-  setRecordBackStatus,
-}: {
+interface BarPartProps {
   toUser: string
   type: number
   setRecordBackStatus?: (flag: boolean) => void
-}) {
+}
+
+function TextMsg({ toUser, type, setRecordBackStatus }: BarPartProps) {
   const keyboard = useBean(KeyboradBean)
   const [text, setText] = useState('')
   const field = useRef<HTMLInputElement>(null)
@@ -133,15 +131,7 @@ function TextMsg({
   )
 }
 
-function TalkButton({
-  toUser,
-  type,
-  setRecordBackStatus,
-}: {
-  toUser: string
-  type: number
-  setRecordBackStatus?: (flag: boolean) => void
-}) {
+function TalkButton({ toUser, type, setRecordBackStatus }: BarPartProps) {
   const [held, setHeld] = useState(false)
   const [frame, setFrame] = useState(0)
   const button = useRef<HTMLButtonElement>(null)
