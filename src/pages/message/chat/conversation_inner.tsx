@@ -31,6 +31,8 @@ const kFirstIndex = 1_000_000_000
 
 const canWindow = typeof ResizeObserver !== 'undefined'
 const kNone: readonly ImMessage[] = []
+/** The list takes the store's changes at most this often while they keep coming. */
+export const kBurstReadMs = 100
 /** Unread messages shown are marked read this long after they appear, so a burst asks once. */
 export const kMarkReadDelayMs = 150
 
@@ -106,19 +108,31 @@ export function withLocal(local: readonly ImMessage[], m: ImMessage): ImMessage[
 }
 
 /**
- * The conversation's list in the store, read once per frame at most: a burst of messages (each
- * arriving in a task of its own) rebuilds the list once a frame, not once a message.
+ * The conversation's list in the store, read at the next frame after a change and then at most
+ * every `kBurstReadMs`: a burst of messages (each arriving in a task of its own) rebuilds the
+ * list a few times a second, not once a message.
  */
 function useStoredList(store: CurrentMessageBean, key: string): readonly ImMessage[] {
   const [list, setList] = useState<readonly ImMessage[]>(() => store.messageMap.get(key) ?? kNone)
   useEffect(() => {
     let frame = 0
+    let timer: ReturnType<typeof setTimeout> | null = null
+    let lastRead = Number.NEGATIVE_INFINITY
     const read = () => {
       frame = 0
+      lastRead = performance.now()
       setList(store.messageMap.get(key) ?? kNone)
     }
     const onChange = () => {
-      if (frame === 0) frame = requestAnimationFrame(read)
+      if (frame !== 0 || timer !== null) return
+      const wait = lastRead + kBurstReadMs - performance.now()
+      if (wait <= 0) frame = requestAnimationFrame(read)
+      else {
+        timer = setTimeout(() => {
+          timer = null
+          frame = requestAnimationFrame(read)
+        }, wait)
+      }
     }
     store.addListener(onChange)
     // what changed between the first build and this subscription
@@ -126,6 +140,7 @@ function useStoredList(store: CurrentMessageBean, key: string): readonly ImMessa
     return () => {
       store.removeListener(onChange)
       if (frame !== 0) cancelAnimationFrame(frame)
+      if (timer !== null) clearTimeout(timer)
     }
   }, [store, key])
   return list
