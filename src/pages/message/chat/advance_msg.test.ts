@@ -125,6 +125,15 @@ describe('pictures', () => {
     expect(failed?.imageElem?.path).toBe('blob:a.png')
   })
 
+  test('pictures picked before the own IM profile is loaded are not sent, and the doctor is told', async () => {
+    Global.messageSender = null
+    pick([file('a.png')])
+    recordUploads()
+    await sendImageMsg(PEER, 1, 'gallery')
+    await delivered()
+    expect([log, echoes, toasts]).toEqual([[], [], ['消息发送失败']])
+  })
+
   test('a HEIC file, named in capitals, is converted and the JPEG goes in its place', async () => {
     const converted: string[] = []
     setHeicConverter({

@@ -19,7 +19,7 @@ import { eventBusManager, LocalMessageSendEvent } from '../../../util/event_bus'
 import { FToast } from '../../../util/f_toast'
 import { Log } from '../../../util/log'
 import { EOSClient } from '../../../util/oss/eos_client'
-import { prescribeNoticePayload, VqMessageType } from '../../../util/vq_send_message_manager'
+import { kSendFailed, prescribeNoticePayload, VqMessageType } from '../../../util/vq_send_message_manager'
 import { sendVideoCall, startMeeting } from './chat_calls'
 import { ChatIcon, type ChatIconName } from './chat_icons'
 import { kPanelTitles, ownImUserId, type PanelEntry, panelEntries, serviceForKind, wholeOf } from './chat_rules'
@@ -126,7 +126,12 @@ export async function sendImageMsg(toUser: string, type: number, source: 'galler
     } else files.push(f)
   }
   const sender = Global.messageSender
-  if (files.length === 0 || sender === null) return
+  if (files.length === 0) return
+  if (sender === null) {
+    // the own IM profile is not loaded yet: nothing can be sent
+    FToast.showToast(kSendFailed)
+    return
+  }
   const echoes = files.map((file) => {
     const local = sender.createImageMessage(URL.createObjectURL(file), toUser)
     const echo: ImMessage = { ...local, status: ImMessageStatus.sending, groupID: type === 1 ? undefined : toUser }
