@@ -205,14 +205,14 @@ describe('Application.startVibrate', () => {
 })
 
 describe('Application.ossFilePath', () => {
-  test('names the object by account, directory and time; equal in the same millisecond', () => {
+  test('names the object by account, directory and time; two names of one millisecond differ', () => {
     vi.useFakeTimers({ now: 1_700_000_000_123 })
     const user = new UserEntity()
     user.userId = 42n
     vi.spyOn(UserBean.prototype, 'userInfo', 'get').mockReturnValue(user)
     const a = Application.ossFilePath('avatar', 'jpg')
-    expect(a).toBe('doctor/42/avatar/1700000000123.jpg')
-    expect(Application.ossFilePath('avatar', 'jpg')).toBe(a)
+    expect(a).toMatch(/^doctor\/42\/avatar\/1700000000123-[0-9a-f]{12}\.jpg$/)
+    expect(Application.ossFilePath('avatar', 'jpg')).not.toBe(a)
   })
 
   test('without an account it fails instead of naming a "null" folder', () => {

@@ -15,6 +15,7 @@ import { ServiceBean } from './provider/service_bean'
 import { UserBean } from './provider/user_bean'
 import { type AppRouter, appRouter } from './router/navigator'
 import { Log } from './util/log'
+import { uniqueFileName } from './util/oss/object_name'
 
 /** How code without a view reaches the navigation stack and the shared state objects. */
 export class GlobalKey {
@@ -72,13 +73,14 @@ export class Application {
 
   /**
    * Object name for an upload of the signed-in doctor:
-   * "doctor/<userId>/<directory>/<milliseconds>.<extension>".
+   * "doctor/<userId>/<directory>/<milliseconds>-<random>.<extension>", the random part keeping two
+   * uploads of one millisecond apart. Take `extension` from `uploadTypeOf` (the file's bytes).
    */
   static ossFilePath(directory: string, extension: string): string {
     const userId = appBeans.get(UserBean).userInfo?.userId
     // Without an account the name would land in a shared "null" folder; uploads need a session.
     if (userId === undefined || userId === null || String(userId) === '') throw new Error('no signed-in account')
-    return `doctor/${String(userId)}/${directory}/${Date.now()}.${extension}`
+    return `doctor/${String(userId)}/${directory}/${uniqueFileName(extension)}`
   }
 
   /** Prepares the watermark picture for the doctor's name ("" when there is none). */

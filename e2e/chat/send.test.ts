@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
+import { settings } from '../../src/settings'
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, signIn } from '../support/sign_in'
 import {
@@ -17,7 +18,10 @@ import {
 } from './chat_steps'
 import { png } from './pictures'
 
-const fx = mobilePageFixture({ fakeMedia: true })
+// Chromium's fake microphone, granted without a prompt
+const fx = mobilePageFixture({
+  browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+})
 
 async function open(key: string): Promise<Page> {
   await signIn(fx.page, demo.doctor, { storedToken: true })
@@ -208,7 +212,7 @@ describe('the action panel', () => {
     await p.getByRole('button', { name: '更多功能' }).click()
     await p.getByRole('button', { name: '举报' }).click()
     await p.getByText('请拨打客服电话').waitFor()
-    expect(await p.locator('.chat-complaint').innerText()).toContain('0571-88886666')
+    expect(await p.locator('.chat-complaint').innerText()).toContain(settings.serviceHotline)
     // the panel stays under the dialog
     expect(await p.locator('.chat-panel').count()).toBe(1)
     await shot(p, 'complaint')

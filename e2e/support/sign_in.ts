@@ -23,6 +23,8 @@ export const demo = {
   noIdentity: account('chenjing'),
   /** Pharmacist of the re-check centre. */
   recheckPharmacist: account('zhaolei'),
+  /** Doctor of a hospital that receives referrals. */
+  referralReceiver: account('linxiao'),
 } as const
 
 /** A login token of the account, obtained the way the app signs in. */

@@ -82,6 +82,8 @@ export const demoPasswords = {
   wangfang: read('LOCAL_SERVICE_PW_WANGFANG', 'Yf#2024rx'),
   chenjing: read('LOCAL_SERVICE_PW_CHENJING', 'Cj@2024ab'),
   zhaolei: read('LOCAL_SERVICE_PW_ZHAOLEI', 'Zl@666rxk'),
+  // a doctor of a hospital that receives referrals
+  linxiao: read('LOCAL_SERVICE_PW_LINXIAO', 'Lx@2024fy'),
 } as const
 
 export type DemoUser = keyof typeof demoPasswords

@@ -361,7 +361,9 @@ describe('the scripted side of the chat', () => {
     expect(sound.soundElem?.duration).toBe(4)
     expect(
       (
-        await fetch(sound.soundElem!.url.replace(/^http:\/\/[^/]+/, url.replace('ws:', 'http:').replace(/\/im$/, '')))
+        await fetch(
+          (sound.soundElem?.url ?? '').replace(/^http:\/\/[^/]+/, url.replace('ws:', 'http:').replace(/\/im$/, '')),
+        )
       ).headers.get('content-type'),
     ).toBe('audio/wav')
     // a picture is kept in the object store under the sender and the message id, as a client keeps it

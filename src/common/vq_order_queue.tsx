@@ -252,7 +252,7 @@ function QueueList<R extends object>({
   )
 }
 
-interface PagerProps {
+export interface PagerProps {
   index: number
   count: number
   onSwipe: (index: number) => void
@@ -264,7 +264,7 @@ interface PagerProps {
  * horizontal swipe past a quarter of the width moves to the neighbour. Vertical drags stay with
  * the lists.
  */
-function Pager({ index, count, onSwipe, children }: PagerProps) {
+export function Pager({ index, count, onSwipe, children }: PagerProps) {
   const box = useRef<HTMLDivElement>(null)
   const [drag, setDrag] = useState<number | null>(null)
   const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null)

@@ -1,31 +1,36 @@
-// Telephone dialling through "tel:" addresses. The browser hands such an address to the phone's
-// dialler where there is one; a desktop browser without a handler simply does nothing with it.
+// Telephone calls through "tel:" addresses. The local layer hands a well-formed address to the
+// browser, which passes it to the phone's dialler; anything else it cannot open.
 
 export interface Dialer {
-  /** Whether the platform can open `address` (a "tel:" address). */
-  canLaunch(address: string): Promise<boolean>
-  launch(address: string): Promise<void>
+  /** Whether `uri` can be opened here. */
+  canLaunch(uri: string): Promise<boolean>
+  /** Opens `uri` (the dialler starts with the number). */
+  launch(uri: string): Promise<void>
 }
 
-export const browserDialer: Dialer = {
-  async canLaunch(address) {
-    return /^tel:[0-9+\-() ]+$/.test(address) && typeof document !== 'undefined'
+/** "tel:" and a number of digits, with "+" in front and "-" or blanks between groups allowed. */
+export function isTelUri(uri: string): boolean {
+  return /^tel:\+?[0-9][0-9\- ]*[0-9]$/.test(uri)
+}
+
+export const localDialer: Dialer = {
+  async canLaunch(uri) {
+    return isTelUri(uri)
   },
-  async launch(address) {
+  async launch(uri) {
+    if (!isTelUri(uri)) throw new Error('not a telephone address')
     const a = document.createElement('a')
-    a.href = address
+    a.href = uri
     a.rel = 'noopener'
+    document.body.appendChild(a)
     a.click()
+    a.remove()
   },
 }
 
-let dialer: Dialer = browserDialer
+/** The dialler the app uses; a native layer can replace it. */
+export let dialer: Dialer = localDialer
 
-export function getDialer(): Dialer {
-  return dialer
-}
-
-/** Replaces the dialler (tests, or another adapter chosen at start-up). */
-export function setDialer(next: Dialer | null): void {
-  dialer = next ?? browserDialer
+export function setDialer(next: Dialer): void {
+  dialer = next
 }

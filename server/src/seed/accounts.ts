@@ -1,5 +1,6 @@
 // The demo accounts: two doctors (one with a weak password), a pharmacist, an account without
 // any doctor identity, and a pharmacist of the re-check centre (hospital 666).
+// Also: a doctor of a hospital that receives referrals (hospital 33).
 
 import { type DemoUser, demoPasswords } from '../config.ts'
 import type { Account, DoctorIdentity, Row } from './types.ts'
@@ -265,6 +266,31 @@ export function seedAccounts(now: number, storeBase: string): Account[] {
       },
       card: null,
       services: services([9]),
+    },
+    // A doctor of a hospital that receives referrals (hospital 33 of the referral seed).
+    {
+      ...base('linxiao', 10033, '13800138033'),
+      sex: '女',
+      role: 'doctor',
+      label: '林晓 启远市妇幼保健院产科主治医师（接收预约转诊；未签名）',
+      doctorInfos: [
+        identity(now, {
+          id: 3033,
+          userId: 10033,
+          doctorNo: 'D3301',
+          doctorName: '林晓',
+          doctorPhone: '13800138033',
+          hospitalId: 33,
+          hospitalName: '启远市妇幼保健院',
+          deptNo: 'K3301',
+          deptName: '产科',
+          jobTitle: '主治医师',
+          permission: 'B',
+        }),
+      ],
+      detail: { id: 4033, doctorNo: 'D3301', hospitalId: 33, headUrl: '', signUrl: '', online: 1 },
+      card: null,
+      services: services([]),
     },
   ]
 }

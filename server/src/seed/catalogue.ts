@@ -39,6 +39,47 @@ const drugList: Array<[string, string, string, string, string, number, string, s
   [`维生素C片${hostile.img}`, '0.1g*100片', '测试制药有限公司', '瓶', 'g', 3.5, '0.1', 'YP0031'],
 ]
 
+// Pinyin initials of each drug name, in the order of the list above: the catalogue search matches
+// them as the hospital's does ("按药品名称或拼音首字母搜索"). Kept out of the wire record.
+const drugInitialsList: string[] = [
+  'asplcrp',
+  'xbdpksp',
+  'bhsaldpp',
+  'xstjn',
+  'atftdgp',
+  'rsftdgp',
+  'hpsmtlehsp',
+  'ysejsgp',
+  'akbtp',
+  'glmnp',
+  'ydszsy',
+  'hflnp',
+  'lhjhsp',
+  'dgxp',
+  'amxljn',
+  'tbkwfsp',
+  'zyfsxp',
+  'blfhsjn',
+  'dyxajfp',
+  'amlzcrjn',
+  'ltsmjjp',
+  'mtss',
+  'lltdp',
+  'mlstnp',
+  'sdacqwj',
+  'zjzxsnp',
+  'qlsqp',
+  'lnzp',
+  'xsgyp',
+  'lbglp',
+  'wsscp',
+]
+
+/** The pinyin initials of the catalogue drug `id`; empty text for a drug without them. */
+export function drugInitials(id: unknown): string {
+  return typeof id === 'number' ? (drugInitialsList[id - 1001] ?? '') : ''
+}
+
 const diagnosisList: Array<[string, string]> = [
   ['原发性高血压', 'I10.x00'],
   ['高血压2级', 'I10.x03'],

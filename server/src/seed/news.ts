@@ -20,7 +20,12 @@ function mediaItems(
         title: '高血压患者冬季如何平稳控压',
         author: authors[0],
         digest: '气温下降时血压容易波动，规律服药和监测很关键。',
-        body: '<p>冬季气温下降，血管收缩，血压容易升高。</p><p>建议：<b>规律服药</b>、每天定时测量血压、注意保暖、低盐饮食。</p>',
+        body:
+          '<p>冬季气温下降，血管收缩，血压容易升高。</p>' +
+          `<img src="${storeBase}/image/news/article1.jpg" alt="血压计">` +
+          '<p>建议：<b>规律服药</b>、每天定时测量血压、注意保暖、低盐饮食。</p>' +
+          `<p><img src="${storeBase}/image/news/article2.jpg" width="200"></p>` +
+          '<ol><li>早晚各测一次</li><li>记录在血压本上</li></ol>',
       },
       {
         type: 1,
@@ -44,7 +49,11 @@ function mediaItems(
         title: `如何看懂化验单${hostile.script}`,
         author: authors[1],
         digest: `标题与正文中的标记必须原样显示${hostile.img}`,
-        body: `<p>正文里的脚本不能执行：</p>${hostile.script}<p>${hostile.link}</p><img src="x" onerror="alert(2)">`,
+        body:
+          `<p>正文里的脚本不能执行：</p>${hostile.script}<p>${hostile.link}</p><img src="x" onerror="alert(2)">` +
+          '<iframe src="https://example.invalid/"></iframe><style>body{display:none}</style>' +
+          '<p style="position:fixed;top:0">盖住页面的样式</p><img src="javascript:alert(3)">' +
+          `<img src="data:image/svg+xml,<svg onload=alert(4)>"><form action="/x"><input name="q"></form>`,
       },
       {
         type: 2,
@@ -63,13 +72,25 @@ function mediaItems(
         body: '<p>花粉季节外出佩戴口罩，回家及时清洗鼻腔。</p>',
       },
     ]
+  // more articles, so that the feed runs to a second page
+  const topics = ['规律作息', '科学补钙', '戒烟限酒', '控制体重', '合理用药', '预防跌倒', '口腔保健', '心理调适']
+  for (const [k, topic] of topics.entries()) {
+    items.push({
+      type: 1,
+      mediaType: 1,
+      title: `健康小课堂：${topic}`,
+      author: authors[k % 2],
+      digest: `${topic}的要点。`,
+      body: `<p>${topic}的要点与常见问题。</p>`,
+    })
+  }
   const media: MediaItem[] = items.map((it, i) => {
     const id = 7001 + i
     const published = now - (i + 1) * 26 * HOUR
     const author = it.author === authors[0]
     const doctorName = author ? '张伟' : '刘洋'
     const deptName = author ? '心血管内科' : '全科医学科'
-    const videoUrl = it.mediaType === 2 ? `${storeBase}/image/viewers/clip.webm` : ''
+    const videoUrl = it.mediaType === 2 ? `${storeBase}/image/news/clip.webm` : ''
     return {
       id,
       type: it.type,
@@ -82,7 +103,7 @@ function mediaItems(
         title: it.title,
         thumbUrl: cover((i % 3) + 1),
         videoUrl,
-        videoTime: it.mediaType === 2 ? (i === 2 ? '01:05' : '') : '',
+        videoTime: it.mediaType === 2 ? (i === 2 ? '00:03' : '') : '',
         publishTime: fmtTime(published),
         longTimes: `${i + 1}天前`,
         doctorName,
@@ -122,7 +143,7 @@ function mediaItems(
         updateTime: fmtTime(published),
         url: '',
         userId: it.author,
-        videoTime: it.mediaType === 2 ? '01:05' : '',
+        videoTime: it.mediaType === 2 ? '00:03' : '',
         videoUrl,
       },
     }
@@ -136,6 +157,8 @@ function mediaItems(
     [3, hostile.script, `评论里的标记：${hostile.img}`, 0],
     [2, '陈先生', '视频很实用', 0],
   ]
+  // the first article's comments run to a second page
+  for (let k = 1; k <= 10; k++) commentTexts.push([0, `患者${k}号`, `第${k}条留言：已收藏，按建议测量。`, 0])
   const comments: MediaComment[] = commentTexts.map(([mi, name, comment, uid], i) => {
     const id = 7501 + i
     const mediaId = 7001 + mi
@@ -180,8 +203,8 @@ export function seedNews(state: SeedState, cfg: ServiceConfig): void {
       source: 1,
       title: '草稿：老年人居家用药安全',
       thumbUrl: `${cfg.eosEndpoint}/image/news/cover2.png`,
-      videoUrl: `${cfg.eosEndpoint}/image/viewers/clip.webm`,
-      videoTime: '00:42',
+      videoUrl: `${cfg.eosEndpoint}/image/news/clip.webm`,
+      videoTime: '00:03',
       publishTime: '',
       longTimes: '',
       doctorName: '张伟',

@@ -1,20 +1,30 @@
-// Referral: the hospitals a doctor can refer to (in every scenario), two referrals applied by
-// the first doctor and one received by the hospital.
+// Referral: the hospitals a doctor can refer to (in every scenario); referrals applied by the
+// first doctor in each state, and one received by his hospital.
 
+import { readFileSync } from 'node:fs'
 import { HOSPITAL_ID, HOSPITAL_NAME, ZHANG } from './accounts.ts'
 import type { Row, SeedState } from './types.ts'
 import { DAY, fmtT, fmtTime, HOUR, hostile } from './util.ts'
+
+/** The receiving hospital of the demo account "linxiao". */
+export const MATERNITY_HOSPITAL_ID = 33
+
+/** A doctor's stored signature picture (a store fixture) as the data address a referral carries. */
+function signatureData(name: string): string {
+  const file = new URL(`../../fixtures/store/image/doctor/signature/${name}.png`, import.meta.url)
+  return `data:image/png;base64,${readFileSync(file).toString('base64')}`
+}
 
 export function seedReferral(s: SeedState, populated: boolean): void {
   s.referralHospitals = [
     { id: 31, name: '启远大学附属医院', phone: '0571-88208000', zbPhone: '0571-88208120' },
     { id: 32, name: '启远市中医医院', phone: '0571-85827888', zbPhone: '0571-85827999' },
-    { id: 33, name: '启远市妇幼保健院', phone: '0571-89991000', zbPhone: '0571-89991120' },
-    { id: 34, name: '启远县人民医院', phone: '0571-63322000', zbPhone: '0571-63322120' },
+    { id: MATERNITY_HOSPITAL_ID, name: '启远市妇幼保健院', phone: '0571-89991000', zbPhone: '0571-89991120' },
+    { id: 34, name: '启远县人民医院', phone: '0571-63322000', zbPhone: null },
   ]
   if (!populated) return
   const now = s.now
-  // Referrals: two applied by the first doctor, one received by the hospital.
+  // Every referral row carries all keys of the record, null where the seed gives none.
   const referral = (id: number, reqUserId: number, rcvHospitalId: number, fields: Row) => {
     const empty: Row = {}
     for (const k of referralKeys) empty[k] = null
@@ -76,6 +86,7 @@ export function seedReferral(s: SeedState, populated: boolean): void {
     reqDeptName: '心血管内科',
     reqDoctorName: '张伟',
     reqDoctorNo: 'D1001',
+    reqDoctorSign: signatureData('zhangwei'),
     reqHospitalId: HOSPITAL_ID,
     reqHospitalName: HOSPITAL_NAME,
     reqOutTime: fmtT(now - 4 * DAY),
@@ -101,6 +112,7 @@ export function seedReferral(s: SeedState, populated: boolean): void {
     reqDeptName: '神经内科',
     reqDoctorName: '郑海',
     reqDoctorNo: 'D2102',
+    reqDoctorSign: signatureData('zhenghai'),
     reqHospitalId: 21,
     reqHospitalName: '启远大学附属医院',
     reqOutTime: fmtT(now + DAY + 2 * HOUR),
@@ -108,6 +120,64 @@ export function seedReferral(s: SeedState, populated: boolean): void {
     reqUserId: 10013,
     zd: '脑梗死后遗症',
     zzStatus: 0,
+  })
+  // Two more of the first doctor's: one waiting at the hospital of "linxiao", one cancelled.
+  const p5 = s.patients[5]
+  referral(8704, ZHANG, MATERNITY_HOSPITAL_ID, {
+    bszl: '孕32周，血压升高2周，最高160/100mmHg。',
+    createTime: fmtTime(now - 3 * HOUR),
+    medicalId: 'MZ20240006',
+    medicalType: 'mzh',
+    patientAge: String(p5.age),
+    patientName: p5.name,
+    patientNation: '回族',
+    patientPay: '医保',
+    patientPhone: p5.phone,
+    patientSex: p5.sex,
+    phPeople: '王强',
+    phPhone: '13700009004',
+    rcvHospitalId: MATERNITY_HOSPITAL_ID,
+    rcvHospitalName: '启远市妇幼保健院',
+    rcvPhone: '0571-89991000',
+    rcvZbPhone: '0571-89991120',
+    reqDeptName: '心血管内科',
+    reqDeptNo: 'K0101',
+    reqDoctorName: '张伟',
+    reqDoctorNo: 'D1001',
+    reqDoctorPhone: '13800138001',
+    reqDoctorSign: signatureData('zhangwei'),
+    reqHospitalId: HOSPITAL_ID,
+    reqHospitalName: HOSPITAL_NAME,
+    reqOutTime: fmtT(now + DAY + 3 * HOUR),
+    reqTime: fmtT(now + DAY),
+    reqUserId: ZHANG,
+    tssm: '需产科评估',
+    zd: '妊娠期高血压',
+    zzStatus: 0,
+  })
+  const p4 = s.patients[4]
+  referral(8705, ZHANG, 34, {
+    createTime: fmtTime(now - 9 * DAY),
+    medicalId: 'ZY20240005',
+    medicalType: 'zyh',
+    patientAge: String(p4.age),
+    patientName: p4.name,
+    patientPay: '其他',
+    patientSex: p4.sex,
+    rcvHospitalId: 34,
+    rcvHospitalName: '启远县人民医院',
+    rcvPhone: '0571-63322000',
+    reqDeptName: '心血管内科',
+    reqDoctorName: '张伟',
+    reqDoctorNo: 'D1001',
+    reqDoctorSign: signatureData('zhangwei'),
+    reqHospitalId: HOSPITAL_ID,
+    reqHospitalName: HOSPITAL_NAME,
+    reqOutTime: fmtT(now - 7 * DAY),
+    reqTime: fmtT(now - 8 * DAY),
+    reqUserId: ZHANG,
+    zd: '心律失常',
+    zzStatus: 2,
   })
 }
 

@@ -6,6 +6,7 @@ import { config } from '../../../server/src/config.ts'
 import type { Fault, FaultSpec, HostName } from '../../../server/src/faults.ts'
 import type { LogFilter, LoggedRequest } from '../../../server/src/request_log.ts'
 import type { ScenarioName } from '../../../server/src/seed/index.ts'
+import type { RxLine } from '../../../server/src/seed/types.ts'
 
 export type { Fault, FaultSpec, LoggedRequest, ScenarioName }
 
@@ -54,14 +55,45 @@ export interface PushNotice {
 
 export type PushTarget = AccountRef | { registrationId: string } | { all: true }
 
+/** What a desktop client tells of itself with its sign-in code. */
+export interface QrClient {
+  name?: string
+  ip?: string
+}
+
 export interface QrState {
   qrCode: string
   state: 'pending' | 'confirmed' | 'expired'
   createdAt: number
   userId: number | null
+  client: QrClient | null
+}
+
+export interface NewQr {
+  /** The code's text; a fresh random one by default. */
+  qrCode?: string
+  /** How old the code is made (past five minutes it is expired). */
+  ageMs?: number
+  /** The desktop client that shows it; a default one when absent, null for none. */
+  client?: QrClient | null
 }
 
 /** A request-log filter; `path` is exact or a prefix with a trailing "*". */
+/** A prescription as the control API lists it. */
+export interface PrescriptionState {
+  id: number
+  cfbh: string
+  /** The consultation (order) id, as text: it may be past 2^53. */
+  wzId: string
+  blId: number
+  /** 0 awaiting review, 1 approved, 2 refused, 3 recalled, 4 to 8 pick-up states. */
+  sfZt: number
+  /** 1: lapsed. */
+  sxZt: number
+  zd: string
+  lines: RxLine[]
+}
+
 export type RequestFilter = Omit<LogFilter, 'host'> & { host?: HostName }
 
 export class ControlError extends Error {
@@ -131,6 +163,11 @@ export function controlClient(apiHost: string = config.apiHost) {
     patient: async <T = unknown>(action: string, args: Record<string, unknown> = {}): Promise<T> =>
       (await call<{ result: T }>('POST', `/patient/${action}`, args)).result,
 
+    /** Hospital 12 admits `count` more inpatients of both doctors (a long inpatient list). */
+    admitInpatients: (count: number) => client.patient<{ admitted: number }>('his.admit', { count }),
+    /** Every record code issued so far stops holding; record pages already open stay open. */
+    expireRecordCodes: () => client.patient<{ expired: number }>('his.codes.expire'),
+
     push: () => call<{ connected: string[]; bindings: Record<string, string[]> }>('GET', '/push'),
     sendPush: (to: PushTarget, notice: PushNotice) =>
       call<{ delivered: number }>('POST', '/push', { ...to, ...notice }),
@@ -144,11 +181,20 @@ export function controlClient(apiHost: string = config.apiHost) {
     /** The last SMS code sent to a number. */
     sms: (phone: string) => call<{ phone: string; code: string; sentAt: number }>('GET', `/sms${query({ phone })}`),
     /** A new desktop sign-in code, and the state of one. */
-    createQr: () => call<{ qrCode: string }>('POST', '/qr'),
+    createQr: (wanted: NewQr = {}) => call<{ qrCode: string }>('POST', '/qr', wanted),
+    /** Renames the account's first doctor identity. */
+    setDoctorName: (who: AccountRef, doctorName: string) =>
+      call<{ userId: number; doctorName: string }>('PUT', '/identity', { ...who, doctorName }),
     qr: (code: string) => call<QrState>('GET', `/qr/${encodeURIComponent(code)}`),
 
     /** Objects the store holds, of one bucket or all. */
     store: (bucket?: string) => call<StoredObject[]>('GET', `/store${query({ bucket })}`),
+
+    /** The doctor's prescriptions with their review (sfZt) and lapse (sxZt) states. */
+    prescriptions: (username: string) => call<PrescriptionState[]>('GET', `/prescriptions${query({ username })}`),
+    /** Sets a prescription's states, as a pharmacist's decision or the passing of time would. */
+    setPrescription: (cfbh: string, state: { sfZt?: number; sxZt?: 0 | 1 }) =>
+      call<{ cfbh: string; sfZt: number; sxZt: number }>('PUT', `/prescriptions/${encodeURIComponent(cfbh)}`, state),
 
     /**
      * Polls the request log until the requests matching `filter` satisfy `done` (by default: at

@@ -12,11 +12,11 @@ const pages: {
   ArticleVideoPlayerController: PageSlot<{ mediaId: bigint }>
   UserCollectController: PageSlot<NoProps>
 } = {
-  HealthNewsPage: null,
-  HealthNewsPublish: null,
-  ArticleController: null,
-  ArticleVideoPlayerController: null,
-  UserCollectController: null,
+  HealthNewsPage: () => import('../../pages/health_news/health_news_page'),
+  HealthNewsPublish: () => import('../../pages/health_news/health_news_publish'),
+  ArticleController: () => import('../../pages/health_news/article_controller'),
+  ArticleVideoPlayerController: () => import('../../pages/health_news/article_video_player_controller'),
+  UserCollectController: () => import('../../pages/health_news/user_collect_controller'),
 }
 
 export const healthNewsIndexHandler: RouteHandler = { handlerFunc: () => show(pages.HealthNewsPage, {}) }
