@@ -17,7 +17,12 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH')
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Chromium's fake camera and microphone, granted without a prompt (recording, calls). */
+  fakeMedia?: boolean
+}
+
+export async function launchBrowser({ fakeMedia = false }: LaunchOptions = {}): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -26,6 +31,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-component-update',
     '--disable-sync',
   ]
+  if (fakeMedia) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream')
   // A worker with its own copy of the local service reaches it through its proxy; loopback
   // addresses, which Chromium never proxies by default, included.
   const proxy = process.env.E2E_PROXY

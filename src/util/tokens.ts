@@ -80,6 +80,19 @@ const kScreenColors = {
   imagingBackground: '#2D2D2D',
   videoPanel: '#313131',
   callCover: '#231D1D',
+  /** Chat: the doctor's bubbles (fill, border, text) and everyone else's (fill, border). */
+  chatBubbleOwn: '#DCF0FF',
+  chatBubbleOwnBorder: '#8CCBF5',
+  chatTextOwn: '#14213D',
+  chatBubblePeer: '#F4F4F4',
+  chatBubblePeerBorder: '#D9D9D9',
+  /** Chat: "发送中..." and the "您有新的消息" label. */
+  chatSending: '#8FD3F4',
+  chatHint: '#6FC3EA',
+  /** Chat: the pill of a system notice, the input bar and the emoji and action sheets. */
+  chatNotice: '#ECECEC',
+  chatInputBar: '#F7F7F7',
+  chatSheet: '#F2F3F5',
 } as const
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
@@ -155,6 +168,8 @@ export const kOverlays = {
   /** The news video's progress bar: buffered part (#3232C8 at 20 %) and the rest. */
   progressBuffered: 'rgba(50, 50, 200, 0.2)',
   progressTrack: 'rgba(255, 255, 255, 0.1)',
+  /** The recording hint in the middle of the chat. */
+  recordHint: 'rgba(60, 60, 60, 0.72)',
 } as const
 
 export const kShadows = {
