@@ -17,6 +17,7 @@ config.build!.rollupOptions = {
     prescribing: resolve(import.meta.dirname, 'src/pages/onliune_inquiry/harness/index.html'),
     referral: resolve(import.meta.dirname, 'src/pages/referral/harness/index.html'),
     chat: resolve(import.meta.dirname, 'src/pages/message/chat/harness/index.html'),
+    phone: resolve(import.meta.dirname, 'src/pages/message/meet/harness/index.html'),
   },
 }
 export default config

@@ -31,7 +31,11 @@ export async function launchBrowser({ fakeMedia = false }: LaunchOptions = {}): 
     '--disable-component-update',
     '--disable-sync',
   ]
-  if (fakeMedia) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream')
+  if (fakeMedia) {
+    args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream')
+    // Calls between two contexts: local addresses unhidden and loopback allowed for WebRTC.
+    args.push('--disable-features=WebRtcHideLocalIpsWithMdns', '--allow-loopback-in-peer-connection')
+  }
   // A worker with its own copy of the local service reaches it through its proxy; loopback
   // addresses, which Chromium never proxies by default, included.
   const proxy = process.env.E2E_PROXY
