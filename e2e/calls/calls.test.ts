@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
-import { act, DOC, kGroup, openChatFromMessages, patients, toast } from '../chat/chat_steps'
+import { act, DOC, hubHistory, kGroup, openChatFromMessages, patients, toast } from '../chat/chat_steps'
 import { mobileContext } from '../support/browser'
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, signIn, waitForTabs } from '../support/sign_in'
@@ -30,7 +30,7 @@ async function doctorInChat(key: string): Promise<Page> {
 
 async function dial(p: Page, entry: '视频通话' | '语音通话'): Promise<void> {
   await p.getByRole('button', { name: '更多功能' }).click()
-  await p.locator('.chat-panel-title', { hasText: entry }).click()
+  await p.locator('.chat-panel').getByRole('button', { name: entry }).click()
 }
 
 const phone = (user: string): Promise<Phone> => openPhone(() => mobileContext(m.browser), user)
@@ -83,9 +83,7 @@ describe('a video call from the chat', () => {
     await expect.poll(() => small.getAttribute('class')).toContain('meeting-overlay-full')
     await expectLive(() => windowFrames(p), [DOC, PATIENT])
     expect(await act<unknown[]>('rtc.mixes')).toHaveLength(1)
-    expect(await control.requests({ host: 'api', path: '/treatment/jkzx-jl/video' })).toMatchObject({
-      entries: [expect.anything()],
-    })
+    expect(await control.requests({ host: 'api', path: '/treatment/jkzx-jl/video' })).toHaveLength(1)
 
     await p.getByRole('button', { name: '挂断' }).click()
     await expect.poll(() => callWindow(p).count()).toBe(0)
@@ -172,17 +170,22 @@ describe('incoming calls', () => {
     await invitation.waitFor({ timeout: 15000 })
     await invitation.getByRole('button', { name: '拒绝' }).click()
     await expect.poll(() => callWindow(m.page).count()).toBe(0)
-    await expect.poll(() => patient.state('rejectedBy')).toBe(DOC)
+    await expect.poll(() => patient.state('rejected')).toBe(DOC)
     await patient.context.close()
   })
 
   test('an invitation from outside the conversations is refused without a screen', async () => {
     await signIn(m.page, demo.doctor, { storedToken: true })
     await waitForTabs(m.page)
-    const stranger = 'patient_20002'
+    // A seeded patient who has never written to the doctor.
+    let stranger = ''
+    for (let i = 20001; i < 20030 && stranger === ''; i++) {
+      if ((await hubHistory(`patient_${i}`)).length === 0) stranger = `patient_${i}`
+    }
+    expect(stranger).not.toBe('')
     const patient = await phone(stranger)
     await phoneCall(patient, DOC, true)
-    await expect.poll(() => patient.state('rejectedBy'), { timeout: 10000 }).toBe(DOC)
+    await expect.poll(() => patient.state('rejected'), { timeout: 10000 }).toBe(DOC)
     expect(await callWindow(m.page).count()).toBe(0)
     await patient.context.close()
   })
@@ -190,13 +193,16 @@ describe('incoming calls', () => {
 
 describe('sessions and meetings', () => {
   test('after signing out and in again each call event writes exactly one record', async () => {
-    const p = await doctorInChat(`c2c_${PATIENT}`)
-    await p.goBack()
+    await act('im.text', { from: PATIENT, to: DOC, text: '医生您好' })
+    const p = m.page
+    await signIn(p, demo.doctor, { storedToken: true })
     await waitForTabs(p)
     await p.locator('.adm-tab-bar-item').filter({ hasText: '我的' }).click()
-    await p.getByText('退出登录').click()
-    await p.locator('.adm-dialog-button, .adm-center-popup-body button').filter({ hasText: '确定' }).first().click()
-    await signIn(p, demo.doctor)
+    await p.locator('.my-header').click()
+    await p.locator('.profile-page').waitFor()
+    await p.getByRole('button', { name: '退出登录' }).click()
+    await p.locator('.ys-page').waitFor({ timeout: 10000 })
+    await signIn(p, demo.doctor, { open: false })
     await openChatFromMessages(p, `c2c_${PATIENT}`)
     const patient = await phone(PATIENT)
     await dial(p, '视频通话')
@@ -212,21 +218,23 @@ describe('sessions and meetings', () => {
     const members = await act<{ members: string[] }>('im.members', { groupId: kGroup })
     const others = members.members.filter((u) => u !== DOC).slice(0, 2)
     expect(others).toHaveLength(2)
+    const join = (ph: Phone) =>
+      ph.page.evaluate(
+        ([room]) => (window as unknown as { phone: { join(r: string): Promise<void> } }).phone.join(room as string),
+        [kGroup],
+      )
+    // One colleague is in the room before the doctor, the other comes after.
+    const first = await phone(others[0] as string)
+    await join(first)
     await signIn(m.page, demo.doctor, { storedToken: true })
     const p = m.page
     await openChatFromMessages(p, `group_${kGroup}`)
     await p.getByRole('button', { name: '更多功能' }).click()
-    await p.locator('.chat-panel-title', { hasText: '进入会议' }).click()
+    await p.locator('.chat-panel').getByRole('button', { name: '进入会议' }).click()
     await p.locator('.meeting-room').waitFor()
-    const phones: Phone[] = []
-    for (const u of others) {
-      const ph = await phone(u)
-      await ph.page.evaluate(
-        ([room]) => (window as unknown as { phone: { join(r: string): Promise<void> } }).phone.join(room as string),
-        [kGroup],
-      )
-      phones.push(ph)
-    }
+    const second = await phone(others[1] as string)
+    await join(second)
+    const phones = [first, second]
     await expect.poll(() => p.locator('.meeting-cell').count(), { timeout: 20000 }).toBe(3)
     const names = await p.locator('.meeting-name').allInnerTexts()
     expect(names[0]).toBe('我')

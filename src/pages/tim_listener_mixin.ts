@@ -41,13 +41,16 @@ function refuse(inviteID: string): void {
     .catch(() => undefined)
 }
 
-/** Whether `userId` is the peer of one of the doctor's conversations. */
+/**
+ * Whether `userId` is the peer of one of the doctor's conversations: one the list holds, or one
+ * the IM service knows with a message in it (the service answers an empty one for anybody).
+ */
 async function isKnownPeer(userId: string): Promise<boolean> {
   const held = getBean(ConversionBean).conversationList
   if (held.some((c) => c !== null && c.type === 1 && c.userID === userId)) return true
   try {
     const answer = await getImClient().getConversation(`c2c_${userId}`)
-    return answer.code === 0 && answer.data !== undefined && answer.data !== null
+    return answer.code === 0 && answer.data?.lastMessage !== undefined && answer.data?.lastMessage !== null
   } catch {
     return false
   }

@@ -6,6 +6,7 @@ import { useNotifier } from '../../../provider/change_notifier'
 import { MeetingBean, type MeetingStreamModel } from '../../../provider/meeting_bean'
 import { useBean } from '../../../provider/providers'
 import { kDefaultAvatar } from '../../../util/style'
+import { CallIcon } from './call_icons'
 import { type CallFields, CallSession } from './trtc_mixin'
 
 /** Opens the call screen in the floating window and starts the call. */
@@ -94,7 +95,7 @@ function ZoomSmall() {
   const meeting = useBean(MeetingBean)
   return (
     <button type="button" className="call-zoom" aria-label="缩小" onClick={() => meeting.setIsFullScreen(false)}>
-      ⤡
+      <CallIcon name="minimise" />
     </button>
   )
 }
@@ -104,7 +105,7 @@ function Controls({ session }: { session: CallSession }) {
     <div className="call-controls">
       <div className="call-control">
         <button type="button" onClick={() => void session.toggleMic()} aria-label="麦克风">
-          {session.micOn ? '🎙' : '🔇'}
+          <CallIcon name={session.micOn ? 'mic' : 'micOff'} />
         </button>
         <span>{session.micOn ? '关闭麦克风' : '打开麦克风'}</span>
       </div>
@@ -118,13 +119,13 @@ function Controls({ session }: { session: CallSession }) {
             session.end()
           }}
         >
-          ✆
+          <CallIcon name="hangUp" />
         </button>
         <span>挂断</span>
       </div>
       <div className="call-control">
         <button type="button" onClick={() => void session.switchCamera()} aria-label="切换摄像头">
-          ⟲
+          <CallIcon name="switchCamera" />
         </button>
         <span>切换摄像头</span>
       </div>

@@ -1,7 +1,7 @@
 // The floating call window: the one call or meeting view above every page, full screen or as a
 // small window the doctor drags and that settles at the left or right edge. It is no page of the
 // navigation stack, so the system back key acts on the page beneath.
-import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react'
+import { cloneElement, isValidElement, type ReactNode, useRef, useState, useSyncExternalStore } from 'react'
 import { Application } from '../../../application'
 import { MeetingBean } from '../../../provider/meeting_bean'
 import { getBean, useBean } from '../../../provider/providers'
@@ -78,7 +78,9 @@ export function MeetingOverlayHost() {
   const box = useRef<HTMLDivElement>(null)
   const dragged = useRef(false)
   if (current === null) return null
-  const view = Application.meetingKey.current as ReactNode
+  const remembered = Application.meetingKey.current as ReactNode
+  // A fresh entry draws the view anew (its state kept), as the bean does not notify on the way back.
+  const view = isValidElement(remembered) ? cloneElement(remembered) : remembered
   const full = meeting.isFullScreen
   const place = current.place
   const style = full

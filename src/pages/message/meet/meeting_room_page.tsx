@@ -11,6 +11,7 @@ import { getBean, useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
 import { Log } from '../../../util/log'
 import { kDefaultAvatar } from '../../../util/style'
+import { CallIcon } from './call_icons'
 import { MeetingOverlay } from './meeting_page'
 
 /** Opens the meeting room of group `roomId` in the floating window. */
@@ -126,13 +127,13 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
       meeting.onRemoteLeave = null
       const user = getBean(UserBean).trtcUser
       const own = user?.imUserId ?? ''
-      meeting.joinRoom(roomId, own, user?.userSig ?? '', 0)
       const ownTile = new MeetingStreamModel(own, 'video', true)
       ownTile.name = '我'
       ownTile.faceUrl = getBean(UserBean).trtcUserProfile?.faceUrl ?? null
-      const list: MeetingStreamModel[] = [ownTile]
+      // The list is the room's before entering: those already in the room arrive as it is entered.
+      meeting.setUserList([ownTile])
+      meeting.joinRoom(roomId, own, user?.userSig ?? '', 0)
       if (roomRef.current.micOn) await cloud.startLocalAudio(2).catch(() => undefined)
-      meeting.setUserList(list)
     })().catch((e: unknown) => Log.w(`meeting start stopped: ${String(e)}`))
     return () => {
       alive = false
@@ -163,14 +164,14 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               <Tile tile={t} room={room} roomId={roomId} tapCounts={false} onLocalView={onLocalView} />
               <div className="meeting-label">
                 <span className="meeting-name">{t.name ? t.name : t.userId}</span>
-                <span aria-hidden>📶</span>
+                <CallIcon name="signal" size={20} />
               </div>
             </div>
           ))}
         </div>
         <div className="meeting-top" style={{ height: topBarHeight }}>
           <button type="button" aria-label="缩小" onClick={() => meeting.setIsFullScreen(false)}>
-            ⤡
+            <CallIcon name="minimise" />
           </button>
           <div className="meeting-title">{conversation?.showName ? conversation.showName : '会议室'}</div>
           <button
@@ -192,7 +193,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ speakerOn: !room.speakerOn })
             }}
           >
-            {room.speakerOn ? '🔊' : '🔈'}
+            <CallIcon name={room.speakerOn ? 'volumeUp' : 'volumeOff'} size={36} />
           </button>
           <button
             type="button"
@@ -203,7 +204,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ micOn: !room.micOn })
             }}
           >
-            {room.micOn ? '🎙' : '🔇'}
+            <CallIcon name={room.micOn ? 'mic' : 'micOff'} size={36} />
           </button>
           <button
             type="button"
@@ -214,7 +215,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ cameraOn: !room.cameraOn })
             }}
           >
-            {room.cameraOn ? '📹' : '🚫'}
+            <CallIcon name={room.cameraOn ? 'videocam' : 'videocamOff'} size={36} />
           </button>
           <button
             type="button"
@@ -224,7 +225,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ isFrontCamera: !room.isFrontCamera })
             }}
           >
-            ⟲
+            <CallIcon name="switchCamera" size={36} />
           </button>
         </div>
       </div>

@@ -169,10 +169,12 @@ export class CallSession extends ChangeNotifier {
     const own = this.userInfo?.imUserId ?? ''
     const sig = this.userInfo?.userSig ?? ''
     if (own === '') return
-    this.meeting.joinRoom(this.roomId, own, sig, this.isVideo ? 0 : 2)
     this.streamList.push(new MeetingStreamModel(own, this.isVideo ? 'video' : 'audio', true))
-    if (this.micOn) await this.trtcCloud?.startLocalAudio(2).catch(() => undefined)
+    // Handed over before entering, not after the microphone opened: a peer already in the room
+    // arrives as the room is entered, and its tile must land in this list, not in the previous call's.
     this.meeting.setUserList(this.streamList)
+    this.meeting.joinRoom(this.roomId, own, sig, this.isVideo ? 0 : 2)
+    if (this.micOn) await this.trtcCloud?.startLocalAudio(2).catch(() => undefined)
     this.notifyListeners()
   }
 

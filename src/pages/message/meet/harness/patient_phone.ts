@@ -137,13 +137,13 @@ async function start(): Promise<void> {
     onInvitationTimeout() {
       invitation = null
       log('invited', '')
-      log('timedOut', 'true')
+      log('timeout', 'true')
     },
     onInviteeRejected(_id, invitee) {
-      if (invitee !== user) log('rejectedBy', invitee)
+      if (invitee !== user) log('rejected', invitee)
     },
     onInviteeAccepted(_id, invitee) {
-      if (invitee !== user) log('acceptedBy', invitee)
+      if (invitee !== user) log('accepted', invitee)
     },
   })
   const r = await im.login(user, sig)
