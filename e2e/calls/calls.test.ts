@@ -18,7 +18,15 @@ import {
   windowFrames,
 } from './call_steps'
 
-const m = mobilePageFixture({ fakeMedia: true })
+// Fake camera and microphone; local addresses unhidden and loopback allowed, so two contexts connect.
+const m = mobilePageFixture({
+  browserArgs: [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--disable-features=WebRtcHideLocalIpsWithMdns',
+    '--allow-loopback-in-peer-connection',
+  ],
+})
 const PATIENT = patients.videoHealth
 
 async function doctorInChat(key: string): Promise<Page> {

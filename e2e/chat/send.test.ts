@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
+import { settings } from '../../src/settings'
+import { addDrug, tap, topPageName, waitForPage } from '../prescribing/rx_harness'
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, signIn } from '../support/sign_in'
 import {
@@ -17,7 +19,10 @@ import {
 } from './chat_steps'
 import { png } from './pictures'
 
-const fx = mobilePageFixture({ fakeMedia: true })
+// Chromium's fake microphone, granted without a prompt
+const fx = mobilePageFixture({
+  browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+})
 
 async function open(key: string): Promise<Page> {
   await signIn(fx.page, demo.doctor, { storedToken: true })
@@ -199,6 +204,32 @@ describe('the action panel', () => {
     expect(await panelTitles(p)).toEqual(['相册', '拍摄', '视频通话', '举报'])
   })
 
+  test('a prescription written from the chat: the editor returns its number and the notice reaches the patient', async () => {
+    const p = await open(`c2c_${patients.voiceInquiry}`)
+    const since = nowSeconds()
+    await p.getByRole('button', { name: '更多功能' }).click()
+    await p.getByRole('button', { name: '开处方' }).click()
+    await waitForPage(p, 'west-prescribe')
+    await addDrug(p, '盐酸二甲双胍片', '7')
+    await tap(p, '提交处方')
+    await p.getByTestId('submit-success').waitFor()
+    await p.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => topPageName(p)).not.toBe('west-prescribe')
+    await expect
+      .poll(async () => (await sentSince(patients.voiceInquiry, since)).map((m) => m.customElem?.data))
+      .toEqual([expect.stringContaining('"cfbh":"CF')])
+    const [notice] = await sentSince(patients.voiceInquiry, since)
+    const { cfbh } = JSON.parse(notice!.customElem!.data) as { cfbh: string }
+    // the number the editor returned is the new prescription the service stored, awaiting review
+    const written = (await control.prescriptions('zhangwei')).find((x) => x.cfbh === cfbh)
+    expect(written).toMatchObject({ sfZt: 0, lines: [{ yyts: 7 }] })
+    expect(notice!.customElem!.extension).toBe('prescribe')
+    // the doctor's own notice is a card in the chat, and it opens that sheet
+    await p.getByRole('button', { name: '查看处方' }).last().click()
+    await waitForPage(p, 'prescribe-note')
+    await shot(p, 'prescription-from-chat')
+  })
+
   test('a prescription before the record is refused; the complaint shows the hotline', async () => {
     const p = await open(`c2c_${patients.textInquiry}`)
     expect(await panelTitles(p)).toEqual(['相册', '拍摄', '写病历', '开处方', '举报'])
@@ -208,7 +239,7 @@ describe('the action panel', () => {
     await p.getByRole('button', { name: '更多功能' }).click()
     await p.getByRole('button', { name: '举报' }).click()
     await p.getByText('请拨打客服电话').waitFor()
-    expect(await p.locator('.chat-complaint').innerText()).toContain('0710-3366888')
+    expect(await p.locator('.chat-complaint').innerText()).toContain(settings.serviceHotline)
     // the panel stays under the dialog
     expect(await p.locator('.chat-panel').count()).toBe(1)
     await shot(p, 'complaint')

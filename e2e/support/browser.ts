@@ -17,12 +17,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH')
 }
 
-export interface LaunchOptions {
-  /** Chromium's fake camera and microphone, granted without a prompt (recording, calls). */
-  fakeMedia?: boolean
-}
-
-export async function launchBrowser({ fakeMedia = false }: LaunchOptions = {}): Promise<Browser> {
+/** `extraArgs`: switches a test file needs besides these (a fake camera, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -30,12 +26,8 @@ export async function launchBrowser({ fakeMedia = false }: LaunchOptions = {}): 
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    ...extraArgs,
   ]
-  if (fakeMedia) {
-    args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream')
-    // Calls between two contexts: local addresses unhidden and loopback allowed for WebRTC.
-    args.push('--disable-features=WebRtcHideLocalIpsWithMdns', '--allow-loopback-in-peer-connection')
-  }
   // A worker with its own copy of the local service reaches it through its proxy; loopback
   // addresses, which Chromium never proxies by default, included.
   const proxy = process.env.E2E_PROXY

@@ -362,7 +362,7 @@ describe('the scripted side of the chat', () => {
     expect(
       (
         await fetch(
-          (sound?.soundElem?.url ?? '').replace(/^http:\/\/[^/]+/, url.replace('ws:', 'http:').replace(/\/im$/, '')),
+          (sound.soundElem?.url ?? '').replace(/^http:\/\/[^/]+/, url.replace('ws:', 'http:').replace(/\/im$/, '')),
         )
       ).headers.get('content-type'),
     ).toBe('audio/wav')

@@ -31,11 +31,6 @@ export const localDialer: Dialer = {
 /** The dialler the app uses; a native layer can replace it. */
 export let dialer: Dialer = localDialer
 
-export function getDialer(): Dialer {
-  return dialer
-}
-
-/** Replaces the dialler (tests, or another adapter chosen at start-up); null restores the local one. */
-export function setDialer(next: Dialer | null): void {
-  dialer = next ?? localDialer
+export function setDialer(next: Dialer): void {
+  dialer = next
 }

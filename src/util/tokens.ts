@@ -135,6 +135,10 @@ export const kTagColors = {
   going: { text: kColors.white, background: '#4DE5A6' },
   /** The orange "处方" tag of prescription rows. */
   prescription: { text: kColors.white, background: '#FE9C54' },
+  /** The review queue's pills and its "查看拒绝理由" link: "拒绝" (red on a 20 % tint)... */
+  verdictRefused: { text: '#F44336', background: 'rgba(244, 67, 54, 0.2)' },
+  /** ...and "通过" (orange on a 20 % tint). */
+  verdictPassed: { text: '#FF9800', background: 'rgba(255, 152, 0, 0.2)' },
 } as const satisfies Record<string, TagColors>
 
 export type TagName = keyof typeof kTagColors
@@ -165,6 +169,8 @@ export const kOverlays = {
   activeTint: 'rgba(64, 189, 235, 0.2)',
   /** The hospital tag of the imaging detail. */
   activeWash: 'rgba(64, 189, 235, 0.12)',
+  /** The recording hint in the middle of the chat. */
+  recordHint: 'rgba(60, 60, 60, 0.72)',
   /** The labels of the online switch. */
   switchLabel: 'rgba(255, 255, 255, 0.7)',
   /** "退出登录" while pressed. */
@@ -176,8 +182,6 @@ export const kOverlays = {
   /** The news video's progress bar: buffered part (#3232C8 at 20 %) and the rest. */
   progressBuffered: 'rgba(50, 50, 200, 0.2)',
   progressTrack: 'rgba(255, 255, 255, 0.1)',
-  /** The recording hint in the middle of the chat. */
-  recordHint: 'rgba(60, 60, 60, 0.72)',
 } as const
 
 export const kShadows = {

@@ -1,9 +1,9 @@
 import { Global } from '../../../global'
 import { ServiceDio } from '../../../http/dio/service_dio'
-import { setHeicConverter } from '../../../platform/heic_converter'
 import { setImClient } from '../../../platform/im'
 import { RecordingImClient } from '../../../platform/im/im_test_double'
 import { type ImMessage, ImMessageStatus } from '../../../platform/im/types'
+import { setImageConverter } from '../../../platform/image_convert'
 import { setImagePicker } from '../../../platform/image_picker'
 import { ConversionBean } from '../../../provider/conversion_bean'
 import { CurrentMessageBean } from '../../../provider/current_message_bean'
@@ -58,7 +58,7 @@ beforeEach(() => {
 afterEach(() => {
   setImClient(null)
   setImagePicker(null)
-  setHeicConverter(null)
+  setImageConverter(null)
   vi.restoreAllMocks()
   Global.messageSender = null
 })
@@ -68,6 +68,12 @@ void appBeans
 const delivered = () => new Promise((r) => setTimeout(r, 0))
 
 const file = (name: string, type = 'image/png') => new File([new Uint8Array([1, 2, 3])], name, { type })
+
+/** The head of an iPhone photo: an ISO file whose major brand is "heic". */
+function heic(name: string): File {
+  const head = new TextEncoder().encode('\0\0\0\x18ftypheic\0\0\0\0mif1heic')
+  return new File([head], name, { type: '' })
+}
 
 function pick(files: File[]) {
   setImagePicker({ pickImages: async (max) => files.slice(0, max), takePhoto: async () => files[0] ?? null })
@@ -134,20 +140,24 @@ describe('pictures', () => {
     expect([log, echoes, toasts]).toEqual([[], [], ['消息发送失败']])
   })
 
-  test('a HEIC file, named in capitals, is converted and the JPEG goes in its place', async () => {
-    const converted: string[] = []
-    setHeicConverter({
-      toJpeg: async (_f, name) => {
-        converted.push(name)
-        return file(`${name}-1.jpg`, 'image/jpeg')
+  test('a HEIC picture, known by its bytes whatever its name, is sent as a JPEG; one that does not decode is left out', async () => {
+    const converted: number[] = []
+    setImageConverter({
+      heicToJpeg: async (f) => {
+        converted.push(f.size)
+        if (converted.length === 2) throw new Error('damaged')
+        return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' })
       },
     })
-    pick([file('IMG_0001.HEIC', 'image/heic'), file('b.png')])
+    pick([heic('IMG_0001.JPG'), file('b.heic'), heic('IMG_0002.HEIC')])
     recordUploads()
     await sendImageMsg(PEER, 1, 'gallery')
     await delivered()
-    expect(converted).toEqual(['IMG_0001.HEIC'])
-    expect(echoes.slice(0, 2).map((m) => m.imageElem?.path)).toEqual(['blob:IMG_0001.HEIC-1.jpg', 'blob:b.png'])
+    // the PNG named ".heic" is not converted; the second HEIC fails and only it is left out
+    expect(converted).toHaveLength(2)
+    expect(toasts).toEqual(['图片转换失败'])
+    expect(echoes.slice(0, 2).map((m) => m.imageElem?.path)).toEqual(['blob:IMG_0001.jpg', 'blob:b.heic'])
+    expect(log.filter((l) => l.startsWith('send'))).toHaveLength(2)
   })
 
   test('a cancelled camera shot sends nothing', async () => {

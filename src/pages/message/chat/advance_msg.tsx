@@ -5,9 +5,9 @@ import { DialogUtils } from '../../../common/dialog/base_dialog'
 import { showBottomDialog } from '../../../common/dialog/vq_dialog'
 import { Global } from '../../../global'
 import { ServiceDio } from '../../../http/dio/service_dio'
-import { getDialer } from '../../../platform/dialer'
-import { getHeicConverter, isHeicName } from '../../../platform/heic_converter'
+import { dialer } from '../../../platform/dialer'
 import { type ImMessage, ImMessageStatus } from '../../../platform/im/types'
+import { toJpegIfHeic } from '../../../platform/image_convert'
 import { getImagePicker } from '../../../platform/image_picker'
 import { ConversionBean } from '../../../provider/conversion_bean'
 import { getBean } from '../../../provider/providers'
@@ -115,15 +115,12 @@ export async function sendImageMsg(toUser: string, type: number, source: 'galler
   const files: File[] = []
   for (const f of picked) {
     if (f === null) continue
-    if (isHeicName(f.name)) {
-      const jpeg = await getHeicConverter().toJpeg(f, f.name)
-      if (jpeg === null) {
-        Log.w('HEIC picture not converted')
-        FToast.showToast('图片转换失败')
-        continue
-      }
-      files.push(jpeg)
-    } else files.push(f)
+    const jpeg = await asJpegIfHeic(f)
+    if (jpeg === null) {
+      FToast.showToast('图片转换失败')
+      continue
+    }
+    files.push(jpeg)
   }
   const sender = Global.messageSender
   if (files.length === 0) return
@@ -139,6 +136,18 @@ export async function sendImageMsg(toUser: string, type: number, source: 'galler
     return { file, echo }
   })
   for (const { file, echo } of echoes) await sendOnePicture(toUser, type, file, echo)
+}
+
+/** A HEIC picture (known by its bytes, whatever its name) as a JPEG file; null when it does not decode. */
+async function asJpegIfHeic(file: File): Promise<File | null> {
+  try {
+    const jpeg = await toJpegIfHeic(file)
+    if (jpeg === file) return file
+    return new File([jpeg], `${file.name.replace(/\.[^.]*$/, '')}.jpg`, { type: 'image/jpeg' })
+  } catch (e) {
+    Log.w(`HEIC picture not converted: ${e instanceof Error ? e.message : String(e)}`)
+    return null
+  }
 }
 
 /**
@@ -261,7 +270,6 @@ function complaint(): void {
       text: '拨打',
       onPress: (close) => {
         void (async () => {
-          const dialer = getDialer()
           const address = `tel:${hotline}`
           if (await dialer.canLaunch(address)) await dialer.launch(address)
           else FToast.showToast('您的设备暂不支持拨打电话，请手动呼叫')
