@@ -133,6 +133,16 @@ function Controls({ session }: { session: CallSession }) {
   )
 }
 
+/** The minimise button and the control row of a call with the peer in it. */
+function InCall({ session }: { session: CallSession }) {
+  return (
+    <>
+      <ZoomSmall />
+      <Controls session={session} />
+    </>
+  )
+}
+
 function WaitAccept({ session }: { session: CallSession }) {
   const nick = session.oppositeInfo?.nickName ?? ''
   const inviteId = session.fields.inviteId ?? ''
@@ -222,12 +232,7 @@ export default function CallSignalingPage({ session }: CallSignalingPageProps) {
         {small ? (
           <VqMoveWidget width={w} height={w * 1.25} child={<TileView session={session} tile={small} tapCounts />} />
         ) : null}
-        {n >= 2 ? (
-          <>
-            <ZoomSmall />
-            <Controls session={session} />
-          </>
-        ) : null}
+        {n >= 2 ? <InCall session={session} /> : null}
       </div>
     )
   }
@@ -248,12 +253,7 @@ export default function CallSignalingPage({ session }: CallSignalingPageProps) {
           </>
         )}
       </div>
-      {n >= 2 ? (
-        <>
-          <ZoomSmall />
-          <Controls session={session} />
-        </>
-      ) : null}
+      {n >= 2 ? <InCall session={session} /> : null}
     </div>
   )
 }
