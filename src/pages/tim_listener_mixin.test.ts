@@ -15,6 +15,7 @@ import { UserBean } from '../provider/user_bean'
 import { eventBusManager, SingleCallMessageSendEvent } from '../util/event_bus'
 import { FToast } from '../util/f_toast'
 import { showCallSignalingPage } from './message/meet/call_sigaling_page'
+import { MeetingOverlay } from './message/meet/meeting_page'
 import { activeCall, mixConfig } from './message/meet/trtc_mixin'
 import { kCancelDelayMs, callSignalingListener as l } from './tim_listener_mixin'
 
@@ -99,6 +100,17 @@ describe('a new invitation', () => {
     await ring('i1')
     await ring('i2')
     expect(activeCall?.invitationId).toBe('i2')
+  })
+
+  test('a ringing call ended after another window took its place leaves that window and its room', async () => {
+    await ring('i1')
+    const ringing = activeCall
+    MeetingOverlay.show('meeting')
+    getBean(MeetingBean).setIsMeeting(true)
+    ringing?.end()
+    expect(MeetingOverlay.isShowing('meeting')).toBe(true)
+    expect(getBean(MeetingBean).isMeeting).toBe(true)
+    MeetingOverlay.remove()
   })
 })
 

@@ -51,6 +51,11 @@ export const MeetingOverlay = {
   get isShown(): boolean {
     return entry !== null
   },
+
+  /** Whether `view` is the one in the window now. */
+  isShowing(view: unknown): boolean {
+    return entry !== null && shownView === view
+  },
 }
 
 // Going back to full screen shows the remembered view again.

@@ -13,9 +13,12 @@ import { Log } from '../../../util/log'
 import { kDefaultAvatar } from '../../../util/style'
 import { CallIcon } from './call_icons'
 import { MeetingOverlay } from './meeting_page'
+import { activeCall } from './trtc_mixin'
 
 /** Opens the meeting room of group `roomId` in the floating window. */
 export function showMeetingRoom(roomId: string): void {
+  // A call still ringing gives way (its invitation is left to time out).
+  activeCall?.end()
   MeetingOverlay.show(<MeetingRoomPage roomId={roomId} />)
 }
 

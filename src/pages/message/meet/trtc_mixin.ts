@@ -100,6 +100,9 @@ export class CallSession extends ChangeNotifier {
   /** Mixing runs once per call; set when it was asked for. */
   #mixStarted = false
   #ended = false
+  /** Whether this call entered the room (only then is the room its own to leave). */
+  #joined = false
+  #view: unknown = null
 
   constructor(readonly fields: CallFields) {
     super()
@@ -125,6 +128,7 @@ export class CallSession extends ChangeNotifier {
   /** Shows the call in the floating window and starts it; it becomes the active call. */
   open(view: React.ReactNode): void {
     activeCall = this
+    this.#view = view
     MeetingOverlay.show(view)
     void this.initRoom().catch((e: unknown) => Log.w(`call start stopped: ${String(e)}`))
   }
@@ -174,6 +178,7 @@ export class CallSession extends ChangeNotifier {
     // arrives as the room is entered, and its tile must land in this list, not in the previous call's.
     this.meeting.setUserList(this.streamList)
     this.meeting.joinRoom(this.roomId, own, sig, this.isVideo ? 0 : 2)
+    this.#joined = true
     if (this.micOn) await this.trtcCloud?.startLocalAudio(2).catch(() => undefined)
     this.notifyListeners()
   }
@@ -292,15 +297,15 @@ export class CallSession extends ChangeNotifier {
     this.notifyListeners()
   }
 
-  /** Leaves the room (when one is in use) and takes the window away. */
+  /** Leaves its room and takes its window away; another call's or a meeting's stay. */
   end(): void {
     this.#ended = true
-    stopRinging()
-    this.meeting.destroyRoom()
     if (activeCall === this) {
       activeCall = null
-      MeetingOverlay.remove()
+      stopRinging()
     }
+    if (this.#joined) this.meeting.destroyRoom()
+    if (MeetingOverlay.isShowing(this.#view)) MeetingOverlay.remove()
   }
 
   get ended(): boolean {
