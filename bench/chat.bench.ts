@@ -12,15 +12,16 @@ const kLongTasks = `(() => {
   window.__longTasks = []
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.duration > 50) window.__longTasks.push(e.duration)
-  }).observe({ type: 'longtask', buffered: false })
+  }).observe({ type: 'longtask', buffered: true })
 })()`
 
 const kScrollUp = `(async () => {
   const el = document.querySelector('.chat-list-scroller')
-  window.__longTasks = []
+  let frames = 0
   await new Promise((done) => {
     let still = 0
     const frame = () => {
+      frames++
       const before = el.scrollTop
       el.scrollTop = Math.max(0, el.scrollTop - 1000)
       still = el.scrollTop === before ? still + 1 : 0
@@ -30,12 +31,16 @@ const kScrollUp = `(async () => {
     requestAnimationFrame(frame)
   })
   await new Promise((r) => setTimeout(r, 300))
-  return window.__longTasks.length
+  const tasks = window.__longTasks
+  return { tasks: tasks.length, frames, blockingMs: tasks.reduce((sum, d) => sum + d - 50, 0) }
 })()`
 
 interface Figures {
   openMs: number
+  /** Opening and scrolling end to end. */
   scrollLongTasks: number
+  scrollFrames: number
+  blockingMs: number
   burstLongTasks: number
   burstMs: number
 }
@@ -64,9 +69,10 @@ async function measure(base: string, plain: boolean): Promise<Figures> {
     const what = plain ? 'plain' : 'windowed'
     const openMs = await opened(page, url)
     console.error(`${what}: opened in ${Math.round(openMs)} ms`)
+    // the observer gets the long tasks of the opening too (buffered)
     await page.evaluate(kLongTasks)
-    const scrollLongTasks = (await page.evaluate(kScrollUp)) as number
-    console.error(`${what}: scrolled, ${scrollLongTasks} long tasks`)
+    const scrolled = (await page.evaluate(kScrollUp)) as { tasks: number; frames: number; blockingMs: number }
+    console.error(`${what}: opened and scrolled, ${scrolled.tasks} long tasks in ${scrolled.frames} frames`)
     // a fresh page for the burst, at the newest message as the doctor is when messages arrive
     await opened(page, url)
     await page.evaluate(kLongTasks)
@@ -84,7 +90,14 @@ async function measure(base: string, plain: boolean): Promise<Figures> {
     )
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await context.close()
-    return { openMs, scrollLongTasks, burstLongTasks, burstMs }
+    return {
+      openMs,
+      scrollLongTasks: scrolled.tasks,
+      scrollFrames: scrolled.frames,
+      blockingMs: scrolled.blockingMs,
+      burstLongTasks,
+      burstMs,
+    }
   } finally {
     await browser.close()
   }
@@ -100,6 +113,10 @@ try {
   console.log(`chat_10k_open_plain_ms ${round(plain.openMs)} ms`)
   console.log(`chat_10k_long_tasks ${windowed.scrollLongTasks} tasks`)
   console.log(`chat_10k_long_tasks_plain ${plain.scrollLongTasks} tasks`)
+  console.log(`chat_10k_scroll_frames ${windowed.scrollFrames} frames`)
+  console.log(`chat_10k_scroll_frames_plain ${plain.scrollFrames} frames`)
+  console.log(`chat_10k_blocking_ms ${round(windowed.blockingMs)} ms`)
+  console.log(`chat_10k_blocking_plain_ms ${round(plain.blockingMs)} ms`)
   console.log(`chat_burst_1000_long_tasks ${windowed.burstLongTasks} tasks`)
   console.log(`chat_burst_1000_long_tasks_plain ${plain.burstLongTasks} tasks`)
   console.log(`chat_burst_1000_ms ${round(windowed.burstMs)} ms`)

@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { control } from '../../src/http/testing/control'
+import { addDrug, tap, topPageName, waitForPage } from '../prescribing/rx_harness'
 import { waitForTabs } from '../support/sign_in'
 import { swipe } from '../support/touch'
 
@@ -83,4 +84,29 @@ export async function scrollToTop(p: Page): Promise<void> {
     if ((await scroller.evaluate((el) => el.scrollTop)) === 0) return
     await swipe(p, { x: 200, y: 250 }, { x: 200, y: 750 }, 4)
   }
+}
+
+/**
+ * "开处方" in the open chat's panel: one drug for `days` days, submitted and the success closed.
+ * Answers the one notice the doctor then sent to `peer`, and the number it carries.
+ */
+export async function prescribeFromPanel(
+  p: Page,
+  peer: string,
+  drug: string,
+  days: string,
+): Promise<{ notice: HubMessage; cfbh: string }> {
+  const since = nowSeconds()
+  await p.getByRole('button', { name: '更多功能' }).click()
+  await p.getByRole('button', { name: '开处方' }).click()
+  await waitForPage(p, 'west-prescribe')
+  await addDrug(p, drug, days)
+  await tap(p, '提交处方')
+  await p.getByTestId('submit-success').waitFor()
+  await p.getByRole('button', { name: '关闭' }).click()
+  await expect.poll(() => topPageName(p)).not.toBe('west-prescribe')
+  await expect.poll(async () => (await sentSince(peer, since)).length).toBe(1)
+  const [notice] = await sentSince(peer, since)
+  const { cfbh } = JSON.parse(notice?.customElem?.data ?? '{}') as { cfbh: string }
+  return { notice: notice!, cfbh }
 }

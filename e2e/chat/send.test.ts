@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { settings } from '../../src/settings'
-import { addDrug, tap, topPageName, waitForPage } from '../prescribing/rx_harness'
+import { waitForPage } from '../prescribing/rx_harness'
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, signIn } from '../support/sign_in'
 import {
@@ -13,6 +13,7 @@ import {
   nowSeconds,
   openChatFromMessages,
   patients,
+  prescribeFromPanel,
   sentSince,
   shot,
   toast,
@@ -206,24 +207,15 @@ describe('the action panel', () => {
 
   test('a prescription written from the chat: the editor returns its number and the notice reaches the patient', async () => {
     const p = await open(`c2c_${patients.voiceInquiry}`)
-    const since = nowSeconds()
-    await p.getByRole('button', { name: '更多功能' }).click()
-    await p.getByRole('button', { name: '开处方' }).click()
-    await waitForPage(p, 'west-prescribe')
-    await addDrug(p, '盐酸二甲双胍片', '7')
-    await tap(p, '提交处方')
-    await p.getByTestId('submit-success').waitFor()
-    await p.getByRole('button', { name: '关闭' }).click()
-    await expect.poll(() => topPageName(p)).not.toBe('west-prescribe')
-    await expect
-      .poll(async () => (await sentSince(patients.voiceInquiry, since)).map((m) => m.customElem?.data))
-      .toEqual([expect.stringContaining('"cfbh":"CF')])
-    const [notice] = await sentSince(patients.voiceInquiry, since)
-    const { cfbh } = JSON.parse(notice!.customElem!.data) as { cfbh: string }
+    const { notice, cfbh } = await prescribeFromPanel(p, patients.voiceInquiry, '盐酸二甲双胍片', '7')
+    expect(notice.customElem).toMatchObject({
+      data: JSON.stringify({ text: '医生开具了处方', cfbh }),
+      extension: 'prescribe',
+    })
+    expect(cfbh).toMatch(/^CF\d+$/)
     // the number the editor returned is the new prescription the service stored, awaiting review
     const written = (await control.prescriptions('zhangwei')).find((x) => x.cfbh === cfbh)
     expect(written).toMatchObject({ sfZt: 0, lines: [{ yyts: 7 }] })
-    expect(notice!.customElem!.extension).toBe('prescribe')
     // the doctor's own notice is a card in the chat, and it opens that sheet
     await p.getByRole('button', { name: '查看处方' }).last().click()
     await waitForPage(p, 'prescribe-note')
