@@ -4,6 +4,7 @@ import { showRefuseReasonDialog } from '../../common/dialog/refuse_reason_dialog
 import type { ChronicEntity } from '../../model/chronic_entity'
 import { useBeans } from '../../provider/providers'
 import { CurService, ServiceBean } from '../../provider/service_bean'
+import { useAppRouter } from '../../router/app_navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
 import { PrescriptionRows } from './components/follow_up_card'
@@ -17,6 +18,7 @@ export function chronicService(zxLx: bigint | null | undefined): CurService {
 
 export function ChronicCell({ row }: { row: ChronicEntity }) {
   const beans = useBeans()
+  const router = useAppRouter()
   const setService = () => {
     beans.get(ServiceBean).curService = chronicService(row.zxLx)
   }
@@ -38,7 +40,7 @@ export function ChronicCell({ row }: { row: ChronicEntity }) {
       return
     }
     // The reason is the pharmacist's: the record carries no signature of theirs, so none shows.
-    void showRefuseReasonDialog({ reason: rx.sfYy ?? '' })
+    void showRefuseReasonDialog({ reason: rx.sfYy ?? '', router })
   }
 
   return (
