@@ -65,7 +65,12 @@ const cards: Array<[string, (status: number) => ReactElement, string, unknown]> 
     '/home/health/info',
     { id: '8017', zxNr: '想继续开降压药', zxTp: '["http://h/1.png"]' },
   ],
-  ['report', (status) => <ReportCell row={report({ status })} />, '/home/report/info', { id: '8017', route: 'confirm' }],
+  [
+    'report',
+    (status) => <ReportCell row={report({ status })} />,
+    '/home/report/info',
+    { id: '8017', route: 'confirm' },
+  ],
 ]
 
 const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent)
@@ -144,7 +149,11 @@ describe('the rows', () => {
       <HealthCell key="h" row={health({ status: 1, price: 12.5 })} />,
       ['就诊人', '咨询方式', '咨询类型', '下单时间', '实付'],
     ],
-    ['report', <ReportCell key="r" row={report({ status: 1 })} />, ['就诊人', '报告类型', '咨询方式', '下单时间', '实付']],
+    [
+      'report',
+      <ReportCell key="r" row={report({ status: 1 })} />,
+      ['就诊人', '报告类型', '咨询方式', '下单时间', '实付'],
+    ],
   ])('%s', (kind, card, labels) => {
     renderPage(card, { beans: appBeans })
     const texts = rows()
@@ -209,7 +218,7 @@ describe('the prescriptions of a chronic order', () => {
     ])
   })
 
-  test('the reason shows without the signed-in doctor\'s signature under it', async () => {
+  test("the reason shows without the signed-in doctor's signature under it", async () => {
     getBean(UserBean).setNewUserInfo(Object.assign(new DoctorNewEntity(), { signUrl: 'http://s/zhangwei.png' }))
     renderPage(<ChronicCell row={withRx()} />, { beans: appBeans })
     const reasons = screen.getAllByRole('button', { name: '查看拒绝理由' })

@@ -6,12 +6,32 @@ const order = (json: Record<string, unknown>) => new ReportEntity().fromJson(jso
 
 describe('the content of a report order', () => {
   test.each([
-    ['pictures', { nrLx: 1, zxNr: '["http://h/1.png","http://h/2.png"]' }, { kind: 'pictures', urls: ['http://h/1.png', 'http://h/2.png'] }],
-    ['a PDF by kind 3', { nrLx: 3, zxNr: 'http://h/a/b/报告.pdf' }, { kind: 'pdf', name: '报告.pdf', url: 'http://h/a/b/报告.pdf' }],
+    [
+      'pictures',
+      { nrLx: 1, zxNr: '["http://h/1.png","http://h/2.png"]' },
+      { kind: 'pictures', urls: ['http://h/1.png', 'http://h/2.png'] },
+    ],
+    [
+      'a PDF by kind 3',
+      { nrLx: 3, zxNr: 'http://h/a/b/报告.pdf' },
+      { kind: 'pdf', name: '报告.pdf', url: 'http://h/a/b/报告.pdf' },
+    ],
     ['a PDF without a kind', { zxNr: 'http://h/r.pdf' }, { kind: 'pdf', name: 'r.pdf', url: 'http://h/r.pdf' }],
-    ['the same list taken as a PDF address by kind 3', { nrLx: 3, zxNr: '["http://h/1.png"]' }, { kind: 'pdf', name: '1.png"]', url: null }],
-    ['a PDF address with no "/" as its own name', { nrLx: 0, zxNr: 'report.pdf' }, { kind: 'pdf', name: 'report.pdf', url: null }],
-    ['a script for a PDF', { nrLx: 3, zxNr: 'javascript:alert(1)' }, { kind: 'pdf', name: 'javascript:alert(1)', url: null }],
+    [
+      'the same list taken as a PDF address by kind 3',
+      { nrLx: 3, zxNr: '["http://h/1.png"]' },
+      { kind: 'pdf', name: '1.png"]', url: null },
+    ],
+    [
+      'a PDF address with no "/" as its own name',
+      { nrLx: 0, zxNr: 'report.pdf' },
+      { kind: 'pdf', name: 'report.pdf', url: null },
+    ],
+    [
+      'a script for a PDF',
+      { nrLx: 3, zxNr: 'javascript:alert(1)' },
+      { kind: 'pdf', name: 'javascript:alert(1)', url: null },
+    ],
     ['a hospital report without its record', { nrLx: 2 }, { kind: 'hospital', report: null }],
   ])('%s', (_name, json, content) => {
     expect(reportContentOf(order(json))).toEqual(content)
