@@ -256,3 +256,35 @@ export async function pullDown(page: Page): Promise<void> {
 export async function decisions(q: QueueSpec): Promise<Array<Record<string, unknown>>> {
   return (await control.requests({ path: q.confirm })).map((r) => r.body as Record<string, unknown>)
 }
+
+/** A request to the API host as the doctor `who` (what a screen of the app would have sent); answers the envelope. */
+export async function asDoctor(
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  body?: Record<string, unknown>,
+  who: DemoAccount = demo.doctor,
+): Promise<{ code: number; msg?: string; data?: unknown }> {
+  const token = await sessionToken(who)
+  const r = await fetch(`${config.apiHost}${path}`, {
+    method,
+    headers: { token, Authorization: token, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return (await r.json()) as { code: number; msg?: string; data?: unknown }
+}
+
+/** The chronic order form opened in its chat mode, as the chat's card opens it. */
+export async function openChatMode(
+  page: Page,
+  order: { userId: string; zxNr: string; zxTp: string },
+  service: { code: string; type: number },
+): Promise<void> {
+  const stored = await page.evaluate(
+    (id) => (window as unknown as HarnessWindow).__followUp!.conversation(id),
+    order.userId,
+  )
+  expect(stored, 'the patient has a consultation').toBe(true)
+  const { userId, zxNr, zxTp } = order
+  await openRoute(page, '/home/chronic/info', { id: '', userId, zxNr, zxTp }, service)
+  await waitForRoute(page, '/home/chronic/info')
+}

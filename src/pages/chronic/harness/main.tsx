@@ -1,6 +1,7 @@
 // Development-only page for the browser tests of the follow-up pages that no screen of the app
 // opens yet (a chat's order card): with a stored login token it loads the doctor as the session
-// check does, and lets a test open any route with arguments (the current service set first, as a
+// check does, signs into IM as the home host does (so the app-wide message sender exists), and
+// lets a test open any route with arguments (the current service set first, as a
 // chat card does) and store a patient's consultation information as the chat does.
 import '../../../antd_render'
 import '../../../util/style.css'
@@ -14,6 +15,7 @@ import { LoginDio } from '../../../http/dio/login_dio'
 import { ServiceDio } from '../../../http/dio/service_dio'
 import { setInterceptors } from '../../../http/dio_manager'
 import { AuthInterceptor, kTokenKey } from '../../../http/intercept'
+import { initTRTCSDK, loginTim } from '../../../platform/im/im_session'
 import { preferenceStore } from '../../../platform/preference_store'
 import { ConversionBean } from '../../../provider/conversion_bean'
 import { BeanProviders, getBean } from '../../../provider/providers'
@@ -72,6 +74,8 @@ if (first) {
   const detail = await DoctorDio.fetchUserInfoV2({ doctorNo: first.doctorNo, hospitalId: first.hospitalId })
   user.setNewUserInfo(detail ?? undefined)
 }
+await initTRTCSDK()
+if (!(await loginTim())) throw new Error('IM sign-in failed')
 
 createRoot(document.getElementById('root')!).render(
   <BeanProviders>
