@@ -76,9 +76,10 @@ describe('prescription review across the prescribing doctor and the pharmacist',
       await expect.poll(() => sheetFact(ph, '处方编号：')).toBe(approved)
       await tap(ph, '通过')
       await expect.poll(() => topPage(ph).getByTestId('verify-bar').count()).toBe(0)
-      const asked = await listAsked('/treatment/wz-cfjl/verify/list', since)
-      expect(asked[0]).toMatchObject({ hospitalId: '12', verifyType: '1', pageNum: '1' })
-      expect(asked[0]).not.toHaveProperty('pageSize')
+      // (a load-more of the list shown before may go out first: the waiting tab is longer than a page)
+      const asked = (await listAsked('/treatment/wz-cfjl/verify/list', since)).find((q) => q.pageNum === '1')
+      expect(asked).toMatchObject({ hospitalId: '12', verifyType: '1', pageNum: '1' })
+      expect(asked).not.toHaveProperty('pageSize')
     } finally {
       await pharmacist.close()
     }
