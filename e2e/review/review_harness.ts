@@ -68,6 +68,8 @@ export const toastText = (page: Page) => page.locator('.adm-toast-main').innerTe
  * cache under addresses of their own, so their bytes are compared with the stored object's.
  */
 export async function showsSignatureOf(picture: Locator, username: string): Promise<boolean> {
+  // a network picture has no address until the picture cache has answered
+  await expect.poll(() => picture.getAttribute('src')).toBeTruthy()
   const shown = await picture.evaluate(async (img: HTMLImageElement) => {
     const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer())
     return Array.from(bytes).join(',')
