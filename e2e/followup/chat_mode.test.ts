@@ -7,10 +7,14 @@ import {
   asDoctor,
   expectToast,
   openChatMode,
+  openDashboard,
   openFollowUpHarness,
+  openQueue,
   queues,
   routes,
+  selectTab,
   serviceTab,
+  showCard,
   top,
   waitForRoute,
 } from './followup_page'
@@ -41,28 +45,36 @@ async function runningConsultation(zxLx = 2) {
 }
 
 describe('the chronic form opened from the chat', () => {
-  test('the order card reaches the doctor; "开处方" before a record: "请先填写患者病历"; record, then prescription: the "prescribe" message at the hub', async () => {
+  test('the patient\'s order card in the chat opens the form; "开处方" before a record: "请先填写患者病历"; record, then prescription: the "prescribe" message at the hub and its card in the chat', async () => {
     const c = await runningConsultation()
     const sig = await asDoctor('GET', '/treatment/im/user-sig/doctor')
     const doctorIm = (sig.data as { imUserId: string }).imUserId
     const history = async () =>
       (await control.patient<{ messages: ChatMessage[] }>('im.history', { a: doctorIm, b: c.userId })).messages
 
-    await openFollowUpHarness(page)
+    // the doctor opens the patient's chat from the queue's card, where the patient's card arrives
+    await openDashboard(page)
+    await openQueue(page, queues.chronic)
+    await selectTab(page, queues.chronic, '图文咨询')
+    await (await showCard(page, c.id)).getByRole('button', { name: '查看聊天消息' }).click()
+    await waitForRoute(page, '/message/room')
     await control.patient('order.card', { id: c.id })
     const card = (await history()).at(-1)!
     expect(card.customElem?.extension).toBe('wzd')
     expect(JSON.parse(card.customElem!.data!)).toMatchObject({ jlId: String(c.id), type: 2, zxNr: c.zxNr })
-
-    await openChatMode(page, c, { code: 'mbky', type: 2 })
+    const shownCard = top(page).locator('.chat-wzd').last()
+    await shownCard.getByRole('button', { name: '问诊单' }).click()
+    await waitForRoute(page, '/home/chronic/info')
     await expect
       .poll(() => top(page).getByTestId('decision-bar').getByRole('button').allInnerTexts())
       .toEqual(['写病历', '开处方'])
+    expect(await top(page).getByTestId('order-form').innerText()).toContain(c.zxNr)
+    const stack = ['/home', queues.chronic.route, '/message/room', '/home/chronic/info']
     await page.screenshot({ path: `${shots}/e2e-chat-mode.png` })
 
     await bar('开处方').click()
     await expectToast(page, '请先填写患者病历')
-    expect(await routes(page)).toEqual(['/', '/home/chronic/info'])
+    expect(await routes(page)).toEqual(stack)
 
     // "写病历": the record editor in the consultation's chronic service; the consultation is asked
     // again once it closes
@@ -101,6 +113,14 @@ describe('the chronic form opened from the chat', () => {
     const notice = (await history()).at(-1)!
     expect(notice.sender).toBe(doctorIm)
     expect(notice.customElem!.data).toBe(JSON.stringify({ text: '医生开具了处方', cfbh }))
+
+    // back in the chat, its card is there
+    await top(page).locator('.adm-nav-bar-back').click()
+    await waitForRoute(page, '/message/room')
+    const prescribed = top(page).locator('.chat-prescribe').last()
+    await expect.poll(() => prescribed.innerText()).toContain('医生开具了处方')
+    expect(await prescribed.getByRole('button', { name: '查看处方' }).count()).toBe(1)
+    await page.screenshot({ path: `${shots}/e2e-chat-prescribed.png` })
   })
 
   test.each([

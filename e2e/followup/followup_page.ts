@@ -1,7 +1,8 @@
 // The follow-up queues as a browser test drives them: the app signed in as a demo account, the
 // queue opened from the home dashboard's tile, on top with its tabs, badges and cards, and the
-// lists the service holds for comparison. What no screen of the app opens yet (a chat's order
-// card) goes through the follow-up harness page, which opens a route as that opener would.
+// lists the service holds for comparison. States no screen leads to on demand (a current service
+// outside the chronic ones, an unknown order) go through the follow-up harness page, which opens
+// a route as its opener would.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { config } from '../../server/src/config'

@@ -107,13 +107,19 @@ describe('the report detail to confirm, opened from the queue', () => {
   })
 })
 
-describe('the report detail to read only, as a chat card opens it', () => {
-  test('a PDF: no decision bar; the row opens the viewer with the file name as its title', async () => {
-    const order = await reportOrder((r) => r.nrLx !== 1 && r.nrLx !== 2)
+describe('the report detail to read only', () => {
+  test("a PDF from the patient's card in the chat: no decision bar; the row opens the viewer with the file name as its title", async () => {
+    const order = await reportOrder((r) => r.status === 2 && r.nrLx !== 1 && r.nrLx !== 2)
     const url = String(order.zxNr)
     const name = url.slice(url.lastIndexOf('/') + 1)
-    await openFollowUpHarness(page)
-    await openRoute(page, '/home/report/info', { id: String(order.id), route: 'view' })
+    const tab = q.tabs.find((t) => t.tabType === '2')!
+    await openDashboard(page)
+    await openQueue(page, q)
+    await selectTab(page, q, tab.title)
+    await (await showCard(page, String(order.id))).getByRole('button', { name: '查看聊天消息' }).click()
+    await waitForRoute(page, '/message/room')
+    await control.patient('order.card', { id: order.id })
+    await top(page).locator('.chat-wzd').last().getByRole('button', { name: '报告' }).click()
     await waitForRoute(page, '/home/report/info')
     const row = top(page).getByTestId('report-pdf')
     await expect.poll(() => row.innerText()).toBe(name)

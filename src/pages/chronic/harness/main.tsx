@@ -1,8 +1,9 @@
-// Development-only page for the browser tests of the follow-up pages that no screen of the app
-// opens yet (a chat's order card): with a stored login token it loads the doctor as the session
-// check does, signs into IM as the home host does (so the app-wide message sender exists), and
-// lets a test open any route with arguments (the current service set first, as a
-// chat card does) and store a patient's consultation information as the chat does.
+// Development-only page for the browser tests of the follow-up pages in states no screen of the
+// app leads to on demand (a current service outside the chronic ones, an order the service does
+// not know): with a stored login token it loads the doctor as the session check does, signs into
+// IM as the home host does (so the app-wide message sender exists), and lets a test open any
+// route with arguments (the current service set first, as a chat card does) and store a
+// patient's consultation information as the chat does.
 import '../../../antd_render'
 import '../../../util/style.css'
 import { ConfigProvider } from 'antd-mobile'
