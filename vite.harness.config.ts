@@ -18,6 +18,7 @@ config.build!.rollupOptions = {
     news: resolve(import.meta.dirname, 'src/pages/health_news/harness/index.html'),
     prescribing: resolve(import.meta.dirname, 'src/pages/onliune_inquiry/harness/index.html'),
     referral: resolve(import.meta.dirname, 'src/pages/referral/harness/index.html'),
+    followUp: resolve(import.meta.dirname, 'src/pages/chronic/harness/index.html'),
   },
 }
 export default config

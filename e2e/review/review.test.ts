@@ -9,6 +9,7 @@ import {
   openFromTile,
   openRoute,
   queueRows,
+  rowCount,
   scrollToEnd,
   secondPhone,
   sheetFact,
@@ -120,7 +121,7 @@ describe('prescription review across the prescribing doctor and the pharmacist',
     expect(total).toBeGreaterThan(10)
     // every row on screen, and one more page that came back empty
     expect(pages).toEqual(Array.from({ length: Math.ceil(total / 10) + 1 }, (_v, i) => i + 1))
-    await expect.poll(() => queueRows(m.page).count()).toBe(total)
+    await expect.poll(() => rowCount(m.page)).toBe(total)
     await expect.poll(() => footer(m.page).innerText()).toContain('没有更多了')
   })
 

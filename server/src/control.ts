@@ -15,6 +15,7 @@
 //   PUT    /__control/services             {"username" | "userId", "id", "ktzt": 0 | 1}  a service switch
 //   GET    /__control/patient              POST /__control/patient/:action  (the IM hub's "im.*",
 //                                          "order.place": a patient places an order, announced by push,
+//                                          "order.card": the patient sends an order's card into the chat,
 //                                          and the hospital system's "his.admit", "his.codes.expire")
 //   GET    /__control/push                 connected and bound registration ids
 //   POST   /__control/push                 {"username" | "userId" | "registrationId" | "all", "pathCode", "title"?, "alert"?, "extra"?}
@@ -26,6 +27,7 @@
 //   GET    /__control/store                ?bucket  objects held by the store
 //   GET    /__control/prescriptions        ?username  the doctor's prescriptions (id, cfbh, wzId, sfZt, sxZt, lines)
 //   PUT    /__control/prescriptions/:cfbh  {"sfZt"?, "sxZt"?}  sets a prescription's review and lapse state
+//   GET    /__control/orders/:id           a consultation order's state: area, status, doctor, the decision's reason and signature
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -277,6 +279,21 @@ export async function registerControl(api: FastifyInstance, ctx: ServiceContext)
         // one made valid again starts its time anew, or the service's clock would lapse it at once
         if (sxZt === 0 && b.sxZt !== undefined) p.createdAt = Date.now()
         return { cfbh: p.cfbh, sfZt: p.sfZt, sxZt: p.sxZt }
+      })
+
+      // a consultation order as the service holds it, the decision a doctor took on it included
+      app.get<{ Params: { id: string } }>('/orders/:id', async (req, reply) => {
+        const o = ctx.data.orders.find((x) => String(x.id) === req.params.id)
+        if (!o) return bad(reply, 'unknown order', 404)
+        return {
+          id: String(o.id),
+          area: o.area,
+          status: o.status,
+          doctorUserId: o.doctorUserId,
+          blId: o.blId,
+          reason: o.reason ?? null,
+          doctorSign: o.doctorSign ?? null,
+        }
       })
     },
     { prefix: controlPrefix },

@@ -19,7 +19,7 @@ import type { SeedState } from './types.ts'
 /**
  * - default: every area populated, orders in every state.
  * - empty: the accounts only; every list is empty (empty views).
- * - busy: the default records plus enough online-consultation orders to page through.
+ * - busy: the default records plus enough online-consultation and chronic-medication orders to page through.
  */
 export const scenarioNames = ['default', 'empty', 'busy'] as const
 export type ScenarioName = (typeof scenarioNames)[number]
@@ -85,7 +85,7 @@ export function buildSeed(scenario: ScenarioName, cfg: ServiceConfig, now = Date
   if (populated) {
     const book = new OrderBook(state, cfg.eosEndpoint)
     seedConsultationOrders(book, scenario === 'busy')
-    seedFollowUpOrders(state, book, cfg.eosEndpoint)
+    seedFollowUpOrders(state, book, cfg.eosEndpoint, scenario === 'busy')
     seedPrescriptions(state, book)
     seedRenewals(state, book)
   }

@@ -110,6 +110,8 @@ export interface Order {
   /** The doctor's refusal reason and closing advice, kept beside the wire row. */
   reason?: string | null
   instruction?: string
+  /** The signature the doctor's decision on a follow-up order carried. */
+  doctorSign?: string
   /** Wire row: ChronicEntity (inquiry, chronic), HealthEntity, ReportEntity. */
   row: Row
 }

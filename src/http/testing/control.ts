@@ -94,6 +94,19 @@ export interface PrescriptionState {
   lines: RxLine[]
 }
 
+/** A consultation order as the control API shows it. */
+export interface OrderState {
+  id: string
+  area: 'inquiry' | 'chronic' | 'health' | 'report'
+  status: number
+  doctorUserId: number
+  blId: number
+  /** The refusal's reason (the empty text for a refusal without one), null otherwise. */
+  reason: string | null
+  /** The signature the doctor's decision carried. */
+  doctorSign: string | null
+}
+
 export type RequestFilter = Omit<LogFilter, 'host'> & { host?: HostName }
 
 export class ControlError extends Error {
@@ -195,6 +208,9 @@ export function controlClient(apiHost: string = config.apiHost) {
     /** Sets a prescription's states, as a pharmacist's decision or the passing of time would. */
     setPrescription: (cfbh: string, state: { sfZt?: number; sxZt?: 0 | 1 }) =>
       call<{ cfbh: string; sfZt: number; sxZt: number }>('PUT', `/prescriptions/${encodeURIComponent(cfbh)}`, state),
+
+    /** A consultation order's state, the decision taken on it included. */
+    order: (id: string | number | bigint) => call<OrderState>('GET', `/orders/${encodeURIComponent(String(id))}`),
 
     /**
      * Polls the request log until the requests matching `filter` satisfy `done` (by default: at
