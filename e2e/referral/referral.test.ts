@@ -84,7 +84,8 @@ describe('applying for a referral', () => {
     await page.getByRole('button', { name: '申请预约转诊' }).click()
     await expect.poll(() => page.getByRole('button', { name: '签名', exact: true }).count()).toBe(1)
     await chooseHospital(page, '中医', '启远市中医医院')
-    await choosePatient(page, '李明')
+    // one of the inpatients of her own department, the ones the hospital system lists to her
+    await choosePatient(page, '马骏')
     await chooseTime(page, 'reqTime', '00:00')
     await chooseTime(page, 'reqOutTime', '00:05')
     await submit()

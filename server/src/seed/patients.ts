@@ -4,7 +4,7 @@
 
 import type { ServiceConfig } from '../config.ts'
 import { HOSPITAL_ID, HOSPITAL_NAME, HOSPITAL_OID } from './accounts.ts'
-import type { Patient, SeedState } from './types.ts'
+import type { HisPatient, Patient, Row, SeedState } from './types.ts'
 import { DAY, fmtTime, HOUR, hostile } from './util.ts'
 
 const patientSeed: Array<[string, string, number, string]> = [
@@ -50,34 +50,23 @@ export function seedPatients(s: SeedState, cfg: ServiceConfig, populated: boolea
       hid: HOSPITAL_ID,
       kind,
       doctorNos: ['D1001', 'D1002'],
-      row: {
+      row: hisRow({
         id: `${kind}${i + 1}`,
-        medical_id: number,
-        medical_type: kind === 'zy' ? 'zyh' : 'mzh',
-        show_id: number,
+        kind,
+        number,
         pid: `P${p.id}`,
         name: p.name,
         birthday: `${new Date(now).getFullYear() - p.age}-03-15`,
-        age: String(p.age),
-        address: '启远市上城区',
-        card_no: p.cardNo,
         sex: p.sex,
-        zy_sj: fmtTime(now - (i + 2) * DAY),
-        cy_sj: null,
-        zy_count: '1',
-        diags: diags.map((name) => ({ name })),
-        bed_no: kind === 'zy' ? bed : '',
-        zy_status: kind === 'zy' ? '在院' : '',
-        doc_no: 'D1001',
-        doc_name: '张伟',
-        zz_doc_no: 'D1001',
-        zz_doc_name: '张伟',
-        ks_id: ks[0],
-        ks_name: ks[1],
-        bq_id: `B${ks[0].slice(1)}`,
-        bq_name: `${ks[1]}病区`,
+        age: p.age,
+        cardNo: p.cardNo,
+        time: fmtHospitalTime(now - (i + 2) * DAY),
+        ks,
+        bed: kind === 'zy' ? bed : '',
+        diags,
+        doctor: kZhang,
         hospital: hospitalRef,
-      },
+      }),
     })
   }
   his(0, 'zy', ['K0101', '心血管内科'], '12', ['原发性高血压', '高脂血症'])
@@ -87,6 +76,7 @@ export function seedPatients(s: SeedState, cfg: ServiceConfig, populated: boolea
   his(2, 'mz', ['K0301', '全科医学科'], '', ['急性支气管炎'])
   his(5, 'mz', ['K0101', '心血管内科'], '', ['心律失常'])
   his(7, 'mz', ['K0301', '全科医学科'], '', [])
+  seedClinicToday(s, hospitalRef)
   for (const d of s.departments) {
     d.p_count = s.his.filter((h) => h.kind === 'zy' && h.row.ks_id === d.ks_id).length
   }
@@ -159,4 +149,182 @@ export function seedPatients(s: SeedState, cfg: ServiceConfig, populated: boolea
       })),
     ],
   ])
+}
+
+// ---- The patients tab: today's outpatient clinic and a second doctor's inpatients ----------------
+
+/** China time, where the hospital is: its days and clock, whatever the machine's zone. */
+const kHospitalOffset = 8 * HOUR
+
+/** "yyyy-MM-dd HH:mm:ss" of the hospital's clock. */
+export function fmtHospitalTime(ms: number): string {
+  return new Date(ms + kHospitalOffset).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** The start of the hospital's day that holds `ms`. */
+export function hospitalDayStart(ms: number): number {
+  const local = ms + kHospitalOffset
+  return local - (local % DAY) - kHospitalOffset
+}
+
+/** One row of the hospital system's lists. */
+export function hisRow(fields: {
+  id: string
+  kind: 'zy' | 'mz'
+  number: string
+  pid?: string
+  name: string
+  birthday?: string
+  sex: string
+  age: number
+  cardNo: string
+  time: string
+  ks: [string, string]
+  bed: string
+  diags: string[]
+  doctor: [string, string]
+  hospital: Row
+}): HisPatient['row'] {
+  const { kind, ks, doctor } = fields
+  return {
+    id: fields.id,
+    medical_id: fields.number,
+    medical_type: kind === 'zy' ? 'zyh' : 'mzh',
+    show_id: fields.number,
+    pid: fields.pid ?? `P${fields.id}`,
+    name: fields.name,
+    birthday: fields.birthday ?? null,
+    age: String(fields.age),
+    address: '启远市上城区',
+    card_no: fields.cardNo,
+    sex: fields.sex,
+    zy_sj: fields.time,
+    cy_sj: null,
+    zy_count: '1',
+    diags: fields.diags.map((name) => ({ name })),
+    bed_no: fields.bed,
+    zy_status: kind === 'zy' ? '在院' : '',
+    doc_no: doctor[0],
+    doc_name: doctor[1],
+    zz_doc_no: doctor[0],
+    zz_doc_name: doctor[1],
+    ks_id: ks[0],
+    ks_name: ks[1],
+    bq_id: `B${ks[0].slice(1)}`,
+    bq_name: `${ks[1]}病区`,
+    hospital: fields.hospital,
+  }
+}
+
+const kZhang: [string, string] = ['D1001', '张伟']
+const kLiu: [string, string] = ['D1002', '刘洋']
+
+function seedClinicToday(s: SeedState, hospital: Row): void {
+  const start = hospitalDayStart(s.now)
+  // spread over the part of today that has passed
+  const at = (i: number, of: number) => fmtHospitalTime(start + Math.floor(((s.now - start) * (i + 1)) / (of + 1)))
+  const clinic: Array<[string, string, string, number, string, [string, string], string[], [string, string]]> = [
+    ['mzt1', 'MZ20250101', '周敏', 38, '330110198709091226', ['K0101', '心血管内科'], ['高血压病2级'], kZhang],
+    ['mzt2', 'MZ20250102', '吴刚', 57, '330110196802021118', ['K0201', '呼吸内科'], ['慢性阻塞性肺疾病'], kZhang],
+    ['mzt3', 'MZ20250103', '郑芳', 29, '330110199604041427', ['K0301', '全科医学科'], [], kLiu],
+    ['mzt4', 'MZ20250104', '冯涛', 66, '330110195911111331', ['K0101', '心血管内科'], ['心房颤动', '2型糖尿病'], kLiu],
+  ]
+  clinic.forEach(([id, number, name, age, cardNo, ks, diags, doctor], i) => {
+    s.his.push({
+      hid: HOSPITAL_ID,
+      kind: 'mz',
+      doctorNos: [doctor[0]],
+      row: hisRow({
+        id,
+        kind: 'mz',
+        number,
+        name,
+        sex: Number(cardNo[16]) % 2 === 1 ? '男' : '女',
+        age,
+        cardNo,
+        time: at(i, clinic.length),
+        ks,
+        bed: '',
+        diags,
+        doctor,
+        hospital,
+      }),
+    })
+  })
+  // inpatients of the second doctor alone: "我的患者" of the first leaves them out
+  const ward: Array<[string, string, string, number, string, [string, string], string, string[], number]> = [
+    ['zyt1', 'ZY20250201', '何静', 48, '330110197707071529', ['K0101', '心血管内科'], '07', ['不稳定型心绞痛'], 1],
+    ['zyt2', 'ZY20250202', '马骏', 73, '330110195203031310', ['K0301', '全科医学科'], '18', ['肺部感染', '高血压'], 9],
+  ]
+  for (const [id, number, name, age, cardNo, ks, bed, diags, daysIn] of ward) {
+    s.his.push({
+      hid: HOSPITAL_ID,
+      kind: 'zy',
+      doctorNos: [kLiu[0]],
+      row: hisRow({
+        id,
+        kind: 'zy',
+        number,
+        name,
+        sex: Number(cardNo[16]) % 2 === 1 ? '男' : '女',
+        age,
+        cardNo,
+        time: fmtHospitalTime(s.now - daysIn * DAY),
+        ks,
+        bed,
+        diags,
+        doctor: kLiu,
+        hospital,
+      }),
+    })
+  }
+}
+
+/**
+ * `count` more inpatients of hospital 12 under both doctors, admitted an hour apart from now
+ * backwards, with bed numbers and one or two diagnoses each: a long list for paging and for the
+ * list benchmark.
+ */
+export function admitInpatients(s: SeedState, count: number): number {
+  const hospital = { hid: String(HOSPITAL_ID), hid_oid: HOSPITAL_OID, hname: HOSPITAL_NAME }
+  const surnames = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许何吕施张'
+  const given = ['建国', '秀兰', '志强', '桂芳', '海燕', '伟', '敏', '磊', '静', '洋', '丽娟', '春梅']
+  const ks: Array<[string, string]> = [
+    ['K0101', '心血管内科'],
+    ['K0201', '呼吸内科'],
+    ['K0301', '全科医学科'],
+  ]
+  const diagnoses = [
+    '原发性高血压',
+    '2型糖尿病',
+    '冠状动脉粥样硬化性心脏病',
+    '社区获得性肺炎',
+    '脑梗死',
+    '慢性心力衰竭',
+  ]
+  const first = s.his.filter((h) => h.row.id !== undefined && String(h.row.id).startsWith('zyb')).length
+  for (let n = first; n < first + count; n++) {
+    const id = `zyb${n + 1}`
+    s.his.push({
+      hid: HOSPITAL_ID,
+      kind: 'zy',
+      doctorNos: [kZhang[0], kLiu[0]],
+      row: hisRow({
+        id,
+        kind: 'zy',
+        number: `ZY2026${String(n + 1).padStart(5, '0')}`,
+        name: `${surnames[n % surnames.length]}${given[Math.floor(n / surnames.length) % given.length]}`,
+        sex: n % 2 === 0 ? '男' : '女',
+        age: 20 + ((n * 7) % 70),
+        cardNo: `3301101960${String(n % 10000).padStart(4, '0')}${String((n * 37) % 1000).padStart(3, '0')}X`,
+        time: fmtHospitalTime(s.now - (n + 1) * HOUR),
+        ks: ks[n % ks.length]!,
+        bed: String(100 + n),
+        diags: n % 3 === 0 ? [diagnoses[n % 6]!, diagnoses[(n + 1) % 6]!] : [diagnoses[n % 6]!],
+        doctor: n % 2 === 0 ? kZhang : kLiu,
+        hospital,
+      }),
+    })
+  }
+  return count
 }

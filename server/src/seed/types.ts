@@ -45,6 +45,15 @@ export interface DoctorCard {
   notice: string
 }
 
+/** A desktop client's sign-in code. */
+export interface QrCode {
+  state: 'pending' | 'confirmed' | 'expired'
+  createdAt: number
+  userId: number | null
+  /** The desktop client asking to sign in, as it made itself known; null when it told nothing. */
+  client: { name?: string; ip?: string } | null
+}
+
 export interface Account {
   userId: number
   username: string
@@ -143,6 +152,8 @@ export interface Prescription {
   sxZt: number
   sfYy: string | null
   reviewerUserId: number | null
+  /** The reviewer's stored signature when the decision was made (absent in the seed: the stored one). */
+  reviewerSign?: string | null
   createdAt: number
   reviewedAt: number | null
   zd: string
@@ -198,6 +209,18 @@ export interface HisPatient {
   /** Doctor numbers that may see this patient in the inpatient list. */
   doctorNos: string[]
   row: Row
+}
+
+/**
+ * A record code: short-lived, asked for by one doctor, and opening the record web page once; the
+ * page it opened then carries a session of its own.
+ */
+export interface RecordCode {
+  key: Row
+  userId: number
+  expiresAt: number
+  /** Set when the record page was opened with the code. */
+  session?: { id: string; water: string; openedAt: number }
 }
 
 export interface MediaItem {
@@ -274,18 +297,18 @@ export interface SeedState {
   departments: Row[]
   imaging: Row[]
   labRows: Map<string, Row[]>
-  /** One-time record codes -> the patient key they open. */
-  recordCodes: Map<string, Row>
+  /** Record codes -> the patient key they open, who asked for them and how long they hold. */
+  recordCodes: Map<string, RecordCode>
   media: MediaItem[]
   comments: MediaComment[]
   /** Collected media ids per user id. */
   collections: Map<number, number[]>
   /** Push registration ids bound per user id. */
   pushBindings: Map<number, Set<string>>
-  /** Last SMS code per phone number (the "inbox" the control API shows). */
-  smsCodes: Map<string, { code: string; sentAt: number }>
-  /** Desktop sign-in codes. */
-  qrCodes: Map<string, { state: 'pending' | 'confirmed' | 'expired'; createdAt: number; userId: number | null }>
+  /** Last SMS code per phone number (the "inbox" the control API shows), with the wrong tries at it. */
+  smsCodes: Map<string, { code: string; sentAt: number; tries: number }>
+  /** Desktop sign-in codes, with what the service tells of the desktop client that shows one. */
+  qrCodes: Map<string, QrCode>
   /** Stream ids recorded for calls of health consultations. */
   streamIds: Array<{ id: number | bigint; streamId: string; zxlx: Json }>
   im: { users: ImSeedUser[]; messages: ImSeedMessage[]; groups: ImSeedGroup[] }

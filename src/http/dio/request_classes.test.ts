@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { Global } from '../../global'
 import { ChronicEntity } from '../../model/chronic_entity'
+import { UserEntity } from '../../pages/loginPage/model/user_entity'
 import { preferenceStore } from '../../platform/preference_store'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
@@ -376,10 +377,14 @@ describe('operations with rules of their own', () => {
     })
   })
 
-  test('inpatient search: defaults without a doctor identity, caller entries win', async () => {
+  test("inpatient search: nothing without a doctor identity; the identity's hospital, caller entries win", async () => {
+    expect(await PatientDio.getZylb({ con: '王' })).toBeNull()
+    expect(http.net.sent).toHaveLength(0)
+    getBean(UserBean).setUserInfo(new UserEntity().fromJson({ doctorInfos: [{ hospitalId: 12, doctorNo: 'D1001' }] }))
     await PatientDio.getZylb({ con: '王' })
-    expect(http.net.sent[0].path).toBe(`${api}/1/li/zy`)
+    expect(http.net.sent[0].path).toBe(`${api}/12/li/zy`)
     expect(new URLSearchParams(http.net.sent[0].query).get('permission')).toBe('C')
+    expect(new URLSearchParams(http.net.sent[0].query).get('doc_no')).toBe('D1001')
     await PatientDio.getZylb({ hid: 9 })
     expect(http.net.sent[1].path).toBe(`${api}/9/li/zy`)
   })

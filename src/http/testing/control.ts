@@ -55,11 +55,27 @@ export interface PushNotice {
 
 export type PushTarget = AccountRef | { registrationId: string } | { all: true }
 
+/** What a desktop client tells of itself with its sign-in code. */
+export interface QrClient {
+  name?: string
+  ip?: string
+}
+
 export interface QrState {
   qrCode: string
   state: 'pending' | 'confirmed' | 'expired'
   createdAt: number
   userId: number | null
+  client: QrClient | null
+}
+
+export interface NewQr {
+  /** The code's text; a fresh random one by default. */
+  qrCode?: string
+  /** How old the code is made (past five minutes it is expired). */
+  ageMs?: number
+  /** The desktop client that shows it; a default one when absent, null for none. */
+  client?: QrClient | null
 }
 
 /** A request-log filter; `path` is exact or a prefix with a trailing "*". */
@@ -160,6 +176,11 @@ export function controlClient(apiHost: string = config.apiHost) {
     patient: async <T = unknown>(action: string, args: Record<string, unknown> = {}): Promise<T> =>
       (await call<{ result: T }>('POST', `/patient/${action}`, args)).result,
 
+    /** Hospital 12 admits `count` more inpatients of both doctors (a long inpatient list). */
+    admitInpatients: (count: number) => client.patient<{ admitted: number }>('his.admit', { count }),
+    /** Every record code issued so far stops holding; record pages already open stay open. */
+    expireRecordCodes: () => client.patient<{ expired: number }>('his.codes.expire'),
+
     push: () => call<{ connected: string[]; bindings: Record<string, string[]> }>('GET', '/push'),
     sendPush: (to: PushTarget, notice: PushNotice) =>
       call<{ delivered: number }>('POST', '/push', { ...to, ...notice }),
@@ -173,7 +194,10 @@ export function controlClient(apiHost: string = config.apiHost) {
     /** The last SMS code sent to a number. */
     sms: (phone: string) => call<{ phone: string; code: string; sentAt: number }>('GET', `/sms${query({ phone })}`),
     /** A new desktop sign-in code, and the state of one. */
-    createQr: () => call<{ qrCode: string }>('POST', '/qr'),
+    createQr: (wanted: NewQr = {}) => call<{ qrCode: string }>('POST', '/qr', wanted),
+    /** Renames the account's first doctor identity. */
+    setDoctorName: (who: AccountRef, doctorName: string) =>
+      call<{ userId: number; doctorName: string }>('PUT', '/identity', { ...who, doctorName }),
     qr: (code: string) => call<QrState>('GET', `/qr/${encodeURIComponent(code)}`),
 
     /** Objects the store holds, of one bucket or all. */
