@@ -1,12 +1,14 @@
-// The follow-up queues as a browser test drives them: the follow-up harness signed in as a demo
-// account (its three tiles stand in for the home dashboard's until that is built), the queue on
-// top with its tabs, badges and cards, and the lists the service holds for comparison.
+// The follow-up queues as a browser test drives them: the app signed in as a demo account, the
+// queue opened from the home dashboard's tile, on top with its tabs, badges and cards, and the
+// lists the service holds for comparison. What no screen of the app opens yet (a chat's order
+// card) goes through the follow-up harness page, which opens a route as that opener would.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { config } from '../../server/src/config'
 import { control } from '../../src/http/testing/control'
+import { tile as dashboardTile } from '../dashboard/dashboard'
 import { harnessUrl } from '../support/browser'
-import { type DemoAccount, demo, sessionToken, signIn } from '../support/sign_in'
+import { type DemoAccount, demo, sessionToken, signIn, waitForTabs } from '../support/sign_in'
 
 export type QueueName = 'chronic' | 'health' | 'report'
 
@@ -67,11 +69,16 @@ interface HarnessWindow {
     ready: boolean
     open(path: string, args?: unknown, service?: { code: string; type: number }): void
     conversation(imUserId: string): Promise<boolean>
-    routes(): string[]
   }
 }
 
-/** Signs `who` in with a stored token and opens the follow-up harness with its tiles. */
+/** Signs `who` in with a stored token and waits for the home dashboard. */
+export async function openDashboard(page: Page, who: DemoAccount = demo.doctor): Promise<void> {
+  await signIn(page, who, { storedToken: true })
+  await waitForTabs(page)
+}
+
+/** Signs `who` in with a stored token and opens the follow-up harness. */
 export async function openFollowUpHarness(page: Page, who: DemoAccount = demo.doctor): Promise<void> {
   await signIn(page, who, { storedToken: true, open: false })
   await page.goto(harnessUrl('/src/pages/chronic/harness/index.html'))
@@ -92,11 +99,14 @@ export async function openRoute(
   ] as const)
 }
 
-/** The tile of a queue (what the home dashboard's tile will be). */
-export const tile = (page: Page, q: QueueSpec) => page.getByTestId(`tile-${q.prefix}`)
+/** The dashboard's tile of a queue. */
+export const tile = (page: Page, q: QueueSpec) => dashboardTile(page, q.title)
 
-/** The route names on the stack, bottom first. */
-export const routes = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).__followUp!.routes())
+/** The route names on the stack, bottom first (pages on their way out left out). */
+export const routes = (page: Page) =>
+  page
+    .locator('.vq-route:not(.vq-route--exiting), .vq-popup')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''))
 
 /** The page on top of the navigator (neither covered nor inert). */
 export const top = (page: Page): Locator => page.locator('.vq-route:not([inert])').last()
@@ -245,4 +255,36 @@ export async function pullDown(page: Page): Promise<void> {
 /** The decision request's body, as the service received it. */
 export async function decisions(q: QueueSpec): Promise<Array<Record<string, unknown>>> {
   return (await control.requests({ path: q.confirm })).map((r) => r.body as Record<string, unknown>)
+}
+
+/** A request to the API host as the doctor `who` (what a screen of the app would have sent); answers the envelope. */
+export async function asDoctor(
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  body?: Record<string, unknown>,
+  who: DemoAccount = demo.doctor,
+): Promise<{ code: number; msg?: string; data?: unknown }> {
+  const token = await sessionToken(who)
+  const r = await fetch(`${config.apiHost}${path}`, {
+    method,
+    headers: { token, Authorization: token, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return (await r.json()) as { code: number; msg?: string; data?: unknown }
+}
+
+/** The chronic order form opened in its chat mode, as the chat's card opens it. */
+export async function openChatMode(
+  page: Page,
+  order: { userId: string; zxNr: string; zxTp: string },
+  service: { code: string; type: number },
+): Promise<void> {
+  const stored = await page.evaluate(
+    (id) => (window as unknown as HarnessWindow).__followUp!.conversation(id),
+    order.userId,
+  )
+  expect(stored, 'the patient has a consultation').toBe(true)
+  const { userId, zxNr, zxTp } = order
+  await openRoute(page, '/home/chronic/info', { id: '', userId, zxNr, zxTp }, service)
+  await waitForRoute(page, '/home/chronic/info')
 }

@@ -141,6 +141,27 @@ test('"查看病历" asks the record code for the patient\'s identity number', a
   expect(new URLSearchParams(http.net.sent[0]!.query).get('card_no')).toBe('330103196205204321')
 })
 
+test.each([
+  ['a record code', { code: 0, data: [{ hid: 4, hid_oid: 'H4201' }] }],
+  ['no hospital that knows the patient', { code: 0, data: [] }],
+  ['a failed request', null],
+])('"查看病历" with %s writes no identity number to the log', async (_name, reply) => {
+  const lines: string[] = []
+  for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const)
+    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
+  http.net.script = (req) => {
+    if (reply === null) return { networkError: 'offline' }
+    return req.path.endsWith('/h-common/common/h-patient')
+      ? { body: JSON.stringify(reply) }
+      : { body: JSON.stringify({ code: 0, data: { auth_code: 'AC-1' } }) }
+  }
+  renderPage(<HealthCell row={health({ status: 2 })} />, { beans: appBeans })
+  fireEvent.click(screen.getByRole('button', { name: '查看病历' }))
+  await waitFor(() => expect(http.net.sent.length).toBeGreaterThan(0))
+  await settle()
+  expect(lines.filter((l) => l.includes(head.zjhm))).toEqual([])
+})
+
 describe('the rows', () => {
   test.each([
     ['chronic', <ChronicCell key="c" row={chronic({ status: 1 })} />, ['就诊人', '咨询方式', '下单时间', '实付']],

@@ -1,8 +1,8 @@
-// Development-only page for the browser tests of the follow-up queues, until the home dashboard's
-// tiles open them: with a stored login token it loads the doctor as the session check does, shows
-// the three tiles with the sums of their queues' red points, and lets a test open any route with
-// arguments (the current service set first, as a chat card does) and store a patient's
-// consultation information as the chat does.
+// Development-only page for the browser tests of the follow-up pages that no screen of the app
+// opens yet (a chat's order card): with a stored login token it loads the doctor as the session
+// check does, signs into IM as the home host does (so the app-wide message sender exists), and
+// lets a test open any route with arguments (the current service set first, as a
+// chat card does) and store a patient's consultation information as the chat does.
 import '../../../antd_render'
 import '../../../util/style.css'
 import { ConfigProvider } from 'antd-mobile'
@@ -15,14 +15,13 @@ import { LoginDio } from '../../../http/dio/login_dio'
 import { ServiceDio } from '../../../http/dio/service_dio'
 import { setInterceptors } from '../../../http/dio_manager'
 import { AuthInterceptor, kTokenKey } from '../../../http/intercept'
+import { initTRTCSDK, loginTim } from '../../../platform/im/im_session'
 import { preferenceStore } from '../../../platform/preference_store'
 import { ConversionBean } from '../../../provider/conversion_bean'
-import { BeanProviders, getBean, useBean } from '../../../provider/providers'
-import { RedPointBean } from '../../../provider/red_point_bean'
+import { BeanProviders, getBean } from '../../../provider/providers'
 import { CurService, ServiceBean } from '../../../provider/service_bean'
 import { UserBean } from '../../../provider/user_bean'
 import { AppNavigator, appRouter } from '../../../router/navigator'
-import { RoutePath } from '../../../router/route_paths'
 import { Routes } from '../../../router/routes'
 import { setSessionCleanUp } from '../../../session_end'
 
@@ -35,8 +34,6 @@ interface FollowUpHarness {
   conversation(imUserId: string): Promise<boolean>
   /** What the opened routes gave back, in order (null for nothing). */
   results: unknown[]
-  /** The names of the routes on the stack, bottom first. */
-  routes(): string[]
 }
 
 const harness: FollowUpHarness = {
@@ -54,37 +51,13 @@ const harness: FollowUpHarness = {
     if (first) getBean(ConversionBean).setConversationEntity(first)
     return first !== undefined
   },
-  routes: () =>
-    appRouter
-      .getSnapshot()
-      .filter((e) => !e.leaving)
-      .map((e) => e.name ?? ''),
 }
 ;(window as unknown as { __followUp: FollowUpHarness }).__followUp = harness
 
-const kTiles = [
-  { title: '慢病开药', prefix: 'home.chronic', path: RoutePath.chronicIndex },
-  { title: '健康咨询', prefix: 'home.health', path: RoutePath.healthIndex },
-  { title: '报告解读', prefix: 'home.report', path: RoutePath.reportIndex },
-] as const
-
-/** Stand-ins for the dashboard's tiles: each shows the sum of its queue's badges. */
 function Home() {
-  const redPoint = useBean(RedPointBean)
   return (
-    <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="harness-home">
+    <div style={{ padding: 12 }} data-testid="harness-home">
       随访订单调试
-      {kTiles.map((t) => (
-        <button
-          type="button"
-          key={t.prefix}
-          data-testid={`tile-${t.prefix}`}
-          data-count={redPoint.getPointForPath(t.prefix)?.allCount ?? 0}
-          onClick={() => void appRouter.navigateTo(t.path)}
-        >
-          {`${t.title} ${redPoint.getPointForPath(t.prefix)?.allCount ?? 0}`}
-        </button>
-      ))}
     </div>
   )
 }
@@ -101,6 +74,8 @@ if (first) {
   const detail = await DoctorDio.fetchUserInfoV2({ doctorNo: first.doctorNo, hospitalId: first.hospitalId })
   user.setNewUserInfo(detail ?? undefined)
 }
+await initTRTCSDK()
+if (!(await loginTim())) throw new Error('IM sign-in failed')
 
 createRoot(document.getElementById('root')!).render(
   <BeanProviders>

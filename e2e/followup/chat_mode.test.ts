@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { control } from '../../src/http/testing/control'
+import { addDrug, tap, waitForPage } from '../prescribing/rx_harness'
+import { mobilePageFixture } from '../support/mobile_page'
+import {
+  asDoctor,
+  expectToast,
+  openChatMode,
+  openFollowUpHarness,
+  queues,
+  routes,
+  serviceTab,
+  top,
+  waitForRoute,
+} from './followup_page'
+
+const m = mobilePageFixture()
+let page: Page
+beforeEach(() => {
+  page = m.page
+})
+
+const shots = '/work/notes/shots/followup'
+const bar = (name: string) => top(page).getByTestId('decision-bar').getByRole('button', { name })
+const conversationAsks = (since: number) =>
+  control.requests({ path: '/treatment/jkzx-jl/communicate/type', method: 'POST', since })
+
+interface ChatMessage {
+  elemType?: number
+  customElem?: { data?: string; extension?: string }
+  sender?: string
+}
+
+/** A new chronic text consultation of the first patient, taken by the doctor, with no record yet. */
+async function runningConsultation(zxLx = 2) {
+  const { id } = await control.patient<{ id: number }>('order.place', { area: 'chronic', zxLx, push: false })
+  expect((await asDoctor('PUT', queues.chronic.confirm, { id: String(id), isPass: '2', doctorSign: '' })).code).toBe(0)
+  const row = (await serviceTab(queues.chronic, '1')).rows.find((r) => r.id === id)!
+  return { id, userId: String(row.communicateId), zxNr: String(row.zxNr), zxTp: String(row.zxTp ?? '[]') }
+}
+
+describe('the chronic form opened from the chat', () => {
+  test('the order card reaches the doctor; "开处方" before a record: "请先填写患者病历"; record, then prescription: the "prescribe" message at the hub', async () => {
+    const c = await runningConsultation()
+    const sig = await asDoctor('GET', '/treatment/im/user-sig/doctor')
+    const doctorIm = (sig.data as { imUserId: string }).imUserId
+    const history = async () =>
+      (await control.patient<{ messages: ChatMessage[] }>('im.history', { a: doctorIm, b: c.userId })).messages
+
+    await openFollowUpHarness(page)
+    await control.patient('order.card', { id: c.id })
+    const card = (await history()).at(-1)!
+    expect(card.customElem?.extension).toBe('wzd')
+    expect(JSON.parse(card.customElem!.data!)).toMatchObject({ jlId: String(c.id), type: 2, zxNr: c.zxNr })
+
+    await openChatMode(page, c, { code: 'mbky', type: 2 })
+    await expect
+      .poll(() => top(page).getByTestId('decision-bar').getByRole('button').allInnerTexts())
+      .toEqual(['写病历', '开处方'])
+    await page.screenshot({ path: `${shots}/e2e-chat-mode.png` })
+
+    await bar('开处方').click()
+    await expectToast(page, '请先填写患者病历')
+    expect(await routes(page)).toEqual(['/', '/home/chronic/info'])
+
+    // "写病历": the record editor; the record the doctor writes there is what the service then holds
+    const { last } = await control.requestLog()
+    await bar('写病历').click()
+    await waitForRoute(page, '/home/inquiry/write')
+    const written = await asDoctor('POST', '/treatment/wz-bljl/info', {
+      wzId: String(c.id),
+      zd: '原发性高血压',
+      type: 2,
+    })
+    expect(written.code).toBe(0)
+    await top(page).locator('.adm-nav-bar-back').click()
+    await waitForRoute(page, '/home/chronic/info')
+    await expect.poll(async () => (await conversationAsks(last)).length).toBe(1)
+
+    // "开处方" now opens the editor without the form being reopened
+    await bar('开处方').click()
+    await waitForPage(page, 'west-prescribe')
+    await addDrug(page, '盐酸二甲双胍片', '14')
+    await tap(page, '提交处方')
+    const [sent] = await control.waitForRequests({ method: 'POST', path: '/treatment/wz-cfjl/info', since: last })
+    expect(sent!.body).toMatchObject({ type: 2, blId: written.data, wzId: String(c.id) })
+    await expect.poll(() => page.getByTestId('submit-success').innerText()).toContain('处方提交成功')
+    await page.getByRole('button', { name: '关闭' }).click()
+    await waitForRoute(page, '/home/chronic/info')
+
+    const cfbh = (await control.prescriptions('zhangwei')).find((p) => p.wzId === String(c.id))!.cfbh
+    await expect.poll(async () => (await history()).at(-1)?.customElem?.extension).toBe('prescribe')
+    const notice = (await history()).at(-1)!
+    expect(notice.sender).toBe(doctorIm)
+    expect(notice.customElem!.data).toBe(JSON.stringify({ text: '医生开具了处方', cfbh }))
+  })
+
+  test.each([
+    { what: 'a newest consultation outside the kinds 2 to 4', online: true, service: { code: 'mbky', type: 2 } },
+    { what: 'a current service outside the types 2 to 4', online: false, service: { code: 'wlwz', type: 26 } },
+  ])('$what: the form without buttons', async ({ online, service }) => {
+    const c = await runningConsultation()
+    // an online consultation (kind 26) placed after it is then the patient's newest
+    if (online) await control.patient('order.place', { area: 'inquiry', push: false })
+    await openFollowUpHarness(page)
+    await openChatMode(page, c, service)
+    await top(page).getByTestId('order-form').waitFor()
+    expect(await top(page).getByTestId('decision-bar').count()).toBe(0)
+  })
+})
