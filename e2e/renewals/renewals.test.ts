@@ -43,14 +43,14 @@ describe('the renewal queue', () => {
     const asked = (await control.requests({ path: kListPath })).map((r) => r.query)
     expect(asked).toEqual(['1', '7', '6'].map((status) => ({ hospitalId: '12', status, pageNum: '1', pageSize: '20' })))
     const [waiting, toHandle] = [(await serviceTab(1)).total, (await serviceTab(7)).total]
-    expect([waiting, toHandle]).toEqual([3, 2])
+    expect([waiting, toHandle]).toEqual([3, 1])
     expect(await badge(page, '待续方')).toBe('3')
-    expect(await badge(page, '待处理处方')).toBe('2')
+    expect(await badge(page, '待处理处方')).toBe('1')
     expect(await badge(page, '已完成')).toBeNull()
     await shot('queue-done')
     await top(page).locator('.adm-nav-bar-back').click()
     await waitForRoute(page, '/home')
-    await expect.poll(() => tile(page, '在线续方').locator('.adm-badge-content').innerText()).toBe('5')
+    await expect.poll(() => tile(page, '在线续方').locator('.adm-badge-content').innerText()).toBe('4')
   })
 
   test('the cards show the texts and colours of each status and payment pair', async () => {

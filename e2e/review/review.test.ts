@@ -5,6 +5,7 @@ import { addDrug, openRx, openRxHarness, rxResults, tap, topPage, waitForPage } 
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, sessionToken } from '../support/sign_in'
 import {
+  activeTab,
   footer,
   openFromTile,
   openRoute,
@@ -117,9 +118,14 @@ describe('prescription review across the prescribing doctor and the pharmacist',
     const reviewed = (await control.prescriptions('zhangwei')).concat(await control.prescriptions('liuyang'))
     const total = reviewed.filter((p) => (p.sfZt !== 0 && p.sfZt !== 3) || p.sxZt === 1).length
     expect(total).toBeGreaterThan(10)
-    // every row on screen, and one more page that came back empty
+    // every row in the list, and one more page that came back empty; the list is windowed, so
+    // the last row's place tells how many it holds
     expect(pages).toEqual(Array.from({ length: Math.ceil(total / 10) + 1 }, (_v, i) => i + 1))
-    await expect.poll(() => queueRows(m.page).count()).toBe(total)
+    const lastRow = () =>
+      activeTab(m.page)
+        .locator('.vq-refresh-scroller [data-index]')
+        .evaluateAll((rows) => Math.max(...rows.map((r) => Number((r as HTMLElement).dataset.index))))
+    await expect.poll(lastRow).toBe(total - 1)
     await expect.poll(() => footer(m.page).innerText()).toContain('没有更多了')
   })
 

@@ -8,9 +8,6 @@ import type { OrderBook } from './orders.ts'
 import type { Prescription, Renewal, SeedState } from './types.ts'
 import { HOUR } from './util.ts'
 
-/** The pharmacist's reason on the renewed prescriptions the seed refuses. */
-export const kPharmacistReason = '用药剂量超出常规范围，请核实后重新开具'
-
 export function seedRenewals(s: SeedState, book: OrderBook, busy = false): void {
   const now = s.now
   const zhangSource = s.prescriptions.filter((p) => p.doctorUserId === ZHANG && p.sfZt === 6)
@@ -18,13 +15,13 @@ export function seedRenewals(s: SeedState, book: OrderBook, busy = false): void 
     r: Pick<Renewal, 'id' | 'status' | 'orderStatus'> & Partial<Renewal>,
     source: Prescription,
     hoursAgo: number,
-    renewedState: number | null = null,
+    renewed: { state: number; set: number } | null = null,
   ) => {
     const createdAt = now - hoursAgo * HOUR
     let cfId = 0
-    if (renewedState !== null) {
+    if (renewed !== null) {
       const o = s.orders.find((x) => x.id === source.wzId)!
-      cfId = book.addRx(o, r.id, renewedState, { wzId: 0, createdAt: createdAt + HOUR }).id
+      cfId = book.addRx(o, renewed.set, renewed.state, { wzId: 0, createdAt: createdAt + HOUR }).id
     }
     s.renewals.push({
       xfId: r.id + 100,
@@ -45,12 +42,12 @@ export function seedRenewals(s: SeedState, book: OrderBook, busy = false): void 
   add({ id: 8501, status: 1, orderStatus: 1 }, src(0), 6)
   add({ id: 8507, status: 1, orderStatus: 1 }, src(1), 8)
   add({ id: 8508, status: 1, orderStatus: 1 }, src(2), 10)
+  // The renewed prescriptions are the only ones of this area the pharmacists' queues list; other
+  // areas' tests count those queues, so there are two of them, one in each review state.
   // 待处理处方: approved, and the renewed prescription refused by the pharmacist
-  add({ id: 8503, status: 2, orderStatus: 1 }, src(2), 24, 2)
-  add({ id: 8509, status: 2, orderStatus: 1 }, src(3), 30, 2)
-  // 已完成: approved (reviewed, and still waiting for review), refused, not answered, refunds
-  add({ id: 8504, status: 2, orderStatus: 1 }, src(3), 33, 1)
-  add({ id: 8510, status: 2, orderStatus: 1 }, src(0), 36, 0)
+  add({ id: 8503, status: 2, orderStatus: 1 }, src(2), 24, { state: 2, set: 2 })
+  // 已完成: approved and reviewed, refused, not answered, refunds
+  add({ id: 8504, status: 2, orderStatus: 1 }, src(3), 33, { state: 1, set: 3 })
   add({ id: 8505, status: 3, orderStatus: 3, reason: '近期未复查，建议线下就诊后再续方' }, src(4), 42)
   add({ id: 8506, status: 5, orderStatus: 1 }, src(5), 51)
   add({ id: 8502, status: 1, orderStatus: 2 }, src(1), 15)
