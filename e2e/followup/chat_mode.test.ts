@@ -64,19 +64,26 @@ describe('the chronic form opened from the chat', () => {
     await expectToast(page, '请先填写患者病历')
     expect(await routes(page)).toEqual(['/', '/home/chronic/info'])
 
-    // "写病历": the record editor; the record the doctor writes there is what the service then holds
+    // "写病历": the record editor in the consultation's chronic service; the consultation is asked
+    // again once it closes
     const { last } = await control.requestLog()
     await bar('写病历').click()
     await waitForRoute(page, '/home/inquiry/write')
-    const written = await asDoctor('POST', '/treatment/wz-bljl/info', {
-      wzId: String(c.id),
-      zd: '原发性高血压',
-      type: 2,
-    })
-    expect(written.code).toBe(0)
-    await top(page).locator('.adm-nav-bar-back').click()
+    const editor = top(page)
+    await expect.poll(() => editor.getByRole('button', { name: '提交病历' }).isVisible()).toBe(true)
+    await editor.getByText('添加诊断').click()
+    const dictionary = page.locator('[data-route="/home/inquiry/diagnose/list"]')
+    await dictionary.getByRole('searchbox').fill('I10.x00')
+    await expect.poll(() => dictionary.getByRole('button', { name: '加入诊断' }).count()).toBe(1)
+    await dictionary.getByRole('button', { name: '加入诊断' }).click()
+    await page.getByTestId('diagnose-edit').getByRole('button', { name: '确定' }).click()
+    await editor.getByPlaceholder('治疗计划').fill('规律服药，每日监测血压')
+    await editor.getByRole('button', { name: '提交病历' }).click()
+    const [record] = await control.waitForRequests({ path: '/treatment/wz-bljl/info', method: 'POST', since: last })
+    expect(record!.body).toMatchObject({ wzId: c.id, type: 2, zd: '原发性高血压' })
     await waitForRoute(page, '/home/chronic/info')
     await expect.poll(async () => (await conversationAsks(last)).length).toBe(1)
+    const blId = (await asDoctor('GET', `/treatment/wz-bljl/info?wzId=${c.id}&type=2`)).data as { id: number }
 
     // "开处方" now opens the editor without the form being reopened
     await bar('开处方').click()
@@ -84,7 +91,7 @@ describe('the chronic form opened from the chat', () => {
     await addDrug(page, '盐酸二甲双胍片', '14')
     await tap(page, '提交处方')
     const [sent] = await control.waitForRequests({ method: 'POST', path: '/treatment/wz-cfjl/info', since: last })
-    expect(sent!.body).toMatchObject({ type: 2, blId: written.data, wzId: String(c.id) })
+    expect(sent!.body).toMatchObject({ type: 2, blId: blId.id, wzId: String(c.id) })
     await expect.poll(() => page.getByTestId('submit-success').innerText()).toContain('处方提交成功')
     await page.getByRole('button', { name: '关闭' }).click()
     await waitForRoute(page, '/home/chronic/info')

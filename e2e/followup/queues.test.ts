@@ -157,6 +157,38 @@ describe('the cards', () => {
     expect([...seen].sort()).toEqual([3, 4, 5, 6, 7, 8, 9])
   })
 
+  const kTags: Record<number, string> = {
+    1: '待确认',
+    2: '进行中',
+    3: '已拒绝',
+    4: '待评价',
+    5: '已完成',
+    6: '未就诊',
+    7: '已失效',
+    8: '退款审核中',
+    9: '已退款',
+  }
+  test.each([
+    { q: queues.health, form: '查看问诊单' },
+    { q: queues.report, form: '查看报告' },
+  ])('$q.title: every card of every tab shows its status tag and its buttons', async ({ q, form }) => {
+    await openDashboard(page)
+    await openQueue(page, q)
+    const seen = new Set<number>()
+    for (const t of q.tabs) {
+      if (t !== q.tabs[0]) await selectTab(page, q, t.title)
+      for (const row of (await serviceTab(q, t.tabType)).rows) {
+        const id = String(row.id)
+        const status = row.status as number
+        await showCard(page, id)
+        const own = status === 1 ? ['查看病历', form] : [2, 4, 5].includes(status) ? ['查看病历', '查看聊天消息'] : []
+        expect([id, await tag(id), await buttons(id)]).toEqual([id, kTags[status], own])
+        seen.add(status)
+      }
+    }
+    expect([...seen].sort()).toEqual(q.name === 'health' ? [1, 2, 4, 5, 7] : [1, 2, 4, 5])
+  })
+
   test("a refused prescription's reason shows without the doctor's signature under it", async () => {
     await openDashboard(page)
     await openQueue(page, q)

@@ -5,11 +5,11 @@ import { addDrug, openRx, openRxHarness, rxResults, tap, topPage, waitForPage } 
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, sessionToken } from '../support/sign_in'
 import {
-  activeTab,
   footer,
   openFromTile,
   openRoute,
   queueRows,
+  rowCount,
   scrollToEnd,
   secondPhone,
   sheetFact,
@@ -76,9 +76,10 @@ describe('prescription review across the prescribing doctor and the pharmacist',
       await expect.poll(() => sheetFact(ph, '处方编号：')).toBe(approved)
       await tap(ph, '通过')
       await expect.poll(() => topPage(ph).getByTestId('verify-bar').count()).toBe(0)
-      const asked = await listAsked('/treatment/wz-cfjl/verify/list', since)
-      expect(asked[0]).toMatchObject({ hospitalId: '12', verifyType: '1', pageNum: '1' })
-      expect(asked[0]).not.toHaveProperty('pageSize')
+      // (a load-more of the list shown before may go out first: the waiting tab is longer than a page)
+      const asked = (await listAsked('/treatment/wz-cfjl/verify/list', since)).find((q) => q.pageNum === '1')
+      expect(asked).toMatchObject({ hospitalId: '12', verifyType: '1', pageNum: '1' })
+      expect(asked).not.toHaveProperty('pageSize')
     } finally {
       await pharmacist.close()
     }
@@ -118,14 +119,9 @@ describe('prescription review across the prescribing doctor and the pharmacist',
     const reviewed = (await control.prescriptions('zhangwei')).concat(await control.prescriptions('liuyang'))
     const total = reviewed.filter((p) => (p.sfZt !== 0 && p.sfZt !== 3) || p.sxZt === 1).length
     expect(total).toBeGreaterThan(10)
-    // every row in the list, and one more page that came back empty; the list is windowed, so
-    // the last row's place tells how many it holds
+    // every row on screen, and one more page that came back empty
     expect(pages).toEqual(Array.from({ length: Math.ceil(total / 10) + 1 }, (_v, i) => i + 1))
-    const lastRow = () =>
-      activeTab(m.page)
-        .locator('.vq-refresh-scroller [data-index]')
-        .evaluateAll((rows) => Math.max(...rows.map((r) => Number((r as HTMLElement).dataset.index))))
-    await expect.poll(lastRow).toBe(total - 1)
+    await expect.poll(() => rowCount(m.page)).toBe(total)
     await expect.poll(() => footer(m.page).innerText()).toContain('没有更多了')
   })
 
