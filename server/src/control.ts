@@ -28,6 +28,8 @@
 //   GET    /__control/prescriptions        ?username  the doctor's prescriptions (id, cfbh, wzId, sfZt, sxZt, lines)
 //   PUT    /__control/prescriptions/:cfbh  {"sfZt"?, "sxZt"?}  sets a prescription's review and lapse state
 //   GET    /__control/orders/:id           a consultation order's state: area, status, doctor, the decision's reason and signature
+//   GET    /__control/renewals             ?username  the doctor's renewal requests with the renewed prescription's review
+//   POST   /__control/renewals/:id/review  {"sfZt": 1 | 2, "reason"?}  the pharmacist approves or refuses the renewed prescription
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -294,6 +296,41 @@ export async function registerControl(api: FastifyInstance, ctx: ServiceContext)
           reason: o.reason ?? null,
           doctorSign: o.doctorSign ?? null,
         }
+      })
+
+      // renewal requests as the service holds them, and the pharmacist's review of a renewed one
+      const renewalState = (r: (typeof ctx.data.renewals)[number]) => {
+        const rx = r.cfId ? ctx.data.prescriptions.find((x) => x.id === r.cfId) : undefined
+        return {
+          id: r.id,
+          xfId: r.xfId,
+          status: r.status,
+          orderStatus: r.orderStatus,
+          reason: r.reason,
+          doctorSign: r.doctorSign,
+          patientId: r.patientId,
+          renewed: rx ? { cfbh: rx.cfbh, sfZt: rx.sfZt, sfYy: rx.sfYy } : null,
+        }
+      }
+      app.get<{ Querystring: { username?: string } }>('/renewals', async (req, reply) => {
+        const doctor = accountOf(ctx, { username: req.query.username ?? '' })
+        if (!doctor) return bad(reply, 'unknown account', 404)
+        return ctx.data.renewals.filter((r) => r.doctorUserId === doctor.userId).map(renewalState)
+      })
+      app.post<{ Params: { id: string } }>('/renewals/:id/review', async (req, reply) => {
+        const r = ctx.data.renewals.find((x) => String(x.id) === req.params.id)
+        const rx = r?.cfId ? ctx.data.prescriptions.find((x) => x.id === r.cfId) : undefined
+        if (!r || !rx) return bad(reply, 'no renewed prescription', 404)
+        const b = (req.body ?? {}) as Body
+        const sfZt = int(b.sfZt)
+        if (sfZt !== 1 && sfZt !== 2) return bad(reply, 'sfZt 1 or 2')
+        const pharmacist = ctx.data.accounts.find((a) => a.username === 'wangfang')
+        rx.sfZt = sfZt
+        rx.sfYy = sfZt === 2 ? (typeof b.reason === 'string' ? b.reason : '') : null
+        rx.reviewerUserId = pharmacist?.userId ?? null
+        rx.reviewerSign = pharmacist?.detail?.signUrl ?? null
+        rx.reviewedAt = Date.now()
+        return renewalState(r)
       })
     },
     { prefix: controlPrefix },

@@ -186,6 +186,8 @@ export interface Renewal {
   /** Payment state: 1 paid, 2 refund under review, 3 refunded. */
   orderStatus: number
   reason: string | null
+  /** The deciding doctor's stored signature at the decision (none before). */
+  doctorSign: string | null
   price: number
   createdAt: number
 }
