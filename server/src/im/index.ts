@@ -293,6 +293,13 @@ export default async function registerImHub(app: FastifyInstance, ctx: ServiceCo
   const offReset = ctx.onReset(() => hub.reset())
   registerPatientSide(ctx, () => hub)
   ctx.imPresence = (imUserId) => hub.online.has(imUserId) || hub.present.has(imUserId)
+  // A consultation's group exists the moment the service creates the consultation.
+  ctx.imGroups = {
+    create: (g) => {
+      ctx.data.im.groups.push(g)
+      hub.state.addGroup(g)
+    },
+  }
 
   app.get('/im', { websocket: true }, (socket: WebSocket) => hub.attach(socket))
 
