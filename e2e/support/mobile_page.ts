@@ -20,13 +20,15 @@ export interface MobilePageOptions {
   service?: boolean
   /** Runs before each test, after the reset and before the profile opens. */
   before?: () => Promise<void>
+  /** Chromium switches of this file's browser (e.g. a fake camera fed from a file). */
+  browserArgs?: readonly string[]
 }
 
 /** Call at the top of a test file; the page is not navigated anywhere yet. */
-export function mobilePageFixture({ service = true, before }: MobilePageOptions = {}): MobilePage {
+export function mobilePageFixture({ service = true, before, browserArgs }: MobilePageOptions = {}): MobilePage {
   const s = {} as { browser: Browser; context: BrowserContext; page: Page }
   beforeAll(async () => {
-    s.browser = await launchBrowser()
+    s.browser = await launchBrowser(browserArgs)
   })
   afterAll(async () => {
     await s.browser?.close()

@@ -21,7 +21,8 @@
 //   GET    /__control/requests             ?host&method&path&since  -> {"last", "entries"};  DELETE clears
 //                                          (credential headers as tags: request_log.ts `tokenTag`)
 //   GET    /__control/sms                  ?phone  -> the last SMS code sent to it
-//   POST   /__control/qr                   a desktop sign-in code;  GET /__control/qr/:code its state
+//   POST   /__control/qr                   {"qrCode"?, "ageMs"?, "client"?}  a desktop sign-in code;  GET /__control/qr/:code its state
+//   PUT    /__control/identity             {"username" | "userId", "doctorName"}  renames the first doctor identity
 //   GET    /__control/store                ?bucket  objects held by the store
 //   GET    /__control/prescriptions        ?username  the doctor's prescriptions (id, cfbh, wzId, sfZt, sxZt, lines)
 //   PUT    /__control/prescriptions/:cfbh  {"sfZt"?, "sxZt"?}  sets a prescription's review and lapse state
@@ -37,6 +38,12 @@ import { isScenario } from './seed/index.ts'
 type Body = Record<string, unknown>
 
 const bad = (reply: FastifyReply, error: string, status = 400) => reply.code(status).send({ error })
+
+/** The desktop client of a code made without saying otherwise. */
+const kDesktopClient = { name: '启远医生工作站（Windows）', ip: '127.0.0.1' }
+
+const isTextMap = (v: unknown): v is Record<string, string> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string')
 
 function accountOf(ctx: ServiceContext, b: Body): Account | undefined {
   if (typeof b.username === 'string') return ctx.data.accounts.find((a) => a.username === b.username)
@@ -197,14 +204,35 @@ export async function registerControl(api: FastifyInstance, ctx: ServiceContext)
         return sms ? { phone, code: sms.code, sentAt: sms.sentAt } : bad(reply, 'no code sent to this number', 404)
       })
 
-      app.post('/qr', async () => {
-        const code = `qylogin:${randomBytes(12).toString('hex')}`
-        ctx.data.qrCodes.set(code, { state: 'pending', createdAt: Date.now(), userId: null })
+      // A code a desktop client shows: a fresh one, or the text given; `ageMs` makes it that old
+      // (past the five minutes it is expired); `client` is what the desktop tells of itself
+      // (null: nothing).
+      app.post('/qr', async (req, reply) => {
+        const b = (req.body ?? {}) as Body
+        if (b.qrCode !== undefined && (typeof b.qrCode !== 'string' || b.qrCode === '')) {
+          return bad(reply, 'qrCode must be a non-empty text')
+        }
+        const age = b.ageMs === undefined ? 0 : int(b.ageMs)
+        if (age === undefined || age < 0) return bad(reply, 'ageMs must be a whole number of milliseconds')
+        const client = b.client === undefined ? kDesktopClient : b.client
+        if (client !== null && !isTextMap(client)) return bad(reply, 'client must be null or an object of texts')
+        const code = (b.qrCode as string | undefined) ?? `qylogin:${randomBytes(12).toString('hex')}`
+        ctx.data.qrCodes.set(code, { state: 'pending', createdAt: Date.now() - age, userId: null, client })
         return { qrCode: code }
       })
       app.get<{ Params: { code: string } }>('/qr/:code', async (req, reply) => {
         const q = ctx.data.qrCodes.get(req.params.code)
         return q ? { qrCode: req.params.code, ...q } : bad(reply, 'unknown code', 404)
+      })
+
+      app.put('/identity', async (req, reply) => {
+        const b = (req.body ?? {}) as Body
+        const a = accountOf(ctx, b)
+        const first = a?.doctorInfos[0]
+        if (!first) return bad(reply, 'no such doctor', 404)
+        if (typeof b.doctorName !== 'string') return bad(reply, 'doctorName must be a text')
+        first.doctorName = b.doctorName
+        return { userId: a!.userId, doctorName: first.doctorName }
       })
 
       app.get<{ Querystring: { bucket?: string } }>('/store', async (req) =>

@@ -158,18 +158,20 @@ describe('sign-in', () => {
     expect((await login('liuyang', 'Better@2024')).code).toBe(1)
   })
 
-  test('the SMS code answer is the MD5 of the code sent, and a reset needs one', async () => {
+  test('the SMS code answer carries nothing of the code, and a reset needs the code sent', async () => {
     const phone = '13800138002'
-    const reset = () =>
+    const reset = (code?: string) =>
       call('/velmora/sys-doc-user/forget/pwd', {
         method: 'POST',
-        body: { phoneNo: phone, password: encrypt('Reset@2024', config.aesKeyPwd) },
+        body: { phoneNo: phone, password: encrypt('Reset@2024', config.aesKeyPwd), code },
       })
-    expect((await reset()).json).toEqual({ code: 500, msg: '请先获取验证码' })
+    expect((await reset('123456')).json).toEqual({ code: 500, msg: '请先获取验证码' })
     const r = await call(`/sys-user/auth/message?phoneNo=${phone}`)
     const sms = await control.sms(phone)
-    expect(r.json.data).toBe(createHash('md5').update(String(sms.code)).digest('hex'))
-    expect((await reset()).json).toMatchObject({ code: 0, data: true })
+    expect(r.json).toEqual({ code: 0, msg: 'success' })
+    expect(r.text).not.toContain(createHash('md5').update(String(sms.code)).digest('hex'))
+    expect((await reset()).json).toEqual({ code: 500, msg: '请输入正确的验证码' })
+    expect((await reset(sms.code)).json).toMatchObject({ code: 0, data: true })
     expect((await login('liuyang', 'Reset@2024')).code).toBe(1)
   })
 

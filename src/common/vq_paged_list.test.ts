@@ -153,6 +153,25 @@ describe('VqPagedList', () => {
     expect(list.rows).toEqual([...rows(100, 20), ...rows(120, 5)])
   })
 
+  test('a load the footer starts as soon as page 1 is announced asks page 2 and ends', async () => {
+    const { calls, fetchPage } = manualFetch()
+    const list = new VqPagedList<number>({ fetchPage })
+    const c = list.controller
+    // As the endless list does: the footer, back in view once the refresh is announced, loads.
+    let load: Promise<void> | undefined
+    c.addListener(() => {
+      if (!load && list.loaded && !c.isLoading && !c.noMore) load = c.beginLoad(() => list.loadMore())
+    })
+    const refresh = list.refresh()
+    calls[0]!.resolve({ rows: rows(0, 20) })
+    await refresh
+    expect(calls.map((x) => x.page)).toEqual([1, 2])
+    calls[1]!.resolve({ rows: rows(20, 3) })
+    await load
+    expect(c.isLoading).toBe(false)
+    expect(list.rows).toHaveLength(23)
+  })
+
   test('loads run one at a time', async () => {
     const { calls, fetchPage } = manualFetch()
     const list = new VqPagedList<number>({ fetchPage })

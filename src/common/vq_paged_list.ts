@@ -142,6 +142,9 @@ export class VqPagedList<T> extends ChangeNotifier {
       reply = undefined
     }
     if (generation !== this.#generation) return
+    // Over before it is announced: a load that the announcement starts asks the new page 2
+    // instead of waiting for this refresh, whose end it would never see.
+    this.#refreshing = undefined
     if (!reply) {
       this.controller.finishRefresh(IndicatorResult.fail)
       this.controller.finishLoad(this.#complete ? IndicatorResult.noMore : IndicatorResult.success)

@@ -127,15 +127,24 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   const hasFooter = onLoad !== undefined
 
   const runRefresh = useCallback(() => controller.beginRefresh(() => handlers.current.onRefresh?.()), [controller])
+  // The header's last steps come after waits; a list closed meanwhile is left alone.
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
 
   const refreshWithOwnHead = useCallback(async () => {
     const done = runRefresh()
     if (!done) return
     setOwnHead('refreshing')
     await done
+    if (!mounted.current) return
     setOwnHead('complete')
     await new Promise((r) => setTimeout(r, kRefreshFinishedDelay))
-    setOwnHead(null)
+    if (mounted.current) setOwnHead(null)
   }, [runRefresh])
 
   useEffect(() => {

@@ -39,6 +39,12 @@ describe('BaseEntity.fromJson', () => {
     for (const [k, v] of Object.entries(expected)) expect(e[k as 'code']).toEqual(v)
   })
 
+  it('keeps what a reply carries beside the envelope, and only that', () => {
+    const e = envelope('{"code":0,"msg":"m","errmsg":"e","data":true,"meta":{},"client":{"ip":"x"},"n":1}', 'bool')
+    expect(e.extra).toEqual({ client: { ip: 'x' }, n: 1n })
+    expect(envelope('{"code":0}', 'dynamic').extra).toEqual({})
+  })
+
   it('converts data through the registry', () => {
     const user = envelope('{"code":1,"data":{"userId":"7","doctorInfos":[{"doctorNo":"D1"}]}}', UserEntity).data
     expect(user).toBeInstanceOf(UserEntity)

@@ -277,7 +277,7 @@ export class DioManager {
       this.#transportFailure(e, showLoading, session)
       return null
     }
-    if (showLoading) FToast.cancelToast()
+    if (showLoading) FToast.hideLoading()
     try {
       const decoded = jsonDecode(typeof response.data === 'string' ? response.data : '')
       if (!isJsonObject(decoded)) return null
@@ -299,7 +299,7 @@ export class DioManager {
     if (e instanceof AxiosError) {
       const status = e.response?.status
       if (status === 401) {
-        if (showLoading) FToast.cancelToast()
+        if (showLoading) FToast.hideLoading()
         this._cleanJumpHome(session)
         return
       }

@@ -56,7 +56,7 @@ const pages: {
   HomePage: () => import('../pages/tabbar_page/home_page'),
   YsController: () => import('../pages/loginPage/ys_controller'),
   LoginPage: () => import('../pages/loginPage/login_page'),
-  ForgetPage: null,
+  ForgetPage: () => import('../pages/loginPage/forget_page'),
   ImagePreViewPage: () => import('../pages/components/image_pre_view_page'),
   PhotoViewMultiController: () => import('../pages/components/photo_view_multi_controller'),
   PdfViewerController: () => import('../pages/components/pdf_viewer_controller'),
@@ -75,7 +75,7 @@ const pages: {
   ConversionController: null,
   ConversionMemberController: null,
   MeetingRoomPage: null,
-  MenuSettingPage: null,
+  MenuSettingPage: () => import('../pages/my/menu_setting_page'),
   InquiryPage: null,
   WriteMedicalPage: null,
   PrescribePage: () => import('../pages/onliune_inquiry/prescribe_page'),
@@ -87,10 +87,10 @@ const pages: {
   OftenDiagnoseListPage: null,
   ImportPrescribePage: () => import('../pages/onliune_inquiry/import_prescribe'),
   InquiryInfoPage: null,
-  VerifyInquiryPage: null,
-  VerifyInquiryAgainPage: null,
-  VerifyInquiryInfoPage: null,
-  VerifyInquiryAgainInfoPage: null,
+  VerifyInquiryPage: () => import('../pages/verify_inquiry/verify_inquiry_page'),
+  VerifyInquiryAgainPage: () => import('../pages/verify_inquiry_again/verify_inquiry_page'),
+  VerifyInquiryInfoPage: () => import('../pages/verify_inquiry/verify_inquiry_info_page'),
+  VerifyInquiryAgainInfoPage: () => import('../pages/verify_inquiry_again/verify_inquiry_again_info_page'),
 }
 
 // --- not found and the shell --------------------------------------------------------------------

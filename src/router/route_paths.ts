@@ -142,7 +142,13 @@ export interface RouteArgumentTable {
   '/meeting/room': { id: Given<string> }
   '/doctor/menu/setting': undefined
   '/my/scan': undefined
-  '/my/scan/confirm': { code: Given<string> }
+  /** The scanned text, and what the service told of the desktop client asking to sign in. */
+  '/my/scan/confirm': {
+    code: Given<string>
+    clientName?: Given<string>
+    clientIp?: Given<string>
+    clientTime?: Given<string>
+  }
   '/my/profile': undefined
   '/my/signature': undefined
   '/my/prescribe': undefined

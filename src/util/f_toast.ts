@@ -14,9 +14,12 @@ export const kLoadingText = '正在加载...'
 export class FToast {
   /** Text messages shown so far: a loading indicator knows whether one has taken its place. */
   static #messages = 0
+  /** What the overlay shows last: a message that replaced a loading indicator outlives its end. */
+  static #shown: 'loading' | 'toast' | 'progress' | null = null
 
   /** Shows the loading indicator until `cancelToast` or another message replaces it. */
   static showLoading({ text = kLoadingText }: { text?: string } = {}): void {
+    FToast.#shown = 'loading'
     Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true })
   }
 
@@ -32,12 +35,23 @@ export class FToast {
 
   /** Hides whatever the overlay shows. */
   static cancelToast(): void {
+    FToast.#shown = null
     Toast.clear()
+  }
+
+  /**
+   * Ends a loading indicator: hides the overlay unless a toast or a progress display has
+   * replaced the indicator meanwhile (a reply arriving late must not wipe what another step said).
+   */
+  static hideLoading(): void {
+    if (FToast.#shown === 'toast' || FToast.#shown === 'progress') return
+    FToast.cancelToast()
   }
 
   /** A short text message in the middle of the screen. */
   static showToast(text: string, { duration = kToastDuration }: { duration?: number } = {}): void {
     FToast.#messages++
+    FToast.#shown = 'toast'
     Toast.show({ content: text, duration, maskClickable: true })
   }
 
@@ -52,6 +66,7 @@ export class FToast {
     const content = text
       ? createElement('div', { className: 'f-toast-progress' }, ring, createElement('div', null, text))
       : ring
+    FToast.#shown = 'progress'
     Toast.show({ content, duration: 0, maskClickable: true })
   }
 

@@ -69,6 +69,10 @@ const kScreenColors = {
   decline: '#FF6B6B',
   /** The online switch's track while on. */
   busy: '#FF8F2A',
+  /** Ground of the signature pad. */
+  signaturePad: '#E4F2FC',
+  /** "退出登录". */
+  signOut: '#FE5672',
   /** Buffered part of the video progress bar. */
   progress: '#3232C8',
   /** Dark pages: the video detail page, the imaging viewer, the video panel, the dialling cover. */
@@ -116,6 +120,10 @@ export const kTagColors = {
   going: { text: kColors.white, background: '#4DE5A6' },
   /** The orange "处方" tag of prescription rows. */
   prescription: { text: kColors.white, background: '#FE9C54' },
+  /** The review queue's pills and its "查看拒绝理由" link: "拒绝" (red on a 20 % tint)... */
+  verdictRefused: { text: '#F44336', background: 'rgba(244, 67, 54, 0.2)' },
+  /** ...and "通过" (orange on a 20 % tint). */
+  verdictPassed: { text: '#FF9800', background: 'rgba(255, 152, 0, 0.2)' },
 } as const satisfies Record<string, TagColors>
 
 export type TagName = keyof typeof kTagColors
@@ -140,6 +148,10 @@ export const kOverlays = {
   activeTint: 'rgba(64, 189, 235, 0.2)',
   /** The hospital tag of the imaging detail. */
   activeWash: 'rgba(64, 189, 235, 0.12)',
+  /** The labels of the online switch. */
+  switchLabel: 'rgba(255, 255, 255, 0.7)',
+  /** "退出登录" while pressed. */
+  signOutPressed: 'rgba(254, 86, 114, 0.2)',
   /** The comment field and button of the video page's sheet (#F2F2F2 at 10 %). */
   panelField: 'rgba(242, 242, 242, 0.1)',
   /** Over a paused news video. */

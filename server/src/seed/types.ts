@@ -45,6 +45,15 @@ export interface DoctorCard {
   notice: string
 }
 
+/** A desktop client's sign-in code. */
+export interface QrCode {
+  state: 'pending' | 'confirmed' | 'expired'
+  createdAt: number
+  userId: number | null
+  /** The desktop client asking to sign in, as it made itself known; null when it told nothing. */
+  client: { name?: string; ip?: string } | null
+}
+
 export interface Account {
   userId: number
   username: string
@@ -141,6 +150,8 @@ export interface Prescription {
   sxZt: number
   sfYy: string | null
   reviewerUserId: number | null
+  /** The reviewer's stored signature when the decision was made (absent in the seed: the stored one). */
+  reviewerSign?: string | null
   createdAt: number
   reviewedAt: number | null
   zd: string
@@ -292,10 +303,10 @@ export interface SeedState {
   collections: Map<number, number[]>
   /** Push registration ids bound per user id. */
   pushBindings: Map<number, Set<string>>
-  /** Last SMS code per phone number (the "inbox" the control API shows). */
-  smsCodes: Map<string, { code: string; sentAt: number }>
-  /** Desktop sign-in codes. */
-  qrCodes: Map<string, { state: 'pending' | 'confirmed' | 'expired'; createdAt: number; userId: number | null }>
+  /** Last SMS code per phone number (the "inbox" the control API shows), with the wrong tries at it. */
+  smsCodes: Map<string, { code: string; sentAt: number; tries: number }>
+  /** Desktop sign-in codes, with what the service tells of the desktop client that shows one. */
+  qrCodes: Map<string, QrCode>
   /** Stream ids recorded for calls of health consultations. */
   streamIds: Array<{ id: number | bigint; streamId: string; zxlx: Json }>
   im: { users: ImSeedUser[]; messages: ImSeedMessage[]; groups: ImSeedGroup[] }

@@ -96,18 +96,21 @@ export class LoginDio {
     return LoginDio.manager.get(BaseApi.qrLogin, { params: { qrCode: code }, showLoading: true })
   }
 
-  /** Has an SMS code sent to {"phoneNo"}; data is the MD5 of that code. */
+  /** Has an SMS code sent to {"phoneNo"}; data, where a service sends it, is the MD5 of that code. */
   static getAuthCode(map: Params): Promise<BaseEntity<string> | null> {
     return LoginDio.manager.get(BaseApi.authCodeUrl, { params: map, showLoading: true, dataType: 'String' })
   }
 
-  /** Password reset {"phoneNo", "password"}: the caller's "password" is replaced by its encryption. */
+  /**
+   * Password reset {"phoneNo", "password", "code"} (the typed SMS code, which the service checks):
+   * the caller's "password" is replaced by its encryption.
+   */
   static forgetPhone(map: Params): Promise<BaseEntity<JsonValue> | null> {
     map.password = Crypt.aesEncrypt(String(map.password ?? ''), settings.aesKeyPwd)
     return LoginDio.manager.post(BaseApi.forgetPasswordUrl, { params: map, showLoading: true })
   }
 
-  /** {"oldMobile", "newMobile"}; success is code 0. */
+  /** {"oldMobile", "newMobile", "oldCode", "newCode"} (the two typed SMS codes); success is code 0. */
   static updatePhone(map: Params): Promise<BaseEntity<JsonValue> | null> {
     return LoginDio.manager.post(BaseApi.updatePhoneUrl, { params: map, showLoading: true })
   }

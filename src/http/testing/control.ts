@@ -55,11 +55,27 @@ export interface PushNotice {
 
 export type PushTarget = AccountRef | { registrationId: string } | { all: true }
 
+/** What a desktop client tells of itself with its sign-in code. */
+export interface QrClient {
+  name?: string
+  ip?: string
+}
+
 export interface QrState {
   qrCode: string
   state: 'pending' | 'confirmed' | 'expired'
   createdAt: number
   userId: number | null
+  client: QrClient | null
+}
+
+export interface NewQr {
+  /** The code's text; a fresh random one by default. */
+  qrCode?: string
+  /** How old the code is made (past five minutes it is expired). */
+  ageMs?: number
+  /** The desktop client that shows it; a default one when absent, null for none. */
+  client?: QrClient | null
 }
 
 /** A request-log filter; `path` is exact or a prefix with a trailing "*". */
@@ -165,7 +181,10 @@ export function controlClient(apiHost: string = config.apiHost) {
     /** The last SMS code sent to a number. */
     sms: (phone: string) => call<{ phone: string; code: string; sentAt: number }>('GET', `/sms${query({ phone })}`),
     /** A new desktop sign-in code, and the state of one. */
-    createQr: () => call<{ qrCode: string }>('POST', '/qr'),
+    createQr: (wanted: NewQr = {}) => call<{ qrCode: string }>('POST', '/qr', wanted),
+    /** Renames the account's first doctor identity. */
+    setDoctorName: (who: AccountRef, doctorName: string) =>
+      call<{ userId: number; doctorName: string }>('PUT', '/identity', { ...who, doctorName }),
     qr: (code: string) => call<QrState>('GET', `/qr/${encodeURIComponent(code)}`),
 
     /** Objects the store holds, of one bucket or all. */

@@ -13,9 +13,11 @@ import { Log } from '../../util/log'
 import { kColors } from '../../util/tokens'
 import { isStrongPassword } from './account_rules'
 import { AgreementTabs } from './agreement_tabs'
+import { EyeIcon } from './eye_icon'
 import bottomLeftBg from './images/bottom-left-bg.svg'
 import appIcon from './images/icon.svg'
 import topRightBg from './images/top-right-bg.svg'
+import { noClipboard } from './no_clipboard'
 import './login.css'
 
 function UserIcon() {
@@ -35,21 +37,6 @@ function LockIcon() {
     </svg>
   )
 }
-
-function EyeIcon({ open }: { open: boolean }) {
-  const color = open ? kColors.active : kColors.text
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12z" fill="none" stroke={color} strokeWidth="2" />
-      <circle cx="12" cy="12" r="3" fill="none" stroke={color} strokeWidth="2" />
-      {open ? null : <path d="M4 4l16 16" stroke={color} strokeWidth="2" />}
-    </svg>
-  )
-}
-
-// The sign-in fields offer no selection, copy or paste.
-const prevent = (e: { preventDefault(): void }) => e.preventDefault()
-const noClipboard = { onCopy: prevent, onCut: prevent, onPaste: prevent, onContextMenu: prevent }
 
 /** The agreement dialog: both texts, "同意" answers true; "不同意" explains and keeps it open. */
 function AgreementDialog({ close }: { close: (agreed?: boolean) => void }) {

@@ -6,6 +6,8 @@ const fake = vi.hoisted(() => ({ unread: 0 as number | undefined, badge: [] as n
 vi.mock('../../router/navigator', () => ({ useWillPop: () => {} }))
 vi.mock('../../util/android_back_top', () => ({ AndroidBackTop: { backDeskTop: async () => false } }))
 vi.mock('../message/message_screen', () => ({ default: () => <div>messages</div> }))
+vi.mock('./home_screen', () => ({ HomeScreen: () => <div>home</div> }))
+vi.mock('../my/my_screen', () => ({ default: () => <div>mine</div> }))
 vi.mock('../../platform/im/im_session', () => ({ imUnreadTotal: async () => fake.unread }))
 vi.mock('../../platform/badge', () => ({
   appBadge: {

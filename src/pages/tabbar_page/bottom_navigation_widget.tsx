@@ -13,8 +13,12 @@ import { AndroidBackTop } from '../../util/android_back_top'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { PatientScreen } from '../initPage/patient/patient_screen'
 import './bottom_navigation.css'
+// Built with the shell, not loaded later: its start-up load (with the loading indicator) begins as
+// the tabs appear, before the host's update check can show anything on the overlay.
+import { HomeScreen } from './home_screen'
 
 const MessageScreen = lazy(() => import('../message/message_screen'))
+const MyScreen = lazy(() => import('../my/my_screen'))
 
 export interface NavigationBarData {
   icon: ReactNode
@@ -42,28 +46,21 @@ const libraryGlyph = glyph(
   'M4 6H2v14a2 2 0 0 0 2 2h14v-2H4zm16-4H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm-1 9h-4v4h-2v-4H9V9h4V5h2v4h4z',
 )
 
-function pendingTab() {
-  // Tabs of areas still to come show the shared empty view.
-  return <VqEmptyView status={EmptyStatus.none} />
-}
+const tabPage = (page: ReactNode) => <Suspense fallback={<VqEmptyView status={EmptyStatus.loading} />}>{page}</Suspense>
 
 function buildTabs(): NavigationBarData[] {
   return [
-    { icon: homeGlyph, activeIcon: homeGlyph, label: '首页', page: pendingTab(), redPointPath: 'home' },
+    { icon: homeGlyph, activeIcon: homeGlyph, label: '首页', page: tabPage(<HomeScreen />), redPointPath: 'home' },
     // Built on its first selection (it listens for that from the start).
     { icon: handGlyph, activeIcon: handGlyph, label: '患者', page: <PatientScreen /> },
     {
       icon: messageGlyph,
       activeIcon: messageGlyph,
       label: '消息',
-      page: (
-        <Suspense fallback={<VqEmptyView status={EmptyStatus.loading} />}>
-          <MessageScreen />
-        </Suspense>
-      ),
+      page: tabPage(<MessageScreen />),
       redPointPath: 'message',
     },
-    { icon: libraryGlyph, activeIcon: libraryGlyph, label: '我的', page: pendingTab() },
+    { icon: libraryGlyph, activeIcon: libraryGlyph, label: '我的', page: tabPage(<MyScreen />) },
   ]
 }
 

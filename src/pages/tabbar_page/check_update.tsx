@@ -14,7 +14,7 @@ export const kApkFileName = '启远.apk'
  * Whole decimal number or an error: a build number that does not parse ends the check, and so
  * does one beyond 2^53, which could be neither compared exactly nor stored as the skipped build.
  */
-function parseBuild(text: string): number {
+export function parseBuild(text: string): number {
   const t = text.trim()
   if (!/^[+-]?\d+$/.test(t)) throw new Error(`invalid build number: ${text}`)
   const n = Number.parseInt(t, 10)
@@ -53,17 +53,23 @@ export async function checkUpdate(busy: UpdateBusy): Promise<void> {
   }
   const granted = await Permissions.request(['requestInstallPackages'])
   if (granted.requestInstallPackages !== 'granted') return
-  tryOtaUpdate(version.androidAddress ?? '', busy)
+  tryOtaUpdate(version.androidAddress ?? '', { busy })
 }
 
-/** Downloads the package with a progress display and hands it to the installer. */
-export function tryOtaUpdate(address: string, busy: UpdateBusy): void {
+/**
+ * Downloads the package with a progress display and hands it to the installer, stored under
+ * `fileName`; `busy` (the home host's flag) is cleared when installing starts.
+ */
+export function tryOtaUpdate(
+  address: string,
+  { busy, fileName = kApkFileName }: { busy?: UpdateBusy; fileName?: string } = {},
+): void {
   try {
-    OtaUpdate.execute(address, { destinationFilename: kApkFileName }, (event) => {
+    OtaUpdate.execute(address, { destinationFilename: fileName }, (event) => {
       if (event.status === 'DOWNLOADING') {
         FToast.showProgress(Number(event.value ?? 0) / 100)
       } else if (event.status === 'INSTALLING') {
-        busy.set(false)
+        busy?.set(false)
         FToast.showToast('下载完成')
       } else {
         // Download errors leave the progress display until another message replaces it.

@@ -3,17 +3,14 @@
 // session and `logoutTim` removes them, so a sign-out and sign-in in one tab never doubles them
 // (a second set would ring twice and write every call record twice).
 import { Global } from '../../global'
-import { JpushDio } from '../../http/dio/jpush_dio'
 import { LoginDio } from '../../http/dio/login_dio'
 import { ConversionBean } from '../../provider/conversion_bean'
 import { CurrentMessageBean } from '../../provider/current_message_bean'
 import { getBean } from '../../provider/providers'
 import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { UserBean } from '../../provider/user_bean'
-import { TransitionType } from '../../router/navigator_types'
-import { openRoute, RoutePath } from '../../router/route_paths'
-import { cleanUpSession } from '../../session_end'
 import { settings } from '../../settings'
+import { signOutToRoot } from '../../sign_out'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { Log } from '../../util/log'
 import { kDefaultAvatar } from '../../util/style'
@@ -84,15 +81,7 @@ function removeListeners(): void {
 /** Signed in elsewhere: unbind push, clean up the session and return to the root page. */
 async function onKickedOffline(): Promise<void> {
   // The session signed in elsewhere; a sign-in completed during these waits is another one.
-  const session = Global.loginToken
-  try {
-    const rid = Global.pushRegistrationId
-    if (rid) await JpushDio.jpushUnbind(rid, session ?? undefined)
-    await cleanUpSession(session)
-    await openRoute(RoutePath.root, { clearStack: true, transition: TransitionType.fadeIn })
-  } catch (e) {
-    Log.w(`kicked-offline clean-up stopped: ${String(e)}`)
-  }
+  await signOutToRoot(Global.loginToken)
 }
 
 /** The profile the callback carries is not trusted to be complete: ask for the stored one. */
