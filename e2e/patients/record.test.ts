@@ -121,7 +121,8 @@ describe('the record page', () => {
     // the argument was read as a patient record: the start page asks for that patient's record
     const start = page.locator('[data-route="/consultation/start"]')
     await start.getByTestId('consu-start').waitFor()
-    await control.waitForRequests({ host: 'api', path: '/*/his/zyjl' })
+    const [asked] = await control.waitForRequests({ host: 'api', path: '/12/his/zyjl' })
+    expect(asked!.query).toMatchObject({ medical_id: 'ZY20250201', medical_type: 'zyh' })
     expect(await page.locator('[data-route="/patient-index"]').count()).toBe(1)
     await systemBack(page)
     await start.waitFor({ state: 'detached' })

@@ -1,16 +1,13 @@
 import { Button, TextArea } from 'antd-mobile'
 import { useRef, useState } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
-import { VqScaffold } from '../../common/vq_scaffold'
-import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { ConsuDio } from '../../http/dio/consu_dio'
 import type { ConsuEntity } from '../../model/consu_entity'
 import { useAppRouter } from '../../router/navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
 import { useConsuBean } from './consu_bean'
-import { ConsuItem } from './consu_item'
-import { gotoPatientInfo } from './consu_patient'
+import { ConsuPage } from './consu_item'
 
 /** The consultation's group chat, above the current page; nothing without a group. */
 export function jumpMessageRoom(data: ConsuEntity): void {
@@ -78,33 +75,21 @@ export function ConsuApplyController() {
   }
 
   return (
-    <VqScaffold
-      title="会诊申请"
-      data-testid="consu-apply"
-      watermark={<WaterMarkWidget height="100%" />}
-      actions={
-        <Button fill="none" className="consu-bar-action" onClick={() => void gotoPatientInfo(data)}>
-          查看患者病历
+    <ConsuPage title="会诊申请" data={data} data-testid="consu-apply">
+      <div className="consu-actions">
+        {own?.isSender === 1n && (
+          <Button block className="consu-big-button" color="primary" onClick={() => jumpMessageRoom(data)}>
+            进入聊天室
+          </Button>
+        )}
+        <Button block className="consu-big-button consu-big-button--agree" onClick={() => void agreeRC()}>
+          同意会诊申请
         </Button>
-      }
-    >
-      <div className="consu-page">
-        <ConsuItem data={data} />
-        <div className="consu-actions">
-          {own?.isSender === 1n && (
-            <Button block className="consu-big-button" color="primary" onClick={() => jumpMessageRoom(data)}>
-              进入聊天室
-            </Button>
-          )}
-          <Button block className="consu-big-button consu-big-button--agree" onClick={() => void agreeRC()}>
-            同意会诊申请
-          </Button>
-          <Button block className="consu-big-button consu-big-button--refuse" onClick={() => void openRefuse()}>
-            拒绝会诊申请
-          </Button>
-        </div>
+        <Button block className="consu-big-button consu-big-button--refuse" onClick={() => void openRefuse()}>
+          拒绝会诊申请
+        </Button>
       </div>
-    </VqScaffold>
+    </ConsuPage>
   )
 }
 

@@ -7,8 +7,8 @@ import { ConsuLookMyEvent, eventBusManager, useEventBus } from '../../util/event
 import { ReferralSearchField } from '../referral/referral_search_field'
 import { ConsuListItem } from './consu_list_item'
 import { type ConsuTab, ConsuTabsStatus, consuListParams } from './consu_rules'
-import './consultation.css'
 import '../referral/referral.css'
+import './consultation.css'
 
 /** How long the search text rests before the lists ask for it: a burst of typing sends once. */
 export const kSearchSettleMs = 300
@@ -58,7 +58,7 @@ export default function ConsuHomeController() {
 
   return (
     <VqScaffold
-      className="consu-home"
+      className="referral-home"
       layout="fill"
       appBar={
         <VqAppBar

@@ -1,4 +1,9 @@
+import { Button } from 'antd-mobile'
+import type { ReactNode } from 'react'
+import { VqScaffold } from '../../common/vq_scaffold'
+import { WaterMarkWidget } from '../../common/water_mark_widget'
 import type { ConsuEntity } from '../../model/consu_entity'
+import { gotoPatientInfo } from './consu_patient'
 import { consuTimeLine, patientLine } from './consu_rules'
 
 /** The details card at the top of a consultation's pages. */
@@ -18,5 +23,40 @@ export function ConsuItem({ data }: { data: ConsuEntity }) {
       </div>
       <div className="consu-card__weak">{data.reqTime ?? ''}</div>
     </div>
+  )
+}
+
+/** A page of one consultation: its title, the watermark, "查看患者病历" when asked for, the details card first. */
+export function ConsuPage({
+  title,
+  data,
+  withRecord = true,
+  children,
+  ...rest
+}: {
+  title: string
+  data: ConsuEntity
+  withRecord?: boolean
+  children: ReactNode
+  'data-testid': string
+}) {
+  return (
+    <VqScaffold
+      title={title}
+      data-testid={rest['data-testid']}
+      watermark={<WaterMarkWidget height="100%" />}
+      actions={
+        withRecord ? (
+          <Button fill="none" className="consu-bar-action" onClick={() => void gotoPatientInfo(data)}>
+            查看患者病历
+          </Button>
+        ) : undefined
+      }
+    >
+      <div className="consu-page">
+        <ConsuItem data={data} />
+        {children}
+      </div>
+    </VqScaffold>
   )
 }

@@ -22,19 +22,19 @@ export const ConsuListItem = memo(function ConsuListItem({ data }: { data: Consu
     }
   }
   return (
-    <button type="button" className="consu-item" data-testid="consu-item" onClick={onTapEvent}>
-      <div className="consu-item__rows">
-        <div className="consu-item__title">{consuTimeLine(data, ' - ')}</div>
+    <button type="button" className="referral-item" data-testid="consu-item" onClick={onTapEvent}>
+      <div className="referral-item__rows">
+        <div className="referral-item__name">{consuTimeLine(data, ' - ')}</div>
         <div>{patientLine(data.rcPatient)}</div>
-        <div className="consu-item__weak">
+        <div className="referral-item__weak">
           申请医生:{data.reqDocName ?? ''} {data.reqDocHname ?? ''}
           {'  '}
           {data.reqDocDeptName ?? ''}
         </div>
-        {data.reqTime ? <div className="consu-item__weak">{data.reqTime}</div> : null}
+        {data.reqTime ? <div className="referral-item__weak">{data.reqTime}</div> : null}
       </div>
       <span
-        className="consu-item__chip"
+        className="referral-item__chip"
         data-testid="consu-chip"
         style={colors ? { color: colors.text, background: colors.background } : undefined}
       >

@@ -1,8 +1,6 @@
 import { Button, TextArea } from 'antd-mobile'
 import { useRef, useState } from 'react'
 import { ensureSignature, signatureUrl } from '../../common/signature/signature_gate'
-import { VqScaffold } from '../../common/vq_scaffold'
-import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { ConsuDio } from '../../http/dio/consu_dio'
 import { DioManager } from '../../http/dio_manager'
 import { NetworkImage } from '../../platform/image_cache/network_image'
@@ -12,7 +10,7 @@ import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
 import { kCircularButtonStyle } from '../../util/style'
 import { useConsuBean } from './consu_bean'
-import { ConsuItem } from './consu_item'
+import { ConsuPage } from './consu_item'
 
 /** "填写会诊意见": an invited doctor who agreed writes the opinion and sends it signed. */
 export function ConsuReportEdicPage() {
@@ -59,37 +57,34 @@ export function ConsuReportEdicPage() {
   }
 
   return (
-    <VqScaffold title="填写会诊意见" data-testid="consu-edit" watermark={<WaterMarkWidget height="100%" />}>
-      <div className="consu-page">
-        <ConsuItem data={data} />
-        <div className="consu-card">
-          <TextArea
-            className="consu-opinion"
-            placeholder="请填写会诊意见"
-            value={content}
-            onChange={setContent}
-            autoSize={{ minRows: 4, maxRows: 6 }}
-            data-testid="consu-opinion"
-          />
-        </div>
-        <div className="consu-sign" data-testid="consu-sign">
-          {signUrl === '' ? (
-            <Button block color="primary" fill="outline" onClick={() => void openRoute(RoutePath.mySignature)}>
-              签名
-            </Button>
-          ) : (
-            <NetworkImage src={signUrl} className="consu-sign__image" data-testid="consu-sign-image" />
-          )}
-        </div>
-        <div className="consu-card__weak consu-req-line">
-          申请医生: {data.reqDocName ?? ''}
-          {'  '}
-          {data.reqDocHname ?? ''} {data.reqDocDeptName ?? ''}
-        </div>
-        <Button block color="primary" style={kCircularButtonStyle} onClick={() => void commitReport()}>
-          提交会诊意见
-        </Button>
+    <ConsuPage title="填写会诊意见" data={data} withRecord={false} data-testid="consu-edit">
+      <div className="consu-card">
+        <TextArea
+          className="consu-opinion"
+          placeholder="请填写会诊意见"
+          value={content}
+          onChange={setContent}
+          autoSize={{ minRows: 4, maxRows: 6 }}
+          data-testid="consu-opinion"
+        />
       </div>
-    </VqScaffold>
+      <div className="consu-sign" data-testid="consu-sign">
+        {signUrl === '' ? (
+          <Button block color="primary" fill="outline" onClick={() => void openRoute(RoutePath.mySignature)}>
+            签名
+          </Button>
+        ) : (
+          <NetworkImage src={signUrl} className="consu-sign__image" data-testid="consu-sign-image" />
+        )}
+      </div>
+      <div className="consu-card__weak consu-req-line">
+        申请医生: {data.reqDocName ?? ''}
+        {'  '}
+        {data.reqDocHname ?? ''} {data.reqDocDeptName ?? ''}
+      </div>
+      <Button block color="primary" style={kCircularButtonStyle} onClick={() => void commitReport()}>
+        提交会诊意见
+      </Button>
+    </ConsuPage>
   )
 }

@@ -1,12 +1,8 @@
-import { Button } from 'antd-mobile'
 import { useState } from 'react'
-import { VqScaffold } from '../../common/vq_scaffold'
-import { WaterMarkWidget } from '../../common/water_mark_widget'
 import type { ConsuRcDoctors } from '../../model/consu_entity'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { useConsuBean } from './consu_bean'
-import { ConsuItem } from './consu_item'
-import { gotoPatientInfo } from './consu_patient'
+import { ConsuPage } from './consu_item'
 import { signatureData } from './consu_rules'
 
 /** "会诊报告": the details, every opinion received so far and the doctors still missing. */
@@ -18,32 +14,20 @@ export function ConsuReportPage() {
     bean.unAlreadyReportDoctors.filter((d) => d.userId !== bean.data.reqUserId),
   )
   return (
-    <VqScaffold
-      title="会诊报告"
-      data-testid="consu-report"
-      watermark={<WaterMarkWidget height="100%" />}
-      actions={
-        <Button fill="none" className="consu-bar-action" onClick={() => void gotoPatientInfo(data)}>
-          查看患者病历
-        </Button>
-      }
-    >
-      <div className="consu-page">
-        <ConsuItem data={data} />
-        {bean.alreadyReportDoctors.map((d, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the doctors keep their list order
-          <ConsuReportItem key={i} doctor={d} />
-        ))}
-        <button
-          type="button"
-          className="consu-link"
-          data-testid="consu-un-link"
-          onClick={() => void openRoute(RoutePath.consultationUnReport, { data: unList })}
-        >
-          还有{unList.length}人未提交会诊意见&gt;&gt;
-        </button>
-      </div>
-    </VqScaffold>
+    <ConsuPage title="会诊报告" data={data} data-testid="consu-report">
+      {bean.alreadyReportDoctors.map((d, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the doctors keep their list order
+        <ConsuReportItem key={i} doctor={d} />
+      ))}
+      <button
+        type="button"
+        className="consu-link"
+        data-testid="consu-un-link"
+        onClick={() => void openRoute(RoutePath.consultationUnReport, { data: unList })}
+      >
+        还有{unList.length}人未提交会诊意见&gt;&gt;
+      </button>
+    </ConsuPage>
   )
 }
 
