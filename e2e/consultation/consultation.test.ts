@@ -68,6 +68,7 @@ describe('the consultation home', () => {
       .poll(async () => (await listQueries(since)).filter((q) => q.page === '1').map((q) => q.isMy))
       .toEqual(['true'])
     expect(await toggle.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(254, 156, 84)')
+    await shot(page, 'consu-home-mine')
     // only my own requests: 8801 and 8804, both with 张伟 as the requester
     await expect
       .poll(() => page.locator('.vq-queue__page[data-active="true"] [data-testid="consu-item"]').count())
@@ -171,7 +172,19 @@ describe('a consultation from the record page to the signed report', () => {
     await page.waitForTimeout(1800)
     expect(await doctorCards(page)).toEqual(['吴敏'])
     await page.getByTestId('doctor-card').first().click()
-    await pickHospital(page, '启远市第一人民医院')
+    await pickHospital(page, '启远市第一人民医院', async () => {
+      // the panel drops over the results; the current hospital is marked
+      await expect
+        .poll(
+          async () =>
+            (await page.getByTestId('search-doctor').locator('.vq-drop-menu-panel').boundingBox())?.height ?? 0,
+        )
+        .toBeGreaterThanOrEqual(4 * 44)
+      expect(
+        await page.getByTestId('hospital-row').filter({ hasText: '启远大学附属医院' }).getAttribute('data-selected'),
+      ).toBe('true')
+      await shot(page, 'consu-hospitals')
+    })
     await page.getByTestId('doctor-search').fill('刘')
     await expect.poll(() => doctorCards(page)).toEqual(['刘洋'])
     await page.getByTestId('doctor-card').first().click()

@@ -61,9 +61,11 @@ export async function chooseSlot(page: Page, start: string, end: string): Promis
 }
 
 /** Picks a hospital in the doctor search's panel and waits for its search to be asked. */
-export async function pickHospital(page: Page, name: string): Promise<void> {
+export async function pickHospital(page: Page, name: string, shown?: () => Promise<unknown>): Promise<void> {
   const since = (await control.requestLog()).last
   await page.getByTestId('hospital-button').click()
+  await page.getByTestId('hospital-row').first().waitFor()
+  await shown?.()
   await page.getByTestId('hospital-row').filter({ hasText: name }).click()
   await control.waitForRequests({ host: 'api', path: '/tele_medicine/cf-doctor-info/rcdoctor/list', since })
 }
