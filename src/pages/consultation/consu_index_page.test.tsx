@@ -203,6 +203,25 @@ describe('the opinion editor', () => {
   })
 })
 
+describe('"查看患者病历"', () => {
+  test.each([
+    ['without the second hospital id', { medicalId: 'ZY1', medicalType: 'zyh' }, '患者信息不全', []],
+    [
+      'with the three ids',
+      { medicalId: 'ZY1', medicalType: 'zyh', medicalHospitalOid: 'H1' },
+      null,
+      ['/patient-index'],
+    ],
+  ])('%s', async (_name, rcPatient, toast, opened) => {
+    replies['p-auth/generate'] = () => ok({ auth_code: 'C1' })
+    await open({ ...consultation(30), rcPatient })
+    await tap('查看患者病历')
+    if (toast) expect(http.toast).toHaveBeenLastCalledWith(toast)
+    expect(navigations.map((n) => n.path)).toEqual(opened)
+    if (opened.length) expect(navigations[0]!.args).toEqual({ code: 'C1' })
+  })
+})
+
 test('a consultation that does not list the signed-in doctor shows a blank page, no choice', async () => {
   const c = consultation(0)
   c.rcDoctors = c.rcDoctors.filter((d) => d.userId !== ME)

@@ -74,13 +74,14 @@ const base = () => new BasePatientEntity().fromJson({ medical_id: 'ZY1', medical
 
 /** Step 1 filled in (reason and slot), then step 2 with the search's doctors. */
 async function toStepTwo() {
-  renderPage(<StartConsultationController base={base()} />, { beans: appBeans })
+  const view = renderPage(<StartConsultationController base={base()} />, { beans: appBeans })
   await settle()
   fireEvent.change(screen.getByTestId('consu-reason').querySelector('textarea')!, { target: { value: '会诊' } })
   sheet.answers = [slot]
   await tap('选择会诊时间')
   await tap('下一步选择医生')
   await tap('添加医生')
+  return view
 }
 
 describe('the time slot', () => {
@@ -93,6 +94,20 @@ describe('the time slot', () => {
     await tap('2030-05-06 09:00--10:30')
     expect(screen.getByTestId('consu-slot').textContent).toBe('2030-05-06 09:00--10:30')
   })
+})
+
+test('the back arrow goes from step 2 to step 1, and closes the page from step 1', async () => {
+  const view = await toStepTwo()
+  const step = (n: number) => screen.getByTestId(`consu-step-${n}`).getAttribute('aria-hidden')
+  expect([step(1), step(2)]).toEqual(['true', 'false'])
+  const back = () => fireEvent.click(document.querySelector('.adm-nav-bar-back')!)
+  const pop = vi.spyOn(view.router!, 'pop')
+  back()
+  await settle()
+  expect([step(1), step(2)]).toEqual(['false', 'true'])
+  expect(pop).not.toHaveBeenCalled()
+  back()
+  expect(pop).toHaveBeenCalled()
 })
 
 describe('sending', () => {
