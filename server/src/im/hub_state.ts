@@ -86,6 +86,13 @@ export function c2cKey(a: string, b: string): string {
 }
 
 const kMaxHistoryPage = 100
+
+/** The latest arrival of a conversation (lists are in time order, arrivals in seq order). */
+function newestSeq(list: StoredMessage[]): number {
+  let n = 0
+  for (const m of list) if (m.seq > n) n = m.seq
+  return n
+}
 const kMaxTextLength = 12 * 1024
 const kMaxCustomDataLength = 12 * 1024
 
@@ -204,6 +211,10 @@ export class HubState {
     if (d.customElem) out.customElem = { ...d.customElem }
     if (d.imageElem) out.imageElem = { imageList: d.imageElem.imageList.map((i) => ({ ...i })) }
     if (d.soundElem) out.soundElem = { url: d.soundElem.url, duration: d.soundElem.duration }
+    if (d.faceElem) out.faceElem = { ...d.faceElem }
+    if (d.groupTipsElem) out.groupTipsElem = structuredClone(d.groupTipsElem)
+    if (d.videoElem) out.videoElem = { ...d.videoElem }
+    if (d.fileElem) out.fileElem = { ...d.fileElem }
     if (m.offlinePushInfo) out.offlinePushInfo = { ...m.offlinePushInfo }
     return out
   }
@@ -211,10 +222,10 @@ export class HubState {
   #unread(viewer: string, conversationID: string, list: StoredMessage[]): number {
     const mark = this.#mark(viewer, conversationID)
     let n = 0
-    for (let i = list.length - 1; i >= 0; i--) {
-      const m = list[i]
-      if (m.seq <= mark) break
-      if (m.sender !== viewer && !m.excludedFromUnread) n++
+    // Not a scan from the end that stops at the mark: a backdated message of the scripted side
+    // can stand before messages that arrived earlier.
+    for (const m of list) {
+      if (m.seq > mark && m.sender !== viewer && !m.excludedFromUnread) n++
     }
     return n
   }
@@ -446,6 +457,55 @@ export class HubState {
     return m
   }
 
+  /**
+   * Stores a message of the scripted side (test equipment): any element kind, an optional time
+   * of its own (seconds), and group tips the hub writes itself. The audience rules stay those of
+   * `send`: a user only writes to a known peer or to a group they belong to.
+   */
+  sendScripted(
+    sender: string,
+    target: { receiver: string; groupID: string },
+    draft: HubDraft,
+    timestamp?: number,
+    withEvents = true,
+  ): { message: ImMessage; events: Outgoing[] } {
+    if (!this.users.has(sender)) throw new HubError(ImCode.invalidParameters, 'unknown sender')
+    const { receiver, groupID } = target
+    if (receiver !== '') {
+      if (!this.users.has(receiver) || receiver === sender) throw new HubError(ImCode.invalidParameters, 'bad receiver')
+    } else if (!this.groups.get(groupID)?.members.has(sender)) {
+      throw new HubError(ImCode.permissionDenied, 'not a member of the group')
+    }
+    if (this.byId.has(draft.msgID)) throw new HubError(ImCode.invalidParameters, 'message id already used')
+    const stored = this.#store(sender, draft, receiver, groupID, undefined, false, timestamp)
+    if (timestamp !== undefined) this.#reorder(stored)
+    if (!withEvents) return { message: this.render(stored, sender), events: [] }
+    const audience = groupID ? [...this.groups.get(groupID)!.members] : [sender, receiver]
+    const events: Outgoing[] = []
+    for (const viewer of audience) {
+      if (viewer !== sender)
+        events.push({ to: viewer, ev: 'newMessage', data: { message: this.render(stored, viewer) } })
+    }
+    for (const viewer of audience) events.push(...this.#conversationEvents(viewer, stored))
+    return { message: this.render(stored, sender), events }
+  }
+
+  /** A backdated message takes its place in time order in its conversation. */
+  #reorder(m: StoredMessage): void {
+    const list = m.groupID ? this.groups.get(m.groupID)!.messages : this.c2c.get(c2cKey(m.sender, m.to))!
+    const n = list.length - 1
+    if (n < 1 || list[n - 1].timestamp <= m.timestamp) return
+    list.pop()
+    let lo = 0
+    let hi = n
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (list[mid].timestamp <= m.timestamp) lo = mid + 1
+      else hi = mid
+    }
+    list.splice(lo, 0, m)
+  }
+
   /** Stores a message from `sender` and returns it with the events it causes. */
   send(
     sender: string,
@@ -505,11 +565,10 @@ export class HubState {
   markC2CRead(reader: string, peer: string): Outgoing[] {
     if (!this.users.has(peer)) throw new HubError(ImCode.invalidParameters, 'unknown user')
     const list = this.c2c.get(c2cKey(reader, peer)) ?? []
-    const last = list.at(-1)
-    if (!last) return []
+    if (list.length === 0) return []
     const conversationID = `c2c_${peer}`
     const hadUnread = this.#unread(reader, conversationID, list) > 0
-    if (!this.#setMark(reader, conversationID, last.seq)) return []
+    if (!this.#setMark(reader, conversationID, newestSeq(list))) return []
     const out: Outgoing[] = []
     if (hadUnread) {
       const conv = this.conversation(reader, conversationID)
@@ -530,11 +589,10 @@ export class HubState {
     const g = this.groups.get(groupID)
     if (!g) throw new HubError(ImCode.notFound, 'unknown group')
     if (!g.members.has(reader)) throw new HubError(ImCode.permissionDenied, 'not a member of the group')
-    const last = g.messages.at(-1)
-    if (!last) return []
+    if (g.messages.length === 0) return []
     const conversationID = `group_${groupID}`
     const hadUnread = this.#unread(reader, conversationID, g.messages) > 0
-    if (!this.#setMark(reader, conversationID, last.seq) || !hadUnread) return []
+    if (!this.#setMark(reader, conversationID, newestSeq(g.messages)) || !hadUnread) return []
     const conv = this.conversation(reader, conversationID)!
     return [
       { to: reader, ev: 'conversationChanged', data: { conversations: [conv] } },

@@ -52,6 +52,8 @@ export class ImHub {
   readonly outbox = new Map<string, { seq: number; text: string }[]>()
   /** Scripted users shown as online although they hold no connection (patients). */
   readonly present = new Set<string>()
+  /** Requests the hub answers with an error instead, by user and operation (test equipment). */
+  readonly refusals = new Map<string, { op: HubOp; code: number; desc: string; left: number }>()
   /** Every request a logged-in connection made, newest last (bounded). */
   readonly opLog: HubOpLogEntry[] = []
   /** Monotonic across resets, so a client never mistakes a new event for one it has seen. */
@@ -70,6 +72,7 @@ export class ImHub {
     this.outbox.clear()
     this.opLog.length = 0
     this.present.clear()
+    this.refusals.clear()
   }
 
   deliver(events: Outgoing[]): void {
@@ -162,6 +165,12 @@ export class ImHub {
     if (frame.op === 'login') return this.#login(conn, args as HubRequests['login']['args'])
     const me = conn.userID
     if (me === null) throw new HubError(ImCode.notLoggedIn, 'not logged in')
+    const refusal = this.refusals.get(me)
+    if (refusal && refusal.op === frame.op && refusal.left > 0) {
+      refusal.left--
+      if (refusal.left === 0) this.refusals.delete(me)
+      throw new HubError(refusal.code, refusal.desc)
+    }
     const s = this.state
     const text = (k: string): string => {
       const v = args[k]
