@@ -130,6 +130,11 @@ describe('an invitation', () => {
     const [agreed] = await control.waitForRequests({ host: 'api', path: '/tele_medicine/rc-doctor/agree' })
     expect(agreed!.query).toEqual({ rcId: '8807' })
     await expect.poll(() => topRoute(page)).toBe('/message/room')
+    await page.locator('.conversion-controller').waitFor()
+    // the group's menu leads through the entry page to the opinion editor
+    await page.getByRole('button', { name: '更多', exact: true }).click()
+    await page.locator('.chat-group-menu button', { hasText: '填写会诊报告' }).click()
+    await page.locator('.vq-route').last().getByTestId('consu-edit').waitFor()
   })
 })
 
@@ -227,6 +232,12 @@ describe('a consultation from the record page to the signed report', () => {
       [12, 'D1002', 10002],
     ])
     await expect.poll(() => topRoute(page)).toBe('/message/room')
+    // the group chat holds the opening message
+    await page.locator('.conversion-controller').waitFor()
+    await expect
+      .poll(() => page.locator('.chat-row .chat-text').allInnerTexts())
+      .toEqual([expect.stringContaining('患者何静的远程会诊')])
+    await shot(page, 'consu-group-chat')
     const group = await control.patient<{ messages: Array<{ textElem?: { text: string } }> }>('im.history', {
       groupId: 'rc_8901',
     })
@@ -268,6 +279,12 @@ describe('a consultation from the record page to the signed report', () => {
     ])
     expect(await liu.getByTestId('consu-un-link').innerText()).toBe('还有1人未提交会诊意见>>')
     await shot(liu, 'consu-report')
+    // the one still missing: the other invited doctor, the requester left out
+    await liu.getByTestId('consu-un-link').click()
+    await liu.getByTestId('consu-un').waitFor()
+    expect(await liu.getByTestId('consu-un').locator('.member-card').innerText()).toContain('吴敏')
+    expect(await liu.getByTestId('consu-un').locator('.member-card').innerText()).not.toContain('张伟')
+    await shot(liu, 'consu-un')
     await liu.context().close()
   })
 })

@@ -69,7 +69,7 @@ const pages: {
   StartConsultationController: () => import('../pages/consultation/start_consultation_controller'),
   ConsuHomeController: () => import('../pages/consultation/consu_home_controller'),
   ConsuIndexPage: () => import('../pages/consultation/consu_index_page'),
-  ConsuUnPage: null,
+  ConsuUnPage: () => import('../pages/consultation/consu_un_page'),
   ReferralHomeController: () => import('../pages/referral/referral_home_controller'),
   StartReferralController: () => import('../pages/referral/start_referral_controller'),
   ConversionController: () => import('../pages/message/chat/conversion_controller'),
