@@ -8,6 +8,8 @@ import { EmptyStatus, VqEmptyView } from './common/vq_empty_view'
 import { LoginDio } from './http/dio/login_dio'
 import { setInterceptors } from './http/dio_manager'
 import { AuthInterceptor, kTokenKey } from './http/intercept'
+import { installCalls } from './pages/message/meet/install_calls'
+import { MeetingOverlayHost } from './pages/message/meet/meeting_page'
 import NewRootPage from './pages/root/new_root_page'
 import { preferenceStore } from './platform/preference_store'
 import { BeanProviders } from './provider/providers'
@@ -99,6 +101,9 @@ export function MyApp() {
         <ErrorBoundary fallback={failedView}>
           <AppNavigator home={<NewRootPage />} errorView={failedView} />
         </ErrorBoundary>
+        <ErrorBoundary fallback={failedView}>
+          <MeetingOverlayHost />
+        </ErrorBoundary>
       </div>
     </ConfigProvider>
   )
@@ -132,6 +137,7 @@ export async function main(): Promise<void> {
   await preferenceStore.open()
   preferenceStore.guardExternalChange(kTokenKey, storedTokenChangedElsewhere)
   Routes.configureRoutes(appRouter)
+  installCalls()
   // Connections use the browser's own certificate validation; nothing is relaxed.
   MyApp.initDio()
   document.title = kAppTitle

@@ -142,7 +142,8 @@ describe('the chat room', () => {
     await fx.page.locator('.adm-nav-bar-back').first().click()
     const row = p.locator(`.conversion-item[data-id="c2c_${patients.voiceInquiry}"]`)
     await row.waitFor()
-    expect(await row.locator('.conversion-unread').count()).toBe(0)
+    // the row may still show the count it had before the chat's read mark reached the list
+    await expect.poll(() => row.locator('.conversion-unread').count()).toBe(0)
   })
 })
 

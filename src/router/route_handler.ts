@@ -74,7 +74,7 @@ const pages: {
   StartReferralController: () => import('../pages/referral/start_referral_controller'),
   ConversionController: () => import('../pages/message/chat/conversion_controller'),
   ConversionMemberController: () => import('../pages/message/chat/conversion_member_controller'),
-  MeetingRoomPage: null,
+  MeetingRoomPage: () => import('../pages/message/meet/meeting_room_route'),
   MenuSettingPage: () => import('../pages/my/menu_setting_page'),
   InquiryPage: () => import('../pages/online_inquiry_new/inquiry_page'),
   WriteMedicalPage: () => import('../pages/onliune_inquiry/write_medical_page'),

@@ -95,6 +95,8 @@ const kScreenColors = {
   chatNotice: '#ECECEC',
   chatInputBar: '#F7F7F7',
   chatSheet: '#F2F3F5',
+  /** The meeting room's ground behind the grid. */
+  meetingRoom: '#333333',
 } as const
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
@@ -155,6 +157,12 @@ export function withOpacity(color: string, opacity: number): string {
 
 /** Overlays and tints: black, white and the selection colour at an opacity. */
 export const kOverlays = {
+  /** The meeting room's top and bottom bars (black at 80 %). */
+  meetingBar: 'rgba(0, 0, 0, 0.8)',
+  /** The round controls of a connected call. */
+  callControl: 'rgba(255, 255, 255, 0.2)',
+  /** The dialling cover of a video call (#231D1D at 70 %). */
+  dialCover: 'rgba(35, 29, 29, 0.7)',
   /** The modal barrier behind dialogs and sheets. */
   barrier: 'rgba(0, 0, 0, 0.54)',
   /** The video page's top bar. */

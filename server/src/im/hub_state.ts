@@ -102,6 +102,8 @@ export class HubState {
   readonly groups = new Map<string, HubGroup>()
   readonly files = new Map<string, HubFile>()
   readonly invitations = new Map<string, Invitation>()
+  /** The two users of each invited call, by the room id its invitation names. */
+  readonly callRooms = new Map<string, Set<string>>()
   /** userID -> conversationID -> the seq up to which the user has read. */
   readonly readMarks = new Map<string, Map<string, number>>()
   readonly byId = new Map<string, StoredMessage>()
@@ -625,6 +627,8 @@ export class HubState {
     inv.timer = setTimeout(() => onTimeout(inv), seconds * 1000)
     inv.timer.unref?.()
     this.invitations.set(inv.inviteID, inv)
+    const roomId = roomIdOf(data)
+    if (roomId !== null) this.callRooms.set(roomId, new Set([inviter, invitee]))
     return {
       invitation: inv,
       events: [
@@ -663,7 +667,8 @@ export class HubState {
     if (inv.inviter !== inviter) throw new HubError(ImCode.permissionDenied, 'not the inviter')
     this.#close(inv)
     const payload = { inviteID, inviter, data: typeof data === 'string' ? data : '' }
-    return inv.invitees.map((to) => ({ to, ev: 'invitationCancelled' as const, data: payload }))
+    // The inviter hears of it too, as of answers: its clients close their screens and write the record.
+    return [inviter, ...inv.invitees].map((to) => ({ to, ev: 'invitationCancelled' as const, data: payload }))
   }
 
   timeout(inv: Invitation): Outgoing[] {
@@ -673,8 +678,31 @@ export class HubState {
     return [inv.inviter, ...inv.invitees].map((to) => ({ to, ev: 'invitationTimeout' as const, data: payload }))
   }
 
+  /**
+   * Who may enter the RTC room `roomId`: a group's members; the two users of a call whose
+   * invitation names the room; and, before inviting, a caller in a room of its own making
+   * ("<peer>-<caller>", the id the calling client builds).
+   */
+  mayEnterRoom(roomId: string, userID: string): boolean {
+    const group = this.groups.get(roomId)
+    if (group) return group.members.has(userID)
+    if (this.callRooms.get(roomId)?.has(userID)) return true
+    const suffix = `-${userID}`
+    return roomId.endsWith(suffix) && this.users.has(roomId.slice(0, -suffix.length))
+  }
+
   dispose(): void {
     for (const inv of this.invitations.values()) if (inv.timer) clearTimeout(inv.timer)
     this.invitations.clear()
+  }
+}
+
+function roomIdOf(data: string): string | null {
+  try {
+    const v = JSON.parse(data) as unknown
+    const id = typeof v === 'object' && v !== null ? (v as Record<string, unknown>).roomId : undefined
+    return typeof id === 'string' && id !== '' ? id : null
+  } catch {
+    return null
   }
 }

@@ -6,6 +6,7 @@ import type { HubDraft } from '../../../src/platform/im/hub_protocol.ts'
 import type { ServiceContext } from '../context.ts'
 import { c2cKey, HubError } from './hub_state.ts'
 import type { ImHub } from './index.ts'
+import type { RtcRooms } from './rtc_rooms.ts'
 
 type Args = Record<string, unknown>
 
@@ -57,7 +58,7 @@ function sampleWav(seconds: number): Buffer {
   return b
 }
 
-export function registerPatientSide(ctx: ServiceContext, hub: () => ImHub): void {
+export function registerPatientSide(ctx: ServiceContext, hub: () => ImHub, rtc: RtcRooms): void {
   // Everything the scripted side sends goes through the hub's own rules for who may reach whom;
   // only the element kinds and the message time are the script's.
   const send = (from: string, draft: HubDraft, args: Args) => {
@@ -226,6 +227,26 @@ export function registerPatientSide(ctx: ServiceContext, hub: () => ImHub): void
     h.deliver(events)
     return { inviteID: invitation.inviteID, roomId }
   })
+
+  ps.register('im.inviteTimeout', 'new invitations time out after {seconds} (null: as asked)', (args) => {
+    const seconds = args.seconds
+    hub().inviteTimeout = typeof seconds === 'number' && seconds > 0 ? seconds : null
+    return { seconds: hub().inviteTimeout }
+  })
+
+  ps.register('rtc.sig', 'an IM user signature for a seeded user, for a test page to sign in {user}', (args) => {
+    const user = str(args, 'user')
+    if (!hub().state.users.has(user)) throw new HubError(6017, 'unknown user')
+    return { userSig: ctx.imSig.issue(user) }
+  })
+
+  ps.register('im.members', 'the members of a group {groupId}', (args) => ({
+    members: [...(hub().state.groups.get(str(args, 'groupId'))?.members ?? [])],
+  }))
+
+  ps.register('rtc.rooms', 'who is in which RTC room', () => rtc.snapshot())
+
+  ps.register('rtc.mixes', 'the mix configurations set, oldest first', () => rtc.mixes)
 
   ps.register('im.cancel', 'cancel an invitation {from, inviteID, data?}', (args) => {
     const h = hub()
