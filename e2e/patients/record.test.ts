@@ -118,11 +118,11 @@ describe('the record page', () => {
     const code = new URL((await page.getByTestId('patient-frame').getAttribute('src')) ?? '').searchParams.get('code')
     expect(parse!.path).toBe(`/h-common/common/p-auth/parse/${code}`)
     expect(parse!.body).toEqual({ isParse: '1', code })
-    // the start page is still to come: its route shows the plain 404, so its argument was read
-    // as a patient record (a missing or mistyped one would name the failure)
+    // the argument was read as a patient record: the start page asks for that patient's record
     const start = page.locator('[data-route="/consultation/start"]')
-    await start.waitFor()
-    expect(await start.getByTestId('not-found-message').innerText()).toBe('未找到页面')
+    await start.getByTestId('consu-start').waitFor()
+    const [asked] = await control.waitForRequests({ host: 'api', path: '/12/his/zyjl' })
+    expect(asked!.query).toMatchObject({ medical_id: 'ZY20250201', medical_type: 'zyh' })
     expect(await page.locator('[data-route="/patient-index"]').count()).toBe(1)
     await systemBack(page)
     await start.waitFor({ state: 'detached' })

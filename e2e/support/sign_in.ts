@@ -25,6 +25,8 @@ export const demo = {
   recheckPharmacist: account('zhaolei'),
   /** Doctor of a hospital that receives referrals. */
   referralReceiver: account('linxiao'),
+  /** Doctor of a partner hospital, invited to remote consultations (with a signature). */
+  consultInvitee: account('wumin'),
 } as const
 
 /** A login token of the account, obtained the way the app signs in. */

@@ -84,6 +84,8 @@ export const demoPasswords = {
   zhaolei: read('LOCAL_SERVICE_PW_ZHAOLEI', 'Zl@666rxk'),
   // a doctor of a hospital that receives referrals
   linxiao: read('LOCAL_SERVICE_PW_LINXIAO', 'Lx@2024fy'),
+  // a doctor of a partner hospital invited to remote consultations
+  wumin: read('LOCAL_SERVICE_PW_WUMIN', 'Wm@2024hz'),
 } as const
 
 export type DemoUser = keyof typeof demoPasswords

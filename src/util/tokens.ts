@@ -63,6 +63,8 @@ const kScreenColors = {
   activeStrip: '#C4E6FD',
   /** "拒绝会诊申请". */
   refuse: '#FD5E5E',
+  /** "只看我发起的" while it is on. */
+  lookMyOn: '#FE9C54',
   /** Hang-up button and the news rating. */
   hangUp: '#F1463D',
   /** "拒绝" of an incoming call. */
@@ -131,6 +133,8 @@ export const kTagColors = {
   cancelled: { text: '#FD7979', background: '#FFCFCF' },
   /** "待确认", "待接诊" (orange). */
   waiting: { text: kColors.white, background: '#FCB661' },
+  /** "待开始" of remote consultations (white on the active blue). */
+  starting: { text: kColors.white, background: kColors.active },
   /** "进行中", "已完成" (green). */
   going: { text: kColors.white, background: '#4DE5A6' },
   /** The orange "处方" tag of prescription rows. */

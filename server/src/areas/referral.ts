@@ -49,7 +49,7 @@ function formText(v: unknown): string | null | undefined | Error {
 }
 
 /** The doctor's stored signature picture as a data address, or nothing without one. */
-function signatureOf(ctx: ServiceContext, a: Account): string | undefined {
+export function signatureOf(ctx: ServiceContext, a: Account): string | undefined {
   const url = a.detail?.signUrl?.trim()
   if (!url) return undefined
   const base = `${ctx.config.eosEndpoint.replace(/\/+$/, '')}/`

@@ -12,7 +12,7 @@ import type {
   ImOfflinePushInfo,
   ImUserProfile,
 } from '../../../src/platform/im/types.ts'
-import type { SeedState } from '../seed/types.ts'
+import type { ImSeedGroup, SeedState } from '../seed/types.ts'
 
 export interface HubUser {
   userID: string
@@ -124,19 +124,7 @@ export class HubState {
         this.users.set(p.imUserId, { userID: p.imUserId, nickName: p.name, faceUrl: p.avatar, role: 'patient' })
       }
     }
-    for (const g of im.groups) {
-      this.groups.set(g.groupId, {
-        groupID: g.groupId,
-        groupName: g.name,
-        faceUrl: g.faceUrl,
-        groupType: 'Work',
-        notification: '',
-        introduction: '',
-        members: new Set(g.members),
-        customInfo: { ...g.custom },
-        messages: [],
-      })
-    }
+    for (const g of im.groups) this.addGroup(g)
     const seeded = [...im.messages].sort((a, b) => a.time - b.time)
     for (const m of seeded) {
       const draft: HubDraft =
@@ -154,6 +142,21 @@ export class HubState {
       if (m.kind === 'group' && !this.groups.has(m.to)) continue
       this.#store(m.from, draft, to, groupID, undefined, false, m.time)
     }
+  }
+
+  /** A new group with its members and custom information, as the service creates it (no messages yet). */
+  addGroup(g: ImSeedGroup): void {
+    this.groups.set(g.groupId, {
+      groupID: g.groupId,
+      groupName: g.name,
+      faceUrl: g.faceUrl,
+      groupType: 'Work',
+      notification: '',
+      introduction: '',
+      members: new Set(g.members),
+      customInfo: { ...g.custom },
+      messages: [],
+    })
   }
 
   nextSeq(): number {

@@ -310,6 +310,13 @@ export default async function registerImHub(app: FastifyInstance, ctx: ServiceCo
   })
   registerPatientSide(ctx, () => hub, rtc)
   ctx.imPresence = (imUserId) => hub.online.has(imUserId) || hub.present.has(imUserId)
+  // A consultation's group exists the moment the service creates the consultation.
+  ctx.imGroups = {
+    create: (g) => {
+      ctx.data.im.groups.push(g)
+      hub.state.addGroup(g)
+    },
+  }
 
   app.get('/im', { websocket: true }, (socket: WebSocket) => hub.attach(socket))
   app.get('/rtc', { websocket: true }, (socket: WebSocket) => rtc.attach(socket))

@@ -1,6 +1,7 @@
 // The demo accounts: two doctors (one with a weak password), a pharmacist, an account without
 // any doctor identity, and a pharmacist of the re-check centre (hospital 666).
 // Also: a doctor of a hospital that receives referrals (hospital 33).
+// Also: a doctor of a partner hospital (21) invited to remote consultations, with a signature.
 
 import { type DemoUser, demoPasswords } from '../config.ts'
 import type { Account, DoctorIdentity, Row } from './types.ts'
@@ -289,6 +290,31 @@ export function seedAccounts(now: number, storeBase: string): Account[] {
         }),
       ],
       detail: { id: 4033, doctorNo: 'D3301', hospitalId: 33, headUrl: '', signUrl: '', online: 1 },
+      card: null,
+      services: services([]),
+    },
+    // A doctor of a partner hospital (21 of the remote-consultation seed), invited to consultations.
+    {
+      ...base('wumin', 10012, '13800138012'),
+      sex: '女',
+      role: 'doctor',
+      label: '吴敏 启远大学附属医院心血管内科主任医师（远程会诊受邀医生）',
+      doctorInfos: [
+        identity(now, {
+          id: 3012,
+          userId: 10012,
+          doctorNo: 'D2101',
+          doctorName: '吴敏',
+          doctorPhone: '13800138012',
+          hospitalId: 21,
+          hospitalName: '启远大学附属医院',
+          deptNo: 'K2101',
+          deptName: '心血管内科',
+          jobTitle: '主任医师',
+          permission: 'B',
+        }),
+      ],
+      detail: { id: 4012, doctorNo: 'D2101', hospitalId: 21, headUrl: '', signUrl: sign('wumin'), online: 1 },
       card: null,
       services: services([]),
     },

@@ -1,6 +1,6 @@
 // Remote consultation: the partner hospitals and the doctors that can be invited (in every
 // scenario), and consultations in several states; the first doctor requests one and is invited
-// to the others.
+// to the others; the invited doctor's account has invitations of her own to answer.
 
 import type { ServiceConfig } from '../config.ts'
 import { HOSPITAL_ID, HOSPITAL_NAME, HOSPITAL_OID } from './accounts.ts'
@@ -158,6 +158,17 @@ export function seedRemoteConsultation(s: SeedState, cfg: ServiceConfig, populat
     dFeng,
   )
   consult(8806, 99, 2, -4, [rcDoctor(8806, dZhou, 99, 1), rcDoctor(8806, dZhang, 10, 0)], dZhou)
+
+  // The invited doctor's account ("wumin", 吴敏 of hospital 21): besides 8801 (to answer) and 8802
+  // (her own request), one more invitation to answer, which the first doctor already accepted.
+  consult(
+    8807,
+    0,
+    4,
+    2,
+    [rcDoctor(8807, dZheng, 10, 1), rcDoctor(8807, dWu, 0, 0), rcDoctor(8807, dZhang, 10, 0)],
+    dZheng,
+  )
 }
 
 /** A 1x1 transparent PNG: the signature image of the seeded consultation reports. */

@@ -1,0 +1,133 @@
+import { Button, TextArea } from 'antd-mobile'
+import { useRef, useState } from 'react'
+import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
+import { ConsuDio } from '../../http/dio/consu_dio'
+import type { ConsuEntity } from '../../model/consu_entity'
+import { useAppRouter } from '../../router/navigator'
+import { openRoute, RoutePath } from '../../router/route_paths'
+import { FToast } from '../../util/f_toast'
+import { useConsuBean } from './consu_bean'
+import { ConsuPage } from './consu_item'
+
+/** The consultation's group chat, above the current page; nothing without a group. */
+export function jumpMessageRoom(data: ConsuEntity): void {
+  if (!data.imId) return
+  void openRoute(RoutePath.messageRoom, { id: `group_${data.imId}` })
+}
+
+/** "会诊申请": an invited doctor who has not answered agrees or refuses. */
+export function ConsuApplyController() {
+  const bean = useConsuBean()
+  const router = useAppRouter()
+  // Fixed when the page opens; a new answer makes the entry page choose again.
+  const [data] = useState(() => bean.data)
+  const [own] = useState(() => bean.currentDoctorInfo)
+  const reason = useRef('')
+  const busy = useRef(false)
+
+  const guarded = async (work: () => Promise<void>) => {
+    if (busy.current) return
+    busy.current = true
+    FToast.showLoading()
+    try {
+      await work()
+    } catch {
+      // the request layer has shown why
+    } finally {
+      FToast.hideLoading()
+      busy.current = false
+    }
+  }
+
+  const agreeRC = () =>
+    guarded(async () => {
+      const reply = await ConsuDio.fetchRcAgree({ rcId: data.id?.toString() ?? '' })
+      if (reply?.code !== 1) return
+      // The doctor now writes an opinion: the entry page shows the editor under the chat.
+      await bean.update()
+      jumpMessageRoom(data)
+    })
+
+  const refuseRC = (text: string) =>
+    guarded(async () => {
+      const reply = await ConsuDio.fetchRcRefuse({ rcId: data.id?.toString() ?? '', reason: text })
+      // A failed refusal keeps the reason for the next try; the request layer showed the message.
+      if (reply?.code !== 1) return
+      reason.current = ''
+      await bean.update()
+    })
+
+  const openRefuse = async () => {
+    const text = await showCustomDialog<string>(
+      VqDialogAnimal.dropIn,
+      (close) => (
+        <RefuseDialog
+          initial={reason.current}
+          onChange={(t) => {
+            reason.current = t
+          }}
+          close={close}
+        />
+      ),
+      { router },
+    )
+    if (text !== undefined) void refuseRC(text)
+  }
+
+  return (
+    <ConsuPage title="会诊申请" data={data} data-testid="consu-apply">
+      <div className="consu-actions">
+        {own?.isSender === 1n && (
+          <Button block className="consu-big-button" color="primary" onClick={() => jumpMessageRoom(data)}>
+            进入聊天室
+          </Button>
+        )}
+        <Button block className="consu-big-button consu-big-button--agree" onClick={() => void agreeRC()}>
+          同意会诊申请
+        </Button>
+        <Button block className="consu-big-button consu-big-button--refuse" onClick={() => void openRefuse()}>
+          拒绝会诊申请
+        </Button>
+      </div>
+    </ConsuPage>
+  )
+}
+
+function RefuseDialog({
+  initial,
+  onChange,
+  close,
+}: {
+  initial: string
+  onChange: (text: string) => void
+  close: (text?: string) => void
+}) {
+  const [text, setText] = useState(initial)
+  return (
+    <div className="consu-refuse" data-testid="consu-refuse-dialog">
+      <button type="button" className="consu-refuse__close" aria-label="关闭" onClick={() => close()}>
+        ×
+      </button>
+      <div className="consu-refuse__title">填写会诊原因</div>
+      <TextArea
+        className="consu-refuse__field"
+        value={text}
+        autoSize={{ minRows: 3, maxRows: 5 }}
+        onChange={(t) => {
+          setText(t)
+          onChange(t)
+        }}
+      />
+      <Button
+        block
+        color="primary"
+        onClick={() => {
+          if (text === '') FToast.showToast('请填写拒绝原因')
+          else close(text)
+        }}
+      >
+        确认
+      </Button>
+    </div>
+  )
+}

@@ -1,0 +1,90 @@
+import { Button, TextArea } from 'antd-mobile'
+import { useRef, useState } from 'react'
+import { ensureSignature, signatureUrl } from '../../common/signature/signature_gate'
+import { ConsuDio } from '../../http/dio/consu_dio'
+import { DioManager } from '../../http/dio_manager'
+import { NetworkImage } from '../../platform/image_cache/network_image'
+import { useBean } from '../../provider/providers'
+import { UserBean } from '../../provider/user_bean'
+import { openRoute, RoutePath } from '../../router/route_paths'
+import { FToast } from '../../util/f_toast'
+import { kCircularButtonStyle } from '../../util/style'
+import { useConsuBean } from './consu_bean'
+import { ConsuPage } from './consu_item'
+
+/** "填写会诊意见": an invited doctor who agreed writes the opinion and sends it signed. */
+export function ConsuReportEdicPage() {
+  const bean = useConsuBean()
+  const user = useBean(UserBean)
+  const [data] = useState(() => bean.data)
+  const [content, setContent] = useState('')
+  const busy = useRef(false)
+  const signUrl = (user.newUserInfo.signUrl ?? '').trim()
+
+  const commitReport = async () => {
+    if (busy.current) return
+    if (content === '') {
+      FToast.showToast('请填写会诊报告')
+      return
+    }
+    if (!ensureSignature()) return
+    busy.current = true
+    FToast.showLoading()
+    try {
+      let sign: string
+      try {
+        // Downloaded at each sending: the stored signature may have changed since.
+        sign = await DioManager.getBase64ImageWithUri(signatureUrl())
+      } catch {
+        FToast.showToast('签名获取失败，请重试')
+        return
+      }
+      const reply = await ConsuDio.fetchSendRcReport({ rcId: data.id?.toString() ?? '', content, signBase64: sign })
+      if (!reply) return
+      if (reply.code !== 1) {
+        // A refusing code has its message shown by the request layer; a success code that is not
+        // this one would otherwise pass in silence.
+        if (reply.code === 0) FToast.showToast(reply.msg.trim() !== '' ? reply.msg : '提交失败')
+        return
+      }
+      if (!(await bean.update())) FToast.showToast('会诊意见已提交，刷新失败，请返回重试')
+    } catch {
+      // the request layer has shown why
+    } finally {
+      FToast.hideLoading()
+      busy.current = false
+    }
+  }
+
+  return (
+    <ConsuPage title="填写会诊意见" data={data} withRecord={false} data-testid="consu-edit">
+      <div className="consu-card">
+        <TextArea
+          className="consu-opinion"
+          placeholder="请填写会诊意见"
+          value={content}
+          onChange={setContent}
+          autoSize={{ minRows: 4, maxRows: 6 }}
+          data-testid="consu-opinion"
+        />
+      </div>
+      <div className="consu-sign" data-testid="consu-sign">
+        {signUrl === '' ? (
+          <Button block color="primary" fill="outline" onClick={() => void openRoute(RoutePath.mySignature)}>
+            签名
+          </Button>
+        ) : (
+          <NetworkImage src={signUrl} className="consu-sign__image" data-testid="consu-sign-image" />
+        )}
+      </div>
+      <div className="consu-card__weak consu-req-line">
+        申请医生: {data.reqDocName ?? ''}
+        {'  '}
+        {data.reqDocHname ?? ''} {data.reqDocDeptName ?? ''}
+      </div>
+      <Button block color="primary" style={kCircularButtonStyle} onClick={() => void commitReport()}>
+        提交会诊意见
+      </Button>
+    </ConsuPage>
+  )
+}
