@@ -1,11 +1,20 @@
 import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
+import { firstScreenHtml } from './scripts/first_screen_html.ts'
 
 // The gallery is a development-only entry: built beside the app for browser tests,
 // never linked from the app's own routes.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // the consent page comes up with the app's own scripts, not after them
+    firstScreenHtml({
+      root: import.meta.dirname,
+      page: 'index.html',
+      preload: ['src/pages/loginPage/ys_controller.tsx'],
+    }),
+  ],
   build: {
     target: 'es2022',
     rollupOptions: {

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { launchBrowser, openApp } from './lib/browser'
+import { appUrl, launchBrowser, mobileContext, openApp } from './lib/browser'
+import { addFault, clearFaults } from './lib/service'
 
 let browser: Browser
 beforeAll(async () => {
@@ -40,4 +41,57 @@ test('the theme reaches antd-mobile and the page: primary colour, CJK font chain
   expect(look.background).toBe('rgb(245, 246, 250)')
   expect(look.lang).toBe('zh-CN')
   await context.close()
+})
+
+// Every animation frame from the first one: where the launch picture is, and whether it is the
+// page's own or the app's, and fully decoded.
+const kLaunchFrames = `(() => {
+  window.__launchFrames = []
+  const tick = () => {
+    const shown = [...document.querySelectorAll('.lunch-page img')].map((img) => {
+      const r = img.getBoundingClientRect()
+      const owner = img.closest('.vq-navigator') ? 'app' : 'page'
+      return [owner, img.complete && img.naturalWidth > 0, r.x, Math.round(r.y), r.width, Math.round(r.height)].join(' ')
+    })
+    window.__launchFrames.push(shown.join(' | ') || 'none')
+    if (!document.querySelector('.vq-navigator .lunch-page') || window.__launchFrames.length < 10) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+test('the launch image paints from the page alone; the app takes it over in place, no frame without it', async () => {
+  // Without scripts: only the HTML and its own style draw.
+  const bare = await mobileContext(browser, { javaScriptEnabled: false })
+  const still = await bare.newPage()
+  await still.goto(appUrl('/'))
+  const img = still.locator('.lunch-page img')
+  await img.waitFor()
+  const box = await img.boundingBox()
+  // scaled to the screen width, centred on white
+  expect(box).toMatchObject({ x: 0, width: 390 })
+  expect(Math.abs(box!.y + box!.height / 2 - 844 / 2)).toBeLessThan(1)
+  const fromHtml = await still.screenshot()
+  await bare.close()
+
+  // With the app and a stored login whose check is held up, the root page keeps the launch image.
+  await addFault({ path: '/tele_medicine/sys/user/info', mode: 'delay', delayMs: 4000, times: 1 })
+  const context = await mobileContext(browser)
+  await context.addInitScript(() => localStorage.setItem('qy.pref.tokenKey', 'held-token'))
+  await context.addInitScript(kLaunchFrames)
+  try {
+    const page = await context.newPage()
+    await page.goto(appUrl('/'))
+    await page.locator('.vq-navigator .lunch-page img').waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.screenshot()).toEqual(fromHtml)
+    const frames = (await page.evaluate(
+      () => (window as unknown as { __launchFrames: string[] }).__launchFrames,
+    )) as string[]
+    const place = frames[0]!.split(' ').slice(2).join(' ')
+    expect(frames.every((f) => f === `page true ${place}` || f === `app true ${place}`)).toBe(true)
+    expect(frames.at(-1)).toBe(`app true ${place}`)
+  } finally {
+    await context.close()
+    await clearFaults()
+  }
 })

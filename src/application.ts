@@ -1,6 +1,4 @@
 import { waterMarkTile } from './common/water_mark_widget'
-import { LoginDio } from './http/dio/login_dio'
-import { logoutTim } from './pages/tabbar_page/home_im'
 import { type AudioPlayerPort, HtmlAudioPlayer } from './platform/audio_player'
 import { preferenceStore } from './platform/preference_store'
 import { vibration } from './platform/vibration'
@@ -117,13 +115,16 @@ export class Application {
     // The session this clean-up ends; a sign-in completed during its awaits is left alone.
     const session = Global.loginToken
     try {
-      // Also removes the session's IM listeners, so a new sign-in starts with one set.
+      // Also removes the session's IM listeners, so a new sign-in starts with one set. The IM and
+      // HTTP layers load with the pages that use them, not with the first screen.
+      const { logoutTim } = await import('./pages/tabbar_page/home_im')
       await logoutTim()
     } catch (error) {
       Log.w(`IM logout failed: ${error instanceof Error ? error.message : String(error)}`)
     }
     if (Global.loginToken) {
       try {
+        const { LoginDio } = await import('./http/dio/login_dio')
         await LoginDio.loginOut()
       } catch (error) {
         Log.w(`server logout failed: ${error instanceof Error ? error.message : String(error)}`)

@@ -1,12 +1,9 @@
-import './antd_render'
 import './util/style.css'
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
-import { type ReactNode, useEffect } from 'react'
+import { lazy, type ReactNode, Suspense, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
-import { EmptyStatus, VqEmptyView } from './common/vq_empty_view'
-import { setInterceptors } from './http/dio_manager'
-import { AuthInterceptor } from './http/intercept'
+import { AuthInterceptor, setInterceptors } from './http/intercept'
 import NewRootPage from './pages/root/new_root_page'
 import { preferenceStore } from './platform/preference_store'
 import { BeanProviders } from './provider/providers'
@@ -15,8 +12,19 @@ import { Routes } from './router/routes'
 
 export const kAppTitle = '启远医护端'
 
+// Loaded when a view first fails: the empty view's spinner brings an animation library that the
+// first screen has no other use for.
+const FailedView = lazy(async () => {
+  const { EmptyStatus, VqEmptyView } = await import('./common/vq_empty_view')
+  return { default: () => <VqEmptyView status={EmptyStatus.custom} /> }
+})
+
 /** What replaces a view that fails to build: a blank area, the rest of the screen keeps working. */
-const failedView = (): ReactNode => <VqEmptyView status={EmptyStatus.custom} />
+const failedView = (): ReactNode => (
+  <Suspense fallback={null}>
+    <FailedView />
+  </Suspense>
+)
 
 // A tap on one of these (or inside one) is claimed by a control and leaves the keyboard open.
 const kClaimingControls = [

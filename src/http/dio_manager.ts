@@ -8,7 +8,7 @@ import { FToast } from '../util/f_toast'
 import { FiltersUriError, type Params, StringExt, valueText } from '../util/safe_utils'
 import { BaseApi } from './base_api'
 import { BaseEntity, type DataType, type DataTypeName, type DataTypeNames } from './base_entity'
-import { type RequestInterceptor, storedToken } from './intercept'
+import { installedInterceptors, storedToken } from './intercept'
 import { kConnectTimeoutMs, kReceiveTimeoutMs, platformAdapter, statusErrorText, withTimeouts } from './transport'
 
 export type { Params } from '../util/safe_utils'
@@ -43,12 +43,7 @@ export const kSignInRoute = '/auth-login'
 /** Delay between a 401 and the sign-out that follows it. */
 export const kSignOutDelayMs = 1500
 
-let _interceptors: RequestInterceptor[] = []
-
-/** Installs the request stages; must run before the first request (later changes are ignored). */
-export function setInterceptors(list: RequestInterceptor[]): void {
-  _interceptors = [...list]
-}
+export { setInterceptors } from './intercept'
 
 /**
  * Re-encodes a picked picture as JPEG in a blob of its own (the picked file stays unchanged);
@@ -166,7 +161,8 @@ export class DioManager {
       validateStatus: (status) => status >= 200 && status < 300,
     })
     // axios runs request stages last-registered first; register backwards so they run in list order.
-    for (const i of [..._interceptors].reverse()) this._dio.interceptors.request.use((options) => i.onRequest(options))
+    for (const i of [...installedInterceptors()].reverse())
+      this._dio.interceptors.request.use((options) => i.onRequest(options))
   }
 
   /** GET with `params` as the query; cancellable through `token`. */

@@ -1,5 +1,4 @@
 import { Global } from '../application'
-import { LoginDio } from '../http/dio/login_dio'
 import { DoctorNewEntity } from '../model/doctor_entity'
 import type { TrtcUserEntity } from '../model/trtc_user_entity'
 import type { UserDoctorInfos, UserEntity } from '../model/user_entity'
@@ -10,6 +9,17 @@ import { ChangeNotifier } from './change_notifier'
 
 /** Stock doctor picture shown until the doctor's own detail has been loaded. */
 export const kDefaultDoctorHeadUrl = publicObjectUrl('storage/avatar/doctor.png', 'consultation')
+
+// The account request, handed over by the account requests' module when it loads. The bean is
+// part of the first screen and the HTTP client is not; every session starts in that module (the
+// sign-in or the root page's check loads it before a token is held), so a bean that sees a
+// token always has the request.
+let accountRequest: (() => Promise<UserEntity | null>) | null = null
+
+/** Gives the bean the request that loads the signed-in account. */
+export function provideAccountRequest(request: () => Promise<UserEntity | null>): void {
+  accountRequest = request
+}
 
 /** The signed-in account, its doctor identities, the doctor's detail and the IM identity. */
 export class UserBean extends ChangeNotifier {
@@ -31,10 +41,11 @@ export class UserBean extends ChangeNotifier {
 
   #loadAccount(): void {
     const token = Global.loginToken
-    if (!token || this.#accountRequest !== null) return
+    const request = accountRequest
+    if (!token || this.#accountRequest !== null || request === null) return
     this.#accountRequest = (async () => {
       try {
-        const account = await LoginDio.userInfo()
+        const account = await request()
         if (account && this.#userInfo === null && Global.loginToken === token) this.setUserInfo(account)
       } catch {
         // The request layer has shown its toast; the next read tries again.

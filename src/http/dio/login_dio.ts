@@ -6,7 +6,7 @@ import { VersionEntity } from '../../model/version_entity'
 import { PackageInfo } from '../../platform/package_info'
 import { preferenceStore } from '../../platform/preference_store'
 import { getBean } from '../../provider/providers'
-import { UserBean } from '../../provider/user_bean'
+import { provideAccountRequest, UserBean } from '../../provider/user_bean'
 import { settings } from '../../settings'
 import { Crypt } from '../../util/crypt_ustils'
 import { BaseApi } from '../base_api'
@@ -117,3 +117,5 @@ export class LoginDio {
     return LoginDio.manager.post(BaseApi.updatePasswordUrl, { params: map, showLoading: true })
   }
 }
+
+provideAccountRequest(() => LoginDio.userInfo())

@@ -1,3 +1,4 @@
+import { useEffect } from 'react'
 import { Global } from '../../application'
 import { AppProcess } from '../../platform/app_process'
 import { appRouter } from '../../router/navigator'
@@ -5,8 +6,18 @@ import { TransitionType } from '../../router/navigator_types'
 import { AgreementTabs } from './agreement_tabs'
 import './login.css'
 
+/** After the fade-in of the page (250 ms) and its first frames. */
+const kSignInPreloadDelayMs = 500
+
 /** Privacy consent: the policy and the agreement must be accepted before signing in. */
 export default function YsController() {
+  // Sign-in comes next: its code (with the HTTP client) loads once this page has faded in, while
+  // the doctor reads, instead of competing with this page for the network and the main thread.
+  useEffect(() => {
+    const timer = setTimeout(() => void appRouter.preload('/auth-login'), kSignInPreloadDelayMs)
+    return () => clearTimeout(timer)
+  }, [])
+
   const agree = () => {
     // The flag is set before the sign-in page is first built, so it shows its fields.
     Global.privacyAgreed = true

@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { Global } from '../../application'
-import { DoctorDio } from '../../http/dio/doctor_dio'
-import { LoginDio } from '../../http/dio/login_dio'
 import { preferenceStore } from '../../platform/preference_store'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
@@ -16,9 +14,18 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
   await preferenceStore.open()
   const token = preferenceStore.getString('tokenKey') ?? ''
   if (token === '') {
+    // The launch image stays until the consent page can show at once (its code is preloaded).
+    await appRouter.preload('/auth-ys')
     void appRouter.navigateTo('/auth-ys', { clearStack: true, transition: TransitionType.fadeIn })
     return
   }
+  // The host's code arrives while the session loads.
+  const host = appRouter.preload('/home')
+  // Only a stored session needs the HTTP client: the consent page's first screen goes without it.
+  const [{ LoginDio }, { DoctorDio }] = await Promise.all([
+    import('../../http/dio/login_dio'),
+    import('../../http/dio/doctor_dio'),
+  ])
   Global.loginToken = token
   Global.privacyAgreed = true
   const userBean = getBean(UserBean)
@@ -38,6 +45,7 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
     const detail = await DoctorDio.fetchUserInfoV2({ doctorNo: first.doctorNo, hospitalId: first.hospitalId })
     userBean.setNewUserInfo(detail ?? undefined)
   }
+  await host
   void appRouter.navigateTo('/home', { clearStack: true, transition: TransitionType.fadeIn })
 }
 
@@ -48,7 +56,9 @@ export default function NewRootPage() {
   // two home hosts, each starting IM and push.
   const running = useRef(false)
 
-  useEffect(() => {
+  // Started as soon as the page is on screen, not after the browser's next frame: the first
+  // screen waits for nothing else.
+  useLayoutEffect(() => {
     let alive = true
     const run = async () => {
       if (running.current) return
