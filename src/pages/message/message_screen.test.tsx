@@ -172,6 +172,37 @@ describe('MessageScreen', () => {
     expect(im.callsOf('getConversationList')).toHaveLength(1)
   })
 
+  test('a burst of changes asks for the information once; changes during that request once more, after it', async () => {
+    await show([c2c('p1')])
+    const sent = () =>
+      fetchTypes.mock.calls.map((call: unknown[]) => [...(call[0] as { imUserIds: string[] }).imUserIds].sort())
+    const first = sent().length
+    let answer = (_v: ConversationNameEntity[]) => {}
+    fetchTypes.mockImplementationOnce(
+      () =>
+        new Promise((r) => {
+          answer = r
+        }),
+    )
+    const burst = async (n: number) => {
+      await act(async () => {
+        for (let i = 0; i < n; i++) eventBusManager.fire(new TabbarIndexEvent(2))
+        await new Promise((r) => setTimeout(r, 10))
+      })
+    }
+    await burst(5)
+    expect(sent().slice(first)).toEqual([['p1']])
+    // a new patient writes while that request is on its way
+    getBean(ConversionBean).setConversionList([c2c('p3')])
+    await burst(3)
+    expect(sent().slice(first)).toEqual([['p1']])
+    await act(async () => {
+      answer([])
+      await new Promise((r) => setTimeout(r, 10))
+    })
+    expect(sent().slice(first)).toEqual([['p1'], ['p1', 'p3']])
+  })
+
   test('a failed information request keeps what is stored', async () => {
     await show([c2c('p1')])
     fetchTypes.mockRejectedValue(new Error('no reply'))
