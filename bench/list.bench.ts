@@ -1,26 +1,20 @@
-// A refreshable list of 5,000 rows in Chromium at 4x CPU throttling, scrolled from end to end,
-// against two baselines in the same run: the same 5,000 cards without windowing ("plain") and
-// react-virtuoso alone without cards or pull-to-refresh ("bare"). Prints `name value unit` lines.
-// Frame times come in whole display frames (16.7 ms), so p95 moves in steps; the mean is finer.
-import { existsSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { resolve } from 'node:path'
+// A refreshable list of 5,000 rows (pull-to-refresh and load-more, as every queue page has) in
+// Chromium at 4x CPU throttling, scrolled from end to end, against two baselines in the same run:
+// the same 5,000 cards without windowing ("plain") and react-virtuoso alone with the same rows,
+// without cards or pull-to-refresh ("bare"). Each figure is the median of several runs
+// (BENCH_RUNS, default 3). Prints `name value unit` lines. Frame times come in whole display
+// frames (16.7 ms), so p95 moves in steps; the mean is finer. The development gallery that holds
+// the lists is built on its own for the benchmark, whatever the app's build contains.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { build, preview } from 'vite'
+import { build } from 'vite'
 import { launchBrowser, mobileContext } from '../e2e/lib/browser'
+import { serveDir } from '../e2e/shell_harness'
 
 const root = resolve(import.meta.dirname, '..')
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => ok(port))
-    })
-  })
-}
+const kRuns = Number(process.env.BENCH_RUNS ?? 3)
 
 interface Figures {
   domNodes: number
@@ -73,7 +67,7 @@ async function measure(url: string, section: string): Promise<Figures> {
     const context = await mobileContext(browser)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await page.goto(`${url}/gallery.html#${section}`)
+    await page.goto(`${url}gallery.html#${section}`)
     await page.waitForSelector('.vq-refresh-scroller')
     await page.waitForTimeout(1500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -86,14 +80,40 @@ async function measure(url: string, section: string): Promise<Figures> {
   }
 }
 
-if (!existsSync(resolve(root, 'dist/gallery.html'))) await build({ root, logLevel: 'warn' })
-const port = await freePort()
-const server = await preview({ root, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+async function buildGallery(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'list-bench-gallery-'))
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, 'gallery.html') } },
+  })
+  return outDir
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+
+/** Medians of every figure over `runs`. */
+function medians(runs: Figures[]): Figures {
+  const keys = Object.keys(runs[0]!) as (keyof Figures)[]
+  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as Figures
+}
+
+const outDir = await buildGallery()
+const server = await serveDir(outDir)
 try {
-  const url = `http://127.0.0.1:${port}`
-  const list = await measure(url, 'bench')
-  const plain = await measure(url, 'plain')
-  const bare = await measure(url, 'bench?bare')
+  const runs = { list: [] as Figures[], plain: [] as Figures[], bare: [] as Figures[] }
+  for (let i = 0; i < kRuns; i++) {
+    runs.list.push(await measure(server.url, 'bench'))
+    runs.plain.push(await measure(server.url, 'plain'))
+    runs.bare.push(await measure(server.url, 'bench?bare'))
+  }
+  const list = medians(runs.list)
+  const plain = medians(runs.plain)
+  const bare = medians(runs.bare)
   const round = (n: number) => Math.round(n * 10) / 10
   console.log(`list_5000_dom_nodes ${list.domNodes} nodes`)
   console.log(`list_5000_long_tasks ${list.longTasks} tasks`)
@@ -106,12 +126,15 @@ try {
   console.log(`plain_5000_frame_p95_ms ${round(plain.frameP95)} ms`)
   console.log(`plain_5000_frame_p50_ms ${round(plain.frameP50)} ms`)
   console.log(`plain_5000_frame_mean_ms ${round(plain.frameMean)} ms`)
+  console.log(`bare_5000_dom_nodes ${bare.domNodes} nodes`)
   console.log(`bare_5000_frame_p95_ms ${round(bare.frameP95)} ms`)
   console.log(`bare_5000_frame_mean_ms ${round(bare.frameMean)} ms`)
   console.log(`bare_5000_long_tasks ${bare.longTasks} tasks`)
   console.log(`list_5000_dom_nodes_vs_plain ${(list.domNodes / plain.domNodes).toFixed(4)} ratio`)
   console.log(`list_5000_frame_p95_vs_plain ${round(list.frameP95 / Math.max(plain.frameP95, 0.1))} ratio`)
   console.log(`list_5000_frame_mean_vs_bare ${round(list.frameMean / Math.max(bare.frameMean, 0.1))} ratio`)
+  console.log(`list_5000_long_tasks_vs_bare ${list.longTasks - bare.longTasks} tasks`)
 } finally {
-  await new Promise<void>((r) => server.httpServer.close(() => r()))
+  await server.close()
+  rmSync(outDir, { recursive: true, force: true })
 }
