@@ -2,21 +2,15 @@
 // viewer harness with the local service: once on loopback, and once with the service adding 80 ms
 // to every picture, as a mobile network does. Prints `cache_avatar_ratio` and
 // `cache_avatar_ratio_mobile` (cached time over uncached time, median of several rounds) and
-// the medians in milliseconds. The harness is built on its own for the benchmark, whatever the
-// app's build contains.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+// the medians in milliseconds.
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
-import { launchBrowser, mobileContext } from '../e2e/lib/browser'
-import { serveDir } from '../e2e/shell_harness'
-import { storeObject } from '../e2e/viewers_harness'
+import { launchBrowser, mobileContext } from '../e2e/support/browser'
+import { buildHarness, serveHarness } from '../e2e/support/harness'
+import { storeObject, viewersHarness } from '../e2e/viewers/harness'
 import { config } from '../server/src/config'
 import { startLocalService } from '../server/src/index'
+import { control } from '../src/http/testing/control'
 
-const root = resolve(import.meta.dirname, '..')
-const harnessPage = 'src/pages/components/harness/index.html'
 const rounds = 5
 const count = 50
 /** What a mobile network adds to each picture. */
@@ -48,31 +42,17 @@ const stored = async (page: Page) =>
 const show = (page: Page, urls: string[]) =>
   page.evaluate((u) => (window as unknown as HarnessWindow).__harness.avatars(u), urls)
 
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const r = await fetch(`${config.apiHost}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!r.ok) throw new Error(`control ${method} ${path}: ${r.status}`)
-}
-
-async function buildHarness(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'cache-bench-harness-'))
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, harnessPage) } },
-  })
-  return outDir
+interface Round {
+  miss: number
+  hit: number
 }
 
 /** One round: 50 new avatars from the network, kept, then after a reload the same 50 from the cache. */
-async function round(browser: Browser, url: string, tag: string): Promise<{ miss: number; hit: number }> {
+async function round(browser: Browser, tag: string): Promise<Round> {
   const context = await mobileContext(browser)
   try {
     const page = await context.newPage()
-    await page.goto(url)
+    await page.goto(viewersHarness)
     await ready(page)
     const urls = Array.from({ length: count }, (_, i) => `${storeObject(kAvatarPath)}?bench=${tag}-${i}`)
     const miss = await show(page, urls)
@@ -93,16 +73,15 @@ async function round(browser: Browser, url: string, tag: string): Promise<{ miss
 }
 
 async function main(): Promise<void> {
-  const outDir = await buildHarness()
+  await buildHarness()
   const service = await startLocalService({ quiet: true })
-  const server = await serveDir(outDir)
+  const server = await serveHarness()
   const browser = await launchBrowser()
-  const url = `${server.url}${harnessPage}`
-  const results = { loopback: [] as { miss: number; hit: number }[], mobile: [] as { miss: number; hit: number }[] }
+  const results = { loopback: [] as Round[], mobile: [] as Round[] }
   try {
     for (let r = 0; r < rounds; r++) {
-      results.loopback.push(await round(browser, url, `l${r}`))
-      await control('POST', '/faults', {
+      results.loopback.push(await round(browser, `l${r}`))
+      await control.fault({
         host: 'store',
         method: 'GET',
         path: `/${config.eosBucket}/${kAvatarPath}`,
@@ -110,16 +89,15 @@ async function main(): Promise<void> {
         delayMs: kMobilePictureDelayMs,
       })
       try {
-        results.mobile.push(await round(browser, url, `m${r}`))
+        results.mobile.push(await round(browser, `m${r}`))
       } finally {
-        await control('DELETE', '/faults')
+        await control.clearFaults()
       }
     }
   } finally {
     await browser.close()
     await server.close()
     await service.close()
-    rmSync(outDir, { recursive: true, force: true })
   }
   for (const [name, runs] of [
     ['', results.loopback],

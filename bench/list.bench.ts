@@ -3,17 +3,23 @@
 // the same 5,000 cards without windowing ("plain") and react-virtuoso alone with the same rows,
 // without cards or pull-to-refresh ("bare"). Each figure is the median of several runs
 // (BENCH_RUNS, default 3). Prints `name value unit` lines. Frame times come in whole display
-// frames (16.7 ms), so p95 moves in steps; the mean is finer. The development gallery that holds
-// the lists is built on its own for the benchmark, whatever the app's build contains.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+// frames (16.7 ms), so p95 moves in steps; the mean is finer.
+import { createServer } from 'node:net'
 import type { Page } from 'playwright-core'
-import { build } from 'vite'
-import { launchBrowser, mobileContext } from '../e2e/lib/browser'
-import { serveDir } from '../e2e/shell_harness'
+import { launchBrowser, mobileContext } from '../e2e/support/browser'
+import { buildHarness, serveHarness } from '../e2e/support/harness'
 
-const root = resolve(import.meta.dirname, '..')
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => ok(port))
+    })
+  })
+}
+
 const kRuns = Number(process.env.BENCH_RUNS ?? 3)
 
 interface Figures {
@@ -67,7 +73,7 @@ async function measure(url: string, section: string): Promise<Figures> {
     const context = await mobileContext(browser)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await page.goto(`${url}gallery.html#${section}`)
+    await page.goto(`${url}/gallery.html#${section}`)
     await page.waitForSelector('.vq-refresh-scroller')
     await page.waitForTimeout(1500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -78,16 +84,6 @@ async function measure(url: string, section: string): Promise<Figures> {
   } finally {
     await browser.close()
   }
-}
-
-async function buildGallery(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'list-bench-gallery-'))
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, 'gallery.html') } },
-  })
-  return outDir
 }
 
 function median(values: number[]): number {
@@ -102,8 +98,8 @@ function medians(runs: Figures[]): Figures {
   return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as Figures
 }
 
-const outDir = await buildGallery()
-const server = await serveDir(outDir)
+await buildHarness()
+const server = await serveHarness(await freePort())
 try {
   const runs = { list: [] as Figures[], plain: [] as Figures[], bare: [] as Figures[] }
   for (let i = 0; i < kRuns; i++) {
@@ -136,5 +132,4 @@ try {
   console.log(`list_5000_long_tasks_vs_bare ${list.longTasks - bare.longTasks} tasks`)
 } finally {
   await server.close()
-  rmSync(outDir, { recursive: true, force: true })
 }

@@ -12,8 +12,8 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { build } from 'vite'
-import { launchBrowser, mobileContext } from '../e2e/lib/browser'
-import { buildPage, projectRoot, serveDir } from '../e2e/shell_harness'
+import { launchBrowser, mobileContext } from '../e2e/support/browser'
+import { buildPage, projectRoot, serveDir } from '../e2e/support/page_builder'
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 7)
 

@@ -1,21 +1,27 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { Application, Global } from './application'
+import { Application } from './application'
+import { Global } from './global'
 import { LoginDio } from './http/dio/login_dio'
+import { DioManager, setInterceptors } from './http/dio_manager'
+import { AuthInterceptor, kTokenKey } from './http/intercept'
+import { ScriptedAdapter } from './http/testing/scripted_adapter'
 import { DrugEntity } from './model/durg_entity'
 import { RxRecipeEntity } from './model/rx_recipe_entity'
-import { ServiceMenuEntity } from './model/service_menu_entity'
-import { UserEntity } from './model/user_entity'
+import { UserEntity } from './pages/loginPage/model/user_entity'
+import { ServiceMenuEntity } from './pages/my/model/service_menu_entity'
 import { type ImClient, setImClient } from './platform/im'
 import { preferenceStore } from './platform/preference_store'
 import { vibration } from './platform/vibration'
 import { ConversionBean } from './provider/conversion_bean'
 import { CurrentMessageBean } from './provider/current_message_bean'
-import { InquiryBean } from './provider/inquiry_bean'
+import { InquiryBean } from './provider/inquiry_provider'
 import { KeyboradBean } from './provider/keyborad_bean'
 import { BeanRegistry } from './provider/providers'
 import { RedPointBean, RedPointEntity } from './provider/red_point_bean'
 import { ServiceBean } from './provider/service_bean'
 import { UserBean } from './provider/user_bean'
+import { appRouter } from './router/navigator'
+import { storedTokenChangedElsewhere } from './session_guard'
 
 function filledBeans(): BeanRegistry {
   const beans = new BeanRegistry().createAll()
@@ -110,6 +116,65 @@ describe('Application.clearProvider', () => {
   })
 })
 
+describe('the session a clean-up ends', () => {
+  let net: ScriptedAdapter
+  beforeEach(() => {
+    setInterceptors([new AuthInterceptor()])
+    net = new ScriptedAdapter()
+    DioManager.resetForTest(net.adapter)
+  })
+
+  test('a sign-in completed during the IM logout: the server logout sends the captured token, the fresh one stays', async () => {
+    imLogout.mockImplementation(async () => {
+      Global.loginToken = 'tok-2'
+      await preferenceStore.setString(kTokenKey, 'tok-2')
+      return { code: 0, desc: '' }
+    })
+    await Application.clearProvider(filledBeans())
+    const logout = net.sent.filter((r) => r.path.endsWith('/sys/logout'))
+    expect(logout.map((r) => [r.headers.token, r.headers.authorization])).toEqual([['tok-1', 'tok-1']])
+    expect(preferenceStore.getString(kTokenKey)).toBe('tok-2')
+    expect(Global.loginToken).toBe('tok-2')
+  })
+
+  test("another tab's stored token is not removed by this tab's clean-up", async () => {
+    // this tab holds no token while the storage has the other tab's
+    await preferenceStore.remove(kTokenKey)
+    localStorage.setItem(`qy.pref.${kTokenKey}`, 'tok-other')
+    const beans = filledBeans()
+    await Application.clearProvider(beans, 'tok-1')
+    expect(localStorage.getItem(`qy.pref.${kTokenKey}`)).toBe('tok-other')
+    expect(net.sent.find((r) => r.path.endsWith('/sys/logout'))?.headers.token).toBe('tok-1')
+    expect(Global.loginToken).toBeNull()
+    expect(beans.get(UserBean).firstUser).toBeNull()
+    localStorage.removeItem(`qy.pref.${kTokenKey}`)
+  })
+})
+
+describe('the stored token changed by another tab', () => {
+  test.each([
+    ['another doctor signed in there', 'tok-B'],
+    ['that tab signed out', null],
+  ])('%s: this tab holds no token, ends its session and opens the sign-in page', async (_name, incoming) => {
+    const clear = vi.spyOn(Application, 'clearProvider').mockResolvedValue()
+    const nav = vi.spyOn(appRouter, 'navigateTo').mockResolvedValue(undefined)
+    expect(storedTokenChangedElsewhere(incoming)).toBeNull()
+    // a second change while the first ends the session starts no second clean-up
+    expect(storedTokenChangedElsewhere('tok-C')).toBeNull()
+    await vi.waitFor(() => expect(nav).toHaveBeenCalled())
+    expect(clear.mock.calls.map((c) => c[1])).toEqual(['tok-1'])
+    expect(nav.mock.calls).toEqual([['/auth-login', { clearStack: true, transition: 'fadeIn' }]])
+  })
+
+  test('without a live session, or with the same token, the value is taken', () => {
+    const clear = vi.spyOn(Application, 'clearProvider').mockResolvedValue()
+    expect(storedTokenChangedElsewhere('tok-1')).toBe('tok-1')
+    Global.loginToken = null
+    expect(storedTokenChangedElsewhere('tok-B')).toBe('tok-B')
+    expect(clear).not.toHaveBeenCalled()
+  })
+})
+
 describe('Application.startVibrate', () => {
   test('vibrates every second while ringing and stops once the flag is cleared', () => {
     vi.useFakeTimers()
@@ -140,14 +205,14 @@ describe('Application.startVibrate', () => {
 })
 
 describe('Application.ossFilePath', () => {
-  test('names the object by account, directory and time; equal in the same millisecond', () => {
+  test('names the object by account, directory and time; two names of one millisecond differ', () => {
     vi.useFakeTimers({ now: 1_700_000_000_123 })
     const user = new UserEntity()
     user.userId = 42n
     vi.spyOn(UserBean.prototype, 'userInfo', 'get').mockReturnValue(user)
     const a = Application.ossFilePath('avatar', 'jpg')
-    expect(a).toBe('doctor/42/avatar/1700000000123.jpg')
-    expect(Application.ossFilePath('avatar', 'jpg')).toBe(a)
+    expect(a).toMatch(/^doctor\/42\/avatar\/1700000000123-[0-9a-f]{12}\.jpg$/)
+    expect(Application.ossFilePath('avatar', 'jpg')).not.toBe(a)
   })
 
   test('without an account it fails instead of naming a "null" folder', () => {

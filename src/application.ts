@@ -1,4 +1,6 @@
 import { waterMarkTile } from './common/water_mark_widget'
+import { Global } from './global'
+import { kTokenKey } from './http/intercept'
 import { type AudioPlayerPort, HtmlAudioPlayer } from './platform/audio_player'
 import { preferenceStore } from './platform/preference_store'
 import { vibration } from './platform/vibration'
@@ -11,30 +13,7 @@ import { ServiceBean } from './provider/service_bean'
 import { UserBean } from './provider/user_bean'
 import { type AppRouter, appRouter } from './router/navigator'
 import { Log } from './util/log'
-import type { VqSendMessageManager } from './util/vq_send_message_manager'
-
-/** Process-wide variables; none is stored, and logout clears only `loginToken`. */
-export const Global: {
-  /** The login token in memory. */
-  loginToken: string | null
-  /** Consent given in this process. */
-  privacyAgreed: boolean
-  /** This device's push registration id, once push set-up reported it. */
-  pushRegistrationId: string | null
-  /** The app-wide message sender, replaced whenever the own IM profile is stored. */
-  messageSender: VqSendMessageManager | null
-  /** An incoming call is ringing; clearing it ends the vibration loop. */
-  isRinging: boolean
-} = {
-  loginToken: null,
-  privacyAgreed: false,
-  pushRegistrationId: null,
-  messageSender: null,
-  isRinging: false,
-}
-
-// The token must never appear in a log line, whatever a caller writes.
-Log.addSecretSource(() => Global.loginToken)
+import { uniqueFileName } from './util/oss/object_name'
 
 /** How code without a view reaches the navigation stack and the shared state objects. */
 export class GlobalKey {
@@ -92,13 +71,14 @@ export class Application {
 
   /**
    * Object name for an upload of the signed-in doctor:
-   * "doctor/<userId>/<directory>/<milliseconds>.<extension>".
+   * "doctor/<userId>/<directory>/<milliseconds>-<random>.<extension>", the random part keeping two
+   * uploads of one millisecond apart. Take `extension` from `uploadTypeOf` (the file's bytes).
    */
   static ossFilePath(directory: string, extension: string): string {
     const userId = appBeans.get(UserBean).userInfo?.userId
     // Without an account the name would land in a shared "null" folder; uploads need a session.
     if (userId === undefined || userId === null || String(userId) === '') throw new Error('no signed-in account')
-    return `doctor/${String(userId)}/${directory}/${Date.now()}.${extension}`
+    return `doctor/${String(userId)}/${directory}/${uniqueFileName(extension)}`
   }
 
   /** Prepares the watermark picture for the doctor's name ("" when there is none). */
@@ -110,29 +90,34 @@ export class Application {
    * The logout clean-up: IM logout, server logout while a token is held, the stored token
    * removed, then the session's beans emptied. Each step runs even when an earlier one failed,
    * and every bean is cleared on its own, so one failing clear never leaves the others full.
+   * `session` is the token of the session to end, captured by the caller before its own waits;
+   * a sign-in completed meanwhile is left alone: its token is neither sent nor removed.
    */
-  static async clearProvider(beans: BeanRegistry = appBeans): Promise<void> {
-    // The session this clean-up ends; a sign-in completed during its awaits is left alone.
-    const session = Global.loginToken
+  static async clearProvider(
+    beans: BeanRegistry = appBeans,
+    session: string | null = Global.loginToken,
+  ): Promise<void> {
     try {
       // Also removes the session's IM listeners, so a new sign-in starts with one set. The IM and
       // HTTP layers load with the pages that use them, not with the first screen.
-      const { logoutTim } = await import('./pages/tabbar_page/home_im')
+      const { logoutTim } = await import('./platform/im/im_session')
       await logoutTim()
     } catch (error) {
       Log.w(`IM logout failed: ${error instanceof Error ? error.message : String(error)}`)
     }
-    if (Global.loginToken) {
+    if (session) {
       try {
         const { LoginDio } = await import('./http/dio/login_dio')
-        await LoginDio.loginOut()
+        await LoginDio.loginOut(session)
       } catch (error) {
         Log.w(`server logout failed: ${error instanceof Error ? error.message : String(error)}`)
       }
     }
     if (Global.loginToken !== session) return
+    // Another tab's token stays where it is (this tab may hold none while storage has it).
+    const stored = preferenceStore.isOpen ? preferenceStore.getString(kTokenKey) : null
     try {
-      await preferenceStore.remove('tokenKey')
+      if (session === null || stored === session) await preferenceStore.remove(kTokenKey)
     } catch (error) {
       Log.e('removing the stored token failed', error)
     }

@@ -2,7 +2,8 @@
 // point at the local service (./server) so a fresh checkout runs without any set-up.
 // No production address or key belongs in this file.
 
-const env = import.meta.env as Record<string, string | undefined>
+// The build tool reads these settings too (for the content policy), from its own environment.
+const env = (import.meta.env ?? process.env) as Record<string, string | undefined>
 
 function read(name: string, fallback: string): string {
   const v = env[name]
@@ -21,6 +22,8 @@ export const settings = {
   eosSecretKey: read('VITE_EOS_SECRET_KEY', 'devsecretkey0000000000000000000000000000'),
   /** Host of the embedded web pages (privacy policy, records, imaging viewer stand-in). */
   webHost: read('VITE_WEB_HOST', 'http://127.0.0.1:18083'),
+  /** Origin of the service's patient web pages (scheme and host, no path): the doctor's share link. */
+  patientWebBase: read('VITE_PATIENT_WEB_BASE', 'http://127.0.0.1:18083'),
   /** Imaging web viewer base address, ending in "/". */
   imagingViewerBase: read('VITE_IMAGING_VIEWER_BASE', 'http://127.0.0.1:18083/dicom/'),
   /** Imaging viewer token salt: 8 lower-case ASCII letters. */
@@ -41,6 +44,8 @@ export const settings = {
   /** Live-stream ids used for stream mixing. */
   liveAppId: read('VITE_LIVE_APP_ID', '1250000001'),
   liveBizId: read('VITE_LIVE_BIZ_ID', '100001'),
+  /** The platform's customer-service hotline (My tab), dialled as "tel:" + the number. */
+  serviceHotline: read('VITE_SERVICE_HOTLINE', '0710-3366888'),
   /** Installed build number and version text (package information). */
   buildNumber: Number(read('VITE_BUILD_NUMBER', '200')),
   versionName: read('VITE_VERSION_NAME', '2.0.0'),

@@ -21,16 +21,20 @@ const appHost = read('VITE_APP_HOST', 'http://127.0.0.1:18081')
 const eosEndpoint = read('VITE_EOS_ENDPOINT', 'http://127.0.0.1:18082')
 const webHost = read('VITE_WEB_HOST', 'http://127.0.0.1:18083')
 const imHub = read('VITE_IM_HUB', 'ws://127.0.0.1:18084/im')
+// A copy of the service (one per browser-test worker) listens this much higher while it keeps the
+// public addresses: its callers reach it through a proxy that moves the ports.
+const portOffset = Number(read('LOCAL_SERVICE_PORT_OFFSET', '0'))
 
 export const config = {
   /** Interface every host binds to: loopback only, this is development equipment. */
   bindHost: read('LOCAL_SERVICE_BIND', '127.0.0.1'),
+  /** Where the hosts listen: the ports of the public addresses, moved by the copy's offset. */
   ports: {
-    api: portOf(apiHost, 18080),
-    app: portOf(appHost, 18081),
-    store: portOf(eosEndpoint, 18082),
-    web: portOf(webHost, 18083),
-    hub: portOf(imHub, 18084),
+    api: portOf(apiHost, 18080) + portOffset,
+    app: portOf(appHost, 18081) + portOffset,
+    store: portOf(eosEndpoint, 18082) + portOffset,
+    web: portOf(webHost, 18083) + portOffset,
+    hub: portOf(imHub, 18084) + portOffset,
   },
   /** Public addresses, as the client builds them. */
   apiHost,
@@ -58,6 +62,10 @@ export const config = {
   buildNumber: Number(read('VITE_BUILD_NUMBER', '200')),
   /** Lifetime of a login token. */
   tokenTtlMs: Number(read('LOCAL_SERVICE_TOKEN_TTL_MS', String(12 * 3600 * 1000))),
+  /** Failed sign-ins of one account from one address before it is refused for a while. */
+  loginMaxFailures: Number(read('LOCAL_SERVICE_LOGIN_MAX_FAILURES', '5')),
+  /** How long the sign-in stays refused after that many failures. */
+  loginLockMs: Number(read('LOCAL_SERVICE_LOGIN_LOCK_MS', String(15 * 60 * 1000))),
   /** Allowed clock difference of a signed object-store request. */
   sigV4MaxSkewMs: 15 * 60 * 1000,
 } as const
@@ -74,6 +82,8 @@ export const demoPasswords = {
   wangfang: read('LOCAL_SERVICE_PW_WANGFANG', 'Yf#2024rx'),
   chenjing: read('LOCAL_SERVICE_PW_CHENJING', 'Cj@2024ab'),
   zhaolei: read('LOCAL_SERVICE_PW_ZHAOLEI', 'Zl@666rxk'),
+  // a doctor of a hospital that receives referrals
+  linxiao: read('LOCAL_SERVICE_PW_LINXIAO', 'Lx@2024fy'),
 } as const
 
 export type DemoUser = keyof typeof demoPasswords

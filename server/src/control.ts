@@ -1,5 +1,7 @@
 // The control API, under "/__control" on the API host. Tests and demos drive the service through
 // it; the app never calls it. Bodies are JSON; answers are JSON ({"error": text} on a bad call).
+// It answers only loopback callers that name a loopback host, and no browser page (hosts.ts):
+// its session list and SMS codes are live credentials.
 //
 //   GET    /__control                      summary: scenario, scenarios, settings, accounts, patient actions
 //   POST   /__control/reset                {"scenario"?}  back to the seed (the current scenario by default)
@@ -11,14 +13,19 @@
 //   POST   /__control/tokens/expire        {"token"} or {"username"} or {"userId"}
 //   GET    /__control/version              PUT {"version"?: fields to merge, "verify"?: the whole switch file}
 //   PUT    /__control/services             {"username" | "userId", "id", "ktzt": 0 | 1}  a service switch
-//   GET    /__control/patient              POST /__control/patient/:action  (the IM hub's "im.*", and
-//                                          "order.place": a patient places an order, announced by push)
+//   GET    /__control/patient              POST /__control/patient/:action  (the IM hub's "im.*",
+//                                          "order.place": a patient places an order, announced by push,
+//                                          and the hospital system's "his.admit", "his.codes.expire")
 //   GET    /__control/push                 connected and bound registration ids
 //   POST   /__control/push                 {"username" | "userId" | "registrationId" | "all", "pathCode", "title"?, "alert"?, "extra"?}
 //   GET    /__control/requests             ?host&method&path&since  -> {"last", "entries"};  DELETE clears
+//                                          (credential headers as tags: request_log.ts `tokenTag`)
 //   GET    /__control/sms                  ?phone  -> the last SMS code sent to it
-//   POST   /__control/qr                   a desktop sign-in code;  GET /__control/qr/:code its state
+//   POST   /__control/qr                   {"qrCode"?, "ageMs"?, "client"?}  a desktop sign-in code;  GET /__control/qr/:code its state
+//   PUT    /__control/identity             {"username" | "userId", "doctorName"}  renames the first doctor identity
 //   GET    /__control/store                ?bucket  objects held by the store
+//   GET    /__control/prescriptions        ?username  the doctor's prescriptions (id, cfbh, wzId, sfZt, sxZt, lines)
+//   PUT    /__control/prescriptions/:cfbh  {"sfZt"?, "sxZt"?}  sets a prescription's review and lapse state
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -31,6 +38,12 @@ import { isScenario } from './seed/index.ts'
 type Body = Record<string, unknown>
 
 const bad = (reply: FastifyReply, error: string, status = 400) => reply.code(status).send({ error })
+
+/** The desktop client of a code made without saying otherwise. */
+const kDesktopClient = { name: '启远医生工作站（Windows）', ip: '127.0.0.1' }
+
+const isTextMap = (v: unknown): v is Record<string, string> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string')
 
 function accountOf(ctx: ServiceContext, b: Body): Account | undefined {
   if (typeof b.username === 'string') return ctx.data.accounts.find((a) => a.username === b.username)
@@ -191,14 +204,35 @@ export async function registerControl(api: FastifyInstance, ctx: ServiceContext)
         return sms ? { phone, code: sms.code, sentAt: sms.sentAt } : bad(reply, 'no code sent to this number', 404)
       })
 
-      app.post('/qr', async () => {
-        const code = `qylogin:${randomBytes(12).toString('hex')}`
-        ctx.data.qrCodes.set(code, { state: 'pending', createdAt: Date.now(), userId: null })
+      // A code a desktop client shows: a fresh one, or the text given; `ageMs` makes it that old
+      // (past the five minutes it is expired); `client` is what the desktop tells of itself
+      // (null: nothing).
+      app.post('/qr', async (req, reply) => {
+        const b = (req.body ?? {}) as Body
+        if (b.qrCode !== undefined && (typeof b.qrCode !== 'string' || b.qrCode === '')) {
+          return bad(reply, 'qrCode must be a non-empty text')
+        }
+        const age = b.ageMs === undefined ? 0 : int(b.ageMs)
+        if (age === undefined || age < 0) return bad(reply, 'ageMs must be a whole number of milliseconds')
+        const client = b.client === undefined ? kDesktopClient : b.client
+        if (client !== null && !isTextMap(client)) return bad(reply, 'client must be null or an object of texts')
+        const code = (b.qrCode as string | undefined) ?? `qylogin:${randomBytes(12).toString('hex')}`
+        ctx.data.qrCodes.set(code, { state: 'pending', createdAt: Date.now() - age, userId: null, client })
         return { qrCode: code }
       })
       app.get<{ Params: { code: string } }>('/qr/:code', async (req, reply) => {
         const q = ctx.data.qrCodes.get(req.params.code)
         return q ? { qrCode: req.params.code, ...q } : bad(reply, 'unknown code', 404)
+      })
+
+      app.put('/identity', async (req, reply) => {
+        const b = (req.body ?? {}) as Body
+        const a = accountOf(ctx, b)
+        const first = a?.doctorInfos[0]
+        if (!first) return bad(reply, 'no such doctor', 404)
+        if (typeof b.doctorName !== 'string') return bad(reply, 'doctorName must be a text')
+        first.doctorName = b.doctorName
+        return { userId: a!.userId, doctorName: first.doctorName }
       })
 
       app.get<{ Querystring: { bucket?: string } }>('/store', async (req) =>
@@ -212,6 +246,38 @@ export async function registerControl(api: FastifyInstance, ctx: ServiceContext)
           fixture: o.fixture,
         })),
       )
+
+      // prescriptions of one doctor, and a state set from outside (a pharmacist's decision, a lapse)
+      app.get<{ Querystring: { username?: string } }>('/prescriptions', async (req, reply) => {
+        const doctor = accountOf(ctx, { username: req.query.username ?? '' })
+        if (!doctor) return bad(reply, 'unknown account', 404)
+        return ctx.data.prescriptions
+          .filter((p) => p.doctorUserId === doctor.userId)
+          .map((p) => ({
+            id: p.id,
+            cfbh: p.cfbh,
+            wzId: String(p.wzId),
+            blId: p.blId,
+            sfZt: p.sfZt,
+            sxZt: p.sxZt,
+            zd: p.zd,
+            lines: p.lines.map((l) => ({ ...l })),
+          }))
+      })
+      app.put<{ Params: { cfbh: string } }>('/prescriptions/:cfbh', async (req, reply) => {
+        const p = ctx.data.prescriptions.find((x) => x.cfbh === req.params.cfbh)
+        if (!p) return bad(reply, 'unknown prescription', 404)
+        const b = (req.body ?? {}) as Body
+        const sfZt = b.sfZt === undefined ? p.sfZt : int(b.sfZt)
+        const sxZt = b.sxZt === undefined ? p.sxZt : int(b.sxZt)
+        if (sfZt === undefined || sfZt < 0 || sfZt > 8 || (sxZt !== 0 && sxZt !== 1))
+          return bad(reply, 'sfZt 0 to 8, sxZt 0 or 1')
+        p.sfZt = sfZt
+        p.sxZt = sxZt
+        // one made valid again starts its time anew, or the service's clock would lapse it at once
+        if (sxZt === 0 && b.sxZt !== undefined) p.createdAt = Date.now()
+        return { cfbh: p.cfbh, sfZt: p.sfZt, sxZt: p.sxZt }
+      })
     },
     { prefix: controlPrefix },
   )

@@ -1,7 +1,7 @@
 // The credential encryption of sign-in and password reset: AES-256-ECB with PKCS7 padding,
 // the key being the UTF-8 bytes of a 32-character setting, the cipher text in standard Base64.
 
-import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
+import { createCipheriv, createDecipheriv } from 'node:crypto'
 
 function key(k: string): Buffer {
   const b = Buffer.from(k, 'utf8')
@@ -23,8 +23,4 @@ export function aesDecrypt(b64: unknown, k: string): string | undefined {
   } catch {
     return undefined
   }
-}
-
-export function md5Hex(s: string): string {
-  return createHash('md5').update(s, 'utf8').digest('hex')
 }

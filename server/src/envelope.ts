@@ -74,6 +74,20 @@ export function text(v: unknown): string {
 
 /** A parameter as an integer, or undefined when it is not one. */
 export function int(v: unknown): number | undefined {
+  if (typeof v === 'bigint') return Number.isSafeInteger(Number(v)) ? Number(v) : undefined
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : Number.NaN
   return Number.isInteger(n) ? n : undefined
+}
+
+/**
+ * A record id parameter: a number within the safe range, a bigint beyond it (the form the seed
+ * and the JSON parser use), so that ids compare with ===; undefined when it is no whole number.
+ */
+export function idOf(v: unknown): number | bigint | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined
+  let big: bigint
+  if (typeof v === 'bigint') big = v
+  else if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) big = BigInt(v.trim())
+  else return undefined
+  return Number.isSafeInteger(Number(big)) ? Number(big) : big
 }

@@ -1,13 +1,16 @@
 // What every HTTP host of the service shares: CORS as a deployment answers it, body parsing,
 // the request log and fault injection. The control API ("/__control") is neither logged nor
-// subject to faults.
+// subject to faults, and it answers only test code on this machine: a loopback caller that
+// names a loopback host, never a web page (no CORS, and a request with an Origin is refused).
 
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { ServiceContext } from './context.ts'
 import { type Envelope, ok } from './envelope.ts'
+import { parseExact, stringifyExact } from './exact_json.ts'
 import { defaultFaultDelayMs, type Fault, type HostName } from './faults.ts'
 import { isMultipart, parseMultipart } from './multipart.ts'
+import { loggedHeaders } from './request_log.ts'
 
 export const controlPrefix = '/__control'
 
@@ -19,6 +22,23 @@ const pathOnly = (url: string) => {
 export function isControl(url: string): boolean {
   const p = pathOnly(url)
   return p === controlPrefix || p.startsWith(`${controlPrefix}/`)
+}
+
+const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i
+
+function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address
+  return a === '::1' || /^127(?:\.\d{1,3}){3}$/.test(a)
+}
+
+/**
+ * Whether a caller may use the control API: from a loopback address, naming a loopback host
+ * (a page that rebinds its own name to 127.0.0.1 still sends that name), and not from a browser
+ * page (browsers send an Origin with every cross-origin request and with every POST).
+ */
+export function controlCallerAllowed(c: { remoteAddress?: string; host?: string; origin?: string }): boolean {
+  return isLoopbackAddress(c.remoteAddress) && loopbackHost.test(c.host ?? '') && c.origin === undefined
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
@@ -53,6 +73,18 @@ export async function createHost(
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: opts.bodyLimit ?? 20 * 1024 * 1024 })
 
+  // Before CORS: a refused control call gets no CORS answer either, preflights included.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isControl(req.url)) return
+    const origin = req.headers.origin
+    const allowed = controlCallerAllowed({
+      remoteAddress: req.socket.remoteAddress,
+      host: req.headers.host,
+      origin: Array.isArray(origin) ? origin[0] : origin,
+    })
+    if (!allowed) return reply.code(403).send({ error: 'the control API answers loopback callers only' })
+  })
+
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -76,6 +108,21 @@ export async function createHost(
     maxAge: 600,
   })
 
+  // Integers past 2^53 (big order ids) travel exactly, both ways.
+  app.setReplySerializer((payload) => stringifyExact(payload))
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    try {
+      // as Fastify's own parser: a JSON content type with an empty body is a bad request
+      if (text.trim() === '') throw new Error("Body cannot be empty when content-type is set to 'application/json'")
+      done(null, parseExact(text))
+    } catch (e) {
+      const err = e as Error & { statusCode?: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
   app.addContentTypeParser(['text/plain', 'text/html'], { parseAs: 'string' }, (_req, body, done) => done(null, body))
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
@@ -103,7 +150,7 @@ export async function createHost(
       method: req.method,
       path,
       query: { ...((req.query ?? {}) as Record<string, unknown>) },
-      headers: { ...req.headers },
+      headers: loggedHeaders(req.headers),
       body: logBody(req.body),
     })
     const fault = ctx.faults.take(name, req.method, path)
@@ -115,10 +162,10 @@ export async function createHost(
     const mode = (req as FastifyRequest & { faultCodeText?: boolean }).faultCodeText
     if (!mode || typeof payload !== 'string') return payload
     try {
-      const obj = JSON.parse(payload) as Envelope
+      const obj = parseExact(payload) as Envelope
       if (obj && typeof obj === 'object' && !Array.isArray(obj) && 'code' in obj) {
         obj.code = String(obj.code)
-        return JSON.stringify(obj)
+        return stringifyExact(obj)
       }
     } catch {
       // not JSON: sent unchanged

@@ -15,7 +15,7 @@ import { registerPatientOrders } from './patient_orders.ts'
 import registerPush from './push.ts'
 import { registerAppHost } from './sites/app_host.ts'
 import { registerStoreHost } from './sites/store_host.ts'
-import { registerWebHost, serveStatic } from './sites/web_host.ts'
+import { registerWebHost } from './sites/web_host.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const fixtures = join(here, '..', 'fixtures')
@@ -84,8 +84,6 @@ export async function startLocalService(options: { quiet?: boolean } = {}): Prom
   installAuth(api, ctx)
   api.setNotFoundHandler(notFoundHandler)
   await registerControl(api, ctx)
-  // the hospital's record web application lives on the API host
-  serveStatic(api, '/emr/', join(fixtures, 'emr'), { config: { auth: false } })
   await loadAreas(api, ctx)
 
   const app = await createHost('app', ctx)

@@ -3,8 +3,8 @@
 
 import type { ServiceContext } from './context.ts'
 import { int, text } from './envelope.ts'
-import { buildOrder } from './seed/clinical.ts'
 import { nextId } from './seed/index.ts'
+import { buildOrder } from './seed/orders.ts'
 import type { OrderArea } from './seed/types.ts'
 import { fmtTime } from './seed/util.ts'
 

@@ -1,34 +1,35 @@
 // The push channel of the hub host: ws://<hub>/push. It stands in for the push service the app
 // registers with; the app's push port connects here instead.
 //
-// Frames are JSON text, one object per WebSocket message.
+// Frames are JSON text, one object per WebSocket message. The hub never sees a login token: it
+// knows a device only by the registration id it issued for it, and which doctor a device belongs
+// to only through the bind request of the API host.
 //
 // client -> hub
-//   {"type": "login", "token": "<login token>", "registrationId"?: "<id from an earlier login>"}
-//       First frame. The token must be a live login token of the API host. A registration id this
-//       hub issued before is kept (the same device); otherwise a new one is issued.
+//   {"type": "register", "appKey": "<push application key>", "registrationId"?: "<id>", "deviceKey"?: "<key>"}
+//       First frame. A registration id this hub issued is kept when the device key issued with it
+//       comes along (the same device); otherwise a new id and key are issued.
 //   {"type": "ack", "msgId": "<id>"}      optional receipt of a notification
 //   {"type": "ping"}                      answered with {"type": "pong"}
 //
 // hub -> client
-//   {"type": "login", "code": 0, "registrationId": "1a0f..."}
+//   {"type": "register", "code": 0, "registrationId": "1a0f...", "deviceKey": "..."}
 //       Success. The app then binds the id on the API host ("/treatment/jpush-user/bind"); only
 //       bound ids receive notifications addressed to a doctor.
-//   {"type": "login", "code": 401, "msg": "token失效，请重新登录"}   then the socket is closed (4401)
+//   {"type": "register", "code": 400, "msg": "appKey不正确"}   then the socket is closed (4400)
 //   {"type": "notification", "msgId": "<id>", "title": "...", "alert": "...",
 //    "extras": {"cn.jpush.android.EXTRA": "{\"pathCode\":\"131\", ...}"}}
 //       The payload as the push client hands it to the app: "extras" holds "cn.jpush.android.EXTRA",
 //       a JSON text whose "pathCode" names the page to open when the notification is tapped.
 //   {"type": "error", "msg": "..."}       a frame the hub could not read
 //
-// Notifications for a bound id that is not connected wait and are sent after its next login,
-// as the push service holds offline messages.
+// Notifications for a bound id that is not connected wait and are sent after its next
+// registration, as the push service holds offline messages.
 
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { PushNotification, PushTarget, ServiceContext } from './context.ts'
-import { unauthorizedMsg } from './envelope.ts'
 
 export interface PushFrame {
   type: 'notification'
@@ -49,10 +50,18 @@ export function notificationFrame(n: PushNotification, msgId = randomBytes(8).to
 }
 
 const newRegistrationId = () => `1a${randomBytes(9).toString('hex').slice(0, 17)}`
+const newDeviceKey = () => randomBytes(16).toString('hex')
+
+function sameKey(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
 
 export default async function registerPush(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const sockets = new Map<string, Set<WebSocket>>()
-  const issued = new Set<string>()
+  /** Registration id -> the device key issued with it. */
+  const issued = new Map<string, string>()
   const pending = new Map<string, PushFrame[]>()
 
   const send = (rid: string, frame: PushFrame): boolean => {
@@ -86,30 +95,39 @@ export default async function registerPush(app: FastifyInstance, ctx: ServiceCon
     let rid: string | undefined
     const reply = (o: unknown) => socket.send(JSON.stringify(o))
     socket.on('message', (raw) => {
-      let frame: { type?: unknown; token?: unknown; registrationId?: unknown; msgId?: unknown }
+      let frame: { type?: unknown; appKey?: unknown; registrationId?: unknown; deviceKey?: unknown }
       try {
         frame = JSON.parse(String(raw))
       } catch {
         reply({ type: 'error', msg: '无法解析的消息' })
         return
       }
+      if (typeof frame !== 'object' || frame === null) return reply({ type: 'error', msg: '无法解析的消息' })
       if (frame.type === 'ping') return reply({ type: 'pong' })
       if (frame.type === 'ack') return
-      if (frame.type !== 'login') return reply({ type: 'error', msg: '未知的消息类型' })
-      const session = ctx.sessions.find(typeof frame.token === 'string' ? frame.token : undefined)
-      if (!session) {
-        reply({ type: 'login', code: 401, msg: unauthorizedMsg })
-        socket.close(4401, 'unauthorized')
+      if (frame.type !== 'register') return reply({ type: 'error', msg: '未知的消息类型' })
+      if (frame.appKey !== ctx.config.pushAppKey) {
+        reply({ type: 'register', code: 400, msg: 'appKey不正确' })
+        socket.close(4400, 'unknown app key')
         return
       }
       if (rid) sockets.get(rid)?.delete(socket)
       const asked = typeof frame.registrationId === 'string' ? frame.registrationId : ''
-      rid = issued.has(asked) ? asked : newRegistrationId()
-      issued.add(rid)
+      const key = typeof frame.deviceKey === 'string' ? frame.deviceKey : ''
+      const known = issued.get(asked)
+      let deviceKey: string
+      if (known !== undefined && sameKey(known, key)) {
+        rid = asked
+        deviceKey = known
+      } else {
+        rid = newRegistrationId()
+        deviceKey = newDeviceKey()
+        issued.set(rid, deviceKey)
+      }
       const set = sockets.get(rid) ?? new Set()
       set.add(socket)
       sockets.set(rid, set)
-      reply({ type: 'login', code: 0, registrationId: rid })
+      reply({ type: 'register', code: 0, registrationId: rid, deviceKey })
       const waiting = pending.get(rid)
       if (waiting) {
         pending.delete(rid)

@@ -1,7 +1,29 @@
 // Every request the hosts receive (control API excluded), newest last, bounded in memory.
-// Tests read it through the control API to prove what the client actually sent.
+// Tests read it through the control API to prove what the client actually sent. Credentials are
+// not kept: a "token" or "Authorization" header is logged as a tag of its value (`tokenTag`), which
+// shows that it was present, on which host, and whether two requests carried the same one.
 
+import { createHash } from 'node:crypto'
 import type { HostName } from './faults.ts'
+
+const credentialHeaders = new Set(['token', 'authorization'])
+
+/** What the log keeps of a credential header's value: "sha256:" and 16 hex digits of its digest. */
+export function tokenTag(value: string): string {
+  return `sha256:${createHash('sha256').update(value).digest('hex').slice(0, 16)}`
+}
+
+/** The request's headers with every credential replaced by its tag. */
+export function loggedHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): Record<string, string | string[] | undefined> {
+  const out: Record<string, string | string[] | undefined> = {}
+  for (const [k, v] of Object.entries(headers)) {
+    if (!credentialHeaders.has(k.toLowerCase()) || v === undefined) out[k] = v
+    else out[k] = Array.isArray(v) ? v.map(tokenTag) : tokenTag(v)
+  }
+  return out
+}
 
 export interface LoggedRequest {
   seq: number
@@ -10,6 +32,7 @@ export interface LoggedRequest {
   method: string
   path: string
   query: Record<string, unknown>
+  /** As received, except credentials (see `tokenTag`). */
   headers: Record<string, string | string[] | undefined>
   /** Parsed JSON, text, or a summary of a binary or multipart body. */
   body: unknown

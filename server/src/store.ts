@@ -16,6 +16,8 @@ export interface StoredObject {
   fixture: boolean
   /** User metadata (x-amz-meta-*), as sent. */
   meta: Record<string, string>
+  /** The account that wrote it through the API host's chat upload; none for signed puts and fixtures. */
+  owner?: number
 }
 
 const types: Record<string, string> = {
@@ -51,6 +53,7 @@ export class ObjectStore {
       acl?: 'public-read' | 'private'
       fixture?: boolean
       meta?: Record<string, string>
+      owner?: number
     } = {},
   ): StoredObject {
     const obj: StoredObject = {
@@ -63,6 +66,7 @@ export class ObjectStore {
       lastModified: new Date(),
       fixture: opts.fixture ?? false,
       meta: opts.meta ?? {},
+      owner: opts.owner,
     }
     this.buckets.add(bucket)
     this.objects.set(`${bucket}/${key}`, obj)
@@ -111,4 +115,34 @@ export class ObjectStore {
   resetToFixtures(): void {
     for (const [k, o] of this.objects) if (!o.fixture) this.objects.delete(k)
   }
+}
+
+/** The part of an object a "Range" header asks for: inclusive byte offsets. */
+export interface ByteRange {
+  start: number
+  end: number
+}
+
+/**
+ * Reads a "Range" header against an object of `size` bytes: the one range it asks, 'unsatisfiable'
+ * when it lies past the end, or undefined when the whole object is to be sent (no header, another
+ * unit, several ranges, a malformed value), as a server may ignore a range it does not serve.
+ */
+export function byteRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | undefined {
+  if (!header) return undefined
+  const m = /^bytes=\s*(\d*)\s*-\s*(\d*)\s*$/.exec(header.trim())
+  if (!m) return undefined
+  const [, first, last] = m
+  if (first === '' && last === '') return undefined
+  if (first === '') {
+    // a suffix: the last n bytes
+    const n = Number(last)
+    if (n === 0) return 'unsatisfiable'
+    return { start: Math.max(0, size - n), end: size - 1 }
+  }
+  const start = Number(first)
+  if (start >= size) return 'unsatisfiable'
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1)
+  if (end < start) return undefined
+  return { start, end }
 }

@@ -2,10 +2,16 @@
 // purpose: the hosts bind fixed ports, so the cases run in one process, one after another.
 
 import { createCipheriv, createHash } from 'node:crypto'
+import { request as httpRequest } from 'node:http'
 import { AwsClient } from 'aws4fetch'
 import WebSocket from 'ws'
+import { control } from '../../src/http/testing/control.ts'
 import { config, demoPasswords } from '../src/config.ts'
+import { parseExact } from '../src/exact_json.ts'
+import type { FaultSpec } from '../src/faults.ts'
+import { controlCallerAllowed } from '../src/hosts.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
+import { tokenTag } from '../src/request_log.ts'
 
 const API = config.apiHost
 const STORE = config.eosEndpoint
@@ -19,7 +25,7 @@ afterAll(async () => {
   await service?.close()
 })
 beforeEach(async () => {
-  await control('POST', '/reset', {})
+  await control.reset()
 })
 
 /** The client's credential encryption, written independently of the service's code. */
@@ -29,15 +35,6 @@ function encrypt(plain: string, key: string): string {
 }
 
 type Json = Record<string, unknown> & { code?: unknown; msg?: unknown; data?: unknown }
-
-async function control(method: string, path: string, body?: unknown): Promise<Json> {
-  const r = await fetch(`${API}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await r.json()) as Json
-}
 
 interface Call {
   method?: string
@@ -61,7 +58,8 @@ async function call(path: string, c: Call = {}): Promise<{ status: number; json:
   const text = await r.text()
   let json: Json = {}
   try {
-    json = JSON.parse(text)
+    // as the app reads replies: order numbers past 2^53 stay exact
+    json = parseExact(text) as Json
   } catch {
     // plain-text bodies are checked through `text`
   }
@@ -160,35 +158,59 @@ describe('sign-in', () => {
     expect((await login('liuyang', 'Better@2024')).code).toBe(1)
   })
 
-  test('the SMS code answer is the MD5 of the code sent, and a reset needs one', async () => {
+  test('the SMS code answer carries nothing of the code, and a reset needs the code sent', async () => {
     const phone = '13800138002'
-    const reset = () =>
+    const reset = (code?: string) =>
       call('/velmora/sys-doc-user/forget/pwd', {
         method: 'POST',
-        body: { phoneNo: phone, password: encrypt('Reset@2024', config.aesKeyPwd) },
+        body: { phoneNo: phone, password: encrypt('Reset@2024', config.aesKeyPwd), code },
       })
-    expect((await reset()).json).toEqual({ code: 500, msg: '请先获取验证码' })
+    expect((await reset('123456')).json).toEqual({ code: 500, msg: '请先获取验证码' })
     const r = await call(`/sys-user/auth/message?phoneNo=${phone}`)
-    const sms = await control('GET', `/sms?phone=${phone}`)
-    expect(r.json.data).toBe(createHash('md5').update(String(sms.code)).digest('hex'))
-    expect((await reset()).json).toMatchObject({ code: 0, data: true })
+    const sms = await control.sms(phone)
+    expect(r.json).toEqual({ code: 0, msg: 'success' })
+    expect(r.text).not.toContain(createHash('md5').update(String(sms.code)).digest('hex'))
+    expect((await reset()).json).toEqual({ code: 500, msg: '请输入正确的验证码' })
+    expect((await reset(sms.code)).json).toMatchObject({ code: 0, data: true })
     expect((await login('liuyang', 'Reset@2024')).code).toBe(1)
   })
 
   test('a desktop sign-in code is checked, confirmed once by the signed-in doctor, then spent', async () => {
     const token = await tokenOf('zhangwei')
-    const { qrCode } = (await control('POST', '/qr')) as { qrCode: string }
+    const { qrCode } = await control.createQr()
     const q = `qrCode=${encodeURIComponent(qrCode)}`
     expect((await call(`/sys-user/cf-doctor-user/qrCode/check?${q}`, { token })).json.data).toBe(true)
     expect((await call(`/sys-user/cf-doctor-user/qrCode/verify?${q}`, { token })).json).toMatchObject({
       data: true,
       msg: '登录成功',
     })
-    expect(await control('GET', `/qr/${encodeURIComponent(qrCode)}`)).toMatchObject({
+    expect(await control.qr(qrCode)).toMatchObject({
       state: 'confirmed',
       userId: 10001,
     })
     expect((await call(`/sys-user/cf-doctor-user/qrCode/verify?${q}`, { token })).json.data).toBe(false)
+  })
+})
+
+describe('sign-in throttling', () => {
+  const max = config.loginMaxFailures
+
+  test('repeated failures refuse the account even the right password, until a reset; others still sign in', async () => {
+    for (let i = 0; i < max; i++) expect((await login('zhangwei', 'Wrong@123')).msg).toBe('用户名或密码错误')
+    const locked = await login('zhangwei', demoPasswords.zhangwei)
+    expect(locked.code).toBe(500)
+    expect(locked.msg).toMatch(/^登录失败次数过多，请\d+分钟后再试$/)
+    expect(locked.data).toBeUndefined()
+    expect((await login('liuyang', demoPasswords.liuyang)).code).toBe(1)
+    await control.reset()
+    expect((await login('zhangwei', demoPasswords.zhangwei)).code).toBe(1)
+  })
+
+  test('a success before the limit starts the count again', async () => {
+    for (let i = 0; i < max - 1; i++) await login('zhangwei', 'Wrong@123')
+    expect((await login('zhangwei', demoPasswords.zhangwei)).code).toBe(1)
+    for (let i = 0; i < max - 1; i++) await login('zhangwei', 'Wrong@123')
+    expect((await login('zhangwei', demoPasswords.zhangwei)).code).toBe(1)
   })
 })
 
@@ -216,14 +238,14 @@ describe('token rule', () => {
   })
 
   test('with the http setting an unknown token gets a bare HTTP 401', async () => {
-    await control('PUT', '/settings', { unauthorized: 'http' })
+    await control.unauthorized('http')
     expect((await call('/treatment/cf-doctor-detail/info')).status).toBe(401)
   })
 
   test('a token expired through the control API is refused, other tokens stay', async () => {
     const a = await tokenOf('zhangwei')
     const b = await tokenOf('wangfang')
-    expect(await control('POST', '/tokens/expire', { username: 'zhangwei' })).toEqual({ expired: 1 })
+    expect(await control.expireSessions({ username: 'zhangwei' })).toEqual({ expired: 1 })
     expect((await call('/tele_medicine/sys/user/info', { token: a })).json.code).toBe(401)
     expect((await call('/tele_medicine/sys/user/info', { token: b })).json.code).toBe(1)
   })
@@ -289,10 +311,41 @@ describe('identity comes from the token', () => {
   })
 })
 
+describe("the hospital's records", () => {
+  // [path, what a doctor of that hospital gets]
+  const records: Array<[string, (data: unknown) => boolean]> = [
+    ['/12/his/zyjl?medical_id=ZY20240001', (d) => Array.isArray(d) && d.length === 1],
+    ['/12/his/mzjl?medical_id=MZ20240003', (d) => Array.isArray(d) && d.length === 1],
+    ['/12/li/ks', (d) => Array.isArray(d) && d.length > 0],
+    ['/12/his/jyjl/JY20240101', (d) => Array.isArray(d) && d.length > 0],
+    ['/4/his/jcjl?medical_type=an&medical_id=CT20240001', (d) => Array.isArray(d) && d.length > 0],
+    ['/h-common/common/h-patient?card_no=@card', (d) => Array.isArray(d) && d.length === 1],
+  ]
+
+  test.each(records)('%s answers only a doctor of that hospital', async (path, full) => {
+    const doctor = await tokenOf('zhangwei')
+    const card = ((await call('/12/his/zyjl?medical_id=ZY20240001', { token: doctor })).json.data as Json[])[0]
+      ?.card_no as string
+    const url = path.replace('@card', card)
+    expect(full((await call(url, { token: doctor })).json.data)).toBe(true)
+    // the re-check centre's pharmacist practises elsewhere; the second doctor not in hospital 4
+    const outsider = url.startsWith('/4/') ? await tokenOf('liuyang') : await tokenOf('zhaolei')
+    expect((await call(url, { token: outsider })).json).toMatchObject({ code: 0, data: [] })
+  })
+
+  test('a record code is issued only to a doctor of the hospital', async () => {
+    const body = { medical_id: 'ZY20240001', medical_type: 'zyh', hid: 'H4201' }
+    const generate = async (username: 'zhangwei' | 'zhaolei') =>
+      (await call('/h-common/common/p-auth/generate', { method: 'POST', token: await tokenOf(username), body })).json
+    expect(await generate('zhaolei')).toEqual({ code: 500, msg: '未找到该患者的病历' })
+    expect(await generate('zhangwei')).toMatchObject({ code: 0, data: { expire: 600 } })
+  })
+})
+
 describe('faults', () => {
   const target = '/treatment/yyht-doctor-service/info/user'
 
-  test.each([
+  test.each<[Omit<FaultSpec, 'path'>, number, (t: string) => void]>([
     [{ mode: 'status', status: 503 }, 503, (t: string) => expect(JSON.parse(t).status).toBe(503)],
     [
       { mode: 'envelope', code: 500, msg: '服务繁忙' },
@@ -313,7 +366,7 @@ describe('faults', () => {
     ],
   ])('%o', async (fault, status, check) => {
     const token = await tokenOf('zhangwei')
-    await control('POST', '/faults', { path: target, ...fault })
+    await control.fault({ path: target, ...fault })
     const r = await call(target, { token })
     expect(r.status).toBe(status)
     check(r.text)
@@ -321,7 +374,7 @@ describe('faults', () => {
 
   test('a delay holds the answer, then the request is served', async () => {
     const token = await tokenOf('zhangwei')
-    await control('POST', '/faults', { path: target, mode: 'delay', delayMs: 400 })
+    await control.fault({ path: target, mode: 'delay', delayMs: 400 })
     const t0 = Date.now()
     const r = await call(target, { token })
     expect(Date.now() - t0).toBeGreaterThanOrEqual(380)
@@ -330,11 +383,11 @@ describe('faults', () => {
 
   test('"times" limits a fault, a "*" path covers a prefix, and the others stay untouched', async () => {
     const token = await tokenOf('zhangwei')
-    await control('POST', '/faults', { path: '/treatment/cf-doctor-*', mode: 'status', status: 500, times: 1 })
+    await control.fault({ path: '/treatment/cf-doctor-*', mode: 'status', status: 500, times: 1 })
     expect((await call('/treatment/cf-doctor-detail/card', { token })).status).toBe(500)
     expect((await call('/treatment/cf-doctor-detail/card', { token })).status).toBe(200)
     expect((await call(target, { token })).status).toBe(200)
-    expect(await control('GET', '/faults')).toEqual([])
+    expect(await control.faults()).toEqual([])
   })
 
   test('a fault with an unknown mode is refused', async () => {
@@ -377,9 +430,7 @@ describe('object store', () => {
       headers: { 'x-amz-acl': 'public-read' },
     })
     expect(put.status).toBe(200)
-    expect((await control('GET', '/store?bucket=image')) as unknown).toEqual(
-      expect.arrayContaining([expect.objectContaining({ key })]),
-    )
+    expect(await control.store('image')).toEqual(expect.arrayContaining([expect.objectContaining({ key })]))
   })
 
   test.each([
@@ -439,6 +490,33 @@ describe('object store', () => {
     expect(Buffer.from(await get.arrayBuffer())).toEqual(png)
   })
 
+  test("the chat upload never replaces another account's object", async () => {
+    const upload = async (username: 'zhangwei' | 'liuyang', name: string, bytes: Buffer) => {
+      const token = await tokenOf(username)
+      const form = new FormData()
+      form.append('repayFile', new Blob([bytes], { type: 'image/jpeg' }), name)
+      form.append('fileName', name)
+      const r = await fetch(`${API}/treatment/home/upload/image/aws`, {
+        method: 'POST',
+        headers: { token, Authorization: token },
+        body: form,
+      })
+      return (await r.json()) as Json
+    }
+    const stored = async (name: string) => Buffer.from(await (await fetch(`${STORE}/image/${name}`)).arrayBuffer())
+    const signature = 'doctor/signature/zhangwei.png'
+    const before = await stored(signature)
+    const forged = Buffer.from('forged')
+    expect(await upload('liuyang', signature, forged)).toEqual({ code: 500, msg: '文件名已被占用' })
+    expect(await stored(signature)).toEqual(before)
+
+    expect((await upload('zhangwei', 'doctor_10001/msg-2.jpg', png)).code).toBe(0)
+    expect(await upload('liuyang', 'doctor_10001/msg-2.jpg', forged)).toEqual({ code: 500, msg: '文件名已被占用' })
+    expect(await stored('doctor_10001/msg-2.jpg')).toEqual(png)
+    // the owner may send the picture again under its name
+    expect((await upload('zhangwei', 'doctor_10001/msg-2.jpg', Buffer.concat([png, png]))).code).toBe(0)
+  })
+
   test('a browser preflight may send the signing headers and read the ETag', async () => {
     const r = await fetch(`${STORE}/image/x.png`, {
       method: 'OPTIONS',
@@ -457,14 +535,14 @@ describe('object store', () => {
 describe('request log', () => {
   test('keeps method, host, path, query, headers and body, without the control API', async () => {
     const token = await tokenOf('zhangwei')
-    const { last } = (await control('GET', '/requests')) as { last: number }
+    const { last } = await control.requestLog()
     await call('/treatment/jkzx-jl/communicate/type?probe=1', {
       method: 'POST',
       token,
       body: { imUserIds: ['patient_20001'] },
     })
-    await control('GET', '/faults')
-    const { entries } = (await control('GET', `/requests?since=${last}`)) as { entries: Array<Record<string, unknown>> }
+    await control.faults()
+    const entries = await control.requests({ since: last })
     expect(entries).toHaveLength(1)
     expect(entries[0]).toMatchObject({
       host: 'api',
@@ -473,16 +551,76 @@ describe('request log', () => {
       query: { probe: '1' },
       body: { imUserIds: ['patient_20001'] },
     })
-    expect(entries[0].headers).toMatchObject({ token, authorization: token })
+    expect(entries[0].headers).toMatchObject({ token: tokenTag(token), authorization: tokenTag(token) })
+    // the value itself is nowhere in what the control API hands out
+    expect(JSON.stringify(await control.requestLog())).not.toContain(token)
   })
 
   test('filters by host and path prefix', async () => {
     await fetch(`${config.appHost}/doctor/version/verify.json`)
     await call('/tele_medicine/sys/user/info')
-    const app = (await control('GET', '/requests?host=app')) as { entries: Array<{ path: string }> }
-    expect(app.entries.map((e) => e.path)).toEqual(['/doctor/version/verify.json'])
-    const tm = (await control('GET', '/requests?path=/tele_medicine/*')) as { entries: Array<{ path: string }> }
-    expect(tm.entries.every((e) => e.path.startsWith('/tele_medicine/'))).toBe(true)
+    const app = await control.requests({ host: 'app' })
+    expect(app.map((e) => e.path)).toEqual(['/doctor/version/verify.json'])
+    const tm = await control.requests({ path: '/tele_medicine/*' })
+    expect(tm.every((e) => e.path.startsWith('/tele_medicine/'))).toBe(true)
+  })
+})
+
+describe('control API', () => {
+  /** A raw request, so that Host and Origin can be whatever a hostile page would send. */
+  function raw(path: string, headers: Record<string, string>, method = 'GET') {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+      const u = new URL(`${API}${path}`)
+      const r = httpRequest({ host: u.hostname, port: u.port, path: u.pathname, method, headers }, (res) => {
+        let body = ''
+        res.on('data', (c) => {
+          body += c
+        })
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }))
+      })
+      r.on('error', reject)
+      r.end()
+    })
+  }
+  const hostHeader = new URL(API).host
+
+  test.each([
+    ['a loopback Host', 200, { host: hostHeader }],
+    ['"localhost"', 200, { host: 'localhost' }],
+    ['a foreign Host (a rebound name)', 403, { host: 'evil.example' }],
+    ['a web page (Origin)', 403, { host: hostHeader, origin: 'http://evil.example' }],
+    ["the app's own page", 403, { host: hostHeader, origin: 'http://127.0.0.1:4173' }],
+  ])('%s is answered %i', async (_name, status, headers) => {
+    const r = await raw('/__control/sessions', headers)
+    expect(r.status).toBe(status)
+    expect(r.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  test('a preflight from a page gets no CORS answer, while the API itself still answers pages', async () => {
+    const preflight = {
+      host: hostHeader,
+      origin: 'http://evil.example',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    }
+    const control = await raw('/__control/reset', preflight, 'OPTIONS')
+    expect(control.status).toBe(403)
+    expect(control.headers['access-control-allow-origin']).toBeUndefined()
+    const api = await raw('/tele_medicine/sys/login', { ...preflight, origin: 'http://127.0.0.1:4173' }, 'OPTIONS')
+    expect(api.status).toBe(204)
+    expect(api.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
+  })
+
+  test.each([
+    [{ remoteAddress: '127.0.0.1', host: '127.0.0.1:18080' }, true],
+    [{ remoteAddress: '::ffff:127.0.0.1', host: 'localhost:18080' }, true],
+    [{ remoteAddress: '::1', host: '[::1]:18080' }, true],
+    [{ remoteAddress: '192.168.1.20', host: '127.0.0.1:18080' }, false],
+    [{ remoteAddress: '127.0.0.1', host: '127.0.0.1.evil.example' }, false],
+    [{ remoteAddress: '127.0.0.1', host: undefined }, false],
+    [{ remoteAddress: '127.0.0.1', host: '127.0.0.1', origin: 'null' }, false],
+  ])('caller %o allowed: %s', (caller, allowed) => {
+    expect(controlCallerAllowed(caller)).toBe(allowed)
   })
 })
 
@@ -570,11 +708,29 @@ describe('stateful flows', () => {
     expect(byDoctor.json.code).toBe(500)
   })
 
+  test('a 19-digit order number is written exactly and found again from a query and from a JSON body', async () => {
+    const token = await tokenOf('zhangwei')
+    const page = await call('/treatment/wz-jl/v2/doctor/page?tabType=1&pageSize=20&pageNum=1', { token })
+    expect(page.text).toContain('"id":2024031209300000017,')
+    // its neighbour, which a JS number cannot tell from it, is no order
+    const confirm = (id: string) => call(`/treatment/wz-jl/v2/doctor/confirm?jlId=${id}`, { token })
+    expect((await confirm('2024031209300000016')).json).toEqual({ code: 500, msg: '订单不存在' })
+    expect((await confirm('2024031209300000017')).json.code).toBe(0)
+    const written = await fetch(`${API}/treatment/wz-bljl/info`, {
+      method: 'POST',
+      headers: { token, Authorization: token, 'content-type': 'application/json' },
+      body: '{"wzId":2024031209300000017,"zd":"急性上呼吸道感染"}',
+    })
+    expect((parseExact(await written.text()) as Json).code).toBe(0)
+    const record = await call('/treatment/wz-bljl/info?wzId=2024031209300000017', { token })
+    expect(record.text).toContain('"wzId":2024031209300000017,')
+  })
+
   test('the empty scenario empties the queues, and reset brings the seed back', async () => {
-    await control('POST', '/scenario', { name: 'empty' })
+    await control.scenario('empty')
     let token = await tokenOf('zhangwei')
     expect(rowsOf((await call('/treatment/wz-jl/v2/doctor/page?pageSize=20&pageNum=1', { token })).json)).toEqual([])
-    await control('POST', '/reset', { scenario: 'default' })
+    await control.reset('default')
     token = await tokenOf('zhangwei')
     expect(
       rowsOf((await call('/treatment/wz-jl/v2/doctor/page?pageSize=20&pageNum=1', { token })).json).length,
@@ -582,7 +738,7 @@ describe('stateful flows', () => {
   })
 
   test('the version files follow the control API', async () => {
-    await control('PUT', '/version', {
+    await control.publishVersion({
       version: { androidBuild: '201', androidMinBuild: 200, androidText: '修复已知问题' },
       verify: { '2.0.0': false },
     })
@@ -599,6 +755,8 @@ describe('stateful flows', () => {
 })
 
 describe('push channel', () => {
+  const register = (extra: Record<string, unknown> = {}) => ({ type: 'register', appKey: config.pushAppKey, ...extra })
+
   function open(): Promise<{
     ws: WebSocket
     frames: Array<Record<string, unknown>>
@@ -629,14 +787,14 @@ describe('push channel', () => {
     const token = await tokenOf('zhangwei')
     const c = await open()
     try {
-      c.ws.send(JSON.stringify({ type: 'login', token }))
+      c.ws.send(JSON.stringify(register()))
       const hello = await c.next()
-      expect(hello).toMatchObject({ type: 'login', code: 0 })
+      expect(hello).toMatchObject({ type: 'register', code: 0 })
       const registrationId = hello.registrationId as string
+      // registered but not bound: the doctor's notifications do not reach the device yet
+      expect(await control.sendPush({ username: 'zhangwei' }, { pathCode: '131' })).toEqual({ delivered: 0 })
       await call('/treatment/jpush-user/bind', { method: 'POST', token, body: { registrationId } })
-      expect(
-        await control('POST', '/push', { username: 'zhangwei', pathCode: '131', alert: '您有新的问诊订单' }),
-      ).toEqual({
+      expect(await control.sendPush({ username: 'zhangwei' }, { pathCode: '131', alert: '您有新的问诊订单' })).toEqual({
         delivered: 1,
       })
       const n = await c.next()
@@ -645,7 +803,7 @@ describe('push channel', () => {
       expect(extra.pathCode).toBe('131')
       // unbound, the doctor's notifications no longer reach the device
       await call(`/treatment/jpush-user/unbind?registrationId=${registrationId}`, { method: 'DELETE', token })
-      expect(await control('POST', '/push', { username: 'zhangwei', pathCode: '104' })).toEqual({ delivered: 0 })
+      expect(await control.sendPush({ username: 'zhangwei' }, { pathCode: '104' })).toEqual({ delivered: 0 })
     } finally {
       c.ws.close()
     }
@@ -655,11 +813,14 @@ describe('push channel', () => {
     const token = await tokenOf('zhangwei')
     const c = await open()
     try {
-      c.ws.send(JSON.stringify({ type: 'login', token }))
+      c.ws.send(JSON.stringify(register()))
       const { registrationId } = (await c.next()) as { registrationId: string }
       await call('/treatment/jpush-user/bind', { method: 'POST', token, body: { registrationId } })
-      const placed = (await control('POST', '/patient/order.place', { area: 'chronic', zxLx: 3, text: '想开降压药' }))
-        .result as { id: number; delivered: number }
+      const placed = await control.patient<{ id: number; delivered: number }>('order.place', {
+        area: 'chronic',
+        zxLx: 3,
+        text: '想开降压药',
+      })
       expect(placed.delivered).toBe(1)
       const n = await c.next()
       expect(JSON.parse((n.extras as Record<string, string>)['cn.jpush.android.EXTRA'])).toEqual({ pathCode: '119' })
@@ -675,22 +836,42 @@ describe('push channel', () => {
     }
   })
 
-  test('a client without a live login token is turned away', async () => {
+  test('a device keeps its id only with the key issued for it; no login token is asked for', async () => {
+    const first = await open()
+    const second = await open()
+    const third = await open()
+    try {
+      first.ws.send(JSON.stringify(register()))
+      const issued = await first.next()
+      expect(Object.keys(issued).sort()).toEqual(['code', 'deviceKey', 'registrationId', 'type'])
+      const { registrationId, deviceKey } = issued as { registrationId: string; deviceKey: string }
+      second.ws.send(JSON.stringify(register({ registrationId, deviceKey })))
+      expect(await second.next()).toMatchObject({ code: 0, registrationId, deviceKey })
+      third.ws.send(JSON.stringify(register({ registrationId, deviceKey: 'guessed' })))
+      const other = await third.next()
+      expect(other.code).toBe(0)
+      expect(other.registrationId).not.toBe(registrationId)
+    } finally {
+      for (const c of [first, second, third]) c.ws.close()
+    }
+  })
+
+  test('an unknown application key is turned away', async () => {
     const c = await open()
     const closed = new Promise<number>((r) => c.ws.on('close', (code) => r(code)))
-    c.ws.send(JSON.stringify({ type: 'login', token: 'nope' }))
-    expect(await c.next()).toMatchObject({ type: 'login', code: 401 })
-    expect(await closed).toBe(4401)
+    c.ws.send(JSON.stringify(register({ appKey: 'f'.repeat(24) })))
+    expect(await c.next()).toMatchObject({ type: 'register', code: 400 })
+    expect(await closed).toBe(4400)
   })
 })
 
 describe('page hosts', () => {
   test.each([
     [`${config.appHost}/admin/hospital-admin/release/`, 200, '隐私政策'],
-    [`${API}/emr/?code=abc&water=张伟`, 200, '电子病历'],
+    [`${config.webHost}/emr/?code=abc&water=张伟`, 200, '病历码已失效'],
     [`${config.webHost}/scan/`, 200, '医生名片'],
     [`${config.webHost}/%2e%2e/%2e%2e/package.json`, 404, '页面不存在'],
-    [`${API}/emr/..%2f..%2fsrc%2fconfig.ts`, 404, '页面不存在'],
+    [`${config.webHost}/emr/..%2f..%2fsrc%2fconfig.ts`, 404, '页面不存在'],
   ])('%s answers %i', async (url, status, marker) => {
     const r = await fetch(url)
     expect(r.status).toBe(status)

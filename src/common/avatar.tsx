@@ -1,5 +1,6 @@
 import { useState } from 'react'
 import { NetworkImage } from '../platform/image_cache/network_image'
+import { kColors } from '../util/tokens'
 
 export interface AvatarProps {
   /** An asset path, or a web address (anything containing "http"). */
@@ -39,7 +40,7 @@ export function Avatar({ url, width, height, radius = 0 }: AvatarProps) {
       <span
         className="vq-avatar"
         data-status="failed"
-        style={{ ...frame, border: '1px solid #f2f2f2', boxSizing: 'border-box' }}
+        style={{ ...frame, border: `1px solid ${kColors.line}`, boxSizing: 'border-box' }}
       />
     )
   }

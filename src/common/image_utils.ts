@@ -1,11 +1,21 @@
 /** Decoding a picture and turning it into PNG bytes, for saving a viewed picture to the gallery. */
 export class ImageUtils {
-  /** Decodes the picture at `src`; rejects when it cannot be loaded, so no caller waits forever. */
-  static loadImageByProvider(src: string): Promise<HTMLImageElement> {
+  /**
+   * Decodes the picture at `src`; rejects when it cannot be loaded, so no caller waits forever:
+   * an element reports no progress, so a picture that has not loaded within `timeoutMs` (the
+   * HTTP client's connect and receive time-outs together) counts as failed.
+   */
+  static loadImageByProvider(src: string, timeoutMs = 30000): Promise<HTMLImageElement> {
     return new Promise((resolve, reject) => {
       const img = new Image()
       img.crossOrigin = 'anonymous'
+      const timer = setTimeout(() => {
+        done()
+        img.src = ''
+        reject(new Error(`图片加载超时: ${src}`))
+      }, timeoutMs)
       const done = () => {
+        clearTimeout(timer)
         img.onload = null
         img.onerror = null
       }

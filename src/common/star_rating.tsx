@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { kColors } from '../util/tokens'
 
 export interface StarRatingProps {
   rating: number
@@ -14,7 +15,7 @@ export interface StarRatingProps {
   icon?: (color: string, size: number) => ReactNode
 }
 
-export const kStarAmber = '#FFBA25'
+export const kStarAmber = kColors.star
 
 const starIcon = (color: string, size: number) => (
   <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
@@ -37,7 +38,7 @@ export function StarRating({
   padding,
   starCount = 5,
   size = 20,
-  unselectedColor = '#999999',
+  unselectedColor = kColors.textWeak,
   selectedColor = kStarAmber,
   icon = starIcon,
 }: StarRatingProps) {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { kColors, kOverlays } from '../util/tokens'
 
 export interface VqChipProps {
   children: ReactNode
@@ -25,15 +26,15 @@ export function VqChip({ children, onTap, selected = false, deletable = false }:
         padding: '4px 6px',
         fontSize: 13,
         lineHeight: '18px',
-        background: selected ? 'rgba(64, 189, 235, 0.2)' : '#E0E0E0',
-        color: selected ? '#40BDEB' : '#666666',
+        background: selected ? kOverlays.activeTint : kColors.chip,
+        color: selected ? kColors.active : kColors.textSecondary,
         cursor: 'pointer',
         userSelect: 'none',
       }}
     >
       {children}
       {deletable && (
-        <span aria-hidden="true" style={{ color: '#666666', marginLeft: 4, fontSize: 14 }}>
+        <span aria-hidden="true" style={{ color: kColors.textSecondary, marginLeft: 4, fontSize: 14 }}>
           ×
         </span>
       )}

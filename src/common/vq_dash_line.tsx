@@ -1,4 +1,5 @@
 /** Dashed divider along the top of its box: dashes 3 long every 6, stroke 0.5, #999999. */
+import { kColors } from '../util/tokens'
 export function VqDashLine({ height = 1 }: { height?: number }) {
   return (
     <svg
@@ -9,7 +10,7 @@ export function VqDashLine({ height = 1 }: { height?: number }) {
       style={{ display: 'block' }}
       preserveAspectRatio="none"
     >
-      <line x1="0" y1="0.25" x2="100%" y2="0.25" stroke="#999999" strokeWidth="0.5" strokeDasharray="3 3" />
+      <line x1="0" y1="0.25" x2="100%" y2="0.25" stroke={kColors.textWeak} strokeWidth="0.5" strokeDasharray="3 3" />
     </svg>
   )
 }

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { ChangeNotifier } from '../provider/change_notifier'
+import { kColors } from '../util/tokens'
 
 /** Opens and closes a page's `VqDropMenu`; the page owns it. */
 export class VqDropMenuController extends ChangeNotifier {
@@ -51,11 +52,11 @@ type Phase = 'closed' | 'start' | 'opening'
 export function VqDropMenu({
   rows,
   controller,
-  maskColor = '#000000',
+  maskColor = kColors.black,
   maskOpacity = 0.5,
   duration = 300,
   top = 0,
-  background = '#FFFFFF',
+  background = kColors.white,
 }: VqDropMenuProps) {
   // The target height is read once, when the menu starts.
   const [target] = useState(controller.height)
@@ -105,7 +106,7 @@ export function VqDropMenu({
       <div ref={panelRef} className="vq-drop-menu-panel" style={panel}>
         {rows.map((row, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional, supplied afresh by the page
-          <div key={i} style={{ height: row.height, width: '100%', background: '#FFFFFF', overflow: 'hidden' }}>
+          <div key={i} style={{ height: row.height, width: '100%', background: kColors.white, overflow: 'hidden' }}>
             {row.view}
           </div>
         ))}

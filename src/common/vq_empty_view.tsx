@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile'
 import { useState } from 'react'
 import emptyImage from '../assets/images/list/empty.svg'
+import { kColors } from '../util/tokens'
 
 export const EmptyStatus = {
   none: 'none',
@@ -18,12 +19,26 @@ const fill = { flex: 1, width: '100%', minHeight: '100%' } as const
 function EmptyPicture() {
   return (
     <svg className="vq-empty-fallback" height={320} width="100%" viewBox="0 0 200 160" aria-hidden="true">
-      <ellipse cx="100" cy="132" rx="70" ry="8" fill="#F2F2F2" />
-      <rect x="62" y="36" width="76" height="92" rx="6" fill="#FFFFFF" stroke="#DDDDDD" strokeWidth="2" />
-      <rect x="74" y="54" width="52" height="6" rx="3" fill="#E6E6E6" />
-      <rect x="74" y="70" width="40" height="6" rx="3" fill="#E6E6E6" />
-      <rect x="74" y="86" width="46" height="6" rx="3" fill="#E6E6E6" />
-      <path d="M50 100 h100 l-10 28 h-80 z" fill="#F5F6FA" stroke="#DDDDDD" strokeWidth="2" />
+      <ellipse cx="100" cy="132" rx="70" ry="8" fill={kColors.line} />
+      <rect
+        x="62"
+        y="36"
+        width="76"
+        height="92"
+        rx="6"
+        fill={kColors.white}
+        stroke={kColors.fieldUnderline}
+        strokeWidth="2"
+      />
+      <rect x="74" y="54" width="52" height="6" rx="3" fill={kColors.paper} />
+      <rect x="74" y="70" width="40" height="6" rx="3" fill={kColors.paper} />
+      <rect x="74" y="86" width="46" height="6" rx="3" fill={kColors.paper} />
+      <path
+        d="M50 100 h100 l-10 28 h-80 z"
+        fill={kColors.pageBackground}
+        stroke={kColors.fieldUnderline}
+        strokeWidth="2"
+      />
     </svg>
   )
 }
@@ -53,7 +68,7 @@ export function VqEmptyView({ status }: VqEmptyViewProps) {
               style={{ height: 320, width: '100%', objectFit: 'cover' }}
             />
           )}
-          <span style={{ color: '#999999', fontSize: 18, textAlign: 'center' }}>暂无数据</span>
+          <span style={{ color: kColors.textWeak, fontSize: 18, textAlign: 'center' }}>暂无数据</span>
         </div>
       )
     case EmptyStatus.loading:

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
-import { type PageReply, VqPagedList } from './vq_paged_list'
+import { BaseEntity, MetaEntity } from '../http/base_entity'
+import { type PageReply, pageOfEntity, VqPagedList } from './vq_paged_list'
 import { IndicatorResult, VqRefreshController } from './vq_refresh_controller'
 
 type Reply = PageReply<number> | undefined
@@ -152,6 +153,25 @@ describe('VqPagedList', () => {
     expect(list.rows).toEqual([...rows(100, 20), ...rows(120, 5)])
   })
 
+  test('a load the footer starts as soon as page 1 is announced asks page 2 and ends', async () => {
+    const { calls, fetchPage } = manualFetch()
+    const list = new VqPagedList<number>({ fetchPage })
+    const c = list.controller
+    // As the endless list does: the footer, back in view once the refresh is announced, loads.
+    let load: Promise<void> | undefined
+    c.addListener(() => {
+      if (!load && list.loaded && !c.isLoading && !c.noMore) load = c.beginLoad(() => list.loadMore())
+    })
+    const refresh = list.refresh()
+    calls[0]!.resolve({ rows: rows(0, 20) })
+    await refresh
+    expect(calls.map((x) => x.page)).toEqual([1, 2])
+    calls[1]!.resolve({ rows: rows(20, 3) })
+    await load
+    expect(c.isLoading).toBe(false)
+    expect(list.rows).toHaveLength(23)
+  })
+
   test('loads run one at a time', async () => {
     const { calls, fetchPage } = manualFetch()
     const list = new VqPagedList<number>({ fetchPage })
@@ -164,6 +184,81 @@ describe('VqPagedList', () => {
     calls[1]!.resolve({ rows: rows(20, 20) })
     await Promise.all([a, b])
     expect(list.rows).toHaveLength(40)
+  })
+})
+
+describe('pages from list replies', () => {
+  const envelope = (data: number[] | null, meta?: { total?: bigint; current_page?: bigint }) => {
+    const e = new BaseEntity<number[]>()
+    e.data = data
+    if (meta) e.meta = Object.assign(new MetaEntity(), meta)
+    return e
+  }
+
+  test.each([
+    ['no reply', null, null],
+    ['a reply without rows', envelope(null, { total: 5n }), null],
+    [
+      'rows with total and page number',
+      envelope([1, 2], { total: 42n, current_page: 3n }),
+      { rows: [1, 2], total: 42, pageNum: 3 },
+    ],
+    ['rows without a paging record', envelope([1]), { rows: [1], total: undefined, pageNum: undefined }],
+  ])('%s', (_name, reply, page) => {
+    expect(pageOfEntity(reply)).toEqual(page)
+  })
+
+  test('a load-more answered with page 1 starts the list over with that page', async () => {
+    const replies: PageReply<number>[] = [
+      { rows: rows(0, 20), total: 60, pageNum: 1 },
+      { rows: rows(100, 20), total: 60, pageNum: 1 },
+      { rows: rows(120, 20), total: 60, pageNum: 2 },
+    ]
+    const asked: number[] = []
+    const list = new VqPagedList<number>({
+      fetchPage: async (p) => {
+        asked.push(p)
+        return replies[asked.length - 1]
+      },
+    })
+    await list.refresh()
+    await list.loadMore()
+    expect(list.rows).toEqual(rows(100, 20))
+    expect(list.pageNum).toBe(1)
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 2])
+    expect(list.rows).toEqual([...rows(100, 20), ...rows(120, 20)])
+  })
+
+  test('every applied page is reported; failed, dropped and late pages are not', async () => {
+    const { calls, fetchPage } = manualFetch()
+    const onPage = vi.fn()
+    const list = new VqPagedList<number>({ fetchPage, onPage })
+    const first = list.refresh()
+    calls[0]!.resolve({ rows: rows(0, 20), total: 50 })
+    await first
+    const failed = list.loadMore()
+    calls[1]!.resolve(undefined)
+    await failed
+    const dropped = list.loadMore()
+    const again = list.refresh()
+    calls[3]!.resolve({ rows: rows(0, 20), total: 51 })
+    await again
+    calls[2]!.resolve({ rows: rows(20, 20), total: 50 })
+    await dropped
+    expect(onPage.mock.calls.map(([reply, page]) => [reply.total, page])).toEqual([
+      [50, 1],
+      [51, 1],
+    ])
+
+    const late = list.loadMore()
+    list.dispose()
+    calls[4]!.resolve({ rows: rows(20, 20), total: 51 })
+    await late
+    expect(onPage).toHaveBeenCalledTimes(2)
+    expect(list.rows).toEqual(rows(0, 20))
+    await list.refresh()
+    expect(calls).toHaveLength(5)
   })
 })
 

@@ -1,6 +1,7 @@
 import { Badge } from 'antd-mobile'
 import type { CSSProperties, ReactNode } from 'react'
 import './vq_widgets.css'
+import { kColors } from '../util/tokens'
 
 export interface VqRedWidgetProps {
   count: number
@@ -25,14 +26,14 @@ export function VqRedWidget({ count, children, padding, size = 20, fontSize = 14
   const right = padding?.right ?? 0
   // antd centres the badge on its (right, top) point; shift by half the size so its edges sit there.
   const style = {
-    '--color': '#F44336',
+    '--color': kColors.badge,
     '--right': `${right + size / 2}px`,
     '--top': `${top + size / 2}px`,
     width: size,
     height: size,
     borderRadius: size,
     fontSize,
-    color: '#FFFFFF',
+    color: kColors.white,
     boxSizing: 'border-box',
   } as CSSProperties
   return (

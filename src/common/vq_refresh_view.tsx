@@ -5,13 +5,14 @@ import { type ItemProps, Virtuoso } from 'react-virtuoso'
 import { useNotifier } from '../provider/change_notifier'
 import { IndicatorResult, type VqRefreshController } from './vq_refresh_controller'
 import './vq_refresh_view.css'
+import { kColors, kShadows } from '../util/tokens'
 
 /** Distance in pixels past the top (or the end) at which a pull starts its work. */
 export const kTriggerDistance = 70
 /** How long the header shows its finished state before it closes. */
 export const kRefreshFinishedDelay = 1000
 const kHeadHeight = 56
-const kIndicatorColor = '#999999'
+const kIndicatorColor = kColors.textWeak
 
 export const RefreshTexts = {
   pulling: '下拉刷新',
@@ -86,8 +87,8 @@ export const kRowBoxStyle: CSSProperties = { padding: '4px 8px' }
 export const kRowCardStyle: CSSProperties = {
   padding: 0,
   borderRadius: 8,
-  boxShadow: '0 1px 1px rgba(0, 0, 0, 0.08)',
-  background: '#FFFFFF',
+  boxShadow: kShadows.card,
+  background: kColors.white,
   overflow: 'hidden',
 }
 export const kRowCardBodyStyle: CSSProperties = {
@@ -159,15 +160,24 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   const hasFooter = onLoad !== undefined
 
   const runRefresh = useCallback(() => controller.beginRefresh(() => handlers.current.onRefresh?.()), [controller])
+  // The header's last steps come after waits; a list closed meanwhile is left alone.
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
 
   const refreshWithOwnHead = useCallback(async () => {
     const done = runRefresh()
     if (!done) return
     setOwnHead('refreshing')
     await done
+    if (!mounted.current) return
     setOwnHead('complete')
     await new Promise((r) => setTimeout(r, kRefreshFinishedDelay))
-    setOwnHead(null)
+    if (mounted.current) setOwnHead(null)
   }, [runRefresh])
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { Stepper } from 'antd-mobile'
 import { type CSSProperties, useEffect, useRef, useState } from 'react'
 import './vq_widgets.css'
+import { kColors } from '../util/tokens'
 
 export interface VqStepViewProps {
   initValue?: number
@@ -42,10 +43,10 @@ export function VqStepView({ initValue = 1, min = 1, step = 1, max = Number.MAX_
           width: '100%',
           '--height': '30px',
           '--button-width': '25%',
-          '--border-inner': 'solid 1px #CDCDCD',
-          '--button-text-color': '#40BDEB',
-          '--button-background-color': '#FFFFFF',
-          '--input-background-color': '#FFFFFF',
+          '--border-inner': `solid 1px ${kColors.divider}`,
+          '--button-text-color': kColors.active,
+          '--button-background-color': kColors.white,
+          '--input-background-color': kColors.white,
           '--border-radius': '0',
         } as CSSProperties
       }

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import { describe, expect, test } from 'vitest'
-import { UserDoctorInfos, UserEntity } from '../model/user_entity'
-import { BeanProviders, BeanRegistry } from '../provider/providers'
+import { UserDoctorInfos, UserEntity } from '../pages/loginPage/model/user_entity'
+import { BeanRegistry } from '../provider/providers'
 import { UserBean } from '../provider/user_bean'
+import { renderPage } from '../test/render_page'
 import { WaterMarkWidget, waterMarkTile } from './water_mark_widget'
 
 function withDoctor(beans: BeanRegistry, name: string | null) {
@@ -18,11 +19,7 @@ function withDoctor(beans: BeanRegistry, name: string | null) {
 describe('WaterMarkWidget', () => {
   test('without a doctor identity nothing visible is drawn; the name appears once signed in', () => {
     const beans = new BeanRegistry()
-    render(
-      <BeanProviders beans={beans}>
-        <WaterMarkWidget height={600} />
-      </BeanProviders>,
-    )
+    renderPage(<WaterMarkWidget height={600} />, { beans, router: false })
     const layer = screen.getByTestId('water-mark')
     expect(layer.style.backgroundImage).toBe('none')
     expect(layer.style.pointerEvents).toBe('none')

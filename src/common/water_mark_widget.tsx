@@ -1,6 +1,7 @@
 import { type CSSProperties, memo } from 'react'
 import { useBean } from '../provider/providers'
 import { UserBean } from '../provider/user_bean'
+import { kColors } from '../util/tokens'
 
 // One square cell of the watermark: the name centred, #CCCCCC at opacity 0.3, size 20, turned
 // 30 degrees about its centre. The layer repeats the cell three per row, as far as it reaches.
@@ -18,7 +19,7 @@ export function waterMarkTile(name: string): string {
     const half = kCell / 2
     const svg =
       `<svg xmlns="http://www.w3.org/2000/svg" width="${kCell}" height="${kCell}" viewBox="0 0 ${kCell} ${kCell}">` +
-      `<text x="${half}" y="${half}" transform="rotate(30 ${half} ${half})" fill="#CCCCCC" fill-opacity="0.3" ` +
+      `<text x="${half}" y="${half}" transform="rotate(30 ${half} ${half})" fill="${kColors.outline}" fill-opacity="0.3" ` +
       `font-size="20" text-anchor="middle" dominant-baseline="central" ` +
       `font-family="SourceHanSansCN-Normal, Source Han Sans CN, Noto Sans CJK SC, sans-serif">${escapeXml(name)}</text></svg>`
     tile = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}")`

@@ -3,15 +3,16 @@ import { useState } from 'react'
 import { AlertConfirmDialog } from '../common/dialog/alert_confirm_dialog'
 import { DialogUtils } from '../common/dialog/base_dialog'
 import { showBottomDialog, showCustomDialog, VqDialogAnimal } from '../common/dialog/vq_dialog'
+import { kColors } from '../util/tokens'
 
-const box = { background: '#FFFFFF', borderRadius: 8, padding: 20, width: '80vw', textAlign: 'center' } as const
+const box = { background: kColors.white, borderRadius: 8, padding: 20, width: '80vw', textAlign: 'center' } as const
 
 export function DialogSection() {
   const [result, setResult] = useState('无')
   const show = (r: unknown) => setResult(r === undefined ? '未选择' : String(r))
   return (
-    <div style={{ padding: 16, height: '100%', boxSizing: 'border-box', background: '#F5F6FA' }}>
-      <div id="dialog-result" style={{ marginBottom: 12, color: '#333333' }}>
+    <div style={{ padding: 16, height: '100%', boxSizing: 'border-box', background: kColors.pageBackground }}>
+      <div id="dialog-result" style={{ marginBottom: 12, color: kColors.text }}>
         结果：{result}
       </div>
       <Space direction="vertical" block>
@@ -58,7 +59,7 @@ export function DialogSection() {
           onClick={async () =>
             show(
               await showBottomDialog<string>((close) => (
-                <div style={{ background: '#FFFFFF', width: '100%' }}>
+                <div style={{ background: kColors.white, width: '100%' }}>
                   {['保存到相册', '取消'].map((t) => (
                     <button
                       type="button"
@@ -70,7 +71,7 @@ export function DialogSection() {
                         padding: 16,
                         border: 'none',
                         background: 'none',
-                        borderBottom: '1px solid #F2F2F2',
+                        borderBottom: `1px solid ${kColors.line}`,
                         fontSize: 16,
                       }}
                     >

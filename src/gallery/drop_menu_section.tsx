@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { VqDropMenu, VqDropMenuController } from '../common/vq_drop_menu'
 import { VqRefreshController } from '../common/vq_refresh_controller'
 import { VqRefreshView } from '../common/vq_refresh_view'
+import { kColors } from '../util/tokens'
 import { fakeRow } from './fake_source'
 import { PatientRow } from './row'
 
@@ -22,14 +23,14 @@ export function DropMenuSection() {
           height: 50,
           flex: 'none',
           border: 'none',
-          background: '#FFFFFF',
-          borderBottom: '1px solid #F2F2F2',
+          background: kColors.white,
+          borderBottom: `1px solid ${kColors.line}`,
           fontSize: 15,
         }}
       >
         {dept} ▾
       </button>
-      <div id="tapped-row" style={{ fontSize: 12, color: '#999999', padding: '4px 8px' }}>
+      <div id="tapped-row" style={{ fontSize: 12, color: kColors.textWeak, padding: '4px 8px' }}>
         {tapped}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -63,8 +64,8 @@ export function DropMenuSection() {
                 display: 'flex',
                 alignItems: 'center',
                 padding: '0 16px',
-                color: d === dept ? '#40BDEB' : '#333333',
-                borderBottom: '1px solid #F2F2F2',
+                color: d === dept ? kColors.active : kColors.text,
+                borderBottom: `1px solid ${kColors.line}`,
               }}
             >
               {d}

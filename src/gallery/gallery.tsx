@@ -1,14 +1,18 @@
 import { type ReactNode, useEffect, useState } from 'react'
+import { VqScaffold } from '../common/vq_scaffold'
+import { kColors } from '../util/tokens'
 import { BenchSection, PlainListSection } from './bench_section'
 import { DialogSection } from './dialog_section'
 import { DropMenuSection } from './drop_menu_section'
 import { EmptySection } from './empty_section'
+import { QueueSection } from './queue_section'
 import { RefreshSection } from './refresh_section'
 import { TimeSection } from './time_section'
 import { WidgetsSection } from './widgets_section'
 
 const sections: Record<string, { title: string; view: () => ReactNode }> = {
   refresh: { title: '刷新列表', view: () => <RefreshSection /> },
+  queue: { title: '订单队列', view: () => <QueueSection /> },
   empty: { title: '空页面', view: () => <EmptySection /> },
   dialog: { title: '弹窗', view: () => <DialogSection /> },
   widgets: { title: '小部件', view: () => <WidgetsSection /> },
@@ -31,32 +35,23 @@ export function Gallery() {
   if (section) {
     return (
       <div id="gallery" data-section={hash} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            height: 44,
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: '#69C1FF',
-            color: '#FFFFFF',
-            fontSize: 18,
-          }}
-        >
-          {section.title}
-        </div>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{section.view()}</div>
+        <VqScaffold title={section.title} back={false} layout="fill">
+          {section.view()}
+        </VqScaffold>
       </div>
     )
   }
   return (
-    <div id="gallery" style={{ padding: 16 }}>
-      <h3 style={{ margin: '0 0 12px' }}>组件画廊</h3>
-      {Object.entries(sections).map(([key, s]) => (
-        <a key={key} href={`#${key}`} style={{ display: 'block', padding: '10px 0', color: '#40BDEB' }}>
-          {s.title}
-        </a>
-      ))}
+    <div id="gallery" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <VqScaffold title="组件画廊" back={false} background={kColors.white}>
+        <div style={{ padding: '4px 16px' }}>
+          {Object.entries(sections).map(([key, s]) => (
+            <a key={key} href={`#${key}`} style={{ display: 'block', padding: '10px 0', color: kColors.active }}>
+              {s.title}
+            </a>
+          ))}
+        </div>
+      </VqScaffold>
     </div>
   )
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import { usePagedList } from '../common/vq_paged_list'
 import { VqRefreshView } from '../common/vq_refresh_view'
+import { kColors } from '../util/tokens'
 import { FakeSource } from './fake_source'
 import { PatientRow } from './row'
 
@@ -13,7 +14,16 @@ export function RefreshSection() {
   const [, redraw] = useState(0)
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', gap: 8, padding: 8, alignItems: 'center', fontSize: 13, color: '#666666' }}>
+      <div
+        style={{
+          display: 'flex',
+          gap: 8,
+          padding: 8,
+          alignItems: 'center',
+          fontSize: 13,
+          color: kColors.textSecondary,
+        }}
+      >
         <button
           type="button"
           id="fail-next"

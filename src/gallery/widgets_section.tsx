@@ -9,27 +9,29 @@ import { VqChip } from '../common/vq_chip'
 import { VqDashLine } from '../common/vq_dash_line'
 import { VqRedWidget } from '../common/vq_red_widget'
 import { VqStepView } from '../common/vq_step_view'
+import { kColors, kTagColors } from '../util/tokens'
 
 const svg = (body: string) =>
   `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 30 30">${body}</svg>`)}`
 // Four frames of a voice-message wave, drawn here so the gallery needs no asset files.
 const waveFrames = [0, 1, 2, 3].map((n) =>
   svg(
-    `<circle cx="6" cy="15" r="3" fill="#40BDEB"/>${[1, 2, 3]
+    `<circle cx="6" cy="15" r="3" fill="${kColors.active}"/>${[1, 2, 3]
       .filter((i) => i <= n)
       .map(
         (i) =>
-          `<path d="M${6 + i * 6} ${15 - i * 4} a${i * 5} ${i * 5} 0 0 1 0 ${i * 8}" stroke="#40BDEB" stroke-width="2" fill="none"/>`,
+          `<path d="M${6 + i * 6} ${15 - i * 4} a${i * 5} ${i * 5} 0 0 1 0 ${i * 8}" stroke="${kColors.active}" stroke-width="2" fill="none"/>`,
       )
       .join('')}`,
   ),
 )
 const portrait = svg(
-  '<rect width="30" height="30" fill="#69C1FF"/><circle cx="15" cy="12" r="6" fill="#fff"/><rect x="6" y="20" width="18" height="10" rx="5" fill="#fff"/>',
+  `<rect width="30" height="30" fill="${kColors.primary}"/><circle cx="15" cy="12" r="6" fill="${kColors.white}"/>` +
+    `<rect x="6" y="20" width="18" height="10" rx="5" fill="${kColors.white}"/>`,
 )
 
-const tile = { width: 56, height: 56, background: '#69C1FF', borderRadius: 8 } as const
-const label = { fontSize: 12, color: '#999999', margin: '12px 0 6px' } as const
+const tile = { width: 56, height: 56, background: kColors.primary, borderRadius: 8 } as const
+const label = { fontSize: 12, color: kColors.textWeak, margin: '12px 0 6px' } as const
 
 export function WidgetsSection() {
   const [playing, setPlaying] = useState(true)
@@ -38,7 +40,7 @@ export function WidgetsSection() {
   const [png, setPng] = useState('')
   const anim = useRef(null)
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 12, boxSizing: 'border-box', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', overflowY: 'auto', padding: 12, boxSizing: 'border-box', background: kColors.white }}>
       <div style={label}>VqRedWidget 0 / 5 / 99 / 100</div>
       <div id="badges" style={{ display: 'flex', gap: 20 }}>
         {[0, 5, 99, 100].map((n) => (
@@ -52,8 +54,18 @@ export function WidgetsSection() {
       </div>
       <div style={label}>TextTagWidget</div>
       <div style={{ display: 'flex', gap: 8 }}>
-        <TextTagWidget text="待接诊" color="#FF9F40" textStyle={{ color: '#FFFFFF', fontSize: 12 }} radius={4} />
-        <TextTagWidget text="图文问诊" color="#40BDEB" textStyle={{ color: '#FFFFFF', fontSize: 12 }} radius={10} />
+        <TextTagWidget
+          text="待接诊"
+          color={kTagColors.waiting.background}
+          textStyle={{ color: kColors.white, fontSize: 12 }}
+          radius={4}
+        />
+        <TextTagWidget
+          text="图文问诊"
+          color={kColors.active}
+          textStyle={{ color: kColors.white, fontSize: 12 }}
+          radius={10}
+        />
       </div>
       <div style={label}>VqChip</div>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>

@@ -107,6 +107,9 @@ export class BaseApi {
   static readonly mzjl = `${BaseApi._baseUri}/<hid>/his/mzjl`
   static readonly zyjl = `${BaseApi._baseUri}/<hid>/his/zyjl`
   static readonly zylb = `${BaseApi._baseUri}/<hid>/li/zy`
+  // the outpatient list and the departments beside it are the project's own (see README)
+  static readonly mzlb = `${BaseApi._baseUri}/<hid>/li/mz`
+  static readonly ksList = `${BaseApi._baseUri}/<hid>/li/ks`
   static readonly jcJl = `${BaseApi._baseUri}/hid/his/jcjl`
   static readonly jyJl = `${BaseApi._baseUri}/hid/his/jyjl`
   static readonly hPatient = `${BaseApi._baseUri}/h-common/common/h-patient`

@@ -2,7 +2,7 @@ import { JsonConvertError, listOf } from '../generated/json/base/json_convert_co
 import { jsonDecode } from '../generated/json/base/json_value'
 import { ChronicEntity } from '../model/chronic_entity'
 import { ConsuEntity } from '../model/consu_entity'
-import { UserEntity } from '../model/user_entity'
+import { UserEntity } from '../pages/loginPage/model/user_entity'
 import { BaseEntity, type DataType, MetaEntity } from './base_entity'
 
 function envelope<T>(text: string, dataType: DataType<T>): BaseEntity<T> {
@@ -37,6 +37,12 @@ describe('BaseEntity.fromJson', () => {
   ])('%s', (_name, text, dataType, expected) => {
     const e = envelope(text, dataType)
     for (const [k, v] of Object.entries(expected)) expect(e[k as 'code']).toEqual(v)
+  })
+
+  it('keeps what a reply carries beside the envelope, and only that', () => {
+    const e = envelope('{"code":0,"msg":"m","errmsg":"e","data":true,"meta":{},"client":{"ip":"x"},"n":1}', 'bool')
+    expect(e.extra).toEqual({ client: { ip: 'x' }, n: 1n })
+    expect(envelope('{"code":0}', 'dynamic').extra).toEqual({})
   })
 
   it('converts data through the registry', () => {

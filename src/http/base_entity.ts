@@ -65,6 +65,8 @@ function pagingInt(payload: JsonObject, key: string, where: string): bigint | un
   return v
 }
 
+const kEnvelopeKeys = new Set(['code', 'msg', 'errmsg', 'data', 'meta'])
+
 /** The envelope of one reply: result code, message, typed payload and paging record. */
 export class BaseEntity<T> {
   /** Result code; 0 when the reply has none. */
@@ -75,6 +77,8 @@ export class BaseEntity<T> {
   data: T | null = null
   /** Paging record; set when the reply carries "meta" and on repacked lists. */
   meta: MetaEntity | undefined = undefined
+  /** What a reply carries beside the envelope's own keys, as decoded (the desktop of a sign-in code). */
+  extra: JsonObject = {}
 
   static fromJson(json: JsonValue, dataType: 'dynamic'): BaseEntity<JsonValue>
   static fromJson(json: JsonValue, dataType: 'bool'): BaseEntity<boolean>
@@ -103,6 +107,9 @@ export class BaseEntity<T> {
       const meta = json.meta!
       if (!isJsonObject(meta)) throw failure('meta: expected an object')
       e.meta = JsonConvert.fromJsonAsT(meta, MetaEntity)
+    }
+    for (const [key, value] of Object.entries(json)) {
+      if (!kEnvelopeKeys.has(key)) e.extra[key] = value
     }
     return e
   }

@@ -1,40 +1,29 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { demoPasswords } from '../../server/src/config'
-import { Application, Global } from '../application'
+import { tokenTag } from '../../server/src/request_log'
+import { Application } from '../application'
+import { Global } from '../global'
 import { preferenceStore } from '../platform/preference_store'
 import { getBean } from '../provider/providers'
 import { UserBean } from '../provider/user_bean'
 import { appRouter, type RouteEntry } from '../router/navigator'
 import { settings } from '../settings'
+import { httpFixture } from '../test/http_fixture'
 import { Crypt } from '../util/crypt_ustils'
-import { FToast } from '../util/f_toast'
 import { BaseApi } from './base_api'
 import { ConsuDio } from './dio/consu_dio'
 import { InquiryDio } from './dio/inquiry_dio'
 import { LoginDio } from './dio/login_dio'
-import { DioManager, setInterceptors } from './dio_manager'
-import { AuthInterceptor, kTokenKey } from './intercept'
+import { DioManager } from './dio_manager'
+import { kTokenKey } from './intercept'
 import { control } from './testing/control'
 
-let toast: ReturnType<typeof vi.spyOn>
+const http = httpFixture('localService')
 let topRoute: string | undefined
 let navigate: ReturnType<typeof vi.spyOn>
 let clearProvider: ReturnType<typeof vi.spyOn>
 
-beforeAll(async () => {
-  await preferenceStore.open()
-  setInterceptors([new AuthInterceptor()])
-})
-
-beforeEach(async () => {
-  await control.reset()
-  DioManager.resetForTest()
-  await preferenceStore.remove(kTokenKey)
-  Global.loginToken = null
-  getBean(UserBean).clear()
-  toast = vi.spyOn(FToast, 'showToast').mockImplementation(() => {})
-  vi.spyOn(FToast, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
+beforeEach(() => {
   topRoute = '/home'
   vi.spyOn(appRouter, 'currentRouteName').mockImplementation(() => topRoute)
   vi.spyOn(appRouter, 'top', 'get').mockImplementation(() => ({ name: topRoute }) as unknown as RouteEntry)
@@ -42,11 +31,6 @@ beforeEach(async () => {
     topRoute = path
   })
   clearProvider = vi.spyOn(Application, 'clearProvider')
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 async function signIn(): Promise<string> {
@@ -77,7 +61,7 @@ describe('sign-in', () => {
     expect(await LoginDio.login({ username: 'zhangwei', password: 'wrong-password' })).toBe(false)
     expect(preferenceStore.getString(kTokenKey)).toBeNull()
     expect(Global.loginToken).toBeNull()
-    expect(toast).toHaveBeenCalledWith('用户名或密码错误')
+    expect(http.toast).toHaveBeenCalledWith('用户名或密码错误')
   })
 })
 
@@ -89,8 +73,8 @@ describe('token headers', () => {
     const api = await control.requests({ host: 'api', path: '/tele_medicine/sys/user/info' })
     expect(api[0].headers.token).toBeUndefined()
     expect(api[0].headers.authorization).toBeUndefined()
-    expect(api.at(-1)?.headers.token).toBe(token)
-    expect(api.at(-1)?.headers.authorization).toBe(token)
+    expect(api.at(-1)?.headers.token).toBe(tokenTag(token))
+    expect(api.at(-1)?.headers.authorization).toBe(tokenTag(token))
     const [version] = await control.requests({ host: 'app', path: '/doctor/version/version_2.0.json' })
     expect(version.headers.token).toBeUndefined()
     expect(version.headers.authorization).toBeUndefined()
@@ -113,6 +97,20 @@ describe('addresses and parameters', () => {
     expect(req.path).toBe('/tele_medicine/rc/show/..%2Fx')
   })
 
+  test('a 19-digit order id from a list reply goes back into a request unchanged', async () => {
+    await signIn()
+    const big = 2024031209300000017n
+    const waiting = async () =>
+      (await InquiryDio.fetchInquiryList({ tabType: 1, pageSize: 20, pageNum: 1 }))?.data?.find((r) => r.id === big)
+    const row = await waiting()
+    expect(row?.status).toBe(1n)
+    expect((await InquiryDio.verifyInquiry({ jlId: row!.id }))?.code).toBe(0)
+    const [sent] = await control.requests({ path: '/treatment/wz-jl/v2/doctor/confirm' })
+    expect(sent.query).toEqual({ jlId: '2024031209300000017' })
+    // the service found that very order: it is now in progress
+    expect((await waiting())?.status).toBe(2n)
+  })
+
   test('a put sends its parameters as query and as body', async () => {
     await signIn()
     await InquiryDio.recallQyd({ ydbh: 'QYD2024001' })
@@ -125,24 +123,24 @@ describe('addresses and parameters', () => {
 describe('replies', () => {
   test('code 500 toasts its message and returns the envelope; code 1 shows nothing', async () => {
     await signIn()
-    toast.mockClear()
+    http.toast.mockClear()
     const okReply = await DioManager.instance.get(BaseApi.userInfo)
     expect(okReply?.code).toBe(1)
-    expect(toast).not.toHaveBeenCalled()
+    expect(http.toast).not.toHaveBeenCalled()
     await control.fault({ path: '/tele_medicine/sys/user/info', mode: 'envelope', code: 500, msg: '服务繁忙' })
     const failed = await DioManager.instance.get(BaseApi.userInfo)
     expect(failed?.code).toBe(500)
     expect(failed?.msg).toBe('服务繁忙')
-    expect(toast).toHaveBeenCalledWith('服务繁忙')
+    expect(http.toast).toHaveBeenCalledWith('服务繁忙')
   })
 
   test.each([
-    ['a JSON array', { mode: 'array', body: [{ code: 401, msg: 'x' }] }],
-    ['plain text', { mode: 'text' }],
+    ['a JSON array', { mode: 'array' as const, body: [{ code: 401, msg: 'x' }] }],
+    ['plain text', { mode: 'text' as const }],
   ])('%s yields no result and no toast', async (_name, fault) => {
     await control.fault({ path: '/tele_medicine/sys/user/info', ...fault })
     expect(await DioManager.instance.get(BaseApi.userInfo)).toBeNull()
-    expect(toast).not.toHaveBeenCalled()
+    expect(http.toast).not.toHaveBeenCalled()
   })
 
   test('a reply slower than 15 s gives the time-out text', async () => {
@@ -153,7 +151,7 @@ describe('replies', () => {
     const pending = DioManager.instance.get(BaseApi.userInfo)
     await vi.advanceTimersByTimeAsync(15000)
     expect(await pending).toBeNull()
-    expect(toast).toHaveBeenCalledWith('Connecting timed out [15000ms]')
+    expect(http.toast).toHaveBeenCalledWith('Connecting timed out [15000ms]')
   })
 })
 
@@ -165,12 +163,12 @@ describe('401', () => {
     const token = await signIn()
     await control.unauthorized(mode)
     await control.expireToken(token)
-    toast.mockClear()
+    http.toast.mockClear()
     const answered = Date.now()
     const replies = await Promise.all([LoginDio.userInfo(), LoginDio.userInfo()])
     expect(replies).toEqual([null, null])
-    if (toasted) expect(toast).toHaveBeenCalledWith('token失效，请重新登录')
-    else expect(toast).not.toHaveBeenCalled()
+    if (toasted) expect(http.toast).toHaveBeenCalledWith('token失效，请重新登录')
+    else expect(http.toast).not.toHaveBeenCalled()
     expect(clearProvider).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(navigate).toHaveBeenCalled(), { timeout: 3000 })
     expect(Date.now() - answered).toBeGreaterThanOrEqual(1500)

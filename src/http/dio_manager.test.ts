@@ -1,11 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { Application, Global } from '../application'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { Application } from '../application'
 import { listOf } from '../generated/json/base/json_convert_content'
-import { UserEntity } from '../model/user_entity'
+import { Global } from '../global'
+import { UserEntity } from '../pages/loginPage/model/user_entity'
 import { preferenceStore } from '../platform/preference_store'
 import { appRouter, type RouteEntry } from '../router/navigator'
 import { settings } from '../settings'
-import { FToast } from '../util/f_toast'
+import { httpFixture } from '../test/http_fixture'
 import { BaseApi } from './base_api'
 import { LoginDio } from './dio/login_dio'
 import {
@@ -17,31 +18,15 @@ import {
   setInterceptors,
 } from './dio_manager'
 import { AuthInterceptor, kTokenKey, type RequestInterceptor } from './intercept'
-import { ScriptedAdapter } from './testing/scripted_adapter'
 
-let net: ScriptedAdapter
-let dio: DioManager
-let toast: ReturnType<typeof vi.spyOn>
-let showLoading: ReturnType<typeof vi.spyOn>
-let cancelToast: ReturnType<typeof vi.spyOn>
+const http = httpFixture()
 let topRoute: string | undefined
 /** Whether the navigator holds any route (a dialog on top has no name, yet it is there). */
 let mounted: boolean
 let navigate: ReturnType<typeof vi.spyOn>
 let clearProvider: ReturnType<typeof vi.spyOn>
 
-beforeAll(async () => {
-  await preferenceStore.open()
-  setInterceptors([new AuthInterceptor()])
-})
-
-beforeEach(async () => {
-  net = new ScriptedAdapter()
-  dio = DioManager.resetForTest(net.adapter)
-  await preferenceStore.remove(kTokenKey)
-  toast = vi.spyOn(FToast, 'showToast').mockImplementation(() => {})
-  showLoading = vi.spyOn(FToast, 'showLoading').mockImplementation(() => {})
-  cancelToast = vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
+beforeEach(() => {
   topRoute = '/home'
   mounted = true
   vi.spyOn(appRouter, 'currentRouteName').mockImplementation(() => topRoute)
@@ -57,25 +42,20 @@ beforeEach(async () => {
   })
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
 const url = `${BaseApi._baseDoctor}/x`
 
 describe('paths and parameters', () => {
   test('placeholders are filled and the parameters still sent, in map order', async () => {
-    await dio.get(BaseApi.zylb, { params: { hid: 7, page: 1 } })
-    expect(net.sent[0]).toMatchObject({ method: 'GET', path: '/7/li/zy', query: 'hid=7&page=1' })
+    await http.dio.get(BaseApi.zylb, { params: { hid: 7, page: 1 } })
+    expect(http.net.sent[0]).toMatchObject({ method: 'GET', path: '/7/li/zy', query: 'hid=7&page=1' })
   })
 
   test('post sends a JSON body with exact integers; put sends query and body; delete only the query', async () => {
     const params = { id: 9007199254740993n, name: '张三' }
-    await dio.post(url, { params })
-    await dio.put(url, params)
-    await dio.delete(url, params)
-    const [post, put, del] = net.sent
+    await http.dio.post(url, { params })
+    await http.dio.put(url, params)
+    await http.dio.delete(url, params)
+    const [post, put, del] = http.net.sent
     expect(post).toMatchObject({ method: 'POST', query: '', body: '{"id":9007199254740993,"name":"张三"}' })
     expect(post.headers['content-type']).toBe('application/json; charset=utf-8')
     expect(put).toMatchObject({ method: 'PUT', query: 'id=9007199254740993&name=%E5%BC%A0%E4%B8%89' })
@@ -90,31 +70,31 @@ describe('paths and parameters', () => {
     ['value that would climb a level', BaseApi.rcShow, { id: '..' }, '请求地址错误'],
     ['escaped dots climb as well', `${url}/%2e%2e/y`, {}, '请求地址错误'],
   ])('%s: toast, nothing sent', async (_name, address, params, text) => {
-    expect(await dio.get(address, { params })).toBeNull()
-    expect(toast).toHaveBeenCalledWith(text)
-    expect(net.sent).toHaveLength(0)
+    expect(await http.dio.get(address, { params })).toBeNull()
+    expect(http.toast).toHaveBeenCalledWith(text)
+    expect(http.net.sent).toHaveLength(0)
   })
 
   test('a value with a slash stays in its segment', async () => {
-    await dio.get(BaseApi.rcShow, { params: { id: '../x' } })
-    expect(net.sent[0].path).toBe('/tele_medicine/rc/show/..%2Fx')
+    await http.dio.get(BaseApi.rcShow, { params: { id: '../x' } })
+    expect(http.net.sent[0].path).toBe('/tele_medicine/rc/show/..%2Fx')
   })
 
   test('only post and put encode a body: a value without a JSON form fails them, not a get or delete', async () => {
     const params = { n: Number.NaN }
-    expect(await dio.post(url, { params })).toBeNull()
-    expect(await dio.put(url, params)).toBeNull()
-    expect(toast).toHaveBeenCalledTimes(2)
-    expect(net.sent).toHaveLength(0)
-    expect((await dio.get(url, { params }))?.code).toBe(0)
-    expect((await dio.delete(url, params))?.code).toBe(0)
-    expect(net.sent.map((r) => `${r.method} ${r.query}`)).toEqual(['GET n=NaN', 'DELETE n=NaN'])
+    expect(await http.dio.post(url, { params })).toBeNull()
+    expect(await http.dio.put(url, params)).toBeNull()
+    expect(http.toast).toHaveBeenCalledTimes(2)
+    expect(http.net.sent).toHaveLength(0)
+    expect((await http.dio.get(url, { params }))?.code).toBe(0)
+    expect((await http.dio.delete(url, params))?.code).toBe(0)
+    expect(http.net.sent.map((r) => `${r.method} ${r.query}`)).toEqual(['GET n=NaN', 'DELETE n=NaN'])
   })
 
   test('a method that is not carried out is refused without sending', async () => {
-    expect(await dio._requestHttp(url, Method.patch, {}, false, undefined, undefined)).toBeNull()
-    expect(toast).toHaveBeenCalledWith('不支持当前的请求方式')
-    expect(net.sent).toHaveLength(0)
+    expect(await http.dio._requestHttp(url, Method.patch, {}, false, undefined, undefined)).toBeNull()
+    expect(http.toast).toHaveBeenCalledWith('不支持当前的请求方式')
+    expect(http.net.sent).toHaveLength(0)
   })
 
   test('query text: lists repeat their key, null and undefined are left out, maps go as JSON', () => {
@@ -135,7 +115,7 @@ describe('request stages', () => {
     })
     setInterceptors([stage('first'), stage('second'), stage('third')])
     try {
-      await DioManager.resetForTest(net.adapter).get(url)
+      await DioManager.resetForTest(http.net.adapter).get(url)
       expect(ran).toEqual(['first', 'second', 'third'])
     } finally {
       setInterceptors([new AuthInterceptor()])
@@ -151,28 +131,28 @@ describe('token headers', () => {
     ['a look-alike host', 'http://127.0.0.1.evil.example:18080/x', 'tok-1', undefined],
   ])('%s', async (_name, address, token, want) => {
     if (token) await preferenceStore.setString(kTokenKey, token)
-    await dio.get(address)
-    expect(net.sent[0]?.headers.token).toBe(want)
-    expect(net.sent[0]?.headers.authorization).toBe(want)
+    await http.dio.get(address)
+    expect(http.net.sent[0]?.headers.token).toBe(want)
+    expect(http.net.sent[0]?.headers.authorization).toBe(want)
   })
 })
 
 describe('replies', () => {
   test('codes 0 and 1 are silent; a text code counts; another code toasts its message and still returns', async () => {
-    net.answer({ code: 1, msg: '成功' })
-    expect((await dio.get(url))?.code).toBe(1)
-    net.answer({ code: '0', msg: 'ok' })
-    expect((await dio.get(url))?.code).toBe(0)
-    expect(toast).not.toHaveBeenCalled()
-    net.answer({ code: 500, msg: '服务器开小差', errmsg: '处方已失效' })
-    const e = await dio.get(url)
+    http.net.answer({ code: 1, msg: '成功' })
+    expect((await http.dio.get(url))?.code).toBe(1)
+    http.net.answer({ code: '0', msg: 'ok' })
+    expect((await http.dio.get(url))?.code).toBe(0)
+    expect(http.toast).not.toHaveBeenCalled()
+    http.net.answer({ code: 500, msg: '服务器开小差', errmsg: '处方已失效' })
+    const e = await http.dio.get(url)
     expect(e?.code).toBe(500)
-    expect(toast).toHaveBeenCalledWith('处方已失效')
+    expect(http.toast).toHaveBeenCalledWith('处方已失效')
   })
 
   test('payloads keep integers exact and convert to the asked record type', async () => {
-    net.answer('{"code":0,"data":[{"userId":9007199254740993,"doctorInfos":[]}]}')
-    const e = await dio.get(url, { dataType: listOf(UserEntity) })
+    http.net.answer('{"code":0,"data":[{"userId":9007199254740993,"doctorInfos":[]}]}')
+    const e = await http.dio.get(url, { dataType: listOf(UserEntity) })
     expect(e?.data?.[0]).toBeInstanceOf(UserEntity)
     expect(e?.data?.[0].userId).toBe(9007199254740993n)
   })
@@ -186,10 +166,10 @@ describe('replies', () => {
     ['a payload that does not convert', '{"code":0,"data":{"userId":true}}'],
   ])('%s yields nothing and shows nothing', async (_name, body) => {
     vi.useFakeTimers()
-    net.answer(body)
-    expect(await dio.get(url, { dataType: UserEntity })).toBeNull()
+    http.net.answer(body)
+    expect(await http.dio.get(url, { dataType: UserEntity })).toBeNull()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(toast).not.toHaveBeenCalled()
+    expect(http.toast).not.toHaveBeenCalled()
     expect(clearProvider).not.toHaveBeenCalled()
   })
 })
@@ -200,39 +180,39 @@ describe('transport failures', () => {
     ['status 404', { status: 404, body: '' }, 'Http status error [404]'],
     ['network error', { networkError: 'Network Error' }, 'Network Error'],
   ])('%s: toast and nothing', async (_name, answer, text) => {
-    net.script = () => answer
-    expect(await dio.get(url)).toBeNull()
-    expect(toast).toHaveBeenCalledWith(text)
+    http.net.script = () => answer
+    expect(await http.dio.get(url)).toBeNull()
+    expect(http.toast).toHaveBeenCalledWith(text)
   })
 
   test('no reply within 15 s: the connect time-out', async () => {
     vi.useFakeTimers()
-    net.script = () => ({ hang: true })
-    const pending = dio.get(url)
+    http.net.script = () => ({ hang: true })
+    const pending = http.dio.get(url)
     await vi.advanceTimersByTimeAsync(14999)
-    expect(toast).not.toHaveBeenCalled()
+    expect(http.toast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(await pending).toBeNull()
-    expect(toast).toHaveBeenCalledWith('Connecting timed out [15000ms]')
+    expect(http.toast).toHaveBeenCalledWith('Connecting timed out [15000ms]')
   })
 
   test('a reply that starts and then stalls for 15 s: the receive time-out', async () => {
     vi.useFakeTimers()
-    net.script = () => ({ hang: true, progressAfterMs: 10000 })
-    const pending = dio.get(url)
+    http.net.script = () => ({ hang: true, progressAfterMs: 10000 })
+    const pending = http.dio.get(url)
     await vi.advanceTimersByTimeAsync(10000 + 14999)
-    expect(toast).not.toHaveBeenCalled()
+    expect(http.toast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(await pending).toBeNull()
-    expect(toast).toHaveBeenCalledWith('Receiving data timeout[15000ms]')
+    expect(http.toast).toHaveBeenCalledWith('Receiving data timeout[15000ms]')
   })
 
   test('sending has no time-out: a picture that takes 40 s to go out is answered', async () => {
     vi.useFakeTimers()
     setImageTranscoder(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }))
     try {
-      net.script = () => ({ sendMs: 40000, body: '{"code":0}' })
-      const pending = dio.uploadFile(new File([new Uint8Array([1])], 'a.png'), 'im_1/m.jpg')
+      http.net.script = () => ({ sendMs: 40000, body: '{"code":0}' })
+      const pending = http.dio.uploadFile(new File([new Uint8Array([1])], 'a.png'), 'im_1/m.jpg')
       await vi.advanceTimersByTimeAsync(40000)
       expect((await pending)?.status).toBe(200)
     } finally {
@@ -242,35 +222,35 @@ describe('transport failures', () => {
 
   test('once the body is out, the reply is awaited 15 s', async () => {
     vi.useFakeTimers()
-    net.script = () => ({ sendMs: 20000, hang: true })
-    const pending = dio.post(url, { params: { a: 1 } })
+    http.net.script = () => ({ sendMs: 20000, hang: true })
+    const pending = http.dio.post(url, { params: { a: 1 } })
     await vi.advanceTimersByTimeAsync(20000 + 14999)
-    expect(toast).not.toHaveBeenCalled()
+    expect(http.toast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(await pending).toBeNull()
-    expect(toast).toHaveBeenCalledWith('Connecting timed out [15000ms]')
+    expect(http.toast).toHaveBeenCalledWith('Connecting timed out [15000ms]')
   })
 
   test('a cancelled get ends silently and leaves the overlay alone', async () => {
-    net.script = () => ({ hang: true })
+    http.net.script = () => ({ hang: true })
     const controller = new AbortController()
-    const pending = dio.get(url, { token: controller.signal, showLoading: true })
+    const pending = http.dio.get(url, { token: controller.signal, showLoading: true })
     await Promise.resolve()
     controller.abort()
     expect(await pending).toBeNull()
-    expect(toast).not.toHaveBeenCalled()
-    expect(cancelToast).not.toHaveBeenCalled()
+    expect(http.toast).not.toHaveBeenCalled()
+    expect(http.cancelToast).not.toHaveBeenCalled()
   })
 
   test('loading: shown, dismissed when the reply arrives; a failure toast takes its place', async () => {
-    net.answer({ code: 0 })
-    await dio.post(url, { showLoading: true })
-    expect(showLoading).toHaveBeenCalledTimes(1)
-    expect(cancelToast).toHaveBeenCalledTimes(1)
-    net.script = () => ({ networkError: 'Network Error' })
-    await dio.post(url, { showLoading: true })
-    expect(cancelToast).toHaveBeenCalledTimes(1)
-    expect(toast).toHaveBeenLastCalledWith('Network Error')
+    http.net.answer({ code: 0 })
+    await http.dio.post(url, { showLoading: true })
+    expect(http.showLoading).toHaveBeenCalledTimes(1)
+    expect(http.cancelToast).toHaveBeenCalledTimes(1)
+    http.net.script = () => ({ networkError: 'Network Error' })
+    await http.dio.post(url, { showLoading: true })
+    expect(http.cancelToast).toHaveBeenCalledTimes(1)
+    expect(http.toast).toHaveBeenLastCalledWith('Network Error')
   })
 })
 
@@ -281,10 +261,10 @@ describe('401', () => {
   ])('%s: 1500 ms later the clean-up and the sign-in page, once', async (_name, answer, message) => {
     vi.useFakeTimers()
     await preferenceStore.setString(kTokenKey, 'old')
-    net.script = () => answer
-    await Promise.all([dio.get(url), dio.get(url)])
-    if (message) expect(toast).toHaveBeenCalledWith(message)
-    else expect(toast).not.toHaveBeenCalled()
+    http.net.script = () => answer
+    await Promise.all([http.dio.get(url), http.dio.get(url)])
+    if (message) expect(http.toast).toHaveBeenCalledWith(message)
+    else expect(http.toast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1499)
     expect(clearProvider).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -296,8 +276,8 @@ describe('401', () => {
   test('already on the sign-in page: cleaned up, not opened again', async () => {
     vi.useFakeTimers()
     topRoute = '/auth-login'
-    net.answer({ code: 401, msg: '请登录' })
-    await dio.get(url)
+    http.net.answer({ code: 401, msg: '请登录' })
+    await http.dio.get(url)
     await vi.advanceTimersByTimeAsync(1500)
     expect(clearProvider).toHaveBeenCalledTimes(1)
     expect(navigate).not.toHaveBeenCalled()
@@ -307,8 +287,8 @@ describe('401', () => {
     vi.useFakeTimers()
     topRoute = undefined
     mounted = false
-    net.answer({ code: 401, msg: '请登录' })
-    await dio.get(url)
+    http.net.answer({ code: 401, msg: '请登录' })
+    await http.dio.get(url)
     await vi.advanceTimersByTimeAsync(1500)
     expect(clearProvider).not.toHaveBeenCalled()
   })
@@ -316,8 +296,8 @@ describe('401', () => {
   test('a dialog without a name on top: still cleaned up, and the sign-in page opens over it', async () => {
     vi.useFakeTimers()
     topRoute = undefined
-    net.answer({ code: 401, msg: '请登录' })
-    await dio.get(url)
+    http.net.answer({ code: 401, msg: '请登录' })
+    await http.dio.get(url)
     await vi.advanceTimersByTimeAsync(1500)
     expect(clearProvider).toHaveBeenCalledTimes(1)
     expect(navigate).toHaveBeenCalledWith('/auth-login')
@@ -326,8 +306,8 @@ describe('401', () => {
   test('a fresh sign-in before the delay ends keeps its session', async () => {
     vi.useFakeTimers()
     await preferenceStore.setString(kTokenKey, 'old')
-    net.answer({ code: 401, msg: '请登录' })
-    await dio.get(url)
+    http.net.answer({ code: 401, msg: '请登录' })
+    await http.dio.get(url)
     await preferenceStore.setString(kTokenKey, 'fresh')
     await vi.advanceTimersByTimeAsync(1500)
     expect(clearProvider).not.toHaveBeenCalled()
@@ -348,18 +328,18 @@ describe('401', () => {
           }
         }),
     )
-    net.answer({ code: 401, msg: '请登录' })
-    await dio.get(url)
+    http.net.answer({ code: 401, msg: '请登录' })
+    await http.dio.get(url)
     await vi.advanceTimersByTimeAsync(1500)
     expect(clearProvider).toHaveBeenCalledTimes(1)
 
-    net.script = (req) =>
+    http.net.script = (req) =>
       req.path.endsWith('/sys/login')
         ? { body: '{"code":1,"data":{"token":"fresh"}}' }
         : { body: '{"code":1,"data":{"userId":1,"doctorInfos":[]}}' }
     const signIn = LoginDio.login({ username: 'u', password: 'p' })
     await vi.advanceTimersByTimeAsync(10)
-    expect(net.sent.filter((r) => r.path.endsWith('/sys/login'))).toHaveLength(0)
+    expect(http.net.sent.filter((r) => r.path.endsWith('/sys/login'))).toHaveLength(0)
     finishCleanUp()
     expect(await signIn).toBe(true)
     expect(preferenceStore.getString(kTokenKey)).toBe('fresh')

@@ -1,14 +1,16 @@
 import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
-import { Application } from '../application'
 import type { TypeToken } from '../generated/json/base/json_convert_content'
 import { isJsonObject, type JsonValue, jsonDecode, jsonEncode } from '../generated/json/base/json_value'
 import { appRouter } from '../router/navigator'
+import { openRoute, RoutePath } from '../router/route_paths'
+import { cleanUpSession } from '../session_end'
 import { bytesToBase64 } from '../util/crypt_ustils'
 import { FToast } from '../util/f_toast'
 import { FiltersUriError, type Params, StringExt, valueText } from '../util/safe_utils'
+import { kColors } from '../util/tokens'
 import { BaseApi } from './base_api'
 import { BaseEntity, type DataType, type DataTypeName, type DataTypeNames } from './base_entity'
-import { installedInterceptors, storedToken } from './intercept'
+import { installedInterceptors, isApiAddress, storedToken } from './intercept'
 import { kConnectTimeoutMs, kReceiveTimeoutMs, platformAdapter, statusErrorText, withTimeouts } from './transport'
 
 export type { Params } from '../util/safe_utils'
@@ -39,7 +41,7 @@ export type DataOf<D> = D extends DataTypeName ? DataTypeNames[D] : D extends Ty
 // biome-ignore lint/suspicious/noExplicitAny: any payload type can be asked for
 type AnyDataType = DataType<any>
 
-export const kSignInRoute = '/auth-login'
+export const kSignInRoute = RoutePath.authLogin
 /** Delay between a 401 and the sign-out that follows it. */
 export const kSignOutDelayMs = 1500
 
@@ -68,7 +70,7 @@ export const canvasJpegTranscoder: ImageTranscoder = async (file, extension) => 
     const ctx = canvas.getContext('2d')
     if (!ctx) return null
     // JPEG has no transparency: lay the picture on white rather than on black.
-    ctx.fillStyle = '#ffffff'
+    ctx.fillStyle = kColors.white
     ctx.fillRect(0, 0, canvas.width, canvas.height)
     ctx.drawImage(bitmap, 0, 0)
     return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1))
@@ -178,10 +180,18 @@ export class DioManager {
     return this._requestHttp(url, Method.get, params, showLoading, token, dataType as DataType<DataOf<D>> | undefined)
   }
 
-  /** POST with `params` as the JSON body. */
+  /**
+   * POST with `params` as the JSON body. `session`: the login token the request speaks for
+   * instead of the stored one (the logout clean-up ends the session it captured).
+   */
   post<D extends AnyDataType = 'dynamic'>(
     url: string,
-    { params, showLoading = false, dataType }: { params?: Params | null; showLoading?: boolean; dataType?: D } = {},
+    {
+      params,
+      showLoading = false,
+      dataType,
+      session,
+    }: { params?: Params | null; showLoading?: boolean; dataType?: D; session?: string } = {},
   ): Promise<BaseEntity<DataOf<D>> | null> {
     return this._requestHttp(
       url,
@@ -190,6 +200,7 @@ export class DioManager {
       showLoading,
       undefined,
       dataType as DataType<DataOf<D>> | undefined,
+      session,
     )
   }
 
@@ -201,13 +212,13 @@ export class DioManager {
     return this._requestHttp<JsonValue>(url, Method.put, params, showLoading, undefined, undefined)
   }
 
-  /** DELETE with `params` as the query. */
+  /** DELETE with `params` as the query; `session` as for `post`. */
   delete(
     url: string,
     params: Params | null | undefined,
-    { showLoading = false }: { showLoading?: boolean } = {},
+    { showLoading = false, session }: { showLoading?: boolean; session?: string } = {},
   ): Promise<BaseEntity<JsonValue> | null> {
-    return this._requestHttp<JsonValue>(url, Method.delete, params, showLoading, undefined, undefined)
+    return this._requestHttp<JsonValue>(url, Method.delete, params, showLoading, undefined, undefined, session)
   }
 
   async _requestHttp<T>(
@@ -217,10 +228,11 @@ export class DioManager {
     showLoading: boolean,
     token: CancelToken | undefined,
     dataType: DataType<T> | undefined,
+    sessionToken?: string,
   ): Promise<BaseEntity<T> | null> {
     if (showLoading) FToast.showLoading()
     // The session this request speaks for; a 401 ends only this one.
-    const session = storedToken()
+    const session = sessionToken ?? storedToken()
     let address: string
     try {
       address = StringExt.filtersUri(url, params)
@@ -237,18 +249,21 @@ export class DioManager {
       // Only post and put carry a body; a value without a JSON form must not fail a get or delete.
       const body = () => (params == null ? undefined : jsonEncode(params as JsonValue))
       const name = MethodExtension.value(method)
+      // A token given by the caller is set here, and the interceptor leaves it in place.
+      const headers =
+        sessionToken && isApiAddress(address) ? { token: sessionToken, Authorization: sessionToken } : undefined
       switch (method) {
         case Method.get:
           response = await this._dio.request({ url: address, method: name, params: params ?? undefined, signal: token })
           break
         case Method.post:
-          response = await this._dio.request({ url: address, method: name, data: body() })
+          response = await this._dio.request({ url: address, method: name, data: body(), headers })
           break
         case Method.put:
           response = await this._dio.request({ url: address, method: name, params: params ?? undefined, data: body() })
           break
         case Method.delete:
-          response = await this._dio.request({ url: address, method: name, params: params ?? undefined })
+          response = await this._dio.request({ url: address, method: name, params: params ?? undefined, headers })
           break
         default:
           FToast.showToast('不支持当前的请求方式')
@@ -258,7 +273,7 @@ export class DioManager {
       this.#transportFailure(e, showLoading, session)
       return null
     }
-    if (showLoading) FToast.cancelToast()
+    if (showLoading) FToast.hideLoading()
     try {
       const decoded = jsonDecode(typeof response.data === 'string' ? response.data : '')
       if (!isJsonObject(decoded)) return null
@@ -280,7 +295,7 @@ export class DioManager {
     if (e instanceof AxiosError) {
       const status = e.response?.status
       if (status === 401) {
-        if (showLoading) FToast.cancelToast()
+        if (showLoading) FToast.hideLoading()
         this._cleanJumpHome(session)
         return
       }
@@ -308,7 +323,7 @@ export class DioManager {
         const run: SignOutRun = {
           token: session,
           done: Promise.resolve()
-            .then(() => Application.clearProvider())
+            .then(() => cleanUpSession(session))
             .catch(() => undefined)
             .finally(() => {
               if (DioManager.#signOut === run) DioManager.#signOut = null
@@ -316,7 +331,7 @@ export class DioManager {
         }
         DioManager.#signOut = run
       }
-      if (appRouter.currentRouteName() !== kSignInRoute) void appRouter.navigateTo(kSignInRoute)
+      if (appRouter.currentRouteName() !== kSignInRoute) void openRoute(kSignInRoute)
     }, kSignOutDelayMs)
   }
 

@@ -55,11 +55,12 @@ export function isApiAddress(url: string | undefined): boolean {
  * Adds the login token as "token" and "Authorization" (unchanged, no scheme word) to requests
  * for the API host. The token is read on every request, so a sign-in or sign-out takes effect
  * at once; the app-distribution host, the object store and any other host never receive it.
+ * A request that already names its session (the logout clean-up) keeps it.
  */
 export class AuthInterceptor implements RequestInterceptor {
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const token = storedToken()
-    if (token !== '' && isApiAddress(options.url)) {
+    if (token !== '' && isApiAddress(options.url) && !options.headers.has('token')) {
       options.headers.set('token', token)
       options.headers.set('Authorization', token)
     }

@@ -1,33 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { demoPasswords } from '../../server/src/config'
-import { Global } from '../application'
-import { preferenceStore } from '../platform/preference_store'
 import { settings } from '../settings'
-import { FToast } from '../util/f_toast'
+import { httpFixture } from '../test/http_fixture'
 import { EOSClient } from '../util/oss/eos_client'
 import { LoginDio } from './dio/login_dio'
-import { DioManager, setImageTranscoder, setInterceptors } from './dio_manager'
-import { AuthInterceptor, kTokenKey } from './intercept'
+import { DioManager, setImageTranscoder } from './dio_manager'
 import { control } from './testing/control'
 
-beforeAll(async () => {
-  await preferenceStore.open()
-  setInterceptors([new AuthInterceptor()])
-})
-
-beforeEach(async () => {
-  await control.reset()
-  DioManager.resetForTest()
-  await preferenceStore.remove(kTokenKey)
-  Global.loginToken = null
-  vi.spyOn(FToast, 'showToast').mockImplementation(() => {})
-  vi.spyOn(FToast, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+httpFixture('localService')
 
 // Every byte value, so a text round trip anywhere on the way would show.
 const bytes = Uint8Array.from({ length: 4096 }, (_v, i) => (i * 7 + 3) % 256)

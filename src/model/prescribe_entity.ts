@@ -71,6 +71,8 @@ export class PrescribeEntity extends jsonRecord('PrescribeEntity', {
   sfDoctorSign: 'String',
   sfZt: 'int',
   sxZt: 'int',
+  /** The pharmacist's reason for a refusal; the service sends it with the sheet as with the review rows. */
+  sfYy: 'String',
   zd: 'String',
   cjsj: 'String',
   sxsj: 'String',

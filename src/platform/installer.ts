@@ -1,6 +1,8 @@
 // Download-and-install of an application update. The local layer downloads the package with
 // progress and then offers the file to the user (the browser's own download), which is as far as
-// a web page can take an installation.
+// a web page can take an installation. A server that stops sending ends in DOWNLOAD_ERROR.
+
+import { type DownloadTimeouts, fetchWithTimeouts, kDownloadTimeouts } from '../util/timed_fetch'
 
 export type OtaStatus = 'DOWNLOADING' | 'INSTALLING' | 'DOWNLOAD_ERROR' | 'INTERNAL_ERROR'
 
@@ -28,8 +30,13 @@ function isHttp(url: string): boolean {
   }
 }
 
-async function download(url: string, options: OtaOptions, listener: (event: OtaEvent) => void): Promise<void> {
-  const reply = await fetch(url)
+async function download(
+  url: string,
+  options: OtaOptions,
+  listener: (event: OtaEvent) => void,
+  timeouts: DownloadTimeouts,
+): Promise<void> {
+  const reply = await fetchWithTimeouts(url, {}, timeouts)
   if (!reply.ok || !reply.body) {
     listener({ status: 'DOWNLOAD_ERROR', value: `HTTP ${reply.status}` })
     return
@@ -66,15 +73,20 @@ async function download(url: string, options: OtaOptions, listener: (event: OtaE
   listener({ status: 'INSTALLING' })
 }
 
-export const localInstaller: Installer = {
-  execute(url, options, listener) {
-    // A package address from the server is only fetched over http(s).
-    if (!isHttp(url)) throw new Error(`unsupported package address: ${url}`)
-    download(url, options, listener).catch((e: unknown) => {
-      listener({ status: 'DOWNLOAD_ERROR', value: e instanceof Error ? e.message : String(e) })
-    })
-  },
+/** The local installer with the given download time-outs. */
+export function localInstallerWith(timeouts: DownloadTimeouts): Installer {
+  return {
+    execute(url, options, listener) {
+      // A package address from the server is only fetched over http(s).
+      if (!isHttp(url)) throw new Error(`unsupported package address: ${url}`)
+      download(url, options, listener, timeouts).catch((e: unknown) => {
+        listener({ status: 'DOWNLOAD_ERROR', value: e instanceof Error ? e.message : String(e) })
+      })
+    },
+  }
 }
+
+export const localInstaller: Installer = localInstallerWith(kDownloadTimeouts)
 
 /** The installer the app uses; a native layer can replace it. */
 export let OtaUpdate: Installer = localInstaller

@@ -35,6 +35,29 @@ describe('LocalPreferenceStore', () => {
     expect(store.getInt('k')).toBeNull()
   })
 
+  test("another tab's change is taken, unless the key's guard holds another value", async () => {
+    const store = new LocalPreferenceStore()
+    await store.open()
+    const seen: Array<string | null> = []
+    store.guardExternalChange('tokenKey', (incoming) => {
+      seen.push(incoming)
+      return null
+    })
+    const change = (key: string, newValue: string | null) => {
+      if (newValue === null) localStorage.removeItem(`qy.pref.${key}`)
+      else localStorage.setItem(`qy.pref.${key}`, newValue)
+      window.dispatchEvent(new StorageEvent('storage', { key: `qy.pref.${key}`, newValue, storageArea: localStorage }))
+    }
+    await store.setString('tokenKey', 'mine')
+    change('tokenKey', 'theirs')
+    change('UPDATE_VERSION', '205')
+    expect(seen).toEqual(['theirs'])
+    expect(store.getString('tokenKey')).toBeNull()
+    expect(store.getInt('UPDATE_VERSION')).toBe(205)
+    // the storage itself keeps what the other tab wrote
+    expect(localStorage.getItem('qy.pref.tokenKey')).toBe('theirs')
+  })
+
   test('a storage that refuses writes keeps the value for this process and reports false', async () => {
     const refusing: KeyValueStorage = {
       length: 0,

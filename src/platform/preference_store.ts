@@ -10,7 +10,14 @@ export interface PreferenceStore {
   getInt(key: string): number | null
   setInt(key: string, value: number): Promise<boolean>
   remove(key: string): Promise<boolean>
+  /**
+   * Lets `guard` decide what this process holds when another tab changes `key`: it gets the new
+   * value (null for a removal) and returns the value to keep in memory. Storage is not written.
+   */
+  guardExternalChange(key: string, guard: ExternalChangeGuard): void
 }
+
+export type ExternalChangeGuard = (incoming: string | null) => string | null
 
 /** The subset of the Web Storage interface the local adapter needs. */
 export interface KeyValueStorage {
@@ -44,6 +51,7 @@ export class LocalPreferenceStore implements PreferenceStore {
   #opening: Promise<void> | null = null
   #storage: KeyValueStorage | null | undefined
   #resolveStorage: () => KeyValueStorage | null
+  #guards = new Map<string, ExternalChangeGuard>()
 
   constructor(storage?: () => KeyValueStorage | null) {
     this.#resolveStorage = storage ?? defaultStorage
@@ -70,18 +78,28 @@ export class LocalPreferenceStore implements PreferenceStore {
         window.addEventListener('storage', (e) => {
           if (e.storageArea !== s) return
           if (e.key === null) {
-            this.#values.clear()
+            for (const key of [...this.#values.keys()]) this.#adopt(key, null)
             return
           }
           if (!e.key.startsWith(kPrefix)) return
-          const key = e.key.slice(kPrefix.length)
-          if (e.newValue === null) this.#values.delete(key)
-          else this.#values.set(key, e.newValue)
+          this.#adopt(e.key.slice(kPrefix.length), e.newValue)
         })
       }
       this.#open = true
     })
     return this.#opening
+  }
+
+  /** A value another tab wrote, passed through the key's guard when it has one. */
+  #adopt(key: string, incoming: string | null): void {
+    const guard = this.#guards.get(key)
+    const held = guard ? guard(incoming) : incoming
+    if (held === null) this.#values.delete(key)
+    else this.#values.set(key, held)
+  }
+
+  guardExternalChange(key: string, guard: ExternalChangeGuard): void {
+    this.#guards.set(key, guard)
   }
 
   #assertOpen(): void {

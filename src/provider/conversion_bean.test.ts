@@ -1,4 +1,4 @@
-import { ConversationNameEntity } from '../model/conversation_name_entity'
+import { ConversationNameEntity } from '../pages/tabbar_page/model/conversation_name_entity'
 import { type ImConversation, ImElemType, ImMessageStatus } from '../platform/im/types'
 import { ConversionBean } from './conversion_bean'
 

@@ -1,4 +1,4 @@
-import type { ConversationNameEntity } from '../model/conversation_name_entity'
+import type { ConversationNameEntity } from '../pages/tabbar_page/model/conversation_name_entity'
 import type { ImConversation } from '../platform/im/types'
 import { ChangeNotifier } from './change_notifier'
 

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { ServiceMenuEntity } from '../model/service_menu_entity'
+import { ServiceMenuEntity } from '../pages/my/model/service_menu_entity'
 import { CurService, ServiceBean } from './service_bean'
 
 function service(id?: bigint, fwmc = ''): ServiceMenuEntity {

@@ -1,4 +1,4 @@
-import type { ServiceMenuEntity } from '../model/service_menu_entity'
+import type { ServiceMenuEntity } from '../pages/my/model/service_menu_entity'
 import { ChangeNotifier } from './change_notifier'
 
 /** The service of the order being handled, set by a tile or an order cell before it opens a clinical page. */

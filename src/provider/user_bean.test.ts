@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { Global } from '../application'
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Global } from '../global'
 import { LoginDio } from '../http/dio/login_dio'
 import { DoctorNewEntity } from '../model/doctor_entity'
-import { UserDoctorInfos, UserEntity } from '../model/user_entity'
-import { kDefaultDoctorHeadUrl, UserBean } from './user_bean'
+import { UserDoctorInfos, UserEntity } from '../pages/loginPage/model/user_entity'
+import { kDefaultDoctorHeadUrl, setAccountSource, UserBean } from './user_bean'
 
 function account(doctors: string[] | null): UserEntity {
   const a = new UserEntity()
@@ -25,6 +25,9 @@ function deferred<T>() {
   })
   return { promise, resolve }
 }
+
+// As the entry point does: the account comes from the account request.
+beforeAll(() => setAccountSource(() => LoginDio.userInfo()))
 
 beforeEach(() => {
   Global.loginToken = null

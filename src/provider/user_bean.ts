@@ -1,25 +1,25 @@
-import { Global } from '../application'
+import { Global } from '../global'
 import { DoctorNewEntity } from '../model/doctor_entity'
 import type { TrtcUserEntity } from '../model/trtc_user_entity'
-import type { UserDoctorInfos, UserEntity } from '../model/user_entity'
+import type { UserDoctorInfos, UserEntity } from '../pages/loginPage/model/user_entity'
 import type { ImUserProfile } from '../platform/im/types'
 import { publicObjectUrl } from '../util/style'
 import { VqSendMessageManager } from '../util/vq_send_message_manager'
 import { ChangeNotifier } from './change_notifier'
 
+type AccountSource = () => Promise<UserEntity | null>
+
+// The account request is `LoginDio.userInfo`, handed over by the entry point: the request classes
+// store what they load into this bean, so the bean cannot import them.
+let accountSource: AccountSource | null = null
+
+/** Sets where a missing account is requested from while a login token is held. */
+export function setAccountSource(source: AccountSource | null): void {
+  accountSource = source
+}
+
 /** Stock doctor picture shown until the doctor's own detail has been loaded. */
 export const kDefaultDoctorHeadUrl = publicObjectUrl('storage/avatar/doctor.png', 'consultation')
-
-// The account request, handed over by the account requests' module when it loads. The bean is
-// part of the first screen and the HTTP client is not; every session starts in that module (the
-// sign-in or the root page's check loads it before a token is held), so a bean that sees a
-// token always has the request.
-let accountRequest: (() => Promise<UserEntity | null>) | null = null
-
-/** Gives the bean the request that loads the signed-in account. */
-export function provideAccountRequest(request: () => Promise<UserEntity | null>): void {
-  accountRequest = request
-}
 
 /** The signed-in account, its doctor identities, the doctor's detail and the IM identity. */
 export class UserBean extends ChangeNotifier {
@@ -41,11 +41,11 @@ export class UserBean extends ChangeNotifier {
 
   #loadAccount(): void {
     const token = Global.loginToken
-    const request = accountRequest
-    if (!token || this.#accountRequest !== null || request === null) return
+    const source = accountSource
+    if (!token || source === null || this.#accountRequest !== null) return
     this.#accountRequest = (async () => {
       try {
-        const account = await request()
+        const account = await source()
         if (account && this.#userInfo === null && Global.loginToken === token) this.setUserInfo(account)
       } catch {
         // The request layer has shown its toast; the next read tries again.

@@ -13,6 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
+import { kOverlays } from '../util/tokens'
 import { type AppRouter, appRouter, type RouteEntry, type WillPopHandler } from './app_router'
 import { ErrorBoundary, Rethrow } from './error_boundary'
 import { installBackGuard } from './history_guard'
@@ -60,7 +61,7 @@ export function useIsTopRoute(): boolean {
 }
 
 const blankView = (): ReactNode => null
-const kBarrierColor = 'rgba(0, 0, 0, 0.54)'
+const kBarrierColor = kOverlays.barrier
 const kEdgeWidth = 20
 
 export interface AppNavigatorProps {

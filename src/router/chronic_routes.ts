@@ -34,7 +34,7 @@ export const chronicPathHandler: RouteHandler = { handlerFunc: () => show(pages.
 
 function chronicInfoPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/chronic/info'>(context)
     return show(pages.ChronicInfoPage, {
       id: a.text('id'),
       userId: a.text('userId'),
@@ -51,7 +51,7 @@ export const continuePathHandler: RouteHandler = { handlerFunc: () => show(pages
 
 function continueInfoPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/continue/info'>(context)
     return show(pages.ContinueInfoPage, {
       id: a.text('id'),
       xfId: a.text('xfId'),
@@ -67,7 +67,7 @@ export const continueInfoPathHandler: RouteHandler = { handlerFunc: continueInfo
 
 function continueApplyPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/continue/apply'>(context)
     return show(pages.ContinueApplyPage, { id: a.text('id'), xfId: a.text('xfId') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -77,7 +77,7 @@ export const continueApplyPathHandler: RouteHandler = { handlerFunc: continueApp
 
 function continueHistoryPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/continue/history'>(context)
     return show(pages.ContinueHisPage, { jzrId: a.text('jzrId'), jzrXm: a.text('jzrXm') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -89,7 +89,7 @@ export const healthPathHandler: RouteHandler = { handlerFunc: () => show(pages.H
 
 function healthInfoPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/health/info'>(context)
     return show(pages.HealthInfoPage, { id: a.text('id'), zxNr: a.text('zxNr'), zxTp: a.text('zxTp') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -101,7 +101,7 @@ export const reportPathHandler: RouteHandler = { handlerFunc: () => show(pages.R
 
 function reportInfoPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/report/info'>(context)
     return show(pages.ReportInfoPage, { id: a.text('id'), route: a.text('route') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))

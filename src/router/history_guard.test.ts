@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { installBackGuard } from './history_guard'
+import { installBackGuard, raiseHistoryTop } from './history_guard'
 
 const index = () => (history.state as { __vqNav?: number } | null)?.__vqNav
 
@@ -52,5 +52,22 @@ describe('the back guard', () => {
     window.dispatchEvent(new Event('click'))
     expect(history.length).toBe(length + 1)
     expect(index()).toBe(top + 1)
+  })
+
+  test('a raised top makes the old top an entry below it: a back press there is handed over', async () => {
+    const onBack = vi.fn()
+    uninstall = installBackGuard(window, onBack)
+    const before = index()!
+    raiseHistoryTop()
+    expect(index()).toBe(before + 1)
+    history.back()
+    await vi.waitFor(() => expect(onBack).toHaveBeenCalledOnce())
+    await vi.waitFor(() => expect(index()).toBe(before + 1))
+    uninstall()
+    uninstall = undefined
+    // without a guard there is nothing to raise
+    const length = history.length
+    raiseHistoryTop()
+    expect(history.length).toBe(length)
   })
 })

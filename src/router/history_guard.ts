@@ -31,6 +31,17 @@ interface UserActivation {
   readonly isActive: boolean
 }
 
+let raiseTop: (() => void) | null = null
+
+/**
+ * Pushes a new top entry above the current one. An embedded web page adds entries of its own to
+ * the browser's history, and back presses step through those first; once that page is hidden or
+ * gone, they would be lost on it. Above the new top a back press is the app's again.
+ */
+export function raiseHistoryTop(): void {
+  raiseTop?.()
+}
+
 /** Installs the guard on `win`; `onBack` runs once per back press. Returns the uninstaller. */
 export function installBackGuard(win: Window, onBack: () => void): () => void {
   const history = win.history
@@ -94,7 +105,10 @@ export function installBackGuard(win: Window, onBack: () => void): () => void {
     }, kRestoreMs)
   }
   win.addEventListener('popstate', onPopState)
+  const raise = () => pushTop(top)
+  raiseTop = raise
   return () => {
+    if (raiseTop === raise) raiseTop = null
     clearTimeout(restore)
     stopGesture()
     win.removeEventListener('popstate', onPopState)

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, lazy, type ReactNode } from 'react'
 import { NotFoundController } from '../pages/root/not_found_controller'
 import type { HandlerContext, ImageSource, RouteArguments } from './navigator_types'
+import type { RouteArgsOf, RoutePath, WholeNumber } from './route_paths'
 
 /** A page module: default-exports its component. */
 export interface PageModule<P> {
@@ -125,12 +126,32 @@ export function isImageSource(value: unknown): value is ImageSource {
   return typeof value === 'string' || (typeof Blob !== 'undefined' && value instanceof Blob)
 }
 
+type Untyped = Record<string, unknown>
+
+type OptionalKeys<A> = { [K in keyof A]-?: object extends Pick<A, K> ? K : never }[keyof A]
+
+/**
+ * The keys of the argument type `A` whose values are of kind `V`, among its required keys or its
+ * optional ones: a handler reading a key its route does not declare, or reading it as another
+ * kind, does not compile. Without an argument type every key is accepted.
+ */
+type KeyOf<A, V, Required extends boolean> = string extends keyof A
+  ? string
+  : {
+      [K in keyof A]-?: (K extends OptionalKeys<A> ? false : true) extends Required
+        ? [NonNullable<A[K]>] extends [V]
+          ? K
+          : never
+        : never
+    }[keyof A] &
+      string
+
 /**
  * Reads a route's argument map with the demanded kinds. Required values fail when the key is
  * absent or holds nothing; optional ones accept both and give undefined; any other kind fails.
  * Whole numbers come out as bigint (ids, like the records' int fields), indices as number.
  */
-export class RouteArgs {
+export class RouteArgs<A = Untyped> {
   constructor(readonly map: RouteArguments) {}
 
   #present(key: string): boolean {
@@ -148,26 +169,39 @@ export class RouteArgs {
     throw new RouteArgumentError(`参数 "${key}" 类型不符：需要${wanted}，实际为${kindOf(v)}`)
   }
 
-  text(key: string): string {
+  #text(key: string): string {
     const v = this.#get(key)
     return typeof v === 'string' ? v : this.#fail(key, '文本')
   }
 
-  optText(key: string): string | undefined {
-    return this.#present(key) ? this.text(key) : undefined
-  }
-
-  whole(key: string): bigint {
+  #whole(key: string): bigint {
     const v = this.#get(key)
     return isWhole(v) ? BigInt(v) : this.#fail(key, '整数')
   }
 
-  optWhole(key: string): bigint | undefined {
-    return this.#present(key) ? this.whole(key) : undefined
+  #flag(key: string): boolean {
+    const v = this.#get(key)
+    return typeof v === 'boolean' ? v : this.#fail(key, '布尔值')
+  }
+
+  text(key: KeyOf<A, string, true>): string {
+    return this.#text(key)
+  }
+
+  optText(key: KeyOf<A, string, false>): string | undefined {
+    return this.#present(key) ? this.#text(key) : undefined
+  }
+
+  whole(key: KeyOf<A, WholeNumber, true>): bigint {
+    return this.#whole(key)
+  }
+
+  optWhole(key: KeyOf<A, WholeNumber, false>): bigint | undefined {
+    return this.#present(key) ? this.#whole(key) : undefined
   }
 
   /** A whole number used as a position in a list. */
-  index(key: string): number {
+  index(key: KeyOf<A, WholeNumber, true>): number {
     const v = this.#get(key)
     if (typeof v === 'number' && Number.isSafeInteger(v)) return v
     if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) {
@@ -176,41 +210,45 @@ export class RouteArgs {
     return this.#fail(key, '整数')
   }
 
-  flag(key: string): boolean {
-    const v = this.#get(key)
-    return typeof v === 'boolean' ? v : this.#fail(key, '布尔值')
+  flag(key: KeyOf<A, boolean, true>): boolean {
+    return this.#flag(key)
   }
 
-  optFlag(key: string): boolean | undefined {
-    return this.#present(key) ? this.flag(key) : undefined
+  optFlag(key: KeyOf<A, boolean, false>): boolean | undefined {
+    return this.#present(key) ? this.#flag(key) : undefined
   }
 
-  record<T>(key: string, type: RecordClass<T>, label: string): T {
+  record<T>(key: KeyOf<A, NoInfer<T>, true>, type: RecordClass<T>, label: string): T {
     const v = this.#get(key)
     return v instanceof type ? (v as T) : this.#fail(key, label)
   }
 
-  listOf<T>(key: string, type: RecordClass<T>, label: string): T[] {
+  listOf<T>(key: KeyOf<A, NoInfer<T>[], true>, type: RecordClass<T>, label: string): T[] {
     const v = this.#get(key)
     if (Array.isArray(v) && v.every((item) => item instanceof type)) return v as T[]
     return this.#fail(key, `${label}列表`)
   }
 
-  optImage(key: string): ImageSource | undefined {
+  optImage(key: KeyOf<A, ImageSource, false>): ImageSource | undefined {
     if (!this.#present(key)) return undefined
     const v = this.#get(key)
     return isImageSource(v) ? v : this.#fail(key, '图片')
   }
 
-  images(key: string): ImageSource[] {
+  images(key: KeyOf<A, ImageSource[], true>): ImageSource[] {
     const v = this.#get(key)
     if (Array.isArray(v) && v.every(isImageSource)) return v as ImageSource[]
     return this.#fail(key, '图片列表')
   }
 }
 
-/** The argument map of a guarded handler: the navigation must have given a map. */
-export function argsOf(context: HandlerContext | undefined): RouteArgs {
+/**
+ * The argument map of a guarded handler: the navigation must have given a map. Named by its route
+ * (`argsOf<'/message/room'>(context)`), the reads are checked against the route's argument type.
+ */
+export function argsOf<P extends RoutePath = never>(
+  context: HandlerContext | undefined,
+): RouteArgs<[P] extends [never] ? Untyped : NonNullable<RouteArgsOf<P>>> {
   const raw = context === undefined ? undefined : 'rawArguments' in context ? context.rawArguments : context.arguments
   if (raw === undefined || raw === null) throw new RouteArgumentError('缺少路由参数')
   if (!isPlainMap(raw)) throw new RouteArgumentError(`路由参数类型不符：需要键值表，实际为${kindOf(raw)}`)

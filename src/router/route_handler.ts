@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react'
-import { BasePatientEntity } from '../model/base_patient_entity'
 import { ConsuRcDoctors } from '../model/consu_entity'
 import { DrugEntity } from '../model/durg_entity'
 import { RxRecipeEntity } from '../model/rx_recipe_entity'
 import { YyzzEntity } from '../model/yyzz_entity'
+import { BasePatientEntity } from '../pages/initPage/patient/model/base_patient_entity'
 import { Log } from '../util/log'
 import type { HandlerContext, ImageSource, QueryParameters, RouteArguments, RouteHandler } from './navigator_types'
 import {
@@ -65,7 +65,7 @@ const pages: {
   HomePage: () => import('../pages/tabbar_page/home_page'),
   YsController: () => import('../pages/loginPage/ys_controller'),
   LoginPage: () => import('../pages/loginPage/login_page'),
-  ForgetPage: null,
+  ForgetPage: () => import('../pages/loginPage/forget_page'),
   ImagePreViewPage: () => import('../pages/components/image_pre_view_page'),
   PhotoViewMultiController: () => import('../pages/components/photo_view_multi_controller'),
   PdfViewerController: () => import('../pages/components/pdf_viewer_controller'),
@@ -73,33 +73,33 @@ const pages: {
   DicomViewerController: () => import('../pages/components/dicom_viewer_controller'),
   ExamineDetailController: () => import('../pages/components/examine_detail_controller'),
   VideoPreviewPage: () => import('../pages/components/video_preview_page'),
-  PatientWebView: null,
-  MbController: null,
+  PatientWebView: () => import('../pages/initPage/patient/patient_web_view'),
+  MbController: () => import('../pages/mbMgmt/mb_controller'),
   StartConsultationController: null,
   ConsuHomeController: null,
   ConsuIndexPage: null,
   ConsuUnPage: null,
-  ReferralHomeController: null,
-  StartReferralController: null,
+  ReferralHomeController: () => import('../pages/referral/referral_home_controller'),
+  StartReferralController: () => import('../pages/referral/start_referral_controller'),
   ConversionController: null,
   ConversionMemberController: null,
   MeetingRoomPage: null,
-  MenuSettingPage: null,
+  MenuSettingPage: () => import('../pages/my/menu_setting_page'),
   InquiryPage: null,
   WriteMedicalPage: null,
-  PrescribePage: null,
-  PrescribeNotePage: null,
-  WestPrescribePage: null,
-  DrugListPage: null,
-  DrugEdicPage: null,
+  PrescribePage: () => import('../pages/onliune_inquiry/prescribe_page'),
+  PrescribeNotePage: () => import('../pages/onliune_inquiry/prescribe_note_page'),
+  WestPrescribePage: () => import('../pages/onliune_inquiry/west_prescribe_page'),
+  DrugListPage: () => import('../pages/onliune_inquiry/drug_list_page'),
+  DrugEdicPage: () => import('../pages/onliune_inquiry/drug_edic_page'),
   DiagnoseListPage: null,
   OftenDiagnoseListPage: null,
-  ImportPrescribePage: null,
+  ImportPrescribePage: () => import('../pages/onliune_inquiry/import_prescribe'),
   InquiryInfoPage: null,
-  VerifyInquiryPage: null,
-  VerifyInquiryAgainPage: null,
-  VerifyInquiryInfoPage: null,
-  VerifyInquiryAgainInfoPage: null,
+  VerifyInquiryPage: () => import('../pages/verify_inquiry/verify_inquiry_page'),
+  VerifyInquiryAgainPage: () => import('../pages/verify_inquiry_again/verify_inquiry_page'),
+  VerifyInquiryInfoPage: () => import('../pages/verify_inquiry/verify_inquiry_info_page'),
+  VerifyInquiryAgainInfoPage: () => import('../pages/verify_inquiry_again/verify_inquiry_again_info_page'),
 }
 
 // --- not found and the shell --------------------------------------------------------------------
@@ -138,7 +138,7 @@ export const doctorServiceMenuSettingPathHandler: RouteHandler = {
 
 function imagePre(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/image/pre'>(context)
     return show(pages.ImagePreViewPage, { images: a.optImage('images'), imagePath: a.optText('imagePath') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -148,7 +148,7 @@ export const imagePreHandler: RouteHandler = { handlerFunc: imagePre }
 
 function photoViewMulti(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/image/pre/multi'>(context)
     return show(pages.PhotoViewMultiController, {
       galleryItems: a.images('galleryItems'),
       defaultImage: a.index('defaultImage'),
@@ -161,7 +161,7 @@ export const PhotoViewMultiHandler: RouteHandler = { handlerFunc: photoViewMulti
 
 function pdfViewer(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/pdf/viewer'>(context)
     return show(pages.PdfViewerController, { title: a.text('title'), url: a.text('url') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -171,7 +171,7 @@ export const pdfViewerHandler: RouteHandler = { handlerFunc: pdfViewer }
 
 /** Unguarded: a failure here shows the app's error view instead of the page. */
 function yunImgDetail(context: HandlerContext): ReactNode {
-  const a = argsOf(context)
+  const a = argsOf<'/yun-img/detail'>(context)
   const hid = a.text('hid')
   const an = a.text('an')
   a.flag('showPayBut')
@@ -181,14 +181,14 @@ export const yunImgDetailHandler: RouteHandler = { handlerFunc: yunImgDetail }
 
 /** Unguarded, as above. */
 function dicomViewer(context: HandlerContext): ReactNode {
-  const a = argsOf(context)
+  const a = argsOf<'/yun-img/dicom/viewer'>(context)
   return show(pages.DicomViewerController, { hid: a.text('hid'), an: a.text('an') })
 }
 export const dicomViewerHandler: RouteHandler = { handlerFunc: dicomViewer }
 
 function examineDetail(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/examine/detail'>(context)
     const jyId = a.text('jyId')
     a.text('itemName')
     return show(pages.ExamineDetailController, { jyId, hospitalId: a.whole('hospitalId') })
@@ -200,7 +200,7 @@ export const examineDetailHandler: RouteHandler = { handlerFunc: examineDetail }
 
 function videoPre(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/video/pre'>(context)
     return show(pages.VideoPreviewPage, { url: a.text('url'), isEdit: a.optFlag('isEdit') ?? false })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -213,20 +213,20 @@ export const videoPreHandler: RouteHandler = { handlerFunc: videoPre }
 /** Look-up: no argument map shows the plain not-found page; the map itself is read unguarded. */
 function patientIndex(context: HandlerContext): ReactNode {
   if (!hasArgumentMap(context)) return notFound()
-  return show(pages.PatientWebView, { code: argsOf(context).text('code') })
+  return show(pages.PatientWebView, { code: argsOf<'/patient-index'>(context).text('code') })
 }
 export const patientIndexHandler: RouteHandler = { handlerFunc: patientIndex }
 
 /** Look-up, as above. */
 function chronicMgmtIndex(context: HandlerContext): ReactNode {
   if (!hasArgumentMap(context)) return notFound()
-  return show(pages.MbController, { code: argsOf(context).text('code') })
+  return show(pages.MbController, { code: argsOf<'/chronicMgmt-index'>(context).text('code') })
 }
 export const chronicMgmtIndexHandler: RouteHandler = { handlerFunc: chronicMgmtIndex }
 
 function startConsultation(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/consultation/start'>(context)
     return show(pages.StartConsultationController, { base: a.record('base', BasePatientEntity, 'BasePatientEntity') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -238,7 +238,7 @@ export const indexConsultationHandler: RouteHandler = { handlerFunc: () => show(
 
 function applyConsultation(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/consultation/apply'>(context)
     return show(pages.ConsuIndexPage, { rcId: a.text('rcId') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -248,7 +248,7 @@ export const applyConsultationHandler: RouteHandler = { handlerFunc: applyConsul
 
 function consuUnReport(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/consultation/unReport'>(context)
     return show(pages.ConsuUnPage, { data: a.listOf('data', ConsuRcDoctors, 'ConsuRcDoctors') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -260,7 +260,7 @@ export const indexReferralHandler: RouteHandler = { handlerFunc: () => show(page
 
 function applyReferral(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/referral/start'>(context)
     const data = a.record('data', YyzzEntity, 'YyzzEntity')
     return show(pages.StartReferralController, { data, isReceive: a.text('isReceive') })
   } catch (e) {
@@ -273,7 +273,7 @@ export const applyReferralHandler: RouteHandler = { handlerFunc: applyReferral }
 
 function messageRoom(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/message/room'>(context)
     return show(pages.ConversionController, { id: a.text('id') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -283,7 +283,7 @@ export const messageRoomHandler: RouteHandler = { handlerFunc: messageRoom }
 
 function messageRoomMember(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/message/room/member'>(context)
     return show(pages.ConversionMemberController, { id: a.text('id') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -293,7 +293,7 @@ export const messageRoomMemberHandler: RouteHandler = { handlerFunc: messageRoom
 
 function meetingRoomPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/meeting/room'>(context)
     return show(pages.MeetingRoomPage, { id: a.text('id') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -307,7 +307,7 @@ export const inquiryHomePathHandler: RouteHandler = { handlerFunc: () => show(pa
 
 function writeMedicalPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/inquiry/write'>(context)
     return show(pages.WriteMedicalPage, {
       id: a.optWhole('id'),
       readOnly: a.optFlag('readOnly'),
@@ -321,7 +321,7 @@ export const writeMedicalPathHandler: RouteHandler = { handlerFunc: writeMedical
 
 function prescribePath(context: HandlerContext): ReactNode {
   try {
-    return show(pages.PrescribePage, { args: argsOf(context).map })
+    return show(pages.PrescribePage, { args: argsOf<'/home/inquiry/prescribe/index'>(context).map })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
   }
@@ -330,7 +330,7 @@ export const prescribePathHandler: RouteHandler = { handlerFunc: prescribePath }
 
 function prescribeNotePath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/inquiry/prescribe/note'>(context)
     return show(pages.PrescribeNotePage, { cfbh: a.optText('cfbh') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -340,7 +340,7 @@ export const prescribeNotePathHandler: RouteHandler = { handlerFunc: prescribeNo
 
 function westPrescribePath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/inquiry/prescribe/west'>(context)
     return show(pages.WestPrescribePage, {
       cfbh: a.optText('cfbh'),
       jlId: a.optText('jlId'),
@@ -357,7 +357,7 @@ export const drugListPathHandler: RouteHandler = { handlerFunc: () => show(pages
 /** A catalogue drug becomes a new line with an empty note; a line is edited as it is; else nothing. */
 function drugEdicPath(context: HandlerContext): ReactNode {
   try {
-    const data = argsOf(context).map.data
+    const data = argsOf<'/home/inquiry/drug/edic'>(context).map.data
     if (data instanceof DrugEntity)
       return show(pages.DrugEdicPage, { data: new RxRecipeEntity({ drug: data, bcsm: '' }) })
     if (data instanceof RxRecipeEntity) return show(pages.DrugEdicPage, { data })
@@ -374,7 +374,7 @@ export const oftenDiagnoseListPathHandler: RouteHandler = { handlerFunc: () => s
 
 function importPrescribePath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/inquiry/prescribe/import'>(context)
     return show(pages.ImportPrescribePage, { name: a.optText('name'), jzrId: a.optText('jzrId') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -384,7 +384,7 @@ export const importPrescribePathHandler: RouteHandler = { handlerFunc: importPre
 
 function inquiryInfoPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/inquiry/info'>(context)
     return show(pages.InquiryInfoPage, {
       id: a.text('id'),
       userId: a.text('userId'),
@@ -407,7 +407,7 @@ export const verifyInquiryAgainPathHandler: RouteHandler = {
 
 function verifyInquiryInfoPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/verify_inquiry/info'>(context)
     return show(pages.VerifyInquiryInfoPage, { cfbh: a.text('cfbh'), cfId: a.text('cfId') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -417,7 +417,7 @@ export const verifyInquiryInfoPathHandler: RouteHandler = { handlerFunc: verifyI
 
 function verifyInquiryAgainInfoPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/home/verify_inquiry_again/info'>(context)
     return show(pages.VerifyInquiryAgainInfoPage, { qydbh: a.text('qydbh'), fhZt: a.text('fhZt') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))

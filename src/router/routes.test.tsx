@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { createElement, isValidElement, type ReactElement, type ReactNode } from 'react'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { BasePatientEntity } from '../model/base_patient_entity'
 import { ConsuRcDoctors, ConsuRcPatient } from '../model/consu_entity'
 import { DrugEntity } from '../model/durg_entity'
 import { RxRecipeEntity } from '../model/rx_recipe_entity'
 import { YyzzEntity } from '../model/yyzz_entity'
+import { BasePatientEntity } from '../pages/initPage/patient/model/base_patient_entity'
 import { NotFoundController } from '../pages/root/not_found_controller'
-import { AppNavigator } from './app_navigator'
+import { renderPage } from '../test/render_page'
 import { AppRouter } from './app_router'
 import { ErrorBoundary } from './error_boundary'
 import { type QueryParameters, TransitionType } from './navigator_types'
@@ -441,7 +441,7 @@ describe('through the navigator', () => {
   })
 
   test('a failing guarded handler opens the 404 page, which back closes with no result', async () => {
-    render(<AppNavigator router={nav} home={<p>home</p>} browserBack={false} />)
+    renderPage(<p>home</p>, { router: nav })
     let result: Promise<unknown> = Promise.resolve('unset')
     act(() => {
       result = nav.navigateTo('/home/verify_inquiry/info', { routeSettings: { arguments: { cfId: '1' } } })
@@ -453,16 +453,14 @@ describe('through the navigator', () => {
   })
 
   test('an unknown path shows "未找到页面"', () => {
-    render(<AppNavigator router={nav} home={<p>home</p>} browserBack={false} />)
+    renderPage(<p>home</p>, { router: nav })
     act(() => void nav.navigateTo('/nowhere'))
     expect(screen.getByText('未找到页面')).toBeInTheDocument()
   })
 
   test('an unguarded failure shows the error view in place of the page, and the route still closes', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    render(
-      <AppNavigator router={nav} home={<p>home</p>} browserBack={false} errorView={() => <p>blank error view</p>} />,
-    )
+    renderPage(<p>home</p>, { router: nav, errorView: () => <p>blank error view</p> })
     act(() => void nav.navigateTo('/yun-img/detail', { routeSettings: { arguments: { hid: '4_3', an: 'A1' } } }))
     expect(screen.getByText('blank error view')).toBeInTheDocument()
     expect(screen.queryByText('404')).toBeNull()

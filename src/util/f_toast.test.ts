@@ -46,4 +46,32 @@ describe('FToast', () => {
     FToast.showProgress(fraction)
     expect(await screen.findByText(text)).toBeInTheDocument()
   })
+
+  test('cancelLoading hides the loading indicator it marked, never a text that took its place', async () => {
+    FToast.showLoading()
+    FToast.cancelLoading(FToast.messageMark)
+    await waitFor(() => expect(screen.queryByText('正在加载...')).toBeNull())
+    FToast.showLoading()
+    const mark = FToast.messageMark
+    FToast.showToast('网络异常')
+    FToast.cancelLoading(mark)
+    expect(await screen.findByText('网络异常')).toBeInTheDocument()
+  })
+
+  test('the end of a loading hides its indicator, not a toast or a progress display that replaced it', async () => {
+    FToast.showLoading()
+    await screen.findByText('正在加载...')
+    FToast.hideLoading()
+    await waitFor(() => expect(screen.queryByText('正在加载...')).toBeNull())
+
+    for (const replace of [() => FToast.showToast('下载完成'), () => FToast.showProgress(0.5)]) {
+      FToast.showLoading()
+      await screen.findByText('正在加载...')
+      replace()
+      FToast.hideLoading()
+      await new Promise((r) => setTimeout(r, 100))
+      expect(document.querySelectorAll('.adm-toast-main')).toHaveLength(1)
+      expect(screen.queryByText('正在加载...')).toBeNull()
+    }
+  })
 })

@@ -2,6 +2,7 @@
 import '../antd_render'
 import { ProgressCircle, Toast } from 'antd-mobile'
 import { createElement } from 'react'
+import { kColors } from './tokens'
 
 /** How long a text toast stays before it fades. */
 export const kToastDuration = 2000
@@ -13,18 +14,46 @@ export const kLoadingText = '正在加载...'
  * has no mask, so the page below stays usable.
  */
 export class FToast {
+  /** Text messages shown so far: a loading indicator knows whether one has taken its place. */
+  static #messages = 0
+  /** What the overlay shows last: a message that replaced a loading indicator outlives its end. */
+  static #shown: 'loading' | 'toast' | 'progress' | null = null
+
   /** Shows the loading indicator until `cancelToast` or another message replaces it. */
   static showLoading({ text = kLoadingText }: { text?: string } = {}): void {
+    FToast.#shown = 'loading'
     Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true })
+  }
+
+  /** A mark for `cancelLoading`, taken when a loading indicator is shown. */
+  static get messageMark(): number {
+    return FToast.#messages
+  }
+
+  /** Hides the loading indicator shown at `mark`, unless a text message has replaced it since. */
+  static cancelLoading(mark: number): void {
+    if (FToast.#messages === mark) FToast.cancelToast()
   }
 
   /** Hides whatever the overlay shows. */
   static cancelToast(): void {
+    FToast.#shown = null
     Toast.clear()
+  }
+
+  /**
+   * Ends a loading indicator: hides the overlay unless a toast or a progress display has
+   * replaced the indicator meanwhile (a reply arriving late must not wipe what another step said).
+   */
+  static hideLoading(): void {
+    if (FToast.#shown === 'toast' || FToast.#shown === 'progress') return
+    FToast.cancelToast()
   }
 
   /** A short text message in the middle of the screen. */
   static showToast(text: string, { duration = kToastDuration }: { duration?: number } = {}): void {
+    FToast.#messages++
+    FToast.#shown = 'toast'
     Toast.show({ content: text, duration, maskClickable: true })
   }
 
@@ -33,12 +62,13 @@ export class FToast {
     const percent = Math.round(Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0)) * 100)
     const ring = createElement(
       ProgressCircle,
-      { percent, style: { '--size': '40px', '--track-width': '3px', '--fill-color': '#ffffff' } as object },
+      { percent, style: { '--size': '40px', '--track-width': '3px', '--fill-color': kColors.white } as object },
       createElement('span', { className: 'f-toast-percent' }, `${percent}%`),
     )
     const content = text
       ? createElement('div', { className: 'f-toast-progress' }, ring, createElement('div', null, text))
       : ring
+    FToast.#shown = 'progress'
     Toast.show({ content, duration: 0, maskClickable: true })
   }
 

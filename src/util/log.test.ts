@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { Log, parseStack, redact } from './log'
+import { Log, logUnhandledRejections, parseStack, redact } from './log'
 
 class FakeHandler {
   handlerFunc(): string {
@@ -64,5 +64,26 @@ describe('log lines', () => {
     ['?oldPwd=1&newPwd=2&page=3', '?oldPwd=***&newPwd=***&page=3'],
   ])('redact %s', (input, output) => {
     expect(redact(input)).toBe(output)
+  })
+})
+
+describe('unhandled rejections', () => {
+  test('each becomes an error line with the kind and message only, and the raw report is suppressed', () => {
+    const lines: string[] = []
+    vi.spyOn(console, 'error').mockImplementation((line: string) => void lines.push(line))
+    const target = new EventTarget()
+    const stop = logUnhandledRejections(target)
+    const reject = (reason: unknown) => {
+      const e = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason })
+      target.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(reject(new RangeError('not a whole number'))).toBe(true)
+    expect(reject({ token: 'abc', body: 'reply' })).toBe(true)
+    stop()
+    expect(reject(new Error('after'))).toBe(false)
+    expect(lines).toHaveLength(2)
+    expect(lines[0]).toMatch(/unhandled rejection: RangeError: not a whole number$/)
+    expect(lines[1]).toMatch(/unhandled rejection: \[object Object\]$/)
   })
 })

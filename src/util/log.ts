@@ -153,3 +153,17 @@ export class Log {
     }
   }
 }
+
+/**
+ * Writes every promise rejection that nobody handled as an error line, so that no failure ends
+ * unseen; the browser's own report is suppressed, as it would print the reason unmasked.
+ * Returns the function that removes the handler.
+ */
+export function logUnhandledRejections(target: EventTarget = window): () => void {
+  const onRejection = (e: Event) => {
+    e.preventDefault()
+    Log.e('unhandled rejection:', (e as PromiseRejectionEvent).reason)
+  }
+  target.addEventListener('unhandledrejection', onRejection)
+  return () => target.removeEventListener('unhandledrejection', onRejection)
+}

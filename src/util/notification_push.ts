@@ -1,14 +1,16 @@
-import { appRouter } from '../router/navigator'
+import { openRoute, RoutePath } from '../router/route_paths'
 import { Log } from './log'
 
 // Tapped notifications name a page code; each code opens one order queue.
-const _parameterRoute: ReadonlyArray<readonly [readonly string[], string]> = [
-  [['130', '131', '132', '111', '110'], '/home/inquiry/index'],
-  [['115', '116', '117'], '/home/health/index'],
-  [['119', '120', '121', '301', '108'], '/home/chronic/index'],
-  [['106', '107', '109'], '/home/continue/index'],
-  [['104'], '/home/verify_inquiry/index'],
-]
+const _parameterRoute = [
+  [['130', '131', '132', '111', '110'], RoutePath.inquiryIndex],
+  [['115', '116', '117'], RoutePath.healthIndex],
+  [['119', '120', '121', '301', '108'], RoutePath.chronicIndex],
+  [['106', '107', '109'], RoutePath.continueIndex],
+  [['104'], RoutePath.verifyInquiryIndex],
+] as const
+
+type QueuePath = (typeof _parameterRoute)[number][1]
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -18,8 +20,8 @@ export const NotificationPush = {
   _parameterRoute,
 
   /** The queue route of a page code, or undefined for an unknown code. */
-  routeOf(code: string): string | undefined {
-    for (const [codes, path] of _parameterRoute) if (codes.includes(code)) return path
+  routeOf(code: string): QueuePath | undefined {
+    for (const [codes, path] of _parameterRoute) if ((codes as readonly string[]).includes(code)) return path
     return undefined
   },
 
@@ -28,7 +30,7 @@ export const NotificationPush = {
     if (code === '') return
     const path = NotificationPush.routeOf(code)
     if (path === undefined) return
-    void appRouter.navigateTo(path)
+    void openRoute(path)
   },
 
   /** Routes a push payload: extras → "cn.jpush.android.EXTRA" (JSON text) → "pathCode". */

@@ -1,5 +1,8 @@
+// The tokens' CSS variables: every page that takes its look from here has them.
+import './tokens.css'
 import type { CSSProperties } from 'react'
 import { settings } from '../settings'
+import { kAppBar, kColors, kFontFamily } from './tokens'
 
 /** A colour with its alpha, as 0-255 channels. */
 export class Color {
@@ -60,27 +63,9 @@ export function hexToColor(text: string, alpha = 1.0): Color {
   return new Color(((a << 24) | rgb) >>> 0)
 }
 
-// ---- Shared colours ------------------------------------------------------------------------
+// ---- Theme ---------------------------------------------------------------------------------
 
-export const kColors = {
-  /** Selection and active controls. */
-  active: '#40BDEB',
-  primary: '#69C1FF',
-  elevatedButton: '#33ABFF',
-  text: '#333333',
-  textSecondary: '#666666',
-  textWeak: '#999999',
-  /** Dividing lines and borders. */
-  line: '#F2F2F2',
-  divider: '#CDCDCD',
-  pageBackground: '#F5F6FA',
-  star: '#FFBA25',
-  hint: '#AEAEAE',
-  fieldUnderline: '#DDDDDD',
-} as const
-
-export const kFontFamily =
-  '"SourceHanSansCN-Normal", "Source Han Sans CN", "Source Han Sans SC", "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif'
+export { kColors, kFontFamily }
 
 export interface AppBarTheme {
   background: string
@@ -95,7 +80,7 @@ export interface AppBarTheme {
 }
 
 export interface AppTheme {
-  /** CSS class that applies this theme to a subtree (see style.css). */
+  /** CSS class that applies this theme to a subtree (see the tokens' stylesheet). */
   className: string
   fontFamily: string
   pageBackground: string
@@ -108,17 +93,13 @@ export interface AppTheme {
 export const globalTheme: AppTheme = {
   className: 'app-theme',
   fontFamily: kFontFamily,
-  pageBackground: hexToColor('F5F6FA').css(),
+  pageBackground: kColors.pageBackground,
   primary: kColors.primary,
   divider: kColors.divider,
   appBar: {
-    background: kColors.primary,
-    foreground: '#FFFFFF',
-    titleColor: '#FFFFFF',
-    titleSize: 20,
-    titleWeight: 400,
-    statusBarIcons: 'light',
-    elevation: 1,
+    ...kAppBar.blue,
+    titleSize: kAppBar.titleSize,
+    elevation: kAppBar.elevation,
     centerTitle: true,
   },
 }
@@ -128,14 +109,7 @@ export function whiteTheme(base: AppTheme = globalTheme): AppTheme {
   return {
     ...base,
     className: `${base.className} white-theme`,
-    appBar: {
-      ...base.appBar,
-      background: '#FFFFFF',
-      foreground: kColors.text,
-      titleColor: kColors.text,
-      titleWeight: 700,
-      statusBarIcons: 'dark',
-    },
+    appBar: { ...base.appBar, ...kAppBar.white },
   }
 }
 

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.ts'
 import { fail, int, ok, pageParams, params, rowsPage, text } from '../envelope.ts'
+import { drugInitials } from '../seed/catalogue.ts'
 import type { Row } from '../seed/types.ts'
 
 const matches = (q: string, ...fields: unknown[]) =>
@@ -24,7 +25,8 @@ export default async function catalogue(app: FastifyInstance, ctx: ServiceContex
     const yplx = text(p.yplx)
     const q = text(p.param).trim()
     const rows = s().drugs.filter(
-      (d) => (!yplx || d.drugsType === yplx) && matches(q, d.drugsName, d.drugsCode, d.manufacturer),
+      (d) =>
+        (!yplx || d.drugsType === yplx) && matches(q, d.drugsName, d.drugsCode, d.manufacturer, drugInitials(d.id)),
     )
     return ok(req, rowsPage(rows, pageParams(p, 100)))
   })

@@ -107,11 +107,12 @@ export default async function doctor(app: FastifyInstance, ctx: ServiceContext):
 
   app.post('/treatment/cf-doctor-card/info', async (req) => {
     const a = req.account!
-    if (!a.card) {
-      if (!a.doctorInfos[0]) return fail('当前账号没有医生身份')
-      a.card = { score: 0, attention: 0, helpNum: 0, goodat: '', clinicTime: '', introduce: '', notice: '' }
-    }
+    const d = a.doctorInfos[0]
+    if (!d) return fail('当前账号没有医生身份')
     const p = params(req)
+    // a card is written only under the doctor's own number and hospital
+    if (text(p.doctorNo) !== d.doctorNo || int(p.hospitalId) !== d.hospitalId) return fail('名片信息不正确')
+    a.card ??= { score: 0, attention: 0, helpNum: 0, goodat: '', clinicTime: '', introduce: '', notice: '' }
     for (const k of ['goodat', 'introduce', 'notice', 'clinicTime'] as const) {
       if (p[k] !== undefined) a.card[k] = text(p[k])
     }

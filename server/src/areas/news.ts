@@ -21,13 +21,16 @@ export default async function news(app: FastifyInstance, ctx: ServiceContext): P
     return list
   }
 
-  // "type" 1: newest first, 2: most read first; "doctorUserId" narrows to the signed-in doctor's own
+  // "type" 1: newest first, 2: most read first; "doctorUserId" narrows to that doctor's own items
   app.get<{ Params: { type: string } }>('/treatment/sys-media/patient/media/:type', async (req) => {
     const p = params(req)
     const sort = int(req.params.type)
     if (sort !== 1 && sort !== 2) return fail('排序类型不正确')
     let rows = published()
-    if (p.doctorUserId !== undefined) rows = rows.filter((m) => m.authorUserId === req.account!.userId)
+    if (p.doctorUserId !== undefined) {
+      const author = int(p.doctorUserId)
+      rows = rows.filter((m) => m.authorUserId === author)
+    }
     rows = [...rows].sort((x, y) =>
       sort === 1
         ? text(y.info.publishTime).localeCompare(text(x.info.publishTime))
@@ -145,11 +148,8 @@ export default async function news(app: FastifyInstance, ctx: ServiceContext): P
     const title = text(p.title).trim()
     const videoUrl = text(p.videoUrl)
     const thumbUrl = text(p.thumbUrl)
-    if (!toDraft) {
-      if (!title) return fail('请输入标题')
-      if (!videoUrl) return fail('请上传视频')
-      if (!thumbUrl) return fail('请上传封面')
-    }
+    // the title and the cover may be left empty; a publication needs its video
+    if (!toDraft && !videoUrl) return fail('请上传视频')
     const vt = text(p.videoTime)
     if (vt && !videoTime.test(vt)) return fail('视频时长格式不正确')
     const editId = int(p.id)

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { Account, ServiceContext } from '../context.ts'
-import { fail, int, ok, pageParams, params, rowsPage, text } from '../envelope.ts'
+import { fail, idOf, int, ok, pageParams, params, rowsPage, text } from '../envelope.ts'
 import { drugOf, pickupRow, prescribeEntity, qydEntity, refreshLapse, templateLine, verifyRow } from '../records.ts'
 import { RECHECK_HOSPITAL_ID } from '../seed/accounts.ts'
 import { nextId } from '../seed/index.ts'
@@ -11,8 +11,25 @@ import type { Json, Prescription, Row, RxLine } from '../seed/types.ts'
 import { fmtDate, fmtTime } from '../seed/util.ts'
 import { ownOrder } from './queues.ts'
 
-const isPharmacist = (a: Account) => a.role === 'pharmacist'
 const hospitalOf = (a: Account) => a.doctorInfos[0]?.hospitalId
+
+/** The service switch of prescription review ("处方审核"). */
+export const REVIEW_SERVICE_ID = 9
+/** Rows of a review list page when the client names no page size. */
+const REVIEW_PAGE_SIZE = 10
+const notReviewer = '当前账号没有审方权限'
+const noSignature = '请先进行签名'
+
+/**
+ * Whether the token's account reviews prescriptions: a pharmacist whose hospital has switched the
+ * review service on. Decided here, whatever tiles the client shows.
+ */
+export function isReviewer(a: Account): boolean {
+  return a.role === 'pharmacist' && a.services.some((x) => x.id === REVIEW_SERVICE_ID && x.ktzt === 1)
+}
+
+/** The reviewer's stored hand signature; a decision is signed with it, never with one the client sends. */
+const storedSignature = (a: Account) => (a.detail?.signUrl ?? '').trim()
 
 /** Reads "cfxqjl": a list of drug lines; a text message for the first line that is not one. */
 export function readLines(ctx: ServiceContext, v: unknown): RxLine[] | string {
@@ -43,7 +60,7 @@ export function readLines(ctx: ServiceContext, v: unknown): RxLine[] | string {
 /** Whether the account may see the prescription: its doctor, or a pharmacist reviewing it. */
 function canSee(a: Account, p: Prescription): boolean {
   if (p.doctorUserId === a.userId) return true
-  return isPharmacist(a) && (hospitalOf(a) === p.hospitalId || hospitalOf(a) === RECHECK_HOSPITAL_ID)
+  return isReviewer(a) && (hospitalOf(a) === p.hospitalId || hospitalOf(a) === RECHECK_HOSPITAL_ID)
 }
 
 export default async function prescribing(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -102,15 +119,22 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
     if (!rec) return fail('请先填写患者病历')
     const order = s().orders.find((o) => o.id === rec.wzId)
     if (!order) return fail('问诊记录不存在')
+    // "wzId", when sent, names the consultation the record belongs to
+    if (p.wzId !== undefined && p.wzId !== null && p.wzId !== '' && idOf(p.wzId) !== order.id)
+      return fail('病历与问诊记录不符')
     const lines = readLines(ctx, p.cfxqjl)
     if (typeof lines === 'string') return fail(lines)
     const now = Date.now()
     const zd = text(p.cfZd) || text(rec.row.zd)
     const rewrite = int(p.cfId)
     if (rewrite) {
+      refreshLapse(s())
       const old = s().prescriptions.find((x) => x.id === rewrite && x.doctorUserId === a.userId)
       if (!old) return fail('处方不存在')
-      if (old.sfZt !== 2 && old.sfZt !== 3) return fail('当前处方状态不可修改')
+      if (old.wzId !== order.id) return fail('处方不属于该问诊')
+      // refused or recalled, or lapsed while it waited for review
+      const open = old.sfZt === 2 || old.sfZt === 3 || (old.sfZt === 0 && old.sxZt === 1)
+      if (!open) return fail('当前处方状态不可修改')
       Object.assign(old, {
         lines,
         zd,
@@ -158,9 +182,11 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
     refreshLapse(s())
     const p = params(req)
     const a = req.account!
+    const sfzt = text(p.sfzt)
+    // the role first: a doctor learns nothing of prescriptions he could not review anyway
+    if ((sfzt === '1' || sfzt === '2') && !isReviewer(a)) return fail(notReviewer)
     const rx = s().prescriptions.find((x) => x.id === int(p.cfId))
     if (!rx || !canSee(a, rx)) return fail('处方不存在')
-    const sfzt = text(p.sfzt)
     if (sfzt === '3') {
       if (rx.doctorUserId !== a.userId) return fail('只能召回自己开具的处方')
       if (rx.sfZt !== 0) return fail('当前处方状态不可召回')
@@ -168,13 +194,17 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
       return ok(req)
     }
     if (sfzt !== '1' && sfzt !== '2') return fail('审核状态不正确')
-    if (!isPharmacist(a)) return fail('当前账号没有审方权限')
+    if (rx.doctorUserId === a.userId) return fail('不能审核自己开具的处方')
+    const sign = storedSignature(a)
+    if (!sign) return fail(noSignature)
     if (rx.sfZt !== 0) return fail('该处方已审核')
     if (rx.sxZt === 1) return fail('处方已失效')
     if (sfzt === '2' && !text(p.sfyy)) return fail('请填写拒绝原因')
     rx.sfZt = Number(sfzt)
     rx.sfYy = sfzt === '2' ? text(p.sfyy) : null
     rx.reviewerUserId = a.userId
+    // the sheet keeps the signature the decision was made with, even if the reviewer signs anew later
+    rx.reviewerSign = sign
     rx.reviewedAt = Date.now()
     return ok(req)
   })
@@ -194,15 +224,17 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
     refreshLapse(s())
     const p = params(req)
     const a = req.account!
+    if (!isReviewer(a)) return fail(notReviewer)
     const type = int(p.verifyType)
-    const mine = isPharmacist(a) ? s().prescriptions.filter((x) => canSee(a, x) && x.doctorUserId !== a.userId) : []
-    const rows = mine
+    // the reviewer's own hospital (or every one, for the re-check centre), whatever "hospitalId" says
+    const rows = s()
+      .prescriptions.filter((x) => canSee(a, x) && x.doctorUserId !== a.userId)
       .filter((x) =>
         type === 1 ? x.sfZt === 0 && x.sxZt !== 1 : type === 2 ? (x.sfZt !== 0 && x.sfZt !== 3) || x.sxZt === 1 : true,
       )
       .sort((x, y) => y.createdAt - x.createdAt)
       .map(verifyRow)
-    return ok(req, rowsPage(rows, pageParams(p, 100)))
+    return ok(req, rowsPage(rows, pageParams(p, REVIEW_PAGE_SIZE)))
   })
 
   app.get('/treatment/wz-cfjl/hz/list', async (req) => {
@@ -274,34 +306,37 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
   })
 
   // ---- pick-up orders and their second review
-  const visiblePickups = (a: Account) => {
-    if (!isPharmacist(a)) return []
-    return s().pickupOrders.filter((q) => {
+  const visiblePickups = (a: Account) =>
+    s().pickupOrders.filter((q) => {
       const rx = s().prescriptions.find((x) => x.id === q.cfId)
       return !!rx && canSee(a, rx)
     })
-  }
 
   app.get('/treatment/wz-qyd/info', async (req) => {
     const p = params(req)
+    if (!isReviewer(req.account!)) return fail(notReviewer)
     const fhZt = int(p.fhZt)
     const rows = visiblePickups(req.account!)
       .filter((q) => fhZt === undefined || q.fhZt === fhZt)
       .sort((x, y) => y.createdAt - x.createdAt)
       .flatMap((q) => pickupRow(s(), q) ?? [])
-    return ok(req, rowsPage(rows, pageParams(p, 100)))
+    return ok(req, rowsPage(rows, pageParams(p, REVIEW_PAGE_SIZE)))
   })
 
   app.get('/treatment/wz-qyd/info/qyd', async (req) => {
+    if (!isReviewer(req.account!)) return fail(notReviewer)
     const qydbh = text(params(req).qydbh)
     const q = visiblePickups(req.account!).find((x) => x.qydbh === qydbh)
     return ok(req, q ? (qydEntity(s(), q) ?? null) : null)
   })
 
   app.put('/treatment/wz-qyd/cffh', async (req) => {
+    const a = req.account!
+    if (!isReviewer(a)) return fail(notReviewer)
     const ydbh = text(params(req).ydbh)
-    const q = visiblePickups(req.account!).find((x) => x.qydbh === ydbh)
+    const q = visiblePickups(a).find((x) => x.qydbh === ydbh)
     if (!q) return fail('药单不存在')
+    if (!storedSignature(a)) return fail(noSignature)
     if (q.fhZt !== 0) return fail('该药单已复核')
     q.fhZt = 1
     return ok(req)

@@ -4,7 +4,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Account, ServiceContext } from '../context.ts'
-import { fail, int, ok, pageParams, params, rowsPage, text } from '../envelope.ts'
+import { fail, idOf, int, ok, pageParams, params, rowsPage, text } from '../envelope.ts'
 import { jzrEntity, orderRow, patientOf } from '../records.ts'
 import type { Order, OrderArea } from '../seed/types.ts'
 
@@ -63,7 +63,7 @@ export function ownOrder(
   key: string,
   areas?: OrderArea[],
 ): Order | undefined {
-  const id = int(params(req)[key])
+  const id = idOf(params(req)[key])
   if (id === undefined) return undefined
   return ctx.data.orders.find(
     (o) => o.id === id && o.doctorUserId === req.account!.userId && (!areas || areas.includes(o.area)),

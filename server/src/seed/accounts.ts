@@ -1,5 +1,6 @@
 // The demo accounts: two doctors (one with a weak password), a pharmacist, an account without
 // any doctor identity, and a pharmacist of the re-check centre (hospital 666).
+// Also: a doctor of a hospital that receives referrals (hospital 33).
 
 import { type DemoUser, demoPasswords } from '../config.ts'
 import type { Account, DoctorIdentity, Row } from './types.ts'
@@ -10,6 +11,14 @@ export const HOSPITAL_NAME = '启远市第一人民医院'
 export const HOSPITAL_OID = 'H4201'
 export const RECHECK_HOSPITAL_ID = 666
 export const RECHECK_HOSPITAL_NAME = '启远区域处方复核中心'
+/** A second hospital where the first doctor also practises; its imaging exams are seeded. */
+export const SECOND_HOSPITAL_ID = 4
+export const SECOND_HOSPITAL_NAME = '启远市第四人民医院'
+
+/** User ids of the first doctor, the second doctor and the pharmacist. */
+export const ZHANG = 10001
+export const LIU = 10002
+export const WANG = 10003
 
 const serviceNames: Record<number, string> = {
   2: '慢病开药-图文',
@@ -116,6 +125,19 @@ export function seedAccounts(now: number, storeBase: string): Account[] {
           doctorPhone: '13800138001',
           hospitalId: HOSPITAL_ID,
           hospitalName: HOSPITAL_NAME,
+          deptNo: 'K0101',
+          deptName: '心血管内科',
+          jobTitle: '主任医师',
+          permission: 'A',
+        }),
+        identity(now, {
+          id: 3011,
+          userId: 10001,
+          doctorNo: 'D4101',
+          doctorName: '张伟',
+          doctorPhone: '13800138001',
+          hospitalId: SECOND_HOSPITAL_ID,
+          hospitalName: SECOND_HOSPITAL_NAME,
           deptNo: 'K0101',
           deptName: '心血管内科',
           jobTitle: '主任医师',
@@ -244,6 +266,31 @@ export function seedAccounts(now: number, storeBase: string): Account[] {
       },
       card: null,
       services: services([9]),
+    },
+    // A doctor of a hospital that receives referrals (hospital 33 of the referral seed).
+    {
+      ...base('linxiao', 10033, '13800138033'),
+      sex: '女',
+      role: 'doctor',
+      label: '林晓 启远市妇幼保健院产科主治医师（接收预约转诊；未签名）',
+      doctorInfos: [
+        identity(now, {
+          id: 3033,
+          userId: 10033,
+          doctorNo: 'D3301',
+          doctorName: '林晓',
+          doctorPhone: '13800138033',
+          hospitalId: 33,
+          hospitalName: '启远市妇幼保健院',
+          deptNo: 'K3301',
+          deptName: '产科',
+          jobTitle: '主治医师',
+          permission: 'B',
+        }),
+      ],
+      detail: { id: 4033, doctorNo: 'D3301', hospitalId: 33, headUrl: '', signUrl: '', online: 1 },
+      card: null,
+      services: services([]),
     },
   ]
 }

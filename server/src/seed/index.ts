@@ -3,8 +3,17 @@
 
 import type { ServiceConfig } from '../config.ts'
 import { seedAccounts } from './accounts.ts'
-import { seedClinical } from './clinical.ts'
-import { seedDirectory } from './directory.ts'
+import { seedCatalogue } from './catalogue.ts'
+import { seedConsultationOrders } from './consultation_orders.ts'
+import { seedFollowUpOrders } from './follow_up_orders.ts'
+import { seedIm } from './im.ts'
+import { seedNews } from './news.ts'
+import { OrderBook } from './orders.ts'
+import { seedPatients } from './patients.ts'
+import { seedPrescriptions } from './prescriptions.ts'
+import { seedReferral } from './referral.ts'
+import { seedRemoteConsultation } from './remote_consultation.ts'
+import { seedRenewals } from './renewals.ts'
 import type { SeedState } from './types.ts'
 
 /**
@@ -66,9 +75,24 @@ export function buildSeed(scenario: ScenarioName, cfg: ServiceConfig, now = Date
     verifyFile: { [cfg.versionName]: true },
     nextId: {},
   }
-  // Catalogues, hospitals and news exist in every scenario; orders and patients do not in "empty".
-  seedDirectory(state, cfg)
-  if (scenario !== 'empty') seedClinical(state, cfg, scenario === 'busy')
+  // One module per area. Catalogues, hospitals, departments and news exist in every scenario;
+  // patients and everything that hangs off them do not in "empty". The order matters where an
+  // area reads another's records (orders need patients, IM reads them all), and the four areas
+  // that write orders and prescriptions share one book of ids, in this order.
+  const populated = scenario !== 'empty'
+  seedCatalogue(state)
+  seedPatients(state, cfg, populated)
+  if (populated) {
+    const book = new OrderBook(state, cfg.eosEndpoint)
+    seedConsultationOrders(book, scenario === 'busy')
+    seedFollowUpOrders(state, book, cfg.eosEndpoint)
+    seedPrescriptions(state, book)
+    seedRenewals(state, book)
+  }
+  seedReferral(state, populated)
+  seedRemoteConsultation(state, cfg, populated)
+  seedNews(state, cfg)
+  if (populated) seedIm(state)
   return state
 }
 

@@ -1,7 +1,7 @@
 // Shapes of the seeded records. Wire records keep the keys exactly as the client reads them;
 // fields a handler needs but the wire does not carry (who owns a row) sit beside the row.
 
-export type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
+export type Json = null | boolean | number | bigint | string | Json[] | { [k: string]: Json }
 export type Row = { [k: string]: Json }
 
 export interface DoctorIdentity extends Row {
@@ -43,6 +43,15 @@ export interface DoctorCard {
   clinicTime: string
   introduce: string
   notice: string
+}
+
+/** A desktop client's sign-in code. */
+export interface QrCode {
+  state: 'pending' | 'confirmed' | 'expired'
+  createdAt: number
+  userId: number | null
+  /** The desktop client asking to sign in, as it made itself known; null when it told nothing. */
+  client: { name?: string; ip?: string } | null
 }
 
 export interface Account {
@@ -89,7 +98,8 @@ export type OrderArea = 'inquiry' | 'chronic' | 'health' | 'report'
 /** A consultation order of one of the four queues; `row` is the wire record of its queue. */
 export interface Order {
   area: OrderArea
-  id: number
+  /** A bigint past 2^53 (see `idOf`): the hospital's order numbers outgrow a JS number. */
+  id: number | bigint
   doctorUserId: number
   patientId: number
   zxLx: number
@@ -106,7 +116,7 @@ export interface Order {
 
 export interface MedicalRecord {
   id: number
-  wzId: number
+  wzId: number | bigint
   type: number
   doctorUserId: number
   row: Row
@@ -128,7 +138,7 @@ export interface Prescription {
   id: number
   cfbh: string
   /** Order the prescription was written for (0: none, as for a renewal). */
-  wzId: number
+  wzId: number | bigint
   blId: number
   /** Service type code of the order. */
   type: number
@@ -140,6 +150,8 @@ export interface Prescription {
   sxZt: number
   sfYy: string | null
   reviewerUserId: number | null
+  /** The reviewer's stored signature when the decision was made (absent in the seed: the stored one). */
+  reviewerSign?: string | null
   createdAt: number
   reviewedAt: number | null
   zd: string
@@ -195,6 +207,18 @@ export interface HisPatient {
   /** Doctor numbers that may see this patient in the inpatient list. */
   doctorNos: string[]
   row: Row
+}
+
+/**
+ * A record code: short-lived, asked for by one doctor, and opening the record web page once; the
+ * page it opened then carries a session of its own.
+ */
+export interface RecordCode {
+  key: Row
+  userId: number
+  expiresAt: number
+  /** Set when the record page was opened with the code. */
+  session?: { id: string; water: string; openedAt: number }
 }
 
 export interface MediaItem {
@@ -271,20 +295,20 @@ export interface SeedState {
   departments: Row[]
   imaging: Row[]
   labRows: Map<string, Row[]>
-  /** One-time record codes -> the patient key they open. */
-  recordCodes: Map<string, Row>
+  /** Record codes -> the patient key they open, who asked for them and how long they hold. */
+  recordCodes: Map<string, RecordCode>
   media: MediaItem[]
   comments: MediaComment[]
   /** Collected media ids per user id. */
   collections: Map<number, number[]>
   /** Push registration ids bound per user id. */
   pushBindings: Map<number, Set<string>>
-  /** Last SMS code per phone number (the "inbox" the control API shows). */
-  smsCodes: Map<string, { code: string; sentAt: number }>
-  /** Desktop sign-in codes. */
-  qrCodes: Map<string, { state: 'pending' | 'confirmed' | 'expired'; createdAt: number; userId: number | null }>
+  /** Last SMS code per phone number (the "inbox" the control API shows), with the wrong tries at it. */
+  smsCodes: Map<string, { code: string; sentAt: number; tries: number }>
+  /** Desktop sign-in codes, with what the service tells of the desktop client that shows one. */
+  qrCodes: Map<string, QrCode>
   /** Stream ids recorded for calls of health consultations. */
-  streamIds: Array<{ id: number; streamId: string; zxlx: Json }>
+  streamIds: Array<{ id: number | bigint; streamId: string; zxlx: Json }>
   im: { users: ImSeedUser[]; messages: ImSeedMessage[]; groups: ImSeedGroup[] }
   /** Version file and per-version switch file of the app-distribution host. */
   versionFile: Row

@@ -28,3 +28,10 @@ export function fmtT(ms: number): string {
 
 export const HOUR = 3600_000
 export const DAY = 24 * HOUR
+
+/** Markup and script in texts the client must show as text. */
+export const hostile = {
+  script: '<script>alert("xss")</script>',
+  img: '<img src=x onerror=alert(1)>',
+  link: '<a href="javascript:alert(1)">点我</a>',
+}

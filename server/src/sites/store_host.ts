@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.ts'
 import { verifySigV4 } from '../sigv4.ts'
+import { byteRange } from '../store.ts'
 
 function xmlError(reply: FastifyReply, status: number, code: string, message: string, resource: string) {
   const id = randomBytes(8).toString('hex').toUpperCase()
@@ -76,6 +77,20 @@ export async function registerStoreHost(app: FastifyInstance, ctx: ServiceContex
       .header('Cache-Control', 'max-age=3600')
       .type(obj.contentType)
     for (const [k, val] of Object.entries(obj.meta)) reply.header(k, val)
+    reply.header('Accept-Ranges', 'bytes')
+    // Players seek by asking byte ranges; an If-Range naming an older version gets the whole object.
+    const ifRange = req.headers['if-range']
+    const rangeHeader = ifRange === undefined || ifRange === obj.etag ? req.headers.range : undefined
+    const range = byteRange(rangeHeader, obj.body.length)
+    if (range === 'unsatisfiable') {
+      return reply.code(416).header('Content-Range', `bytes */${obj.body.length}`).send()
+    }
+    if (range) {
+      const part = obj.body.subarray(range.start, range.end + 1)
+      reply.code(206).header('Content-Range', `bytes ${range.start}-${range.end}/${obj.body.length}`)
+      if (req.method === 'HEAD') return reply.header('Content-Length', part.length).send()
+      return reply.send(part)
+    }
     if (req.method === 'HEAD') return reply.header('Content-Length', obj.body.length).send()
     return reply.send(obj.body)
   }

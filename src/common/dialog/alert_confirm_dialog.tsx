@@ -1,7 +1,8 @@
 import type { AppRouter } from '../../router/navigator'
+import { kColors } from '../../util/tokens'
 import { showCustomDialog, VqDialogAnimal } from './vq_dialog'
 
-const line = '1px solid #f2f2f2'
+const line = `1px solid ${kColors.line}`
 const button = {
   flex: 1,
   padding: '12px 0',
@@ -23,20 +24,24 @@ export function AlertConfirmDialog(options: { router?: AppRouter } = {}): Promis
         className="vq-alert-confirm"
         style={{
           width: '80vw',
-          background: '#FFFFFF',
+          background: kColors.white,
           borderRadius: 12,
           overflow: 'hidden',
           paddingTop: 20,
           textAlign: 'center',
         }}
       >
-        <div style={{ fontSize: 18, fontWeight: 'bold', color: '#333333' }}>将此次编辑保留?</div>
+        <div style={{ fontSize: 18, fontWeight: 'bold', color: kColors.text }}>将此次编辑保留?</div>
         <div style={{ height: 10 }} />
         <div style={{ display: 'flex' }}>
-          <button type="button" style={{ ...button, borderRight: line, color: '#333333' }} onClick={() => close(false)}>
+          <button
+            type="button"
+            style={{ ...button, borderRight: line, color: kColors.text }}
+            onClick={() => close(false)}
+          >
             不保留
           </button>
-          <button type="button" style={{ ...button, color: '#40BDEB' }} onClick={() => close(true)}>
+          <button type="button" style={{ ...button, color: kColors.active }} onClick={() => close(true)}>
             保留
           </button>
         </div>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react'
 import { type AppRouter, appRouter } from '../../router/navigator'
 import { DialogCloseProvider, useDialogClose } from './vq_dialog'
 import './base_dialog.css'
+import { kColors } from '../../util/tokens'
 
 export interface DialogButton {
   text: string
@@ -29,7 +30,7 @@ function TextButton({ button, close }: { button: DialogButton; close: () => void
     <button
       type="button"
       className="vq-base-dialog-button"
-      style={{ color: button.color ?? '#40BDEB', fontSize: button.fontSize ?? 16 }}
+      style={{ color: button.color ?? kColors.active, fontSize: button.fontSize ?? 16 }}
       onClick={() => button.onPress?.(close)}
     >
       {button.text}
@@ -47,7 +48,12 @@ export function BaseDialog({
   height,
 }: BaseDialogProps) {
   const close = useDialogClose()
-  const cancel: DialogButton = cancelButton ?? { text: '取消', color: 'red', fontSize: 16, onPress: (c) => c() }
+  const cancel: DialogButton = cancelButton ?? {
+    text: '取消',
+    color: kColors.redText,
+    fontSize: 16,
+    onPress: (c) => c(),
+  }
   return (
     <div className="vq-base-dialog" style={{ height }}>
       <div className="vq-base-dialog-title">{title}</div>

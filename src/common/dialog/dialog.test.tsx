@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { describe, expect, test, vi } from 'vitest'
-import { AppNavigator, AppRouter } from '../../router/navigator'
+import { renderPage } from '../../test/render_page'
 import { AlertConfirmDialog } from './alert_confirm_dialog'
 import { DialogUtils } from './base_dialog'
 import { showBottomDialog, showCustomDialog, VqDialogAnimal } from './vq_dialog'
 
 function setUp() {
-  const router = new AppRouter()
-  render(<AppNavigator router={router} home={<div>列表页</div>} browserBack={false} />)
-  return router
+  return renderPage(<div>列表页</div>).router!
 }
 
 const backdrop = () => document.querySelector<HTMLElement>('.vq-dialog')!

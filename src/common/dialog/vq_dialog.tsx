@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react'
 import { type AppRouter, appRouter } from '../../router/navigator'
+import { kOverlays } from '../../util/tokens'
 
 /** A point in fractions of the content's own width and height. */
 export type DialogOffset = readonly [x: number, y: number]
@@ -49,7 +50,7 @@ export class VqDialogAnimal {
 
 /** How long the content slides in. */
 export const kDialogSlideMs = 100
-export const kDialogBarrier = 'rgba(0, 0, 0, 0.54)'
+export const kDialogBarrier = kOverlays.barrier
 
 type Close = (value?: unknown) => void
 const DialogCloseContext = createContext<Close | null>(null)

@@ -1,6 +1,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile'
 import { type ReactNode, useRef, useState } from 'react'
 import { ConsuSelectTime, useEventBus } from '../../util/event_bus'
+import { kColors } from '../../util/tokens'
 import { VqCalendar } from './vq_calendar'
 
 /** Height of the two-page view for a sheet as wide as the screen. */
@@ -33,17 +34,17 @@ export function PickerSheet({ initialDay, wheels, onCancel, onConfirm }: PickerS
   return (
     <div
       className="vq-picker-sheet"
-      style={{ position: 'relative', padding: '20px 8px 8px 8px', background: '#FFFFFF' }}
+      style={{ position: 'relative', padding: '20px 8px 8px 8px', background: kColors.white }}
     >
       {page === 1 && (
         <div
           className="vq-picker-buttons"
           style={{ position: 'absolute', top: 0, left: 0, display: 'flex', zIndex: 1 }}
         >
-          <button type="button" style={{ ...textButton, color: '#666666' }} onClick={onCancel}>
+          <button type="button" style={{ ...textButton, color: kColors.textSecondary }} onClick={onCancel}>
             取消
           </button>
-          <button type="button" style={{ ...textButton, color: '#40BDEB' }} onClick={() => onConfirm(selDay)}>
+          <button type="button" style={{ ...textButton, color: kColors.active }} onClick={() => onConfirm(selDay)}>
             确认
           </button>
         </div>

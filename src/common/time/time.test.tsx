@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { AppNavigator, AppRouter } from '../../router/navigator'
+import { renderPage } from '../../test/render_page'
 import { ConsuSelectTime, eventBusManager } from '../../util/event_bus'
 import { showBottomDialog } from '../dialog/vq_dialog'
 import { DateTimeExt, monthDaysCount } from './date_util'
@@ -123,8 +123,8 @@ describe('time slots', () => {
 
 describe('picker sheets', () => {
   function open<T>(content: () => React.ReactNode) {
-    const router = new AppRouter()
-    render(<AppNavigator router={router} home={<div>页面</div>} browserBack={false} />)
+    // the sheets' refusals are toasts the test reads on the screen
+    const router = renderPage(<div>页面</div>, { showToasts: true }).router!
     let result: T | undefined | 'open' = 'open'
     act(() => {
       void showBottomDialog<T>(content, { router }).then((r) => {

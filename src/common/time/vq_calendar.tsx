@@ -1,10 +1,12 @@
 import { useState } from 'react'
 import { ConsuSelectTime, eventBusManager } from '../../util/event_bus'
+import { kColors } from '../../util/tokens'
 import { DateTimeExt, endOfDay, monthDaysCount } from './date_util'
 
 export const kCalendarCells = 42
 const kWeekdays = ['日', '一', '二', '三', '四', '五', '六'] as const
-const kBlue = '#40BDEB'
+const kBlue = kColors.active
+const kBlankCell = { aspectRatio: '0.8', background: kColors.white } as const
 
 /** Blank cells before day 1: Sunday first, so the weekday of the 1st (Sunday 0 ... Saturday 6). */
 export function leadingBlanks(year: number, month: number): number {
@@ -63,13 +65,13 @@ export function VqCalendar({ date }: VqCalendarProps) {
   )
 
   return (
-    <div className="vq-calendar" style={{ width: '100%', background: '#FFFFFF' }}>
+    <div className="vq-calendar" style={{ width: '100%', background: kColors.white }}>
       <div
         className="vq-calendar-header"
         style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
       >
         {arrow(-1)}
-        <span className="vq-calendar-title" style={{ fontSize: 16, color: '#333333' }}>
+        <span className="vq-calendar-title" style={{ fontSize: 16, color: kColors.text }}>
           {cYear}年{cMonth}月
         </span>
         {arrow(1)}
@@ -78,7 +80,7 @@ export function VqCalendar({ date }: VqCalendarProps) {
         {monthGrid(cYear, cMonth).map((d, i) => {
           if (d === null)
             // biome-ignore lint/suspicious/noArrayIndexKey: the 42 cells are positional
-            return <div key={i} className="vq-calendar-blank" style={{ aspectRatio: '0.8', background: '#FFFFFF' }} />
+            return <div key={i} className="vq-calendar-blank" style={kBlankCell} />
           const day = new Date(cYear, cMonth - 1, d)
           const selectable = isSelectableDay(day, now)
           const selected = DateTimeExt.isSameDay(day, selDay)
@@ -102,7 +104,7 @@ export function VqCalendar({ date }: VqCalendarProps) {
                 minWidth: 0,
                 border: 'none',
                 padding: 8,
-                background: selectable ? '#FFFFFF' : '#F4F3F3',
+                background: selectable ? kColors.white : kColors.pastDay,
                 fontFamily: 'inherit',
                 cursor: selectable ? 'pointer' : 'default',
               }}
@@ -112,7 +114,7 @@ export function VqCalendar({ date }: VqCalendarProps) {
                   height: '100%',
                   borderRadius: 20,
                   background: selected ? kBlue : 'transparent',
-                  color: selected ? '#FFFFFF' : '#666666',
+                  color: selected ? kColors.white : kColors.textSecondary,
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',

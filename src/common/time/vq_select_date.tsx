@@ -1,5 +1,6 @@
 import { useRef } from 'react'
 import { FToast } from '../../util/f_toast'
+import { kColors } from '../../util/tokens'
 import { useDialogClose } from '../dialog/vq_dialog'
 import { PickerSheet } from './picker_sheet'
 import { VqTimeSelect } from './vq_time_select'
@@ -44,7 +45,7 @@ export function VqSelectDate({ range }: VqSelectDateProps) {
               }}
             />
           </div>
-          <span style={{ padding: '0 8px', color: '#333333' }}>--</span>
+          <span style={{ padding: '0 8px', color: kColors.text }}>--</span>
           <div style={{ flex: 1, height: '100%' }}>
             <VqTimeSelect
               key="end"

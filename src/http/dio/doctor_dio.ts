@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../generated/json/base/json_value'
-import { DoctorCardEntity } from '../../model/doctor_card_entity'
 import { DoctorNewEntity } from '../../model/doctor_entity'
+import { DoctorCardEntity } from '../../pages/tabbar_page/model/doctor_card_entity'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { BaseApi } from '../base_api'

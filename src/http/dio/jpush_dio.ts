@@ -14,8 +14,9 @@ export class JpushDio {
     return JpushDio.manager.post(BaseApi.jpushBind, { params: { registrationId: id } })
   }
 
-  static async jpushUnbind(id: string | null | undefined): Promise<BaseEntity<JsonValue> | null> {
+  /** `session`: the login token of the session being ended (the stored one when not given). */
+  static async jpushUnbind(id: string | null | undefined, session?: string): Promise<BaseEntity<JsonValue> | null> {
     if (!id) return null
-    return JpushDio.manager.delete(BaseApi.jpushUnbind, { registrationId: id })
+    return JpushDio.manager.delete(BaseApi.jpushUnbind, { registrationId: id }, { session })
   }
 }

@@ -1,12 +1,12 @@
-import { Global } from '../../application'
 import type { JsonValue } from '../../generated/json/base/json_value'
+import { Global } from '../../global'
 import { TrtcUserEntity } from '../../model/trtc_user_entity'
-import { UserEntity } from '../../model/user_entity'
 import { VersionEntity } from '../../model/version_entity'
+import { UserEntity } from '../../pages/loginPage/model/user_entity'
 import { PackageInfo } from '../../platform/package_info'
 import { preferenceStore } from '../../platform/preference_store'
 import { getBean } from '../../provider/providers'
-import { provideAccountRequest, UserBean } from '../../provider/user_bean'
+import { UserBean } from '../../provider/user_bean'
 import { settings } from '../../settings'
 import { Crypt } from '../../util/crypt_ustils'
 import { BaseApi } from '../base_api'
@@ -57,9 +57,9 @@ export class LoginDio {
     return true
   }
 
-  /** Server-side sign-out; the reply is not looked at. */
-  static async loginOut(): Promise<void> {
-    await LoginDio.manager.post(BaseApi.userLogout)
+  /** Server-side sign-out of `session` (the stored token when not given); the reply is not looked at. */
+  static async loginOut(session?: string): Promise<void> {
+    await LoginDio.manager.post(BaseApi.userLogout, { session })
   }
 
   static async userInfo(): Promise<UserEntity | null> {
@@ -96,18 +96,21 @@ export class LoginDio {
     return LoginDio.manager.get(BaseApi.qrLogin, { params: { qrCode: code }, showLoading: true })
   }
 
-  /** Has an SMS code sent to {"phoneNo"}; data is the MD5 of that code. */
+  /** Has an SMS code sent to {"phoneNo"}; data, where a service sends it, is the MD5 of that code. */
   static getAuthCode(map: Params): Promise<BaseEntity<string> | null> {
     return LoginDio.manager.get(BaseApi.authCodeUrl, { params: map, showLoading: true, dataType: 'String' })
   }
 
-  /** Password reset {"phoneNo", "password"}: the caller's "password" is replaced by its encryption. */
+  /**
+   * Password reset {"phoneNo", "password", "code"} (the typed SMS code, which the service checks):
+   * the caller's "password" is replaced by its encryption.
+   */
   static forgetPhone(map: Params): Promise<BaseEntity<JsonValue> | null> {
     map.password = Crypt.aesEncrypt(String(map.password ?? ''), settings.aesKeyPwd)
     return LoginDio.manager.post(BaseApi.forgetPasswordUrl, { params: map, showLoading: true })
   }
 
-  /** {"oldMobile", "newMobile"}; success is code 0. */
+  /** {"oldMobile", "newMobile", "oldCode", "newCode"} (the two typed SMS codes); success is code 0. */
   static updatePhone(map: Params): Promise<BaseEntity<JsonValue> | null> {
     return LoginDio.manager.post(BaseApi.updatePhoneUrl, { params: map, showLoading: true })
   }
@@ -117,5 +120,3 @@ export class LoginDio {
     return LoginDio.manager.post(BaseApi.updatePasswordUrl, { params: map, showLoading: true })
   }
 }
-
-provideAccountRequest(() => LoginDio.userInfo())

@@ -1,8 +1,9 @@
 import { listOf } from '../../generated/json/base/json_convert_content'
 import type { JsonObject } from '../../generated/json/base/json_value'
-import { BasePatientEntity } from '../../model/base_patient_entity'
 import { HospitalEntity } from '../../model/hospital_entity'
-import { ZybrEntity } from '../../model/zybr_entity'
+import { BasePatientEntity } from '../../pages/initPage/patient/model/base_patient_entity'
+import { KsEntity } from '../../pages/initPage/patient/model/ks_entity'
+import { ZybrEntity } from '../../pages/initPage/patient/model/zybr_entity'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { FToast } from '../../util/f_toast'
@@ -62,19 +63,57 @@ export class PatientDio {
   }
 
   /**
-   * The hospital's inpatient list for this doctor; the caller's entries ({"con", "page"} of the
-   * search) override the doctor's own.
+   * Who the hospital system answers: the hospital, permission ("C" when it has none) and doctor
+   * number of the signed-in doctor's first identity; null without one, and then nothing is asked.
    */
-  static getZylb(map: Params, token?: CancelToken): Promise<BaseEntity<ZybrEntity[]> | null> {
+  static hisIdentity(): { hid: bigint; permission: string; doctorNo: string } | null {
     const first = getBean(UserBean).firstUser
+    if (!first || first.hospitalId === undefined) return null
+    return { hid: first.hospitalId, permission: first.permission ?? 'C', doctorNo: first.doctorNo ?? '' }
+  }
+
+  /**
+   * The hospital's inpatient list for this doctor; the caller's entries ({"con", "page"} of the
+   * search) override the doctor's own. Without a doctor identity nothing is asked.
+   */
+  static async getZylb(map: Params, token?: CancelToken): Promise<BaseEntity<ZybrEntity[]> | null> {
+    const who = PatientDio.hisIdentity()
+    if (!who) return null
     const params: Params = {
-      hid: first?.hospitalId ?? 1,
-      permission: first?.permission ?? 'C',
-      doc_no: first?.doctorNo,
+      hid: who.hid,
+      permission: who.permission,
+      doc_no: who.doctorNo,
       version: 'v2.0',
       ...map,
     }
     return PatientDio.manager.get(BaseApi.zylb, { params, token, dataType: listOf(ZybrEntity) })
+  }
+
+  /**
+   * One page of the patients tab's inpatient list: the list's query after the signed-in
+   * identity's hospital and permission; the doctor number only where the query names it.
+   */
+  static async fetchZyList(query: Params): Promise<BaseEntity<ZybrEntity[]> | null> {
+    const who = PatientDio.hisIdentity()
+    if (!who) return null
+    const params: Params = { ...query, hid: who.hid, permission: who.permission, version: 'v2.0' }
+    return PatientDio.manager.get(BaseApi.zylb, { params, dataType: listOf(ZybrEntity) })
+  }
+
+  /** One page of the outpatient list, as `fetchZyList`. */
+  static async fetchMzList(query: Params): Promise<BaseEntity<ZybrEntity[]> | null> {
+    const who = PatientDio.hisIdentity()
+    if (!who) return null
+    const params: Params = { ...query, hid: who.hid, permission: who.permission }
+    return PatientDio.manager.get(BaseApi.mzlb, { params, dataType: listOf(ZybrEntity) })
+  }
+
+  /** The hospital's departments, with the number of inpatients in each the doctor may see. */
+  static async fetchKsList(): Promise<KsEntity[] | null> {
+    const who = PatientDio.hisIdentity()
+    if (!who) return null
+    const reply = await PatientDio.manager.get(BaseApi.ksList, { params: { hid: who.hid }, dataType: listOf(KsEntity) })
+    return reply?.data ?? null
   }
 
   /** {"hospitalId"}: partner hospitals for remote consultation. */

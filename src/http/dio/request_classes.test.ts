@@ -1,15 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { Global } from '../../application'
+import { describe, expect, test } from 'vitest'
+import { Global } from '../../global'
 import { ChronicEntity } from '../../model/chronic_entity'
+import { UserEntity } from '../../pages/loginPage/model/user_entity'
 import { preferenceStore } from '../../platform/preference_store'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { settings } from '../../settings'
+import { httpFixture } from '../../test/http_fixture'
 import { Crypt } from '../../util/crypt_ustils'
-import { FToast } from '../../util/f_toast'
-import { DioManager, setInterceptors } from '../dio_manager'
-import { AuthInterceptor, kTokenKey } from '../intercept'
-import { ScriptedAdapter } from '../testing/scripted_adapter'
+import { kTokenKey } from '../intercept'
 import { ConsuDio } from './consu_dio'
 import { DoctorDio } from './doctor_dio'
 import { HealthNewsDio } from './health_news_dio'
@@ -21,28 +20,7 @@ import { PrescribeDio } from './prescribe_dio'
 import { ServiceDio } from './service_dio'
 import { YunImgDio } from './yun_img_dio'
 
-let net: ScriptedAdapter
-let toast: ReturnType<typeof vi.spyOn>
-
-beforeAll(async () => {
-  await preferenceStore.open()
-  setInterceptors([new AuthInterceptor()])
-})
-
-beforeEach(async () => {
-  net = new ScriptedAdapter()
-  DioManager.resetForTest(net.adapter)
-  await preferenceStore.remove(kTokenKey)
-  Global.loginToken = null
-  getBean(UserBean).clear()
-  toast = vi.spyOn(FToast, 'showToast').mockImplementation(() => {})
-  vi.spyOn(FToast, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+const http = httpFixture()
 
 const api = new URL(settings.apiHost).pathname.replace(/\/+$/, '')
 const p = { k: 'v' }
@@ -255,10 +233,10 @@ describe.each([
   ['HealthNewsDio.commitMedia', () => HealthNewsDio.commitMedia(p), 'POST', '/treatment/sys-media/media'],
 ] as const)('%s', (_name, call, method, address) => {
   test(`${method} ${address}`, async () => {
-    net.answer({ code: 0, data: { rows: [], result: [], pageInfo: {} } })
+    http.net.answer({ code: 0, data: { rows: [], result: [], pageInfo: {} } })
     await (call as () => Promise<unknown>)().catch(() => undefined)
-    expect(net.sent).toHaveLength(1)
-    const [req] = net.sent
+    expect(http.net.sent).toHaveLength(1)
+    const [req] = http.net.sent
     expect(req.method).toBe(method)
     expect(req.path + (req.query ? `?${req.query}` : '')).toBe(api + address)
   })
@@ -270,13 +248,13 @@ describe('the version files live on the app-distribution host', () => {
     [() => LoginDio.getVerify(), '/doctor/version/verify.json'],
   ])('%#', async (call, path) => {
     await call()
-    expect(net.sent[0].url).toBe(`${settings.appHost}${path}`)
+    expect(http.net.sent[0].url).toBe(`${settings.appHost}${path}`)
   })
 })
 
 describe('paged repacks', () => {
   test('rows form: code of the area, empty message, typed rows, total and page', async () => {
-    net.answer({ code: 0, msg: 'success', data: { rows: [{ id: 9 }], total: 42, pageNum: 3 } })
+    http.net.answer({ code: 0, msg: 'success', data: { rows: [{ id: 9 }], total: 42, pageNum: 3 } })
     const page = await InquiryDio.fetchChronicList({ tabType: '1', pageSize: '20', pageNum: 3 })
     expect(page?.code).toBe(0)
     expect(page?.msg).toBe('')
@@ -284,14 +262,14 @@ describe('paged repacks', () => {
     expect(page?.data?.[0].id).toBe(9n)
     expect(page?.meta?.total).toBe(42n)
     expect(page?.meta?.current_page).toBe(3n)
-    net.answer({ code: 0, data: { rows: [], total: 0, pageNum: 1 } })
+    http.net.answer({ code: 0, data: { rows: [], total: 0, pageNum: 1 } })
     const news = await HealthNewsDio.getList({ type: 1 })
     expect(news?.code).toBe(1)
     expect(news?.data).toEqual([])
   })
 
   test('result form of the remote consultations', async () => {
-    net.answer({ code: 1, data: { result: [{ id: 4 }], pageInfo: { total: 7, pageNum: 2 } } })
+    http.net.answer({ code: 1, data: { result: [{ id: 4 }], pageInfo: { total: 7, pageNum: 2 } } })
     const page = await ConsuDio.fetchRcList({ page: 2 })
     expect(page.code).toBe(1)
     expect(page.data?.[0].id).toBe(4n)
@@ -321,7 +299,7 @@ describe('paged repacks', () => {
     ['medical record without a reply: raised', () => InquiryDio.fetchMedical(p), { networkError: 'x' }, 'raise'],
     ['diagnoses without a reply: raised', () => InquiryDio.fetchDiagnoseList(p), { networkError: 'x' }, 'raise'],
   ] as const)('%s', async (_name, call, answer, want) => {
-    net.script = () => answer
+    http.net.script = () => answer
     const run = (call as () => Promise<unknown>)()
     if (want === 'raise') {
       await expect(run).rejects.toBeInstanceOf(Error)
@@ -333,37 +311,37 @@ describe('paged repacks', () => {
   })
 
   test('catalogues never fail where the page needs a list', async () => {
-    net.script = () => ({ networkError: 'Network Error' })
+    http.net.script = () => ({ networkError: 'Network Error' })
     expect(await InquiryDio.fetchDrugList(p)).toEqual([])
     expect(await InquiryDio.fetchDrugRxQdList(p)).toEqual([])
-    net.answer({ code: 0, data: { rows: [{ id: true }] } })
+    http.net.answer({ code: 0, data: { rows: [{ id: true }] } })
     expect(await InquiryDio.fetchDrugList(p)).toEqual([])
-    net.answer({ code: 0 })
+    http.net.answer({ code: 0 })
     expect(await InquiryDio.fetchDiagnoseList(p)).toEqual([])
   })
 })
 
 describe('operations with rules of their own', () => {
   test('frequent diagnoses: success toasts, and the id must be text', async () => {
-    net.answer({ code: 0 })
+    http.net.answer({ code: 0 })
     await InquiryDio.postOftenDiagnoseList({ id: '88' })
-    expect(toast).toHaveBeenCalledWith('添加成功')
+    expect(http.toast).toHaveBeenCalledWith('添加成功')
     await InquiryDio.deleteOftenDiagnoseList({ id: '88' })
-    expect(toast).toHaveBeenCalledWith('删除成功')
+    expect(http.toast).toHaveBeenCalledWith('删除成功')
     await expect(InquiryDio.deleteOftenDiagnoseList({ id: 88n })).rejects.toThrow()
   })
 
   test('push binding with an empty id sends nothing', async () => {
     expect(await JpushDio.jpushBind('')).toBeNull()
     expect(await JpushDio.jpushUnbind(null)).toBeNull()
-    expect(net.sent).toHaveLength(0)
+    expect(http.net.sent).toHaveLength(0)
   })
 
   test('password reset encrypts the password in the caller map', async () => {
     const map: Record<string, unknown> = { phoneNo: '13800000000', password: 'Abc@1234' }
     await LoginDio.forgetPhone(map)
     expect(map.password).toBe(Crypt.aesEncrypt('Abc@1234', settings.aesKeyPwd))
-    expect(JSON.parse(String(net.sent[0].body)).password).toBe(map.password)
+    expect(JSON.parse(String(http.net.sent[0].body)).password).toBe(map.password)
   })
 
   test.each([
@@ -371,20 +349,20 @@ describe('operations with rules of their own', () => {
     ['false when the entry is false', { [settings.versionName]: false }, false],
     ['false when the version is missing', { '0.0.1': true }, false],
   ])('per-version switch: %s', async (_name, data, want) => {
-    net.answer({ code: 0, data })
+    http.net.answer({ code: 0, data })
     expect(await LoginDio.getVerify()).toBe(want)
   })
 
   test('record code: identity-card numbers are looked up first; without a hospital "暂无病历"', async () => {
     expect(await PatientDio.getPatientCode({ medical_type: 'mzh', medical_id: '1' })).toBeNull()
-    expect(toast).toHaveBeenCalledWith('暂无病历')
-    expect(net.sent).toHaveLength(0)
+    expect(http.toast).toHaveBeenCalledWith('暂无病历')
+    expect(http.net.sent).toHaveLength(0)
 
-    net.answer({ code: 0, data: [] })
+    http.net.answer({ code: 0, data: [] })
     expect(await PatientDio.getPatientCode({ medical_type: 'sfzh', medical_id: '110' })).toBeNull()
-    expect(net.sent.map((r) => r.path)).toEqual([`${api}/h-common/common/h-patient`])
+    expect(http.net.sent.map((r) => r.path)).toEqual([`${api}/h-common/common/h-patient`])
 
-    net.script = (req) =>
+    http.net.script = (req) =>
       req.path.endsWith('/h-patient')
         ? { body: '{"code":0,"data":[{"hid_oid":"H7"}]}' }
         : { body: '{"code":0,"data":{"auth_code":"A1"}}' }
@@ -392,15 +370,23 @@ describe('operations with rules of their own', () => {
     const reply = await PatientDio.getPatientCode(map)
     expect(reply?.data?.auth_code).toBe('A1')
     expect(map.hid).toBe('H7')
-    expect(JSON.parse(String(net.sent.at(-1)?.body))).toEqual({ medical_type: 'sfzh', medical_id: '110', hid: 'H7' })
+    expect(JSON.parse(String(http.net.sent.at(-1)?.body))).toEqual({
+      medical_type: 'sfzh',
+      medical_id: '110',
+      hid: 'H7',
+    })
   })
 
-  test('inpatient search: defaults without a doctor identity, caller entries win', async () => {
+  test("inpatient search: nothing without a doctor identity; the identity's hospital, caller entries win", async () => {
+    expect(await PatientDio.getZylb({ con: '王' })).toBeNull()
+    expect(http.net.sent).toHaveLength(0)
+    getBean(UserBean).setUserInfo(new UserEntity().fromJson({ doctorInfos: [{ hospitalId: 12, doctorNo: 'D1001' }] }))
     await PatientDio.getZylb({ con: '王' })
-    expect(net.sent[0].path).toBe(`${api}/1/li/zy`)
-    expect(new URLSearchParams(net.sent[0].query).get('permission')).toBe('C')
+    expect(http.net.sent[0].path).toBe(`${api}/12/li/zy`)
+    expect(new URLSearchParams(http.net.sent[0].query).get('permission')).toBe('C')
+    expect(new URLSearchParams(http.net.sent[0].query).get('doc_no')).toBe('D1001')
     await PatientDio.getZylb({ hid: 9 })
-    expect(net.sent[1].path).toBe(`${api}/9/li/zy`)
+    expect(http.net.sent[1].path).toBe(`${api}/9/li/zy`)
   })
 
   test('sign-in counts only with code 1 and a token; otherwise nothing is stored', async () => {
@@ -412,7 +398,8 @@ describe('operations with rules of their own', () => {
       ['{"code":1,"data":{"token":"t1"}}', true],
     ] as const
     for (const [body, signedIn] of cases) {
-      net.script = (req) => (req.path.endsWith('/sys/login') ? { body } : { body: '{"code":1,"data":{"userId":3}}' })
+      http.net.script = (req) =>
+        req.path.endsWith('/sys/login') ? { body } : { body: '{"code":1,"data":{"userId":3}}' }
       expect(await LoginDio.login({ username: 'u', password: 'p' })).toBe(signedIn)
       expect(preferenceStore.getString(kTokenKey)).toBe(signedIn ? 't1' : null)
       expect(Global.loginToken).toBe(signedIn ? 't1' : null)

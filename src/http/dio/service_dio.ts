@@ -1,6 +1,6 @@
 import { listOf } from '../../generated/json/base/json_convert_content'
-import { ConversationNameEntity } from '../../model/conversation_name_entity'
-import { ServiceMenuEntity } from '../../model/service_menu_entity'
+import { ServiceMenuEntity } from '../../pages/my/model/service_menu_entity'
+import { ConversationNameEntity } from '../../pages/tabbar_page/model/conversation_name_entity'
 import { BaseApi } from '../base_api'
 import { DioManager, type Params } from '../dio_manager'
 import { RequestFailedError } from '../paged'

@@ -1,5 +1,5 @@
 import { jsonRecord, recordKind } from '../../generated/json/base/json_field'
-import { hospitalRefFields } from '../zybr_entity'
+import { hospitalRefFields } from '../../pages/initPage/patient/model/zybr_entity'
 
 /** The hospital of a lab test. */
 export class ExamineHospital extends jsonRecord('ExamineHospital', hospitalRefFields) {}

@@ -1,5 +1,5 @@
 import { jsonRecord, recordKind, recordListKind } from '../../generated/json/base/json_field'
-import { hospitalRefFields } from '../zybr_entity'
+import { hospitalRefFields } from '../../pages/initPage/patient/model/zybr_entity'
 
 /** One report of an imaging examination. */
 export class JcjlReports extends jsonRecord('JcjlReports', {

@@ -1,10 +1,10 @@
 import './viewers.css'
-import { NavBar } from 'antd-mobile'
-import { Fragment, useEffect, useState } from 'react'
+import { Fragment } from 'react'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqScaffold } from '../../common/vq_scaffold'
 import { YunImgDio } from '../../http/dio/yun_img_dio'
-import type { ExamineDetailEntity } from '../../model/yunImg/examine_detail_entity'
-import { useAppRouter } from '../../router/app_navigator'
+import { kColors } from '../../util/tokens'
+import { useLoad } from '../../util/use_load'
 
 export interface ExamineDetailControllerProps {
   /** The lab test's id in the hospital's system. */
@@ -13,46 +13,30 @@ export interface ExamineDetailControllerProps {
   hospitalId: bigint | number
 }
 
-const cardStyle = { background: '#fff', borderRadius: 8, margin: '10px 15px 0', padding: '0 15px' } as const
+const cardStyle = { background: kColors.white, borderRadius: 8, margin: '10px 15px 0', padding: '0 15px' } as const
 const line = { display: 'flex', justifyContent: 'space-between', gap: 12 } as const
 // An absent value shows as a dash, so that a row without a result still reads as a row.
 const shown = (v: string | undefined | null) => (v === undefined || v === null || v === '' ? '-' : v)
 
 /** The result rows of one lab test, in the order the hospital's system lists them. */
 export default function ExamineDetailController({ jyId, hospitalId }: ExamineDetailControllerProps) {
-  const router = useAppRouter()
-  const [loading, setLoading] = useState(false)
-  const [rows, setRows] = useState<ExamineDetailEntity[]>([])
-
-  useEffect(() => {
-    let live = true
-    setLoading(true)
-    YunImgDio.getJyjlDetail({ jyId, hid: hospitalId.toString() })
-      .then(
-        (list) => live && setRows(list ?? []),
-        () => live && setRows([]),
-      )
-      .finally(() => live && setLoading(false))
-    return () => {
-      live = false
-    }
-  }, [jyId, hospitalId])
+  const { data, loading } = useLoad(() => YunImgDio.getJyjlDetail({ jyId, hid: hospitalId.toString() }), {
+    deps: [jyId, hospitalId],
+  })
+  const rows = data ?? []
 
   return (
-    <div className="vq-page" data-testid="examine-detail" style={{ height: '100%' }}>
-      <div className="vq-page__bar">
-        <NavBar onBack={() => router.pop()}>检验详情</NavBar>
-      </div>
+    <VqScaffold title="检验详情" back layout="fill" data-testid="examine-detail">
       {rows.length === 0 ? (
         <VqEmptyView status={loading ? EmptyStatus.loading : EmptyStatus.none} />
       ) : (
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          <div style={{ ...cardStyle, padding: '12px 15px', flex: 'none', color: '#333333', fontWeight: 600 }}>
+          <div style={{ ...cardStyle, padding: '12px 15px', flex: 'none', color: kColors.text, fontWeight: 600 }}>
             <div style={line}>
               <span>项目</span>
               <span>结果</span>
             </div>
-            <div style={{ ...line, marginTop: 6, fontSize: 13, color: '#666666' }}>
+            <div style={{ ...line, marginTop: 6, fontSize: 13, color: kColors.textSecondary }}>
               <span>参考单位</span>
               <span>参考范围</span>
             </div>
@@ -64,13 +48,13 @@ export default function ExamineDetailController({ jyId, hospitalId }: ExamineDet
             {rows.map((r, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id and keep their order
               <Fragment key={i}>
-                {i > 0 && <div style={{ height: 0.5, background: '#F2F2F2' }} data-testid="examine-divider" />}
+                {i > 0 && <div style={{ height: 0.5, background: kColors.line }} data-testid="examine-divider" />}
                 <div style={{ padding: '12px 0' }} data-testid="examine-row">
-                  <div style={{ ...line, fontSize: 15, color: '#333333' }}>
+                  <div style={{ ...line, fontSize: 15, color: kColors.text }}>
                     <span data-testid="examine-item">{shown(r.item_name)}</span>
                     <span data-testid="examine-value">{shown(r.value)}</span>
                   </div>
-                  <div style={{ ...line, marginTop: 6, fontSize: 13, color: '#999999' }}>
+                  <div style={{ ...line, marginTop: 6, fontSize: 13, color: kColors.textWeak }}>
                     <span>{shown(r.unit)}</span>
                     <span>{shown(r.range)}</span>
                   </div>
@@ -80,6 +64,6 @@ export default function ExamineDetailController({ jyId, hospitalId }: ExamineDet
           </div>
         </div>
       )}
-    </div>
+    </VqScaffold>
   )
 }

@@ -1,8 +1,10 @@
 import './viewers.css'
 import { ImageViewer, SpinLoading } from 'antd-mobile'
 import { useState } from 'react'
+import { VqScaffold } from '../../common/vq_scaffold'
 import { useAppRouter } from '../../router/app_navigator'
 import type { ImageSource } from '../../router/navigator_types'
+import { kColors } from '../../util/tokens'
 import { downloadBytes, showSaveImageSheet, sourceBytes } from './save_image_sheet'
 import { type ImageStatus, ViewerImage } from './viewer_image'
 import { useLongPress, useSourceUrls } from './viewer_support'
@@ -32,23 +34,27 @@ export default function ImagePreViewPage({ images, imagePath }: ImagePreViewPage
   })
 
   return (
-    <div className="vq-viewer" data-testid="image-pre-view" {...handlers}>
-      <ImageViewer
-        visible
-        getContainer={null}
-        image={src ?? ''}
-        maxZoom={3}
-        classNames={{ mask: 'vq-viewer__mask--page' }}
-        onClose={() => {
-          if (!wasLongPress()) router.pop()
-        }}
-        imageRender={(image, { ref }) => <ViewerImage src={image} status={status} onStatus={setStatus} imgRef={ref} />}
-      />
-      {status === 'loading' && (
-        <div className="vq-viewer__spinner">
-          <SpinLoading color="#999999" aria-label="加载中" />
-        </div>
-      )}
-    </div>
+    <VqScaffold layout="fill" safeArea={false}>
+      <div className="vq-viewer" data-testid="image-pre-view" {...handlers}>
+        <ImageViewer
+          visible
+          getContainer={null}
+          image={src ?? ''}
+          maxZoom={3}
+          classNames={{ mask: 'vq-viewer__mask--page' }}
+          onClose={() => {
+            if (!wasLongPress()) router.pop()
+          }}
+          imageRender={(image, { ref }) => (
+            <ViewerImage src={image} status={status} onStatus={setStatus} imgRef={ref} />
+          )}
+        />
+        {status === 'loading' && (
+          <div className="vq-viewer__spinner">
+            <SpinLoading color={kColors.textWeak} aria-label="加载中" />
+          </div>
+        )}
+      </div>
+    </VqScaffold>
   )
 }

@@ -1,6 +1,7 @@
 // pdf.js, loaded only when a document is opened: the library, its worker and the CMaps of
 // CJK fonts that reports commonly reference without embedding.
 import type { PDFDocumentProxy } from 'pdfjs-dist'
+import { type DownloadTimeouts, fetchWithTimeouts, kDownloadTimeouts } from '../../util/timed_fetch'
 
 type PdfJs = typeof import('pdfjs-dist')
 
@@ -52,12 +53,16 @@ export interface OpenedPdf {
   close(): void
 }
 
-/** Downloads the document's bytes and parses them; rejects on any failure. */
-export async function openPdf(url: string, signal: AbortSignal): Promise<OpenedPdf> {
+/** Downloads the document's bytes and parses them; rejects on any failure, a stalled download included. */
+export async function openPdf(
+  url: string,
+  signal: AbortSignal,
+  timeouts: DownloadTimeouts = kDownloadTimeouts,
+): Promise<OpenedPdf> {
   if (!isWebAddress(url)) throw new Error('not a web address')
   const [pdfjs, bytes] = await Promise.all([
     loadEngine(),
-    fetch(url, { signal, credentials: 'omit' }).then((res) => {
+    fetchWithTimeouts(url, { signal, credentials: 'omit' }, timeouts).then((res) => {
       if (!res.ok) throw new Error(`HTTP ${res.status}`)
       return res.arrayBuffer()
     }),
@@ -66,6 +71,8 @@ export async function openPdf(url: string, signal: AbortSignal): Promise<OpenedP
     data: new Uint8Array(bytes),
     CMapReaderFactory: BundledCMapReader,
     useWorkerFetch: false,
+    // the content policy refuses eval: pdf.js would only try it and be reported
+    isEvalSupported: false,
   })
   signal.addEventListener('abort', () => void task.destroy())
   const doc = await task.promise

@@ -1,16 +1,15 @@
 import './viewers.css'
-import { NavBar, SpinLoading } from 'antd-mobile'
-import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist'
+import { SpinLoading } from 'antd-mobile'
+import type { PDFDocumentProxy } from 'pdfjs-dist'
 import { type TouchEvent, useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { useAppRouter } from '../../router/app_navigator'
-import { type OpenedPdf, openPdf } from './pdf_engine'
+import { VqScaffold } from '../../common/vq_scaffold'
+import { useLoad } from '../../util/use_load'
+import { openPdf } from './pdf_engine'
 
 export interface PdfViewerControllerProps {
   title: string
   url: string
 }
-
-type Phase = { kind: 'loading' } | { kind: 'ready'; doc: PDFDocumentProxy } | { kind: 'failed' }
 
 const kMinZoom = 1
 const kMaxZoom = 4
@@ -19,44 +18,23 @@ const kMaxCanvasPixels = 16_777_216
 
 /** A PDF document from the network, paged vertically, with pinch and double-tap zoom. */
 export default function PdfViewerController({ title, url }: PdfViewerControllerProps) {
-  const router = useAppRouter()
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading' })
-
-  useEffect(() => {
-    const abort = new AbortController()
-    let opened: OpenedPdf | null = null
-    setPhase({ kind: 'loading' })
-    openPdf(url, abort.signal).then(
-      (o) => {
-        opened = o
-        if (abort.signal.aborted) o.close()
-        else setPhase({ kind: 'ready', doc: o.doc })
-      },
-      () => {
-        if (!abort.signal.aborted) setPhase({ kind: 'failed' })
-      },
-    )
-    return () => {
-      abort.abort()
-      opened?.close()
-    }
-  }, [url])
+  // A document opened for an older address, or still open when the page closes, is closed.
+  const opened = useLoad((signal) => openPdf(url, signal), { deps: [url], release: (o) => o.close() })
+  const doc = opened.status === 'done' ? opened.data?.doc : undefined
+  const phase = opened.status === 'failed' ? 'failed' : 'loading'
 
   return (
-    <div className="vq-page" data-testid="pdf-viewer">
-      <div className="vq-page__bar">
-        <NavBar onBack={() => router.pop()}>{title}</NavBar>
-      </div>
-      {phase.kind === 'ready' ? (
-        <PdfPages doc={phase.doc} />
+    <VqScaffold title={title} back layout="fill" data-testid="pdf-viewer">
+      {doc ? (
+        <PdfPages doc={doc} />
       ) : (
         <div className="vq-pdf">
-          <div className="vq-pdf__state" data-testid="pdf-state" data-phase={phase.kind}>
-            {phase.kind === 'loading' ? <SpinLoading color="primary" aria-label="加载中" /> : '文档加载失败'}
+          <div className="vq-pdf__state" data-testid="pdf-state" data-phase={phase}>
+            {phase === 'loading' ? <SpinLoading color="primary" aria-label="加载中" /> : '文档加载失败'}
           </div>
         </div>
       )}
-    </div>
+    </VqScaffold>
   )
 }
 
@@ -180,7 +158,7 @@ function PdfPage({ doc, number, width, ratio, root }: PdfPageProps) {
   const box = useRef<HTMLDivElement>(null)
   const canvas = useRef<HTMLCanvasElement>(null)
   const [near, setNear] = useState(number === 1)
-  const [page, setPage] = useState<PDFPageProxy | null>(null)
+  const { data: page } = useLoad(() => doc.getPage(number), { deps: [doc, number], enabled: near })
   const [rendered, setRendered] = useState(false)
 
   useEffect(() => {
@@ -193,18 +171,6 @@ function PdfPage({ doc, number, width, ratio, root }: PdfPageProps) {
     io.observe(el)
     return () => io.disconnect()
   }, [near, root])
-
-  useEffect(() => {
-    if (!near) return
-    let live = true
-    void doc.getPage(number).then(
-      (p) => live && setPage(p),
-      () => undefined,
-    )
-    return () => {
-      live = false
-    }
-  }, [doc, number, near])
 
   const viewport = page?.getViewport({ scale: 1 })
   const height = viewport ? (width * viewport.height) / viewport.width : width * ratio

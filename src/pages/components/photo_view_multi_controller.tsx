@@ -1,8 +1,10 @@
 import './viewers.css'
 import { ImageViewer } from 'antd-mobile'
 import { useState } from 'react'
+import { VqScaffold } from '../../common/vq_scaffold'
 import { useAppRouter } from '../../router/app_navigator'
 import type { ImageSource } from '../../router/navigator_types'
+import { kColors } from '../../util/tokens'
 import { showSaveImageSheet, sourceBytes } from './save_image_sheet'
 import { CloseIcon } from './viewer_icons'
 import { type ImageStatus, ViewerImage } from './viewer_image'
@@ -30,39 +32,41 @@ export default function PhotoViewMultiController({ galleryItems, defaultImage }:
   })
 
   return (
-    <div className="vq-viewer" style={{ background: '#000' }} data-testid="photo-view-multi" {...handlers}>
-      <ImageViewer.Multi
-        visible
-        getContainer={null}
-        images={urls}
-        defaultIndex={start}
-        maxZoom={3}
-        classNames={{ mask: 'vq-viewer__mask--black' }}
-        onIndexChange={(i) => setPosition(i + 1)}
-        onClose={() => {
-          if (!wasLongPress()) router.pop()
-        }}
-        imageRender={(image, { ref, index }) => (
-          <ViewerImage
-            src={image}
-            status={statuses[index] ?? 'loading'}
-            onStatus={(s) => setStatuses((m) => (m[index] === s ? m : { ...m, [index]: s }))}
-            imgRef={ref}
-          />
-        )}
-      />
-      <div className="vq-gallery__counter" data-testid="gallery-counter">
-        {position}/{count}
+    <VqScaffold layout="fill" safeArea={false} background={kColors.black}>
+      <div className="vq-viewer" data-testid="photo-view-multi" {...handlers}>
+        <ImageViewer.Multi
+          visible
+          getContainer={null}
+          images={urls}
+          defaultIndex={start}
+          maxZoom={3}
+          classNames={{ mask: 'vq-viewer__mask--black' }}
+          onIndexChange={(i) => setPosition(i + 1)}
+          onClose={() => {
+            if (!wasLongPress()) router.pop()
+          }}
+          imageRender={(image, { ref, index }) => (
+            <ViewerImage
+              src={image}
+              status={statuses[index] ?? 'loading'}
+              onStatus={(s) => setStatuses((m) => (m[index] === s ? m : { ...m, [index]: s }))}
+              imgRef={ref}
+            />
+          )}
+        />
+        <div className="vq-gallery__counter" data-testid="gallery-counter">
+          {position}/{count}
+        </div>
+        <button
+          type="button"
+          className="vq-gallery__close"
+          aria-label="关闭"
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={() => router.pop()}
+        >
+          <CloseIcon size={30} color={kColors.white} />
+        </button>
       </div>
-      <button
-        type="button"
-        className="vq-gallery__close"
-        aria-label="关闭"
-        onPointerDown={(e) => e.stopPropagation()}
-        onClick={() => router.pop()}
-      >
-        <CloseIcon size={30} color="#fff" />
-      </button>
-    </div>
+    </VqScaffold>
   )
 }

@@ -1,24 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { imageLoader } from '../../platform/image_cache/image_loader'
 import { Permissions } from '../../platform/permissions'
-import { AppNavigator, AppRouter } from '../../router/navigator'
-import { FToast } from '../../util/f_toast'
-import { showSaveImageSheet } from './save_image_sheet'
+import { renderPage } from '../../test/render_page'
+import { downloadBytes, showSaveImageSheet, sourceBytes } from './save_image_sheet'
 
-let toasts: string[]
+let toasts: readonly string[]
 beforeEach(() => {
-  toasts = []
-  vi.spyOn(FToast, 'showToast').mockImplementation((t: string) => void toasts.push(t))
   URL.createObjectURL = vi.fn(() => 'blob:test/1')
   URL.revokeObjectURL = vi.fn()
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
 function open(loadBytes: () => Promise<Blob | null>) {
-  const router = new AppRouter()
-  render(<AppNavigator router={router} home={<div>图片</div>} browserBack={false} />)
+  const page = renderPage(<div>图片</div>)
+  const router = page.router!
+  toasts = page.toasts
   act(() => {
     void showSaveImageSheet(router, loadBytes)
   })
@@ -68,6 +68,26 @@ describe('save sheet', () => {
     await press('保存到本地')
     await act(async () => {})
     expect(toasts).toEqual(['保存失败'])
+  })
+
+  test('a picture server that never answers ends in "保存失败"', async () => {
+    vi.spyOn(imageLoader, 'load').mockResolvedValue(null)
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_u, init) =>
+        new Promise<Response>((_r, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    )
+    open(() => downloadBytes('http://slow/a.png', { connectMs: 30, receiveMs: 30 }))
+    await press('保存到本地')
+    await vi.waitFor(() => expect(toasts).toEqual(['保存失败']))
+  })
+
+  test('a gallery picture that never loads gives no bytes after 30 s', async () => {
+    vi.useFakeTimers()
+    const bytes = sourceBytes('http://slow/b.png')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(await bytes).toBeNull()
   })
 
   test('"取消" closes the sheet without saving', async () => {

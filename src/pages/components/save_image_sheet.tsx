@@ -5,6 +5,7 @@ import { Permissions } from '../../platform/permissions'
 import type { AppRouter } from '../../router/app_router'
 import type { ImageSource } from '../../router/navigator_types'
 import { FToast } from '../../util/f_toast'
+import { type DownloadTimeouts, fetchWithTimeouts, kDownloadTimeouts } from '../../util/timed_fetch'
 
 interface SaveImageSheetProps {
   onSave: () => void
@@ -38,14 +39,17 @@ export async function sourceBytes(source: ImageSource): Promise<Blob | null> {
   }
 }
 
-/** The bytes at `url` as the server sent them (the cached copy when there is one), without the login token. */
-export async function downloadBytes(url: string): Promise<Blob | null> {
+/**
+ * The bytes at `url` as the server sent them (the cached copy when there is one), without the
+ * login token; null when they cannot be had, a server that stops answering included.
+ */
+export async function downloadBytes(url: string, timeouts: DownloadTimeouts = kDownloadTimeouts): Promise<Blob | null> {
   try {
     if (isCacheableUrl(url)) {
       const cached = await imageLoader.load(url)
       if (cached) return cached
     }
-    const res = await fetch(url, { credentials: 'omit' })
+    const res = await fetchWithTimeouts(url, { credentials: 'omit' }, timeouts)
     if (!res.ok) return null
     const blob = await res.blob()
     return blob.size > 0 ? blob : null

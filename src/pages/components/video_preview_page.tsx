@@ -1,8 +1,10 @@
 import './viewers.css'
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
 import { AppLifecycle } from '../../platform/app_lifecycle'
 import { useAppRouter } from '../../router/app_navigator'
-import { KStatusHeight } from '../../util/style'
+import { whiteTheme } from '../../util/style'
+import { kColors, kOverlays } from '../../util/tokens'
 import { BackIcon } from './viewer_icons'
 
 export interface VideoPreviewPageProps {
@@ -69,32 +71,44 @@ export default function VideoPreviewPage({ url, isEdit = false }: VideoPreviewPa
     }
   }, [url, showBar])
 
-  const status = KStatusHeight()
-  return (
-    <div className="vq-video" data-testid="video-preview">
-      {/* biome-ignore lint/a11y/useMediaCaption: patient videos carry no captions */}
-      <video
-        ref={video}
-        loop
-        playsInline
-        preload="auto"
-        disablePictureInPicture
-        onClick={showBar}
-        data-testid="video-player"
-      />
-      {barVisible && (
-        <div className="vq-video__bar" style={{ height: status + 56, paddingTop: status }} data-testid="video-bar">
-          <button type="button" className="vq-video__back" aria-label="返回" onClick={() => router.pop()}>
-            <BackIcon size={24} color="#333333" />
+  // A bar of its own: translucent white over the video, shown for three seconds after a tap.
+  const bar = barVisible ? (
+    <VqAppBar
+      className="vq-video__bar"
+      theme={whiteTheme()}
+      overlay
+      elevation={0}
+      background={kOverlays.videoBar}
+      back={false}
+      leading={
+        <button type="button" className="vq-video__back" aria-label="返回" onClick={() => router.pop()}>
+          <BackIcon size={24} color={kColors.text} />
+        </button>
+      }
+      actions={
+        isEdit && (
+          <button type="button" onClick={() => router.pop('delete')}>
+            删除
           </button>
-          <span style={{ flex: 1 }} />
-          {isEdit && (
-            <button type="button" onClick={() => router.pop('delete')}>
-              删除
-            </button>
-          )}
-        </div>
-      )}
-    </div>
+        )
+      }
+      data-testid="video-bar"
+    />
+  ) : null
+  return (
+    <VqScaffold appBar={bar} layout="fill" safeArea={false} background={kColors.black}>
+      <div className="vq-video" data-testid="video-preview">
+        {/* biome-ignore lint/a11y/useMediaCaption: patient videos carry no captions */}
+        <video
+          ref={video}
+          loop
+          playsInline
+          preload="auto"
+          disablePictureInPicture
+          onClick={showBar}
+          data-testid="video-player"
+        />
+      </div>
+    </VqScaffold>
   )
 }

@@ -1,11 +1,10 @@
 import './viewers.css'
-import { NavBar } from 'antd-mobile'
-import { useEffect, useState } from 'react'
 import { TextTagWidget } from '../../common/text_tag_widget'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqScaffold } from '../../common/vq_scaffold'
 import { YunImgDio } from '../../http/dio/yun_img_dio'
-import type { JcjlEntity } from '../../model/yunImg/jcjl_entity'
-import { useAppRouter } from '../../router/app_navigator'
+import { kColors, kOverlays } from '../../util/tokens'
+import { useLoad } from '../../util/use_load'
 import dicomImage from './assets/dicom.jpg'
 
 export interface YunImgDetailControllerProps {
@@ -16,11 +15,11 @@ export interface YunImgDetailControllerProps {
 }
 
 // Cards span the screen; their content keeps 15 px from either edge.
-const card = { background: '#fff', marginTop: 10, padding: 15 } as const
-const heading = { fontWeight: 600, fontSize: 16, color: '#333333' } as const
+const card = { background: kColors.white, marginTop: 10, padding: 15 } as const
+const heading = { fontWeight: 600, fontSize: 16, color: kColors.text } as const
 const body = {
   fontSize: 14,
-  color: '#666666',
+  color: kColors.textSecondary,
   lineHeight: 1.6,
   whiteSpace: 'pre-wrap',
   wordBreak: 'break-all',
@@ -29,7 +28,7 @@ const body = {
 function SectionTitle({ text }: { text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, ...heading }}>
-      <span style={{ width: 4, height: 14, borderRadius: 2, background: '#40BDEB' }} />
+      <span style={{ width: 4, height: 14, borderRadius: 2, background: kColors.active }} />
       {text}
     </div>
   )
@@ -37,45 +36,28 @@ function SectionTitle({ text }: { text: string }) {
 
 /** An imaging examination of a hospital's system: its card, the cloud-image placeholder and its first report. */
 export default function YunImgDetailController({ an, hid }: YunImgDetailControllerProps) {
-  const router = useAppRouter()
-  const [exam, setExam] = useState<JcjlEntity | null>(null)
   // The load starts with the page, so its first frame already shows the loading view, not "暂无数据".
-  const [loading, setLoading] = useState(true)
-
-  useEffect(() => {
-    let live = true
-    setLoading(true)
-    void YunImgDio.getJcjl({ hid, medical_type: 'an', medical_id: an })
-      .catch(() => null)
-      .then((list) => {
-        if (!live) return
-        if (list && list.length > 0) setExam(list[0])
-        setLoading(false)
-      })
-    return () => {
-      live = false
-    }
-  }, [an, hid])
+  const { data, loading } = useLoad(() => YunImgDio.getJcjl({ hid, medical_type: 'an', medical_id: an }), {
+    deps: [an, hid],
+  })
+  const exam = data?.[0]
 
   if (!exam) {
     return (
-      <div className="vq-page" data-testid="yun-img-detail" data-state={loading ? 'loading' : 'empty'}>
+      <VqScaffold data-testid="yun-img-detail" data-state={loading ? 'loading' : 'empty'}>
         <VqEmptyView status={loading ? EmptyStatus.loading : EmptyStatus.noData} />
-      </div>
+      </VqScaffold>
     )
   }
 
   const report = exam.reports?.[0]
   return (
-    <div className="vq-page" data-testid="yun-img-detail" data-state="loaded">
-      <div className="vq-page__bar">
-        <NavBar onBack={() => router.pop()}>影像详情</NavBar>
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 15px)' }}>
+    <VqScaffold title="影像详情" back data-testid="yun-img-detail" data-state="loaded">
+      <div style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 15px)' }}>
         <div style={card} data-testid="yun-img-card">
           <div style={{ ...heading, marginBottom: 8 }}>{exam.jc_name || '检查记录'}</div>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 10 }}>
-            <div style={{ fontSize: 13, color: '#999999', lineHeight: 1.7, minWidth: 0 }}>
+            <div style={{ fontSize: 13, color: kColors.textWeak, lineHeight: 1.7, minWidth: 0 }}>
               <div data-testid="yun-img-time">{exam.jc_time ?? ''}</div>
               <div data-testid="yun-img-an">{exam.an ?? ''}</div>
             </div>
@@ -83,13 +65,13 @@ export default function YunImgDetailController({ an, hid }: YunImgDetailControll
               <div style={{ maxWidth: 200, flex: 'none' }}>
                 <TextTagWidget
                   text={exam.hospital.hname}
-                  color="rgba(64, 189, 235, 0.12)"
-                  textStyle={{ color: '#40BDEB', fontSize: 12, whiteSpace: 'normal', textAlign: 'right' }}
+                  color={kOverlays.activeWash}
+                  textStyle={{ color: kColors.active, fontSize: 12, whiteSpace: 'normal', textAlign: 'right' }}
                 />
               </div>
             )}
           </div>
-          <div style={{ height: 0.5, background: '#F2F2F2', margin: '12px 0' }} />
+          <div style={{ height: 0.5, background: kColors.line, margin: '12px 0' }} />
           <div style={{ ...heading, marginBottom: 10 }}>云影像</div>
           <div style={{ position: 'relative', height: 170, width: '100%', borderRadius: 4, overflow: 'hidden' }}>
             <img
@@ -104,7 +86,7 @@ export default function YunImgDetailController({ an, hid }: YunImgDetailControll
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                color: '#fff',
+                color: kColors.white,
                 fontSize: 15,
               }}
             >
@@ -136,10 +118,10 @@ export default function YunImgDetailController({ an, hid }: YunImgDetailControll
             }}
             data-testid="yun-img-no-report"
           >
-            <span style={{ color: '#999999', fontSize: 14 }}>暂无报告。</span>
+            <span style={{ color: kColors.textWeak, fontSize: 14 }}>暂无报告。</span>
           </div>
         )}
       </div>
-    </div>
+    </VqScaffold>
   )
 }

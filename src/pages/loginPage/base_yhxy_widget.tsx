@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react'
+import { kColors } from '../../util/tokens'
 
-export const baseStyle: CSSProperties = { color: '#666666', fontSize: 14, lineHeight: 1.6 }
+export const baseStyle: CSSProperties = { color: kColors.textSecondary, fontSize: 14, lineHeight: 1.6 }
 
 // The registration agreement shown on the consent page, in the sign-in dialog and in the about area.
 const paragraphs: readonly string[] = [

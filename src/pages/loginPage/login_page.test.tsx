@@ -8,12 +8,14 @@ const h = vi.hoisted(() => ({
   opened: [] as Array<{ path: string; options?: { clearStack?: boolean } }>,
   popups: 0,
   answer: true as boolean | undefined,
+  fails: null as Error | null,
 }))
 
 vi.mock('../../http/dio/login_dio', () => ({
   LoginDio: {
     login: async (map: Record<string, string>) => {
       h.logins.push(map)
+      if (h.fails) throw h.fails
       Global.loginToken = h.token
     },
   },
@@ -33,7 +35,7 @@ vi.mock('../../router/navigator', () => ({
   },
 }))
 
-import { Global } from '../../application'
+import { Global } from '../../global'
 import LoginPage from './login_page'
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 10)))
@@ -64,6 +66,7 @@ beforeEach(() => {
   h.opened = []
   h.popups = 0
   h.answer = true
+  h.fails = null
   Global.loginToken = null
 })
 
@@ -111,6 +114,21 @@ describe('sign-in', () => {
     await submit()
     expect(h.logins.length).toBe(1)
     expect(h.opened).toEqual([])
+  })
+
+  test('a sign-in that fails on the device (the credential encryption) says so instead of spinning', async () => {
+    h.fails = new Error('credential key must be 32 bytes')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { fill, tick, submit } = mount()
+    fill('doc', 'Abcdefg1')
+    tick()
+    await submit()
+    expect(h.toasts).toEqual(['登录失败，请稍后再试'])
+    expect(h.opened).toEqual([])
+    // the button works again
+    h.fails = null
+    await submit()
+    expect(h.opened).toHaveLength(1)
   })
 
   test('without consent the fields are missing and a sign-in asks to fill them', async () => {

@@ -1,24 +1,30 @@
 import { Button, Checkbox } from 'antd-mobile'
 import { type CSSProperties, useRef, useState } from 'react'
-import { Global } from '../../application'
 import { DialogUtils } from '../../common/dialog/base_dialog'
+import { VqScaffold } from '../../common/vq_scaffold'
+import { Global } from '../../global'
 import { LoginDio } from '../../http/dio/login_dio'
 import { appRouter, useWillPop } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { FToast } from '../../util/f_toast'
+import { Log } from '../../util/log'
+import { kColors } from '../../util/tokens'
 import { isStrongPassword } from './account_rules'
 import { AgreementTabs } from './agreement_tabs'
+import { EyeIcon } from './eye_icon'
 import bottomLeftBg from './images/bottom-left-bg.svg'
 import appIcon from './images/icon.svg'
 import topRightBg from './images/top-right-bg.svg'
+import { noClipboard } from './no_clipboard'
 import './login.css'
 
 function UserIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="8" r="4" fill="none" stroke="#69C1FF" strokeWidth="2" />
-      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" fill="none" stroke="#69C1FF" strokeWidth="2" />
+      <circle cx="12" cy="8" r="4" fill="none" stroke={kColors.primary} strokeWidth="2" />
+      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" fill="none" stroke={kColors.primary} strokeWidth="2" />
     </svg>
   )
 }
@@ -26,26 +32,11 @@ function UserIcon() {
 function LockIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <rect x="5" y="10" width="14" height="11" rx="2" fill="none" stroke="#69C1FF" strokeWidth="2" />
-      <path d="M8 10V7a4 4 0 0 1 8 0v3" fill="none" stroke="#69C1FF" strokeWidth="2" />
+      <rect x="5" y="10" width="14" height="11" rx="2" fill="none" stroke={kColors.primary} strokeWidth="2" />
+      <path d="M8 10V7a4 4 0 0 1 8 0v3" fill="none" stroke={kColors.primary} strokeWidth="2" />
     </svg>
   )
 }
-
-function EyeIcon({ open }: { open: boolean }) {
-  const color = open ? '#40BDEB' : '#333333'
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12z" fill="none" stroke={color} strokeWidth="2" />
-      <circle cx="12" cy="12" r="3" fill="none" stroke={color} strokeWidth="2" />
-      {open ? null : <path d="M4 4l16 16" stroke={color} strokeWidth="2" />}
-    </svg>
-  )
-}
-
-// The sign-in fields offer no selection, copy or paste.
-const prevent = (e: { preventDefault(): void }) => e.preventDefault()
-const noClipboard = { onCopy: prevent, onCut: prevent, onPaste: prevent, onContextMenu: prevent }
 
 /** The agreement dialog: both texts, "同意" answers true; "不同意" explains and keeps it open. */
 function AgreementDialog({ close }: { close: (agreed?: boolean) => void }) {
@@ -91,7 +82,7 @@ export default function LoginPage() {
   const dialog = async () => {
     const answer = await appRouter.pushPopup<boolean>((close) => <AgreementDialog close={close} />, {
       barrierDismissible: false,
-      barrierColor: '#F2F2F2',
+      barrierColor: kColors.line,
       placement: 'center',
     })
     if (answer === true) setAgreed(true)
@@ -114,15 +105,19 @@ export default function LoginPage() {
       await LoginDio.login({ username, password })
       if (Global.loginToken) {
         const isAlert = isStrongPassword(password) ? 0 : 1
-        void appRouter.navigateTo(`/home?isAlert=${isAlert}`, { clearStack: true, transition: TransitionType.none })
+        void openRoute(RoutePath.home, { isAlert }, { clearStack: true, transition: TransitionType.none })
       }
+    } catch (e) {
+      // A failure before any request (the credential encryption) would leave the spinner up.
+      Log.e('sign-in failed', e)
+      FToast.showToast('登录失败，请稍后再试')
     } finally {
       busy.current = false
     }
   }
 
   return (
-    <div className="login-page">
+    <VqScaffold className="login-page" safeArea={false} background={kColors.white}>
       <img className="login-bg-tr" src={topRightBg} alt="" />
       <img className="login-bg-bl" src={bottomLeftBg} alt="" />
       <form
@@ -174,24 +169,24 @@ export default function LoginPage() {
           <Checkbox
             checked={agreed}
             onChange={setAgreed}
-            style={{ '--icon-size': '16px', '--adm-color-primary': '#40BDEB' } as CSSProperties}
+            style={{ '--icon-size': '16px', '--adm-color-primary': kColors.active } as CSSProperties}
           >
-            <span style={{ fontSize: 13, color: '#666' }}>我已阅读并同意</span>
+            <span style={{ fontSize: 13, color: kColors.textSecondary }}>我已阅读并同意</span>
           </Checkbox>
-          <button type="button" className="link" onClick={() => void appRouter.navigateTo('/about/yxzc/text')}>
+          <button type="button" className="link" onClick={() => void openRoute(RoutePath.aboutYxzcText)}>
             隐私政策
           </button>
-          <button type="button" className="link" onClick={() => void appRouter.navigateTo('/about/yhxy/text')}>
+          <button type="button" className="link" onClick={() => void openRoute(RoutePath.aboutYhxyText)}>
             用户协议
           </button>
         </div>
         <Button block color="primary" type="submit" className="login-submit">
           登录
         </Button>
-        <button type="button" className="login-forget" onClick={() => void appRouter.navigateTo('/auth-forget')}>
+        <button type="button" className="login-forget" onClick={() => void openRoute(RoutePath.authForget)}>
           忘记密码?
         </button>
       </form>
-    </div>
+    </VqScaffold>
   )
 }

@@ -1,8 +1,11 @@
 import { useEffect } from 'react'
-import { Global } from '../../application'
+import { VqScaffold } from '../../common/vq_scaffold'
+import { Global } from '../../global'
 import { AppProcess } from '../../platform/app_process'
 import { appRouter } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
+import { openRoute, RoutePath } from '../../router/route_paths'
+import { kColors } from '../../util/tokens'
 import { AgreementTabs } from './agreement_tabs'
 import './login.css'
 
@@ -21,20 +24,26 @@ export default function YsController() {
   const agree = () => {
     // The flag is set before the sign-in page is first built, so it shows its fields.
     Global.privacyAgreed = true
-    void appRouter.navigateTo('/auth-login', { clearStack: true, transition: TransitionType.fadeIn })
+    void openRoute(RoutePath.authLogin, { clearStack: true, transition: TransitionType.fadeIn })
   }
 
   return (
-    <div className="ys-page">
+    <VqScaffold
+      className="ys-page"
+      layout="fill"
+      background={kColors.white}
+      bottomBar={
+        <div className="ys-bar">
+          <button type="button" className="ys-refuse" onClick={() => AppProcess.exit(0)}>
+            拒绝
+          </button>
+          <button type="button" className="ys-agree" onClick={agree}>
+            我已阅读并同意
+          </button>
+        </div>
+      }
+    >
       <AgreementTabs />
-      <div className="ys-bar">
-        <button type="button" className="ys-refuse" onClick={() => AppProcess.exit(0)}>
-          拒绝
-        </button>
-        <button type="button" className="ys-agree" onClick={agree}>
-          我已阅读并同意
-        </button>
-      </div>
-    </div>
+    </VqScaffold>
   )
 }

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { ImElemType, type ImMessage } from '../../platform/im/types'
+import { Log } from '../../util/log'
 
 /** Time of a conversation's last message: HH:mm:ss on the current date, MM-dd otherwise. */
 export function formatTime(timestampSeconds: number, now: Date = new Date()): string {
@@ -20,7 +21,16 @@ const kSummaryByType: Partial<Record<number, string>> = {
 /** One-line summary of a last message, by its element type. */
 export function messageSummary(message: ImMessage | undefined): string {
   if (message === undefined) return ''
-  if (message.elemType === ImElemType.text) return message.textElem?.text ?? ''
+  if (message.elemType === ImElemType.text) {
+    const text: unknown = message.textElem?.text
+    if (text === undefined || text === null) return ''
+    // A sender's client can put anything there; only text is shown.
+    if (typeof text !== 'string') {
+      Log.w(`text message ${message.msgID} carries no text (${typeof text})`)
+      return ''
+    }
+    return text
+  }
   return kSummaryByType[message.elemType] ?? ''
 }
 

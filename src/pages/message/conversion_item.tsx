@@ -2,8 +2,9 @@ import { Badge } from 'antd-mobile'
 import type { CSSProperties } from 'react'
 import { Avatar } from '../../common/avatar'
 import { ImConversationKind, type ImMessage } from '../../platform/im/types'
-import { appRouter } from '../../router/navigator'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
+import { kColors } from '../../util/tokens'
 import { formatTime, messageSummary, unreadBadgeText } from './conversion_format'
 import logoImage from './images/logo.svg?no-inline'
 import personImage from './images/person.svg?no-inline'
@@ -22,7 +23,7 @@ export interface ConversionItemProps {
 
 /** Opens the chat and, once it is closed, lets the messages tab refresh its counters. */
 export async function gotoConversation(id: string): Promise<void> {
-  await appRouter.navigateTo('/message/room', { routeSettings: { arguments: { id } } })
+  await openRoute(RoutePath.messageRoom, { id })
   eventBusManager.fire(new TabbarIndexEvent(2))
 }
 
@@ -69,8 +70,8 @@ export function ConversionItem({ name, faceUrl, lastMessage, unreadCount, type, 
               position: 'absolute',
               top: -4,
               right: -8,
-              background: '#F44336',
-              color: '#FFFFFF',
+              background: kColors.badge,
+              color: kColors.white,
               fontSize: 10,
               lineHeight: '14px',
               padding: '0 3px',
@@ -83,22 +84,22 @@ export function ConversionItem({ name, faceUrl, lastMessage, unreadCount, type, 
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div style={line}>
-          <span className="conversion-name" style={{ ...ellipsis, color: '#333333', fontSize: 16 }}>
+          <span className="conversion-name" style={{ ...ellipsis, color: kColors.text, fontSize: 16 }}>
             {name}
           </span>
-          <span className="conversion-time" style={{ color: '#999999', fontSize: 12, flex: 'none' }}>
+          <span className="conversion-time" style={{ color: kColors.textWeak, fontSize: 12, flex: 'none' }}>
             {lastMessage ? formatTime(lastMessage.timestamp) : ''}
           </span>
         </div>
         <div style={line}>
-          <span className="conversion-summary" style={{ ...ellipsis, color: '#999999', fontSize: 13 }}>
+          <span className="conversion-summary" style={{ ...ellipsis, color: kColors.textWeak, fontSize: 13 }}>
             {messageSummary(lastMessage)}
           </span>
           {badge !== undefined && (
             <Badge
               className="conversion-unread"
               content={badge}
-              style={{ '--color': '#F44336', fontSize: 11 } as CSSProperties}
+              style={{ '--color': kColors.badge, fontSize: 11 } as CSSProperties}
               bordered={false}
             />
           )}

@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { ServiceDio } from '../../http/dio/service_dio'
-import { ConversationNameEntity } from '../../model/conversation_name_entity'
 import { setImClient } from '../../platform/im'
 import { RecordingImClient } from '../../platform/im/im_test_double'
 import { type ImConversation, ImElemType, type ImMessage, ImMessageStatus } from '../../platform/im/types'
 import { ConversionBean } from '../../provider/conversion_bean'
-import { getBean } from '../../provider/providers'
+import { appBeans, getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { appRouter } from '../../router/navigator'
+import { renderPage } from '../../test/render_page'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
+import { ConversationNameEntity } from '../tabbar_page/model/conversation_name_entity'
 import { formatTime, messageSummary, unreadBadgeText } from './conversion_format'
 import { MessageScreen } from './message_screen'
 
@@ -102,7 +103,8 @@ describe('MessageScreen', () => {
   async function show(conversations: ImConversation[], unread = 0) {
     im.conversations = conversations
     im.unreadTotal = { code: 0, desc: '', data: unread }
-    const view = render(<MessageScreen />)
+    // the screen and the IM layer share the app's own beans
+    const view = renderPage(<MessageScreen />, { beans: appBeans, router: false })
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10))
     })
@@ -110,6 +112,15 @@ describe('MessageScreen', () => {
   }
 
   const rowOf = (id: string) => document.querySelector(`.conversion-item[data-id="${id}"]`) as HTMLElement
+
+  test('a text message whose text is no string shows an empty summary in its row, the list stays', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const odd = (peer: string, text: unknown) =>
+      c2c(peer, { lastMessage: { ...last(ImElemType.text, 1), textElem: { text } as unknown as { text: string } } })
+    await show([odd('p1', { rich: true }), odd('p2', 42), c2c('p3')])
+    const summaries = [...document.querySelectorAll('.conversion-summary')].map((e) => e.textContent)
+    expect(summaries).toEqual(['hello p3', '', ''])
+  })
 
   test('lists the conversations with names, summaries, badges and the online mark', async () => {
     await show(
@@ -196,11 +207,8 @@ describe('MessageScreen', () => {
     getBean(ConversionBean).setConversionList([c2c('p3')])
     await burst(3)
     expect(sent().slice(first)).toEqual([['p1']])
-    await act(async () => {
-      answer([])
-      await new Promise((r) => setTimeout(r, 10))
-    })
-    expect(sent().slice(first)).toEqual([['p1'], ['p1', 'p3']])
+    await act(async () => answer([]))
+    await waitFor(() => expect(sent().slice(first)).toEqual([['p1'], ['p1', 'p3']]))
   })
 
   test('a failed information request keeps what is stored', async () => {

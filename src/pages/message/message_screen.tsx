@@ -1,8 +1,8 @@
-import { NavBar } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqRefreshController } from '../../common/vq_refresh_controller'
 import { VqRefreshView } from '../../common/vq_refresh_view'
+import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { ServiceDio } from '../../http/dio/service_dio'
 import { getImClient } from '../../platform/im'
@@ -13,6 +13,8 @@ import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { TabbarIndexEvent, useEventBus } from '../../util/event_bus'
 import { Log } from '../../util/log'
 import { kDefaultAvatar } from '../../util/style'
+import { screenColor } from '../../util/tokens'
+import { useLoad } from '../../util/use_load'
 import { ConversionItem } from './conversion_item'
 
 /** Writes the IM unread total to the red point "message" (the tab's badge). */
@@ -83,25 +85,12 @@ function itemOf(bean: ConversionBean, c: ImConversation) {
   }
 }
 
-const bar = {
-  '--height': '56px',
-  '--border-bottom': 'none',
-  paddingTop: 'env(safe-area-inset-top, 0px)',
-  background: '#69C1FF',
-  color: '#FFFFFF',
-} as const
-
 /** The messages tab: the doctor's conversations, newest first. */
 export function MessageScreen() {
   const bean = useBean(ConversionBean)
   const [controller] = useState(() => new VqRefreshController())
-  const loaded = useRef(false)
-
-  useEffect(() => {
-    if (loaded.current) return
-    loaded.current = true
-    void getMessage().catch((e: unknown) => Log.w(`conversation list not loaded: ${String(e)}`))
-  }, [])
+  // The list lives in ConversionBean; the tab loads it once when first shown.
+  useLoad(getMessage)
 
   useEventBus(TabbarIndexEvent, (e) => {
     if (e.index !== 2) return
@@ -111,32 +100,30 @@ export function MessageScreen() {
 
   const list = bean.conversationList
   return (
-    <div
+    <VqScaffold
       className="message-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+      title="消息"
+      back={false}
+      layout="fill"
+      watermark={<WaterMarkWidget height="100%" />}
+      background={screenColor('listBackground')}
     >
-      <NavBar style={bar} back={null}>
-        <span style={{ fontSize: 18, color: '#FFFFFF' }}>消息</span>
-      </NavBar>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {list.length === 0 ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <VqEmptyView status={EmptyStatus.noData} />
-          </div>
-        ) : (
-          <VqRefreshView
-            controller={controller}
-            itemCount={list.length}
-            itemKey={(i) => list[i]?.conversationID ?? `empty-${i}`}
-            itemBuilder={(i) => {
-              const c = list[i]
-              return c ? <ConversionItem {...itemOf(bean, c)} /> : <div />
-            }}
-          />
-        )}
-        <WaterMarkWidget height="100%" />
-      </div>
-    </div>
+      {list.length === 0 ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <VqEmptyView status={EmptyStatus.noData} />
+        </div>
+      ) : (
+        <VqRefreshView
+          controller={controller}
+          itemCount={list.length}
+          itemKey={(i) => list[i]?.conversationID ?? `empty-${i}`}
+          itemBuilder={(i) => {
+            const c = list[i]
+            return c ? <ConversionItem {...itemOf(bean, c)} /> : <div />
+          }}
+        />
+      )}
+    </VqScaffold>
   )
 }
 

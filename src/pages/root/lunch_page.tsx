@@ -1,13 +1,14 @@
 import lunch from '../../assets/images/lunch/lunch.svg'
+import { VqScaffold } from '../../common/vq_scaffold'
+import { kColors } from '../../util/tokens'
 
 /** The launch image on white, scaled to the screen width. */
 export function LunchPage() {
   return (
-    <div
-      className="lunch-page"
-      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', alignItems: 'center' }}
-    >
-      <img src={lunch} alt="启远医护端" style={{ width: '100%', display: 'block' }} />
-    </div>
+    <VqScaffold className="lunch-page" safeArea={false} background={kColors.white}>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+        <img src={lunch} alt="启远医护端" style={{ width: '100%', display: 'block' }} />
+      </div>
+    </VqScaffold>
   )
 }

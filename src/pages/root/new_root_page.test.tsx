@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react'
+import { act } from '@testing-library/react'
 import { beforeEach, expect, test, vi } from 'vitest'
 
 const calls = vi.hoisted(() => ({
@@ -52,9 +52,14 @@ vi.mock('../../router/navigator', () => ({
   },
 }))
 
-import { Global } from '../../application'
+import { Global } from '../../global'
+import { appBeans } from '../../provider/providers'
+import { renderPage } from '../../test/render_page'
 import { eventBusManager, RestartLoadingEvent } from '../../util/event_bus'
 import NewRootPage from './new_root_page'
+
+// the navigator is replaced above: the page alone, with the app's beans
+const bare = { beans: appBeans, router: false } as const
 
 beforeEach(() => {
   calls.userInfo = 0
@@ -70,7 +75,7 @@ beforeEach(() => {
 const tick = () => act(() => new Promise((r) => setTimeout(r, 10)))
 
 test('a retry while the check still runs starts no second check', async () => {
-  render(<NewRootPage />)
+  renderPage(<NewRootPage />, bare)
   await tick()
   expect(calls.userInfo).toBe(1)
   eventBusManager.fire(new RestartLoadingEvent())
@@ -83,7 +88,7 @@ test('a retry while the check still runs starts no second check', async () => {
 })
 
 test('a failed account load shows the retry page; its button runs the check again', async () => {
-  const view = render(<NewRootPage />)
+  const view = renderPage(<NewRootPage />, bare)
   await tick()
   await act(async () => calls.resolveUserInfo?.(null))
   await tick()
@@ -95,7 +100,7 @@ test('a failed account load shows the retry page; its button runs the check agai
 
 test('without a stored token the consent page opens', async () => {
   calls.token = ''
-  render(<NewRootPage />)
+  renderPage(<NewRootPage />, bare)
   await tick()
   expect(calls.navigations).toEqual(['/auth-ys'])
   expect(calls.userInfo).toBe(0)
@@ -111,7 +116,7 @@ test.each([
   calls.preloaded = new Promise<void>((r) => {
     arrived = r
   })
-  render(<NewRootPage />)
+  renderPage(<NewRootPage />, bare)
   await tick()
   expect(calls.preloads).toEqual([path])
   expect(calls.navigations).toEqual([])
@@ -137,7 +142,7 @@ test.each([
   calls.account = account
   calls.sig = sig === true ? { imUserId: 'd1', userSig: 's' } : sig
   Global.privacyAgreed = false
-  const view = render(<NewRootPage />)
+  const view = renderPage(<NewRootPage />, bare)
   await tick()
   expect(calls.requests).toEqual(requests)
   expect(calls.navigations).toEqual(opened)

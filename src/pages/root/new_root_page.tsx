@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react'
-import { Global } from '../../application'
+import { Global } from '../../global'
 import { preferenceStore } from '../../platform/preference_store'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, RestartLoadingEvent } from '../../util/event_bus'
 import { LunchPage } from './lunch_page'
 import { RestartLoadingPage } from './restart_loading_page'
@@ -15,12 +16,12 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
   const token = preferenceStore.getString('tokenKey') ?? ''
   if (token === '') {
     // The launch image stays until the consent page can show at once (its code is preloaded).
-    await appRouter.preload('/auth-ys')
-    void appRouter.navigateTo('/auth-ys', { clearStack: true, transition: TransitionType.fadeIn })
+    await appRouter.preload(RoutePath.authYs)
+    void openRoute(RoutePath.authYs, { clearStack: true, transition: TransitionType.fadeIn })
     return
   }
   // The host's code arrives while the session loads.
-  const host = appRouter.preload('/home')
+  const host = appRouter.preload(RoutePath.home)
   // Only a stored session needs the HTTP client: the consent page's first screen goes without it.
   const [{ LoginDio }, { DoctorDio }] = await Promise.all([
     import('../../http/dio/login_dio'),
@@ -46,7 +47,7 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
     userBean.setNewUserInfo(detail ?? undefined)
   }
   await host
-  void appRouter.navigateTo('/home', { clearStack: true, transition: TransitionType.fadeIn })
+  void openRoute(RoutePath.home, {}, { clearStack: true, transition: TransitionType.fadeIn })
 }
 
 /** The first page of the app and the target of "/". */

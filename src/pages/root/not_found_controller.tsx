@@ -1,27 +1,14 @@
-import { NavBar } from 'antd-mobile'
-import { useAppRouter } from '../../router/navigator'
+import { VqScaffold } from '../../common/vq_scaffold'
+import { kColors } from '../../util/tokens'
 
 export interface NotFoundControllerProps {
   message?: string
 }
 
-const bar = {
-  '--height': '56px',
-  '--border-bottom': 'none',
-  paddingTop: 'env(safe-area-inset-top, 0px)',
-  background: '#69C1FF',
-  color: '#FFFFFF',
-  boxShadow: '0 1px 2px rgb(0 0 0 / 12%)',
-} as const
-
 /** What a route shows when it has no page to build: "404" and why. */
 export function NotFoundController({ message }: NotFoundControllerProps) {
-  const router = useAppRouter()
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
-      <NavBar style={bar} back={router.canPop() ? '' : null} onBack={() => router.pop()}>
-        <span style={{ fontSize: 20, fontWeight: 400, color: '#FFFFFF' }}>404</span>
-      </NavBar>
+    <VqScaffold title="404">
       <div
         style={{
           flex: 1,
@@ -30,14 +17,14 @@ export function NotFoundController({ message }: NotFoundControllerProps) {
           justifyContent: 'center',
           padding: '0 24px',
           textAlign: 'center',
-          color: '#333333',
+          color: kColors.text,
           fontSize: 16,
           overflowWrap: 'anywhere',
         }}
       >
         <span data-testid="not-found-message">{message || '未找到页面'}</span>
       </div>
-    </div>
+    </VqScaffold>
   )
 }
 

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react'
+import { act } from '@testing-library/react'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 
 const fake = vi.hoisted(() => ({ unread: 0 as number | undefined, badge: [] as number[] }))
@@ -6,7 +6,9 @@ const fake = vi.hoisted(() => ({ unread: 0 as number | undefined, badge: [] as n
 vi.mock('../../router/navigator', () => ({ useWillPop: () => {} }))
 vi.mock('../../util/android_back_top', () => ({ AndroidBackTop: { backDeskTop: async () => false } }))
 vi.mock('../message/message_screen', () => ({ default: () => <div>messages</div> }))
-vi.mock('./home_im', () => ({ imUnreadTotal: async () => fake.unread }))
+vi.mock('./home_screen', () => ({ HomeScreen: () => <div>home</div> }))
+vi.mock('../my/my_screen', () => ({ default: () => <div>mine</div> }))
+vi.mock('../../platform/im/im_session', () => ({ imUnreadTotal: async () => fake.unread }))
 vi.mock('../../platform/badge', () => ({
   appBadge: {
     lastCount: null,
@@ -14,20 +16,17 @@ vi.mock('../../platform/badge', () => ({
   },
 }))
 
-import { BeanProviders, BeanRegistry } from '../../provider/providers'
 import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
+import { renderPage } from '../../test/render_page'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { BottomNavigationWidget } from './bottom_navigation_widget'
 
 const tick = () => act(() => new Promise((r) => setTimeout(r, 10)))
 
 function mount() {
-  const beans = new BeanRegistry()
-  const view = render(
-    <BeanProviders beans={beans}>
-      <BottomNavigationWidget />
-    </BeanProviders>,
-  )
+  // the navigator is replaced above: the tab shell alone, with its beans
+  const view = renderPage(<BottomNavigationWidget />, { router: false })
+  const { beans } = view
   const item = (label: string) => view.getByText(label).closest('.adm-tab-bar-item') as HTMLElement
   const badgeOf = (label: string) => item(label).querySelector('.adm-badge-content')?.textContent ?? ''
   return { view, beans, item, badgeOf, redPoint: beans.get(RedPointBean) }

@@ -2,17 +2,23 @@ import { TabBar } from 'antd-mobile'
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqRedWidget } from '../../common/vq_red_widget'
+import { VqScaffold } from '../../common/vq_scaffold'
 import { AppLifecycle } from '../../platform/app_lifecycle'
 import { appBadge } from '../../platform/badge'
+import { imUnreadTotal } from '../../platform/im/im_session'
 import { useBean } from '../../provider/providers'
 import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { useWillPop } from '../../router/navigator'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
-import { imUnreadTotal } from './home_im'
+import { PatientScreen } from '../initPage/patient/patient_screen'
 import './bottom_navigation.css'
+// Built with the shell, not loaded later: its start-up load (with the loading indicator) begins as
+// the tabs appear, before the host's update check can show anything on the overlay.
+import { HomeScreen } from './home_screen'
 
 const MessageScreen = lazy(() => import('../message/message_screen'))
+const MyScreen = lazy(() => import('../my/my_screen'))
 
 export interface NavigationBarData {
   icon: ReactNode
@@ -40,27 +46,21 @@ const libraryGlyph = glyph(
   'M4 6H2v14a2 2 0 0 0 2 2h14v-2H4zm16-4H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm-1 9h-4v4h-2v-4H9V9h4V5h2v4h4z',
 )
 
-function pendingTab() {
-  // Tabs of areas still to come show the shared empty view.
-  return <VqEmptyView status={EmptyStatus.none} />
-}
+const tabPage = (page: ReactNode) => <Suspense fallback={<VqEmptyView status={EmptyStatus.loading} />}>{page}</Suspense>
 
 function buildTabs(): NavigationBarData[] {
   return [
-    { icon: homeGlyph, activeIcon: homeGlyph, label: '首页', page: pendingTab(), redPointPath: 'home' },
-    { icon: handGlyph, activeIcon: handGlyph, label: '患者', page: pendingTab() },
+    { icon: homeGlyph, activeIcon: homeGlyph, label: '首页', page: tabPage(<HomeScreen />), redPointPath: 'home' },
+    // Built on its first selection (it listens for that from the start).
+    { icon: handGlyph, activeIcon: handGlyph, label: '患者', page: <PatientScreen /> },
     {
       icon: messageGlyph,
       activeIcon: messageGlyph,
       label: '消息',
-      page: (
-        <Suspense fallback={<VqEmptyView status={EmptyStatus.loading} />}>
-          <MessageScreen />
-        </Suspense>
-      ),
+      page: tabPage(<MessageScreen />),
       redPointPath: 'message',
     },
-    { icon: libraryGlyph, activeIcon: libraryGlyph, label: '我的', page: pendingTab() },
+    { icon: libraryGlyph, activeIcon: libraryGlyph, label: '我的', page: tabPage(<MyScreen />) },
   ]
 }
 
@@ -92,26 +92,30 @@ export function BottomNavigationWidget() {
   }
 
   return (
-    <div className="bottom-nav">
-      <div className="bottom-nav-body">
-        {tabs.map((t, i) => (
-          <div key={t.label} className="bottom-nav-page" hidden={i !== index} aria-hidden={i !== index}>
-            {t.page}
-          </div>
-        ))}
-      </div>
-      {/* The item's own click, not the bar's change: a tap on the selected tab must reload it too. */}
-      <TabBar activeKey={String(index)} className="bottom-nav-bar" safeArea>
-        {tabs.map((t, i) => {
-          const count = t.redPointPath ? (redPoint.getPointForPath(t.redPointPath)?.allCount ?? 0) : 0
-          const icon = (active: boolean) => (
-            <VqRedWidget count={count} size={16} fontSize={12}>
-              <span className="bottom-nav-icon">{active ? t.activeIcon : t.icon}</span>
-            </VqRedWidget>
-          )
-          return <TabBar.Item key={String(i)} title={t.label} icon={icon} onClick={() => tap(i)} />
-        })}
-      </TabBar>
-    </div>
+    <VqScaffold
+      className="bottom-nav"
+      layout="fill"
+      safeArea={false}
+      bottomBar={
+        // The item's own click, not the bar's change: a tap on the selected tab must reload it too.
+        <TabBar activeKey={String(index)} className="bottom-nav-bar">
+          {tabs.map((t, i) => {
+            const count = t.redPointPath ? (redPoint.getPointForPath(t.redPointPath)?.allCount ?? 0) : 0
+            const icon = (active: boolean) => (
+              <VqRedWidget count={count} size={16} fontSize={12}>
+                <span className="bottom-nav-icon">{active ? t.activeIcon : t.icon}</span>
+              </VqRedWidget>
+            )
+            return <TabBar.Item key={String(i)} title={t.label} icon={icon} onClick={() => tap(i)} />
+          })}
+        </TabBar>
+      }
+    >
+      {tabs.map((t, i) => (
+        <div key={t.label} className="bottom-nav-page" hidden={i !== index} aria-hidden={i !== index}>
+          {t.page}
+        </div>
+      ))}
+    </VqScaffold>
   )
 }

@@ -38,7 +38,12 @@ vi.mock('../../http/dio/login_dio', () => ({
 vi.mock('../../platform/preference_store', () => ({
   preferenceStore: {
     getInt: (k: string) => state.prefs.get(k),
-    setInt: (k: string, v: number) => state.prefs.set(k, v),
+    // as the store does: only whole numbers within the safe range are kept
+    setInt: async (k: string, v: number) => {
+      if (!Number.isSafeInteger(v)) throw new RangeError(`not a whole number: ${v}`)
+      state.prefs.set(k, v)
+      return true
+    },
   },
 }))
 vi.mock('./update_version_dialog', () => ({
@@ -153,9 +158,13 @@ describe('update check', () => {
     expect(busy.get()).toBe(true)
   })
 
-  test('a published build that is not a number ends the check with an error', async () => {
-    state.version = { androidBuild: '1.0.1' }
-    await expect(checkUpdate(busyFlag())).rejects.toThrow()
-    expect(state.dialogs).toEqual([])
-  })
+  test.each([['1.0.1'], ['9007199254740993']])(
+    'a published build %s that is no usable number ends the check with an error, offering nothing',
+    async (build) => {
+      state.version = { androidBuild: build }
+      await expect(checkUpdate(busyFlag())).rejects.toThrow(/build number/)
+      expect(state.dialogs).toEqual([])
+      expect(state.prefs.size).toBe(0)
+    },
+  )
 })

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react'
+import { act } from '@testing-library/react'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 
 const h = vi.hoisted(() => ({
@@ -13,7 +13,7 @@ const h = vi.hoisted(() => ({
 vi.mock('../../platform/permissions', () => ({
   Permissions: { request: async (list: string[]) => void h.steps.push(`permissions:${list.join(',')}`) },
 }))
-vi.mock('./home_im', () => ({
+vi.mock('../../platform/im/im_session', () => ({
   initTRTCSDK: async () => void h.steps.push('initTRTCSDK'),
   loginTim: async () => {
     h.steps.push('loginTim')
@@ -53,9 +53,13 @@ vi.mock('../../router/navigator', () => ({
   appRouter: { navigateTo: async (p: string) => void h.opened.push(p) },
 }))
 
-import { getBean } from '../../provider/providers'
+import { appBeans, getBean } from '../../provider/providers'
 import { ServiceBean } from '../../provider/service_bean'
+import { renderPage } from '../../test/render_page'
 import HomePage from './home_page'
+
+// the navigator is replaced above: the host alone, with the app's beans
+const bare = { beans: appBeans, router: false } as const
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 20)))
 const kStartUp = [
@@ -79,7 +83,7 @@ beforeEach(() => {
 
 describe('home host start-up', () => {
   test('runs each step in turn and shows the tabs once IM is signed in', async () => {
-    const view = render(<HomePage isAlert={false} />)
+    const view = renderPage(<HomePage isAlert={false} />, bare)
     await flush()
     expect(h.steps).toEqual(kStartUp)
     expect(view.getByText('tabs')).toBeInTheDocument()
@@ -88,7 +92,7 @@ describe('home host start-up', () => {
 
   test('a failed IM login offers a retry instead of a dead end; the later steps still run', async () => {
     h.imOk = false
-    const view = render(<HomePage isAlert={false} />)
+    const view = renderPage(<HomePage isAlert={false} />, bare)
     await flush()
     expect(h.steps).toEqual(kStartUp)
     expect(view.queryByText('tabs')).toBeNull()
@@ -102,7 +106,7 @@ describe('home host start-up', () => {
 
   test.each([['yes'], [1], [null]])('a switch value %j counts as false', async (value) => {
     h.verify = value
-    render(<HomePage isAlert={false} />)
+    renderPage(<HomePage isAlert={false} />, bare)
     await flush()
     expect(getBean(ServiceBean).verify).toBe(false)
   })
@@ -114,7 +118,7 @@ describe('home host life cycle', () => {
     [false, ['checkUpdate', 'foreground']],
   ])('with an update offered (%s) a resume runs %j', async (offer, steps) => {
     h.offer = offer
-    render(<HomePage isAlert={false} />)
+    renderPage(<HomePage isAlert={false} />, bare)
     await flush()
     h.steps = []
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
@@ -134,7 +138,7 @@ describe('weak-password offer', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       h.dialogAnswer = answer
-      render(<HomePage isAlert={isAlert} />)
+      renderPage(<HomePage isAlert={isAlert} />, bare)
       await act(async () => vi.advanceTimersByTime(2900))
       expect(h.steps).not.toContain('fixPassWordDialog')
       await act(async () => vi.advanceTimersByTime(200))

@@ -2,17 +2,19 @@ import { Button } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
 import { VqEmptyView } from '../../common/vq_empty_view'
+import { VqScaffold } from '../../common/vq_scaffold'
 import { LoginDio } from '../../http/dio/login_dio'
 import { AppLifecycle } from '../../platform/app_lifecycle'
+import { imForeground, initTRTCSDK, loginTim, TimListener } from '../../platform/im/im_session'
 import { Permissions } from '../../platform/permissions'
 import { getBean } from '../../provider/providers'
 import { ServiceBean } from '../../provider/service_bean'
-import { appRouter } from '../../router/navigator'
+import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, SingleCallMessageSendEvent } from '../../util/event_bus'
 import { Log } from '../../util/log'
+import { kColors } from '../../util/tokens'
 import { BottomNavigationWidget } from './bottom_navigation_widget'
 import { checkUpdate, type UpdateBusy } from './check_update'
-import { imForeground, initTRTCSDK, loginTim, TimListener } from './home_im'
 import { _initAsync, initPlatformState } from './home_push'
 
 export interface HomePageProps {
@@ -21,17 +23,22 @@ export interface HomePageProps {
 
 function FixPassWordCard({ close }: { close: (value?: boolean) => void }) {
   return (
-    <div className="fix-pwd-card" style={{ width: '80vw', background: '#fff', borderRadius: 12, overflow: 'hidden' }}>
-      <div style={{ color: '#333333', fontSize: 16, fontWeight: 'bold', padding: '24px 16px 0', textAlign: 'center' }}>
+    <div
+      className="fix-pwd-card"
+      style={{ width: '80vw', background: kColors.white, borderRadius: 12, overflow: 'hidden' }}
+    >
+      <div
+        style={{ color: kColors.text, fontSize: 16, fontWeight: 'bold', padding: '24px 16px 0', textAlign: 'center' }}
+      >
         当前密码过于简单，请至个人中心修改密码
       </div>
       <div style={{ height: 12 }} />
-      <div style={{ display: 'flex', borderTop: '0.5px solid #F2F2F2' }}>
+      <div style={{ display: 'flex', borderTop: `0.5px solid ${kColors.line}` }}>
         <button type="button" className="dialog-btn" onClick={() => close(false)}>
           取消
         </button>
-        <div style={{ width: 0.5, background: '#F2F2F2' }} />
-        <button type="button" className="dialog-btn" style={{ color: '#40BDEB' }} onClick={() => close(true)}>
+        <div style={{ width: 0.5, background: kColors.line }} />
+        <button type="button" className="dialog-btn" style={{ color: kColors.active }} onClick={() => close(true)}>
           去修改
         </button>
       </div>
@@ -42,7 +49,7 @@ function FixPassWordCard({ close }: { close: (value?: boolean) => void }) {
 /** Offers the password change after a sign-in with a weak password. */
 export async function fixPassWordDialog(): Promise<void> {
   const goChange = await showCustomDialog<boolean>(VqDialogAnimal.inPlace, (close) => <FixPassWordCard close={close} />)
-  if (goChange === true) void appRouter.navigateTo('/my/update/pwd')
+  if (goChange === true) void openRoute(RoutePath.myUpdatePwd)
 }
 
 /** The post-login host: starts IM, push, the switch and the update check, then shows the tabs. */
@@ -103,23 +110,28 @@ export default function HomePage({ isAlert }: HomePageProps) {
   if (imFailed) {
     // A failed IM login would otherwise leave the spinner for the rest of the session.
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 12,
-        }}
-      >
-        <div style={{ color: '#666666', fontSize: 14 }}>消息服务连接失败，请稍后再试。</div>
-        <Button size="small" onClick={() => void retry()}>
-          重新连接
-        </Button>
-      </div>
+      <VqScaffold safeArea={false}>
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 12,
+          }}
+        >
+          <div style={{ color: kColors.textSecondary, fontSize: 14 }}>消息服务连接失败，请稍后再试。</div>
+          <Button size="small" onClick={() => void retry()}>
+            重新连接
+          </Button>
+        </div>
+      </VqScaffold>
     )
   }
-  return <VqEmptyView status="loading" />
+  return (
+    <VqScaffold safeArea={false}>
+      <VqEmptyView status="loading" />
+    </VqScaffold>
+  )
 }

@@ -9,9 +9,9 @@ vi.mock('../../router/navigator', () => ({
   appRouter: { navigateTo: async (p: string) => void h.opened.push(p) },
 }))
 
-import { Global } from '../../application'
+import { Global } from '../../global'
 import { localHost } from '../../platform/host_channel'
-import type { PushClient, PushHandlers, PushMessage } from '../../platform/push/push_port'
+import { type PushClient, type PushHandlers, type PushMessage, setPushClient } from '../../platform/push'
 import { _initAsync, initPlatformState } from './home_push'
 
 // jsdom's postMessage leaves out the source window and origin that browsers set.
@@ -62,6 +62,19 @@ describe('push set-up', () => {
     expect(f.calls).toEqual(['handlers', 'setup:true:true', 'authority:true:true:true', 'launch', 'registration'])
     expect(Global.pushRegistrationId).toBe('rid-1')
     expect(h.binds).toEqual(['rid-1'])
+  })
+
+  test('without a client given, the set-up uses the one set on the push port', async () => {
+    const f = fakeClient({}, 'rid-port')
+    setPushClient(f.client)
+    try {
+      await initPlatformState()
+      await tick()
+    } finally {
+      setPushClient(null)
+    }
+    expect(f.calls).toEqual(['handlers', 'setup:true:true', 'authority:true:true:true', 'launch', 'registration'])
+    expect(h.binds).toEqual(['rid-port'])
   })
 
   test('an empty registration id is not bound', async () => {

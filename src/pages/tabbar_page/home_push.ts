@@ -1,14 +1,13 @@
-import { Global } from '../../application'
+import { Global } from '../../global'
 import { JpushDio } from '../../http/dio/jpush_dio'
 import { MethodChannel } from '../../platform/host_channel'
-import { pushClient } from '../../platform/push/local_push'
-import type { PushClient } from '../../platform/push/push_port'
+import { getPushClient, type PushClient } from '../../platform/push'
 import { settings } from '../../settings'
 import { Log } from '../../util/log'
 import { NotificationPush } from '../../util/notification_push'
 
 /** Push set-up of the home host: handlers, set-up, permission, launch notification, binding. */
-export async function initPlatformState(client: PushClient = pushClient): Promise<void> {
+export async function initPlatformState(client: PushClient = getPushClient()): Promise<void> {
   try {
     client.addEventHandler({
       onReceiveNotification: (m) => Log.i(`push received: ${String(m.title ?? '')}`),

@@ -1,30 +1,64 @@
+import type { ReactNode } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
+import { kColors, screenColor } from '../../util/tokens'
 
-function UpdateCard({ text, forced, close }: { text: string; forced: boolean; close: (v?: boolean) => void }) {
+export interface ChoiceCardProps {
+  className: string
+  title: string
+  /** The text under the title (muted, 15). */
+  children: ReactNode
+  /** The red button at the left, closing with false; none when null. */
+  cancelText: string | null
+  /** The button at the right, closing with true. */
+  confirmText: string
+  confirmColor?: string
+  buttonHeight?: number
+  close: (value?: boolean) => void
+}
+
+/** A white card, 80 % of the screen wide: a title, a text and two equal buttons. */
+export function ChoiceCard(props: ChoiceCardProps) {
+  const { className, title, children, cancelText, confirmText, confirmColor, buttonHeight, close } = props
   const half = { flex: 1, display: 'flex', justifyContent: 'center' } as const
-  const btn = { border: 0, background: 'none', fontSize: 16, padding: '8px 0', fontFamily: 'inherit' } as const
+  const btn = {
+    border: 0,
+    background: 'none',
+    fontSize: 16,
+    padding: buttonHeight ? 0 : '8px 0',
+    height: buttonHeight,
+    width: buttonHeight ? '100%' : undefined,
+    fontFamily: 'inherit',
+  } as const
   return (
     <div
-      className="update-version-card"
-      style={{ width: '80vw', background: '#fff', borderRadius: 12, padding: 12, boxSizing: 'border-box' }}
+      className={className}
+      style={{ width: '80vw', background: kColors.white, borderRadius: 12, padding: 12, boxSizing: 'border-box' }}
     >
-      <div style={{ fontSize: 18, fontWeight: 500, textAlign: 'center', color: '#333' }}>版本更新</div>
+      <div style={{ fontSize: 18, fontWeight: 500, textAlign: 'center', color: kColors.text }}>{title}</div>
       <div style={{ height: 8 }} />
-      <div style={{ color: '#A8A7A7', fontSize: 15, whiteSpace: 'pre-wrap', maxHeight: '50vh', overflowY: 'auto' }}>
-        {text}
+      <div
+        style={{
+          color: screenColor('textMuted'),
+          fontSize: 15,
+          whiteSpace: 'pre-wrap',
+          maxHeight: '50vh',
+          overflowY: 'auto',
+        }}
+      >
+        {children}
       </div>
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex' }}>
         <div style={half}>
-          {forced ? null : (
-            <button type="button" style={{ ...btn, color: 'red' }} onClick={() => close(false)}>
-              跳过此版本
+          {cancelText === null ? null : (
+            <button type="button" style={{ ...btn, color: kColors.redText }} onClick={() => close(false)}>
+              {cancelText}
             </button>
           )}
         </div>
         <div style={half}>
-          <button type="button" style={{ ...btn, color: '#40BDEB' }} onClick={() => close(true)}>
-            更新
+          <button type="button" style={{ ...btn, color: confirmColor }} onClick={() => close(true)}>
+            {confirmText}
           </button>
         </div>
       </div>
@@ -36,7 +70,18 @@ function UpdateCard({ text, forced, close }: { text: string; forced: boolean; cl
 export async function updateVersionDialog(text: string, forced: boolean): Promise<boolean> {
   const choice = await showCustomDialog<boolean>(
     VqDialogAnimal.inPlace,
-    (close) => <UpdateCard text={text} forced={forced} close={close} />,
+    (close) => (
+      <ChoiceCard
+        className="update-version-card"
+        title="版本更新"
+        cancelText={forced ? null : '跳过此版本'}
+        confirmText="更新"
+        confirmColor={kColors.active}
+        close={close}
+      >
+        {text}
+      </ChoiceCard>
+    ),
     { dismiss: false },
   )
   return choice === true

@@ -1,12 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import WebSocket from 'ws'
 import { demoPasswords } from '../../../server/src/config'
-import { Application, Global } from '../../application'
+import { Application } from '../../application'
+import { Global } from '../../global'
 import { LoginDio } from '../../http/dio/login_dio'
-import { setInterceptors } from '../../http/dio_manager'
-import { AuthInterceptor } from '../../http/intercept'
 import { control } from '../../http/testing/control'
-import { initTRTCSDK, loginTim, logoutTim } from '../../pages/tabbar_page/home_im'
 import { ConversionBean } from '../../provider/conversion_bean'
 import { CurrentMessageBean } from '../../provider/current_message_bean'
 import { getBean } from '../../provider/providers'
@@ -14,39 +12,22 @@ import { RedPointBean } from '../../provider/red_point_bean'
 import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
 import { settings } from '../../settings'
+import { httpFixture } from '../../test/http_fixture'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
-import { FToast } from '../../util/f_toast'
 import { VqConversationType, VqMessageType } from '../../util/vq_send_message_manager'
-import { preferenceStore } from '../preference_store'
 import { getImClient, setImClient } from '.'
+import { initTRTCSDK, loginTim, logoutTim } from './im_session'
 import { LocalImClient, type SocketLike } from './local_im'
 import type { ImMessage } from './types'
 
 const DOC = 'doctor_10001'
 
-async function patient<T = unknown>(action: string, args: Record<string, unknown>): Promise<T> {
-  const res = await fetch(`${settings.apiHost}/__control/patient/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(args),
-  })
-  if (!res.ok) throw new Error(`${action}: ${res.status} ${await res.text()}`)
-  return ((await res.json()) as { result: T }).result
-}
-
 let patientId = ''
 
-beforeAll(async () => {
-  await preferenceStore.open()
-  setInterceptors([new AuthInterceptor()])
-})
+httpFixture('localService')
 
 beforeEach(async () => {
-  await control.reset()
-  const summary = (await (await fetch(`${settings.apiHost}/__control`)).json()) as {
-    patients: { imUserId: string }[]
-  }
-  patientId = summary.patients[5].imUserId
+  patientId = (await control.summary()).patients[5].imUserId
   // jsdom's own WebSocket cannot run on this Node; the `ws` client speaks the same protocol.
   setImClient(
     new LocalImClient(settings.imHub, { socketFactory: (url) => new WebSocket(url) as unknown as SocketLike }),
@@ -55,9 +36,6 @@ beforeEach(async () => {
   getBean(CurrentMessageBean).clear()
   getBean(UserBean).clear()
   getBean(RedPointBean).clear()
-  vi.spyOn(FToast, 'showToast').mockImplementation(() => {})
-  vi.spyOn(FToast, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
   expect(await LoginDio.login({ username: 'zhangwei', password: demoPasswords.zhangwei })).toBe(true)
   await initTRTCSDK()
   expect(await loginTim()).toBe(true)
@@ -66,7 +44,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await logoutTim()
   setImClient(null)
-  vi.restoreAllMocks()
 })
 
 describe('an IM session against the local hub', () => {
@@ -87,11 +64,17 @@ describe('an IM session against the local hub', () => {
     const sub = eventBusManager.on(TabbarIndexEvent, (e) => seen.push(e.index))
     const stored = () => (getBean(CurrentMessageBean).messageMap.get(`c2c_${patientId}`) ?? []).map((m) => m.msgID)
     // the first message opens a new conversation, which is only merged
-    const first = await patient<{ message: ImMessage }>('im.text', { from: patientId, to: DOC, text: '医生好' })
+    const first = await control.patient<{ message: ImMessage }>('im.text', { from: patientId, to: DOC, text: '医生好' })
     await vi.waitFor(() => expect(stored()).toContain(first.message.msgID))
+    // Nothing to wait for when nothing must happen: a bound of 50 ms, in which the tab event of a
+    // changed conversation would have come (it follows the store within one turn of the hub).
     await new Promise((r) => setTimeout(r, 50))
     expect(seen).toEqual([])
-    const second = await patient<{ message: ImMessage }>('im.text', { from: patientId, to: DOC, text: '复诊可以吗' })
+    const second = await control.patient<{ message: ImMessage }>('im.text', {
+      from: patientId,
+      to: DOC,
+      text: '复诊可以吗',
+    })
     await vi.waitFor(() => expect(stored()).toContain(second.message.msgID))
     const conv = getBean(ConversionBean).conversationList[0]
     expect(conv?.conversationID).toBe(`c2c_${patientId}`)
@@ -111,13 +94,13 @@ describe('an IM session against the local hub', () => {
     expect(sent.code).toBe(0)
     const key = `c2c_${patientId}`
     getBean(CurrentMessageBean).addMessage(key, [sent.data!])
-    const history = await patient<{ messages: ImMessage[] }>('im.history', { a: DOC, b: patientId })
+    const history = await control.patient<{ messages: ImMessage[] }>('im.history', { a: DOC, b: patientId })
     expect(history.messages.at(-1)).toMatchObject({
       sender: DOC,
       textElem: { text: '请按时服药' },
       offlinePushInfo: { title: '张伟', desc: '请按时服药' },
     })
-    await patient('im.read', { from: patientId, peer: DOC })
+    await control.patient('im.read', { from: patientId, peer: DOC })
     await vi.waitFor(() => {
       const mine = getBean(CurrentMessageBean)
         .messageMap.get(key)!
@@ -135,14 +118,14 @@ describe('an IM session against the local hub', () => {
     const url = sent.data!.imageElem!.imageList[0].url
     const res = await fetch(url)
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
-    const history = await patient<{ messages: ImMessage[] }>('im.history', { a: DOC, b: patientId })
+    const history = await control.patient<{ messages: ImMessage[] }>('im.history', { a: DOC, b: patientId })
     expect(history.messages.at(-1)?.offlinePushInfo).toEqual({ title: '张伟', desc: '[图片]' })
   })
 
   test('signed in elsewhere: the session is cleaned up and the app returns to "/"', async () => {
     const nav = vi.spyOn(appRouter, 'navigateTo').mockResolvedValue(undefined)
     const clear = vi.spyOn(Application, 'clearProvider')
-    expect(await patient('im.kick', { userID: DOC })).toEqual({ kicked: true })
+    expect(await control.patient('im.kick', { userID: DOC })).toEqual({ kicked: true })
     await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/', { clearStack: true, transition: 'fadeIn' }))
     expect(clear).toHaveBeenCalledTimes(1)
     expect(Global.loginToken).toBeNull()

@@ -1,54 +1,42 @@
+import { FakeSocket } from '../testing/fake_socket'
 import { kHubMaxUploadBytes } from './hub_protocol'
-import { LocalImClient, type SocketLike } from './local_im'
+import { LocalImClient } from './local_im'
 
 /** A socket the test plays the hub through: it sees every frame and answers as it likes. */
-class FakeSocket implements SocketLike {
-  readyState = 0
-  onopen: ((ev: unknown) => void) | null = null
-  onclose: ((ev: unknown) => void) | null = null
-  onerror: ((ev: unknown) => void) | null = null
-  onmessage: ((ev: { data: unknown }) => void) | null = null
-  sent: { id: number; op: string; args: Record<string, unknown> }[] = []
-  constructor(readonly hub: FakeHub) {}
-  send(data: string): void {
-    const frame = JSON.parse(data)
-    this.sent.push(frame)
-    this.hub.onRequest(this, frame)
+class HubSocket extends FakeSocket {
+  declare sent: { id: number; op: string; args: Record<string, unknown> }[]
+  constructor(readonly hub: FakeHub) {
+    super()
   }
-  close(): void {
-    this.drop()
-  }
-  open(): void {
-    this.readyState = 1
-    this.onopen?.({})
-  }
-  drop(): void {
-    if (this.readyState === 3) return
-    this.readyState = 3
-    this.onclose?.({})
-  }
-  push(frame: unknown): void {
-    this.onmessage?.({ data: JSON.stringify(frame) })
+  override send(data: string): void {
+    super.send(data)
+    this.hub.onRequest(this, JSON.parse(data))
   }
 }
 
 class FakeHub {
-  sockets: FakeSocket[] = []
+  sockets: HubSocket[] = []
   /** Reply per op; null leaves the request unanswered. */
   replies: Record<string, { code: number; desc?: string; data?: unknown } | null> = {}
   refuseConnect = false
+  /** Neither opens nor refuses: a connect that hangs. */
+  stallConnect = false
   factory = () => {
-    const s = new FakeSocket(this)
+    const s = new HubSocket(this)
     this.sockets.push(s)
-    queueMicrotask(() => (this.refuseConnect ? s.drop() : s.open()))
+    queueMicrotask(() => {
+      if (this.stallConnect) return
+      if (this.refuseConnect) s.drop()
+      else s.open()
+    })
     return s
   }
-  onRequest(s: FakeSocket, f: { id: number; op: string }): void {
+  onRequest(s: HubSocket, f: { id: number; op: string }): void {
     const r = f.op in this.replies ? this.replies[f.op] : { code: 0 }
     if (r === null) return
     queueMicrotask(() => s.push({ id: f.id, code: r.code, desc: r.desc ?? '', data: r.data }))
   }
-  get last(): FakeSocket {
+  get last(): HubSocket {
     return this.sockets.at(-1)!
   }
 }
@@ -56,7 +44,12 @@ class FakeHub {
 let hub: FakeHub
 
 function client(
-  extra: { requestTimeoutMs?: number; readFile?: () => Promise<{ bytes: Uint8Array; contentType: string }> } = {},
+  extra: {
+    requestTimeoutMs?: number
+    connectTimeoutMs?: number
+    mediaTimeouts?: { connectMs: number; receiveMs: number }
+    readFile?: () => Promise<{ bytes: Uint8Array; contentType: string }>
+  } = {},
 ) {
   return new LocalImClient('ws://hub/im', { socketFactory: hub.factory, reconnectDelaysMs: [10], ...extra })
 }
@@ -90,6 +83,30 @@ test('an unanswered request times out; a dropped connection fails the pending on
   const pending = c.getTotalUnreadMessageCount()
   hub.last.drop()
   expect((await pending).code).toBe(6002)
+})
+
+test('a connect that never completes fails the login after the connect time-out', async () => {
+  hub.stallConnect = true
+  const failed = vi.fn()
+  const c = client({ connectTimeoutMs: 30 })
+  await c.initSDK(1400000001, { onConnectFailed: failed })
+  expect((await c.login('doc', 'sig')).code).toBe(6002)
+  expect(failed).toHaveBeenCalledTimes(1)
+  expect(hub.last.readyState).toBe(3)
+  hub.stallConnect = false
+  expect((await c.login('doc', 'sig')).code).toBe(0)
+})
+
+test('frames that are no object are ignored with a log line; the next ones still arrive', async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  const got: string[] = []
+  const c = await loggedIn()
+  c.addAdvancedMsgListener({ onRecvNewMessage: (m) => got.push(m.msgID) })
+  for (const raw of ['null', '42', '"text"', '[1]']) expect(() => hub.last.onmessage?.({ data: raw })).not.toThrow()
+  hub.last.push({ ev: 'newMessage', seq: 1, data: { message: { msgID: 'a' } } })
+  expect(got).toEqual(['a'])
+  expect(warn).toHaveBeenCalledTimes(4)
+  warn.mockRestore()
 })
 
 test('a dropped session resumes from the last event seen and ignores replays', async () => {
@@ -183,6 +200,22 @@ describe('sending', () => {
     const big = (await c.createImageMessage('blob:big')).data!
     const refused = await c.sendMessage(big.id, { receiver: 'p1', groupID: '' })
     expect([refused.code, refused.data?.status]).toEqual([6015, 3])
+  })
+
+  test('media whose bytes never come fails the send after the media time-out', async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_u, init) =>
+        new Promise<Response>((_r, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    )
+    const c = await loggedIn(client({ mediaTimeouts: { connectMs: 30, receiveMs: 30 } }))
+    const created = (await c.createImageMessage('http://slow/p.jpg')).data!
+    const res = await c.sendMessage(created.id, { receiver: 'p1', groupID: '' })
+    expect([res.code, res.data?.status]).toEqual([6017, 3])
+    expect(res.desc).toContain('timed out')
+    expect(hub.last.sent.map((f) => f.op)).not.toContain('upload')
+    vi.restoreAllMocks()
   })
 
   test('a sound needs a whole number of seconds', async () => {

@@ -2,6 +2,9 @@
 // one WebSocket. It keeps the vendor client's habits the app relies on: results carry a code and
 // a description, messages are created first and sent by id, and a dropped connection is resumed
 // (with the events missed meanwhile) as long as the session has not been ended or taken over.
+
+import { Log } from '../../util/log'
+import { type DownloadTimeouts, fetchWithTimeouts, kDownloadTimeouts } from '../../util/timed_fetch'
 import {
   type HubDraft,
   type HubEventFrame,
@@ -51,8 +54,12 @@ export interface LocalImOptions {
   /** Delays before each reconnection attempt, in ms; the last one repeats. */
   reconnectDelaysMs?: number[]
   requestTimeoutMs?: number
+  /** Time the socket has to open; a connect that takes longer fails like a refused one. */
+  connectTimeoutMs?: number
   /** Reads the bytes behind a media path (blob:, data: or http address). */
   readFile?: (path: string) => Promise<{ bytes: Uint8Array; contentType: string }>
+  /** Time-outs of the default `readFile` for media at an http address. */
+  mediaTimeouts?: DownloadTimeouts
 }
 
 const OPEN = 1
@@ -93,8 +100,11 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(bin)
 }
 
-async function defaultReadFile(path: string): Promise<{ bytes: Uint8Array; contentType: string }> {
-  const res = await fetch(path)
+async function readMedia(
+  path: string,
+  timeouts: DownloadTimeouts,
+): Promise<{ bytes: Uint8Array; contentType: string }> {
+  const res = await fetchWithTimeouts(path, {}, timeouts)
   if (!res.ok) throw new Error(`read ${res.status}`)
   const buf = new Uint8Array(await res.arrayBuffer())
   return { bytes: buf, contentType: res.headers.get('content-type') ?? 'application/octet-stream' }
@@ -112,6 +122,7 @@ export class LocalImClient implements ImClient {
   readonly #socketFactory: SocketFactory
   readonly #reconnectDelays: number[]
   readonly #requestTimeoutMs: number
+  readonly #connectTimeoutMs: number
   readonly #readFile: (path: string) => Promise<{ bytes: Uint8Array; contentType: string }>
 
   #appId = 0
@@ -137,7 +148,9 @@ export class LocalImClient implements ImClient {
     this.#socketFactory = options.socketFactory ?? ((url) => new WebSocket(url) as unknown as SocketLike)
     this.#reconnectDelays = options.reconnectDelaysMs ?? [500, 1000, 2000, 5000, 10000]
     this.#requestTimeoutMs = options.requestTimeoutMs ?? 15000
-    this.#readFile = options.readFile ?? defaultReadFile
+    this.#connectTimeoutMs = options.connectTimeoutMs ?? 15000
+    const mediaTimeouts = options.mediaTimeouts ?? kDownloadTimeouts
+    this.#readFile = options.readFile ?? ((path) => readMedia(path, mediaTimeouts))
   }
 
   // ---- session ----
@@ -443,8 +456,21 @@ export class LocalImClient implements ImClient {
       }
       this.#socket = socket
       let opened = false
+      const timer = setTimeout(() => {
+        if (opened || this.#socket !== socket) return
+        // Given up like a refused connect; a late open must not revive it.
+        socket.onopen = null
+        socket.onmessage = null
+        try {
+          socket.close()
+        } catch {
+          // never opened
+        }
+        socket.onclose?.({})
+      }, this.#connectTimeoutMs)
       socket.onopen = () => {
         opened = true
+        clearTimeout(timer)
         this.#opening = null
         this.#reconnectAttempt = 0
         this.#sdkListener?.onConnectSuccess?.()
@@ -453,6 +479,8 @@ export class LocalImClient implements ImClient {
       socket.onmessage = (ev) => this.#onFrame(ev.data)
       socket.onerror = () => {}
       socket.onclose = () => {
+        clearTimeout(timer)
+        socket.onclose = null
         if (this.#socket === socket) this.#socket = null
         this.#failPending()
         if (!opened) {
@@ -529,12 +557,17 @@ export class LocalImClient implements ImClient {
   }
 
   #onFrame(raw: unknown): void {
-    let frame: HubReplyFrame | HubEventFrame
+    let parsed: unknown
     try {
-      frame = JSON.parse(String(raw))
+      parsed = JSON.parse(String(raw))
     } catch {
       return
     }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      Log.w(`IM hub frame ignored: not an object (${parsed === null ? 'null' : typeof parsed})`)
+      return
+    }
+    const frame = parsed as HubReplyFrame | HubEventFrame
     if ('ev' in frame) {
       if (typeof frame.seq === 'number') {
         if (frame.seq <= this.#lastSeq) return // already delivered before a resume

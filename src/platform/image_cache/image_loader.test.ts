@@ -28,7 +28,10 @@ describe('image loader', () => {
     expect(b).toBe(a)
     expect(await loader.load('http://s/a.png')).toBe(a)
     expect(fetcher).toHaveBeenCalledTimes(1)
-    expect(fetcher).toHaveBeenCalledWith('http://s/a.png', { mode: 'cors', credentials: 'omit' })
+    expect(fetcher).toHaveBeenCalledWith(
+      'http://s/a.png',
+      expect.objectContaining({ mode: 'cors', credentials: 'omit' }),
+    )
     expect(puts).toEqual(['http://s/a.png'])
   })
 
@@ -62,6 +65,21 @@ describe('image loader', () => {
     expect(await loader.load('http://other/a.png')).toBeNull()
     expect(await loader.load('http://other/b.png')).toBeNull()
     expect(fetcher).toHaveBeenCalledTimes(1)
+  })
+
+  test('a host that does not answer in time: the element loads by address, and the host is asked next time', async () => {
+    const { cache, puts } = fakeCache('ready')
+    const fetcher = vi.fn(
+      (_u: string, init?: RequestInit) =>
+        new Promise<Response>((_r, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    )
+    const loader = new ImageLoader(cache, fetcher as unknown as typeof fetch, { connectMs: 30, receiveMs: 30 })
+    expect(await loader.load('http://slow/a.png')).toBeNull()
+    expect(await loader.load('http://slow/b.png')).toBeNull()
+    expect(fetcher).toHaveBeenCalledTimes(2)
+    expect(puts).toEqual([])
   })
 
   test('discarded bytes are dropped from memory and disk', async () => {

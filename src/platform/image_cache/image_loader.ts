@@ -1,3 +1,9 @@
+import {
+  DownloadTimeoutError,
+  type DownloadTimeouts,
+  fetchWithTimeouts,
+  kDownloadTimeouts,
+} from '../../util/timed_fetch'
 import { type ImageCacheClient, imageCache } from './image_cache'
 
 /** Addresses the cache keeps: http(s) only; data, blob and asset addresses are shown as they are. */
@@ -24,6 +30,7 @@ export class ImageLoader {
   constructor(
     private readonly cache: ImageCacheClient,
     private readonly fetcher: typeof fetch = (...a) => fetch(...a),
+    private readonly timeouts: DownloadTimeouts = kDownloadTimeouts,
   ) {}
 
   /** Synchronous memory look-up, so a picture seen in this session paints without a blank frame. */
@@ -73,10 +80,11 @@ export class ImageLoader {
     if (this.opaqueOrigins.has(origin)) return null
     let res: Response
     try {
-      res = await this.fetcher(url, { mode: 'cors', credentials: 'omit' })
-    } catch {
+      res = await fetchWithTimeouts(url, { mode: 'cors', credentials: 'omit' }, this.timeouts, this.fetcher)
+    } catch (e) {
       // A network failure and a CORS refusal look the same here; the element retries by address.
-      this.opaqueOrigins.add(origin)
+      // A host that only answered too slowly is asked again next time.
+      if (!(e instanceof DownloadTimeoutError)) this.opaqueOrigins.add(origin)
       return null
     }
     if (!res.ok) return null

@@ -1,14 +1,34 @@
-import { Global } from '../../application'
 import { settings } from '../../settings'
+import { Log } from '../../util/log'
+import { kColors, kOverlays, kShadows } from '../../util/tokens'
+import type { SocketLike } from '../im/local_im'
 import type { PushClient, PushHandlers, PushMessage, PushSetup } from './push_port'
 
 // Local push layer: a WebSocket to the local service's push hub. Received notifications are shown
 // as a banner at the top of the screen; tapping the banner is the "opened notification" event.
 // A notification that launched the app arrives in the address as "#launchNotification=<JSON>"
 // (what the host would hand over on a cold start); it is read once and removed from the address.
+// The hub knows this device only by the registration id it issued (with a device key that proves
+// the id is ours); the login token never goes there: the device becomes the doctor's only through
+// the API host's bind request. A dropped socket is opened again with growing pauses.
 
 const kRegistrationKey = 'vq.push.registrationId'
+const kDeviceKey = 'vq.push.deviceKey'
 const kLaunchKey = 'launchNotification'
+
+/** The part of the browser's WebSocket this layer uses (the IM layer's). */
+export type PushSocket = SocketLike
+
+export interface LocalPushOptions {
+  socketFactory?: (url: string) => PushSocket
+  /** Time the socket has to open before it counts as dropped. */
+  connectTimeoutMs?: number
+  /** Pauses before each new attempt after a drop, in ms; the last one repeats. */
+  reconnectDelaysMs?: number[]
+  storage?: Pick<Storage, 'getItem' | 'setItem'>
+}
+
+const OPEN = 1
 
 function readLaunchNotification(): PushMessage {
   if (typeof window === 'undefined') return {}
@@ -48,17 +68,17 @@ function showBanner(title: string, alert: string, onTap: () => void): void {
     left: '8px',
     right: '8px',
     zIndex: '3000',
-    background: 'rgba(255,255,255,0.97)',
+    background: kOverlays.banner,
     borderRadius: '12px',
-    boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
+    boxShadow: kShadows.banner,
     padding: '10px 14px',
     fontSize: '14px',
-    color: '#333',
+    color: kColors.text,
     cursor: 'pointer',
   } satisfies Partial<CSSStyleDeclaration>)
   t.style.fontWeight = '600'
   t.style.marginBottom = '2px'
-  a.style.color = '#666'
+  a.style.color = kColors.textSecondary
   const remove = () => el.remove()
   el.addEventListener('click', () => {
     remove()
@@ -70,10 +90,31 @@ function showBanner(title: string, alert: string, onTap: () => void): void {
 
 export class LocalPushClient implements PushClient {
   #handlers: PushHandlers = {}
-  #socket: WebSocket | undefined
-  #registration: Promise<string> | undefined
+  #socket: PushSocket | undefined
   #launch: PushMessage | undefined
   #appKey = ''
+  #started = false
+  /** Set once the hub refused this app: trying again would not change its answer. */
+  #refused = false
+  #attempt = 0
+  #reconnectTimer: ReturnType<typeof setTimeout> | undefined
+  #registrationId = ''
+  #registration: Promise<string>
+  #resolveRegistration: (id: string) => void = () => {}
+  readonly #socketFactory: (url: string) => PushSocket
+  readonly #connectTimeoutMs: number
+  readonly #reconnectDelaysMs: number[]
+  readonly #storage: () => Pick<Storage, 'getItem' | 'setItem'> | null
+
+  constructor(options: LocalPushOptions = {}) {
+    this.#socketFactory = options.socketFactory ?? ((url) => new WebSocket(url) as unknown as PushSocket)
+    this.#connectTimeoutMs = options.connectTimeoutMs ?? 15000
+    this.#reconnectDelaysMs = options.reconnectDelaysMs ?? [1000, 2000, 5000, 10000, 30000]
+    this.#storage = () => options.storage ?? (typeof localStorage === 'undefined' ? null : localStorage)
+    this.#registration = new Promise<string>((r) => {
+      this.#resolveRegistration = r
+    })
+  }
 
   addEventHandler(handlers: PushHandlers): void {
     this.#handlers = { ...this.#handlers, ...handlers }
@@ -82,7 +123,7 @@ export class LocalPushClient implements PushClient {
   setup(options: PushSetup): void {
     this.#appKey = options.appKey
     this.#launch ??= readLaunchNotification()
-    this.#connect()
+    this.#start()
   }
 
   applyPushAuthority(_options: { sound: boolean; alert: boolean; badge: boolean }): void {
@@ -97,45 +138,82 @@ export class LocalPushClient implements PushClient {
     return launch
   }
 
+  /** The id the hub issued; waits for the first registration ("" when the hub refused the app). */
   getRegistrationID(): Promise<string> {
+    this.#start()
+    return this.#registration
+  }
+
+  #start(): void {
+    if (this.#started) return
+    this.#started = true
     this.#connect()
-    return this.#registration ?? Promise.resolve('')
   }
 
   #connect(): void {
-    if (this.#socket && this.#socket.readyState <= WebSocket.OPEN) return
-    let resolve: (id: string) => void = () => {}
-    this.#registration = new Promise<string>((r) => {
-      resolve = r
-    })
-    let socket: WebSocket
+    if (this.#refused || (this.#socket && this.#socket.readyState <= OPEN)) return
+    let socket: PushSocket
     try {
-      socket = new WebSocket(settings.pushHub)
-    } catch {
-      resolve('')
+      socket = this.#socketFactory(settings.pushHub)
+    } catch (e) {
+      Log.w(`push hub not reachable: ${String(e)}`)
+      this.#scheduleReconnect()
       return
     }
     this.#socket = socket
-    socket.addEventListener('open', () => {
-      // The hub ties a device to the signed-in session; it keeps an id it issued before.
+    let opened = false
+    const timer = setTimeout(() => {
+      if (opened || this.#socket !== socket) return
+      Log.w(`push hub did not answer within ${this.#connectTimeoutMs} ms`)
+      this.#dropped(socket)
+      try {
+        socket.close()
+      } catch {
+        // never opened
+      }
+    }, this.#connectTimeoutMs)
+    socket.onopen = () => {
+      opened = true
+      clearTimeout(timer)
+      const storage = this.#storage()
       socket.send(
         JSON.stringify({
-          type: 'login',
+          type: 'register',
           appKey: this.#appKey || settings.pushAppKey,
-          token: Global.loginToken ?? '',
-          registrationId: localStorage.getItem(kRegistrationKey) ?? '',
+          registrationId: storage?.getItem(kRegistrationKey) ?? '',
+          deviceKey: storage?.getItem(kDeviceKey) ?? '',
         }),
       )
-    })
-    socket.addEventListener('message', (ev) => this.#onFrame(ev.data, resolve))
-    socket.addEventListener('error', () => resolve(''))
-    socket.addEventListener('close', () => {
-      resolve('')
-      if (this.#socket === socket) this.#socket = undefined
-    })
+    }
+    socket.onmessage = (ev) => this.#onFrame(socket, ev.data)
+    socket.onerror = () => {}
+    socket.onclose = () => {
+      clearTimeout(timer)
+      this.#dropped(socket)
+    }
   }
 
-  #onFrame(data: unknown, resolve: (id: string) => void): void {
+  #dropped(socket: PushSocket): void {
+    if (this.#socket !== socket) return
+    socket.onopen = null
+    socket.onclose = null
+    socket.onmessage = null
+    this.#socket = undefined
+    this.#scheduleReconnect()
+  }
+
+  #scheduleReconnect(): void {
+    if (this.#refused || this.#reconnectTimer !== undefined) return
+    const delays = this.#reconnectDelaysMs
+    const delay = delays[Math.min(this.#attempt, delays.length - 1)]
+    this.#attempt++
+    this.#reconnectTimer = setTimeout(() => {
+      this.#reconnectTimer = undefined
+      this.#connect()
+    }, delay)
+  }
+
+  #onFrame(socket: PushSocket, data: unknown): void {
     if (typeof data !== 'string') return
     let frame: Record<string, unknown>
     try {
@@ -145,17 +223,30 @@ export class LocalPushClient implements PushClient {
     } catch {
       return
     }
-    if (frame.type === 'login') {
-      if (frame.code === 0 && typeof frame.registrationId === 'string') {
-        localStorage.setItem(kRegistrationKey, frame.registrationId)
-        resolve(frame.registrationId)
+    if (frame.type === 'register') {
+      if (frame.code === 0 && typeof frame.registrationId === 'string' && frame.registrationId !== '') {
+        this.#attempt = 0
+        const storage = this.#storage()
+        try {
+          storage?.setItem(kRegistrationKey, frame.registrationId)
+          if (typeof frame.deviceKey === 'string') storage?.setItem(kDeviceKey, frame.deviceKey)
+        } catch {
+          // storage refused: the hub issues a new id next time
+        }
+        if (this.#registrationId !== '' && this.#registrationId !== frame.registrationId) {
+          Log.w('push hub issued a new registration id')
+        }
+        this.#registrationId = frame.registrationId
+        this.#resolveRegistration(frame.registrationId)
       } else {
-        resolve('')
+        Log.w(`push hub refused the registration: ${String(frame.msg ?? frame.code)}`)
+        this.#refused = true
+        this.#resolveRegistration('')
       }
       return
     }
     if (frame.type === 'notification') {
-      if (typeof frame.msgId === 'string') this.#socket?.send(JSON.stringify({ type: 'ack', msgId: frame.msgId }))
+      if (typeof frame.msgId === 'string') socket.send(JSON.stringify({ type: 'ack', msgId: frame.msgId }))
       const message: PushMessage = {
         title: frame.title ?? '',
         alert: frame.alert ?? '',
@@ -168,5 +259,3 @@ export class LocalPushClient implements PushClient {
     }
   }
 }
-
-export const pushClient: PushClient = new LocalPushClient()

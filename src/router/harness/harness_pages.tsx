@@ -1,4 +1,5 @@
 import { useState } from 'react'
+import { kColors } from '../../util/tokens'
 import type { AppRouter } from '../app_router'
 import { useAppRouter, useIsTopRoute, useWillPop } from '../navigator'
 import { TransitionType } from '../navigator_types'
@@ -67,7 +68,7 @@ function SheetOpener() {
   const openSheet = async () => {
     const v = await router.pushPopup<string>(
       (close) => (
-        <div style={{ background: '#fff', width: '100%', padding: 24 }} data-testid="sheet">
+        <div style={{ background: kColors.white, width: '100%', padding: 24 }} data-testid="sheet">
           <button type="button" onClick={() => close('确定')}>
             确定
           </button>

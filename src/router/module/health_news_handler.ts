@@ -12,18 +12,18 @@ const pages: {
   ArticleVideoPlayerController: PageSlot<{ mediaId: bigint }>
   UserCollectController: PageSlot<NoProps>
 } = {
-  HealthNewsPage: null,
-  HealthNewsPublish: null,
-  ArticleController: null,
-  ArticleVideoPlayerController: null,
-  UserCollectController: null,
+  HealthNewsPage: () => import('../../pages/health_news/health_news_page'),
+  HealthNewsPublish: () => import('../../pages/health_news/health_news_publish'),
+  ArticleController: () => import('../../pages/health_news/article_controller'),
+  ArticleVideoPlayerController: () => import('../../pages/health_news/article_video_player_controller'),
+  UserCollectController: () => import('../../pages/health_news/user_collect_controller'),
 }
 
 export const healthNewsIndexHandler: RouteHandler = { handlerFunc: () => show(pages.HealthNewsPage, {}) }
 
 function healthNewsPublish(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'home/health_news/publish'>(context)
     return show(pages.HealthNewsPublish, {
       url: a.optText('url'),
       id: a.optWhole('id'),
@@ -38,7 +38,7 @@ export const healthNewsPublishHandler: RouteHandler = { handlerFunc: healthNewsP
 
 function article(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'media/article'>(context)
     return show(pages.ArticleController, { mediaId: a.whole('mediaId'), longTimes: a.text('longTimes') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
@@ -48,7 +48,7 @@ export const articleHandler: RouteHandler = { handlerFunc: article }
 
 function articleVideoPlayer(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'media/article/video'>(context)
     return show(pages.ArticleVideoPlayerController, { mediaId: a.whole('mediaId') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))

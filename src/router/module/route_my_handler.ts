@@ -8,7 +8,7 @@ import { argsOf, failureText, type NoProps, notFound, type PageSlot, show } from
 
 const pages: {
   ScanPage: PageSlot<NoProps>
-  ScanConfirmPage: PageSlot<{ code: string }>
+  ScanConfirmPage: PageSlot<{ code: string; clientName?: string; clientIp?: string; clientTime?: string }>
   MyProfilePage: PageSlot<NoProps>
   AutographPage: PageSlot<NoProps>
   CommonPrescribePage: PageSlot<NoProps>
@@ -23,29 +23,34 @@ const pages: {
   YszcTextPage: PageSlot<NoProps>
   QzfkPage: PageSlot<NoProps>
 } = {
-  ScanPage: null,
-  ScanConfirmPage: null,
-  MyProfilePage: null,
-  AutographPage: null,
-  CommonPrescribePage: null,
-  InsertPrescribePage: null,
-  UpdatePwdPage: null,
-  UpdatePhonePage: null,
-  DoctorCardPage: null,
-  MyQrCodePage: null,
-  AboutUsPage: null,
-  AboutUsTextPage: null,
-  FwxyTextPage: null,
-  YszcTextPage: null,
-  QzfkPage: null,
+  ScanPage: () => import('../../pages/scan/scan_page'),
+  ScanConfirmPage: () => import('../../pages/scan/scan_confirm_page'),
+  MyProfilePage: () => import('../../pages/my/my_profile_page'),
+  AutographPage: () => import('../../pages/my/autograph_page'),
+  CommonPrescribePage: () => import('../../pages/my/common_prescribe_page'),
+  InsertPrescribePage: () => import('../../pages/my/insert_prescribe_page'),
+  UpdatePwdPage: () => import('../../pages/my/update_pwd_page'),
+  UpdatePhonePage: () => import('../../pages/my/update_phone_page'),
+  DoctorCardPage: () => import('../../pages/my/doctor_card_page'),
+  MyQrCodePage: () => import('../../pages/my/my_qr_code_page'),
+  AboutUsPage: () => import('../../pages/my/about/about_us_page'),
+  AboutUsTextPage: () => import('../../pages/my/about/about_us_text_page'),
+  FwxyTextPage: () => import('../../pages/my/about/fwxy_text_page'),
+  YszcTextPage: () => import('../../pages/my/about/yszc_text_page'),
+  QzfkPage: () => import('../../pages/my/about/qzfk_page'),
 }
 
 export const scanPathHandler: RouteHandler = { handlerFunc: () => show(pages.ScanPage, {}) }
 
 function scanConfirmPath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
-    return show(pages.ScanConfirmPage, { code: a.text('code') })
+    const a = argsOf<'/my/scan/confirm'>(context)
+    return show(pages.ScanConfirmPage, {
+      code: a.text('code'),
+      clientName: a.optText('clientName'),
+      clientIp: a.optText('clientIp'),
+      clientTime: a.optText('clientTime'),
+    })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))
   }
@@ -60,7 +65,7 @@ export const commonPrescribePathHandler: RouteHandler = { handlerFunc: () => sho
 
 function insertPrescribePath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/my/prescribe/insert'>(context)
     return show(pages.InsertPrescribePage, {
       data: a.listOf('data', RxRecipeEntity, 'RxRecipeEntity'),
       cfId: a.optWhole('cfId'),
@@ -80,7 +85,7 @@ export const doctorCardPathHandler: RouteHandler = { handlerFunc: () => show(pag
 
 function myQrCodePath(context: HandlerContext): ReactNode {
   try {
-    const a = argsOf(context)
+    const a = argsOf<'/my/qrCode'>(context)
     return show(pages.MyQrCodePage, { headUrl: a.text('headUrl') })
   } catch (e) {
     return notFound(Log.msg(failureText(e)))

@@ -1,33 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { DioManager, setImageTranscoder, setInterceptors } from '../../http/dio_manager'
-import { AuthInterceptor } from '../../http/intercept'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { DioManager, setImageTranscoder } from '../../http/dio_manager'
 import { ScriptedAdapter } from '../../http/testing/scripted_adapter'
-import { preferenceStore } from '../../platform/preference_store'
 import { settings } from '../../settings'
-import { FToast } from '../f_toast'
-import { EOSClient, EOSUploadError } from './eos_client'
+import { httpFixture } from '../../test/http_fixture'
+import { EOSClient, EOSTimeoutError, EOSUploadError, kUploadAllowance } from './eos_client'
 
-let showLoading: ReturnType<typeof vi.spyOn>
-let cancelToast: ReturnType<typeof vi.spyOn>
-let net: ScriptedAdapter
-
-beforeAll(async () => {
-  await preferenceStore.open()
-  setInterceptors([new AuthInterceptor()])
-})
-
-beforeEach(() => {
-  net = new ScriptedAdapter()
-  DioManager.resetForTest(net.adapter)
-  showLoading = vi.spyOn(FToast, 'showLoading').mockImplementation(() => {})
-  cancelToast = vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
-  vi.spyOn(FToast, 'showToast').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  DioManager.setDownloadAdapterForTest(undefined)
-})
+const http = httpFixture()
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4])
 const store = settings.eosEndpoint.replace(/\/+$/, '')
@@ -65,8 +43,8 @@ describe('EOSClient.uploadNorMalFile', () => {
     )
     expect(put.headers.get('x-amz-content-sha256')).toMatch(/^[0-9a-f]{64}$/)
     expect(new Uint8Array(await put.arrayBuffer())).toEqual(png)
-    expect(showLoading).toHaveBeenCalledWith({ text: '正在处理' })
-    expect(cancelToast).toHaveBeenCalledTimes(1)
+    expect(http.showLoading).toHaveBeenCalledWith({ text: '正在处理' })
+    expect(http.cancelToast).toHaveBeenCalledTimes(1)
   })
 
   test.each([
@@ -82,10 +60,32 @@ describe('EOSClient.uploadNorMalFile', () => {
   test('a refused or failed transfer reaches the caller and still closes the overlay', async () => {
     storeAnswers({ status: 403 })
     await expect(EOSClient.instance.uploadNorMalFile(new Blob([png]), 'a.png')).rejects.toBeInstanceOf(EOSUploadError)
-    expect(cancelToast).toHaveBeenCalledTimes(1)
+    expect(http.cancelToast).toHaveBeenCalledTimes(1)
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
     await expect(EOSClient.instance.uploadNorMalFile(new Blob([png]), 'a.png')).rejects.toThrow('Failed to fetch')
-    expect(cancelToast).toHaveBeenCalledTimes(2)
+    expect(http.cancelToast).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a store that never answers', () => {
+  afterEach(() => {
+    EOSClient.instance.uploadAllowance = kUploadAllowance
+  })
+
+  test('the upload fails once its allowance is spent, and "正在处理" goes', async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (input) =>
+        new Promise<Response>((_r, reject) => {
+          const signal = (input as Request).signal
+          signal.addEventListener('abort', () => reject(signal.reason))
+        }),
+    )
+    // 30 ms for the reply, and 1000 bytes a second for the body: 30 + 8 ms for these 8 bytes
+    EOSClient.instance.uploadAllowance = { replyMs: 30, minBytesPerSecond: 1000 }
+    const upload = EOSClient.instance.uploadNorMalFile(new Blob([png]), 'doctor/7/signature/2.png')
+    await expect(upload).rejects.toEqual(new EOSTimeoutError(38))
+    expect(http.showLoading).toHaveBeenCalledWith({ text: '正在处理' })
+    expect(http.cancelToast).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -93,29 +93,29 @@ describe('chat pictures through the server', () => {
   test('sent as JPEG under the caller name; the address only when the server took it', async () => {
     const transcode = vi.fn(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }))
     setImageTranscoder(transcode)
-    net.answer({ code: 0, data: 'stored' })
+    http.net.answer({ code: 0, data: 'stored' })
     const picked = new File([png], 'IMG_0001.PNG', { type: 'image/png' })
     const url = await EOSClient.instance.uploadFile(picked, 'im_7/msg1.jpg')
     expect(url).toBe(`${store}/${settings.eosBucket}/im_7/msg1.jpg`)
     expect(transcode).toHaveBeenCalledWith(picked, 'png')
-    const form = net.sent[0].body as FormData
-    expect(net.sent[0].path).toMatch(/\/treatment\/home\/upload\/image\/aws$/)
+    const form = http.net.sent[0].body as FormData
+    expect(http.net.sent[0].path).toMatch(/\/treatment\/home\/upload\/image\/aws$/)
     expect(form.get('fileName')).toBe('im_7/msg1.jpg')
     const part = form.get('repayFile') as File
     expect(part.name).toBe('im_7/msg1.jpg')
     expect(part.type).toBe('image/jpeg')
     expect(new Uint8Array(await picked.arrayBuffer())).toEqual(png)
 
-    net.answer({ code: 500, msg: '文件名不正确' })
+    http.net.answer({ code: 500, msg: '文件名不正确' })
     expect(await EOSClient.instance.uploadFile(picked, 'im_7/msg2.jpg')).toBeNull()
-    net.script = () => ({ status: 500, body: '' })
+    http.net.script = () => ({ status: 500, body: '' })
     expect(await EOSClient.instance.uploadFile(picked, 'im_7/msg3.jpg')).toBeNull()
   })
 
   test('a picture that does not decode is not sent', async () => {
     setImageTranscoder(async () => null)
     expect(await EOSClient.instance.uploadFile(new File([png], 'a.heic'), 'im_7/m.jpg')).toBeNull()
-    expect(net.sent).toHaveLength(0)
+    expect(http.net.sent).toHaveLength(0)
   })
 })
 

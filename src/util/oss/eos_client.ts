@@ -16,6 +16,26 @@ export class EOSUploadError extends Error {
   }
 }
 
+/** A put the store did not answer within its allowance. */
+export class EOSTimeoutError extends Error {
+  override name = 'EOSTimeoutError'
+  constructor(readonly ms: number) {
+    super(`object store did not answer the upload within ${ms}ms`)
+  }
+}
+
+/**
+ * Time a put may take. fetch reports no upload progress, so the allowance is the reply's
+ * time-out (15000 ms, as for every request) plus the body at the slowest rate still taken for
+ * a working line: a large video on a slow line is not cut off, a store that never answers is.
+ */
+export interface UploadAllowance {
+  replyMs: number
+  minBytesPerSecond: number
+}
+
+export const kUploadAllowance: UploadAllowance = { replyMs: 15000, minBytesPerSecond: 50_000 }
+
 const contentTypes: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
@@ -45,6 +65,8 @@ export class EOSClient {
 
   readonly bucket = settings.eosBucket
   readonly endpoint = settings.eosEndpoint.replace(/\/+$/, '')
+  /** Replaceable in tests. */
+  uploadAllowance: UploadAllowance = kUploadAllowance
   get dioManager(): DioManager {
     return DioManager.instance
   }
@@ -59,7 +81,7 @@ export class EOSClient {
   /**
    * Puts a file into the bucket under `objectName` and gives its public address, or null when
    * the store twice answered without an entity tag. The "正在处理" overlay is always closed;
-   * a transfer error or a refusal reaches the caller.
+   * a transfer error, a refusal or a store that does not answer in time reaches the caller.
    */
   async uploadNorMalFile(file: Blob, objectName: string): Promise<string | null> {
     // A client of its own per upload: nothing of a previous transfer is reused.
@@ -74,19 +96,30 @@ export class EOSClient {
     try {
       const bytes = new Uint8Array(await file.arrayBuffer())
       const type = file.type || contentTypes[extensionOf(objectName) ?? ''] || 'application/octet-stream'
+      const { replyMs, minBytesPerSecond } = this.uploadAllowance
+      const allowanceMs = replyMs + Math.ceil((bytes.length * 1000) / minBytesPerSecond)
       const put = async (): Promise<string> => {
-        const res = await client.fetch(`${this.endpoint}/${this.bucket}/${encodeObjectName(objectName)}`, {
-          method: 'PUT',
-          body: bytes,
-          headers: {
-            'Content-Type': type,
-            'x-amz-acl': 'public-read',
-            // The payload hash is signed, so the store can tell a damaged transfer.
-            'X-Amz-Content-Sha256': bytesToHex(sha256(bytes)),
-          },
-        })
-        if (!res.ok) throw new EOSUploadError(res.status)
-        return res.headers.get('ETag') ?? ''
+        const controller = new AbortController()
+        const timer = setTimeout(() => controller.abort(new EOSTimeoutError(allowanceMs)), allowanceMs)
+        try {
+          const res = await client.fetch(`${this.endpoint}/${this.bucket}/${encodeObjectName(objectName)}`, {
+            method: 'PUT',
+            body: bytes,
+            headers: {
+              'Content-Type': type,
+              'x-amz-acl': 'public-read',
+              // The payload hash is signed, so the store can tell a damaged transfer.
+              'X-Amz-Content-Sha256': bytesToHex(sha256(bytes)),
+            },
+            signal: controller.signal,
+          })
+          if (!res.ok) throw new EOSUploadError(res.status)
+          return res.headers.get('ETag') ?? ''
+        } catch (e) {
+          throw controller.signal.aborted ? controller.signal.reason : e
+        } finally {
+          clearTimeout(timer)
+        }
       }
       let etag = await put()
       if (etag === '') etag = await put()

@@ -1,13 +1,13 @@
 import fc from 'fast-check'
-import { DoctorCardDoctorCard, DoctorCardEntity } from '../../../model/doctor_card_entity'
 import { DrugEntity } from '../../../model/durg_entity'
 import { MetaEntity } from '../../../model/meta_entity'
-import { ServiceMenuEntity } from '../../../model/service_menu_entity'
-import { UserDoctorInfos, UserEntity } from '../../../model/user_entity'
 import { VerifyInquiryAgainEntity } from '../../../model/verify_inquiry_again_entity'
 import { ExamineDetailEntity } from '../../../model/yunImg/examine_detail_entity'
 import { JcjlEntity } from '../../../model/yunImg/jcjl_entity'
 import { YunImgEntity } from '../../../model/yunImg/yun_img_entity'
+import { UserDoctorInfos, UserEntity } from '../../../pages/loginPage/model/user_entity'
+import { ServiceMenuEntity } from '../../../pages/my/model/service_menu_entity'
+import { DoctorCardDoctorCard, DoctorCardEntity } from '../../../pages/tabbar_page/model/doctor_card_entity'
 import {
   JsonConvert,
   JsonConvertError,

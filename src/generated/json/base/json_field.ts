@@ -363,6 +363,20 @@ function readRecordList(type: AnyRecordType, owner: AnyRecordType, key: string, 
   return list
 }
 
+// Generated code is refused by a content policy without 'unsafe-eval' (the app's own): a page
+// whose policy meta tag withholds it does not try, and after a first refusal nothing tries again,
+// as every attempt would be reported as a violation.
+let generationRefused: boolean | undefined
+
+function generationAllowed(): boolean {
+  if (generationRefused === undefined) {
+    const meta =
+      typeof document === 'undefined' ? null : document.querySelector('meta[http-equiv="Content-Security-Policy" i]')
+    generationRefused = meta !== null && !(meta.getAttribute('content') ?? '').includes("'unsafe-eval'")
+  }
+  return !generationRefused
+}
+
 // The generic reader above, unrolled into straight-line code for one table: every key access is
 // then a constant-key access the engine can cache per record type. The keys are our own table's
 // keys, written as JSON string literals; the kind helpers are passed in, nothing else is reachable.
@@ -371,6 +385,7 @@ function generateReader(
   type: AnyRecordType,
   table: Omit<CompiledTable, 'read'>,
 ): ((json: JsonObject) => Bag) | undefined {
+  if (!generationAllowed()) return undefined
   const lines: string[] = ['const r = construct()', 'let v']
   table.keys.forEach((key, i) => {
     const k = JSON.stringify(key)
@@ -440,6 +455,7 @@ function generateReader(
       readRecordList,
     ) as (json: JsonObject) => Bag
   } catch {
+    generationRefused = true
     return undefined
   }
 }

@@ -1,0 +1,139 @@
+// The patients tab's inpatient list with 2,000 patients, scrolled from end to end in Chromium at
+// 4x CPU throttling, against the same list unwindowed in the same run: the built app against the
+// local service (on its fixed ports), signed in, the list growing by load-more 20 rows a page
+// while the scroll goes on. The unwindowed run is the same app with no ResizeObserver, where the
+// list builds every row. Prints `name value unit` lines.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { build } from 'vite'
+import { launchBrowser, mobileContext } from '../e2e/support/browser'
+import { projectRoot, serveDir } from '../e2e/support/page_builder'
+import { sessionToken } from '../e2e/support/sign_in'
+import { control } from '../src/http/testing/control'
+
+const kPatients = 2000
+const kTokenKey = 'qy.pref.tokenKey'
+
+interface Figures {
+  longTasks: number
+  longTaskMs: number
+  frameP95: number
+  frameMean: number
+  domNodes: number
+  scrollMs: number
+  rows: number
+}
+
+// Runs in the page: scrolls the inpatient list 300 px a frame, waiting at the end for the next
+// page, until the list says it has no more. Kept as source text: the TypeScript loader would
+// otherwise add helper calls that do not exist in the page.
+const kScrollScript = `(async () => {
+  const list = document.querySelector('[data-testid="zy-list"]')
+  const el = list.querySelector('.vq-refresh-scroller')
+  const longTasks = []
+  const observer = new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.duration > 50) longTasks.push(e.duration)
+  })
+  observer.observe({ type: 'longtask', buffered: false })
+  const deltas = []
+  let maxNodes = 0
+  const started = performance.now()
+  let last = started
+  await new Promise((done, fail) => {
+    const frame = (now) => {
+      deltas.push(now - last)
+      last = now
+      el.scrollTop += 300
+      if (deltas.length % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      if (atEnd && list.textContent.includes('没有更多了')) done()
+      else if (now - started > 180000) fail(new Error('the list did not reach its end'))
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  const scrollMs = performance.now() - started
+  await new Promise((r) => setTimeout(r, 200))
+  observer.disconnect()
+  maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
+  const sorted = deltas.slice(1).sort((a, b) => a - b)
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0
+  return {
+    longTasks: longTasks.length,
+    longTaskMs: longTasks.reduce((a, b) => a + b, 0),
+    frameP95: at(0.95),
+    frameMean: sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length),
+    domNodes: maxNodes,
+    scrollMs,
+    rows: 0,
+  }
+})()`
+
+async function buildApp(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'patients-bench-app-'))
+  await build({
+    root: projectRoot,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(projectRoot, 'index.html') } },
+  })
+  return outDir
+}
+
+async function measure(browser: Browser, url: string, token: string, windowed: boolean): Promise<Figures> {
+  await control.clearRequests()
+  const context = await mobileContext(browser)
+  await context.addInitScript(([k, t]) => localStorage.setItem(k!, t!), [kTokenKey, token])
+  // Without ResizeObserver the list cannot measure rows and builds every one of them.
+  if (!windowed) await context.addInitScript(() => Reflect.deleteProperty(window, 'ResizeObserver'))
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.locator('.adm-tab-bar-item').nth(1).click({ timeout: 20000 })
+  await page.locator('[data-testid="zy-list"] [data-testid="patient-item"]').first().waitFor({ timeout: 20000 })
+  await page.waitForTimeout(1000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const figures = (await page.evaluate(kScrollScript)) as Figures
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  // every page of the list was asked, once
+  figures.rows = (await control.requests({ host: 'api', path: '/12/li/zy' })).length
+  await context.close()
+  return figures
+}
+
+const round = (n: number) => Math.round(n * 10) / 10
+
+const appDir = await buildApp()
+const app = await serveDir(appDir)
+const { startLocalService } = (await import(resolve(projectRoot, 'server/src/index.ts'))) as {
+  startLocalService: (o?: { quiet?: boolean }) => Promise<{ close(): Promise<void> }>
+}
+const service = await startLocalService({ quiet: true })
+const browser = await launchBrowser()
+try {
+  // the seed's six inpatients of the doctor, and as many more as make 2,000
+  await control.admitInpatients(kPatients - 6)
+  const token = await sessionToken()
+  const list = await measure(browser, app.url, token, true)
+  const plain = await measure(browser, app.url, token, false)
+  console.log(`patients_2000_long_tasks ${list.longTasks} tasks`)
+  console.log(`patients_2000_plain_long_tasks ${plain.longTasks} tasks`)
+  console.log(`patients_2000_long_task_ms ${round(list.longTaskMs)} ms`)
+  console.log(`patients_2000_plain_long_task_ms ${round(plain.longTaskMs)} ms`)
+  console.log(`patients_2000_frame_p95_ms ${round(list.frameP95)} ms`)
+  console.log(`patients_2000_plain_frame_p95_ms ${round(plain.frameP95)} ms`)
+  console.log(`patients_2000_frame_mean_ms ${round(list.frameMean)} ms`)
+  console.log(`patients_2000_plain_frame_mean_ms ${round(plain.frameMean)} ms`)
+  console.log(`patients_2000_dom_nodes ${list.domNodes} nodes`)
+  console.log(`patients_2000_plain_dom_nodes ${plain.domNodes} nodes`)
+  console.log(`patients_2000_scroll_ms ${round(list.scrollMs)} ms`)
+  console.log(`patients_2000_plain_scroll_ms ${round(plain.scrollMs)} ms`)
+  console.log(`patients_2000_pages ${list.rows} requests`)
+  console.log(`patients_2000_plain_pages ${plain.rows} requests`)
+} finally {
+  await browser.close()
+  await service.close()
+  await app.close()
+  rmSync(appDir, { recursive: true, force: true })
+}

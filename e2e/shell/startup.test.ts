@@ -1,0 +1,91 @@
+import { expect, test } from 'vitest'
+import { control } from '../../src/http/testing/control'
+import { appUrl, mobileContext } from '../support/browser'
+import { mobilePageFixture } from '../support/mobile_page'
+
+const m = mobilePageFixture()
+
+test('a cold start without a stored login reaches the root page, which opens the consent page', async () => {
+  const { page } = m
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(appUrl())
+  await expect.poll(() => page.title()).toBe('启远医护端')
+  await page.getByText('我已阅读并同意').waitFor()
+  expect(await page.locator('.vq-navigator').count()).toBe(1)
+  expect(errors).toEqual([])
+})
+
+test('the theme reaches antd-mobile and the page: primary colour, CJK font chain, page background', async () => {
+  const { page } = m
+  await page.goto(appUrl())
+  await page.getByText('我已阅读并同意').waitFor()
+  const look = await page.evaluate(() => {
+    const root = getComputedStyle(document.documentElement)
+    return {
+      primary: root.getPropertyValue('--adm-color-primary').trim().toLowerCase(),
+      font: getComputedStyle(document.body).fontFamily,
+      background: getComputedStyle(document.body).backgroundColor,
+      lang: document.documentElement.lang,
+    }
+  })
+  expect(look.primary).toBe('#69c1ff')
+  // the browser drops the quotes of identifier-like family names
+  expect(look.font.replaceAll('"', '').startsWith('SourceHanSansCN-Normal,')).toBe(true)
+  expect(look.font).toContain('Noto Sans CJK SC')
+  expect(look.background).toBe('rgb(245, 246, 250)')
+  expect(look.lang).toBe('zh-CN')
+})
+
+// Every animation frame from the first one: where the launch picture is, and whether it is the
+// page's own or the app's, and fully decoded.
+const kLaunchFrames = `(() => {
+  window.__launchFrames = []
+  const tick = () => {
+    const shown = [...document.querySelectorAll('.lunch-page img')].map((img) => {
+      const r = img.getBoundingClientRect()
+      const owner = img.closest('.vq-navigator') ? 'app' : 'page'
+      return [owner, img.complete && img.naturalWidth > 0, r.x, Math.round(r.y), r.width, Math.round(r.height)].join(' ')
+    })
+    window.__launchFrames.push(shown.join(' | ') || 'none')
+    if (!document.querySelector('.vq-navigator .lunch-page') || window.__launchFrames.length < 10) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+test('the launch image paints from the page alone; the app takes it over in place, no frame without it', async () => {
+  // Without scripts: only the HTML and its own style draw.
+  const bare = await mobileContext(m.browser, { javaScriptEnabled: false })
+  const still = await bare.newPage()
+  await still.goto(appUrl('/'))
+  const img = still.locator('.lunch-page img')
+  await img.waitFor()
+  const box = await img.boundingBox()
+  // scaled to the screen width, centred on white
+  expect(box).toMatchObject({ x: 0, width: 390 })
+  expect(Math.abs(box!.y + box!.height / 2 - 844 / 2)).toBeLessThan(1)
+  const fromHtml = await still.screenshot()
+  await bare.close()
+
+  // With the app and a stored login whose check is held up, the root page keeps the launch image.
+  await control.fault({ path: '/tele_medicine/sys/user/info', mode: 'delay', delayMs: 4000, times: 1 })
+  const context = await mobileContext(m.browser)
+  await context.addInitScript(() => localStorage.setItem('qy.pref.tokenKey', 'held-token'))
+  await context.addInitScript(kLaunchFrames)
+  try {
+    const page = await context.newPage()
+    await page.goto(appUrl('/'))
+    await page.locator('.vq-navigator .lunch-page img').waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.screenshot()).toEqual(fromHtml)
+    const frames = (await page.evaluate(
+      () => (window as unknown as { __launchFrames: string[] }).__launchFrames,
+    )) as string[]
+    const place = frames[0]!.split(' ').slice(2).join(' ')
+    expect(frames.every((f) => f === `page true ${place}` || f === `app true ${place}`)).toBe(true)
+    expect(frames.at(-1)).toBe(`app true ${place}`)
+  } finally {
+    await context.close()
+    await control.clearFaults()
+  }
+})

@@ -1,0 +1,160 @@
+import dayjs from 'dayjs'
+import { useEffect, useRef, useState } from 'react'
+import { showBottomDialog } from '../../../common/dialog/vq_dialog'
+import { VqChip } from '../../../common/vq_chip'
+import { useBeans } from '../../../provider/providers'
+import { UserBean } from '../../../provider/user_bean'
+import { useAppRouter } from '../../../router/app_navigator'
+import type { AppRouter } from '../../../router/navigator'
+import { kColors } from '../../../util/tokens'
+
+export interface InquiryPatientWidgetProps {
+  name: string
+  sex: string
+  age: string
+  /** null: the signed-in doctor's department. */
+  dept?: string | null
+  /** The diagnoses, joined with "、". */
+  zd: string
+  /** Creation time of the prescription; null: today. */
+  time?: string | null
+  /** Lets the doctor narrow the diagnoses (the editor only). */
+  editable?: boolean
+  /** Receives the chosen diagnoses: once when the header is created, then after each choice. */
+  onSelected?: ((chosen: string[]) => void) | null
+}
+
+/** The diagnoses of a "、"-joined text, in order; empty pieces name no diagnosis. */
+export function splitDiagnoses(zd: string): string[] {
+  return zd.split('、').filter((d) => d.trim() !== '')
+}
+
+/** "yyyy-MM-dd" of `time`, today when there is none; a text that is no date is shown as it came. */
+export function prescribingDate(time: string | null | undefined, now: Date = new Date()): string {
+  if (time === null || time === undefined) return dayjs(now).format('YYYY-MM-DD')
+  const head = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(time.trim())
+  if (head) return `${head[1]}-${head[2]!.padStart(2, '0')}-${head[3]!.padStart(2, '0')}`
+  return time
+}
+
+/** The working choice of the diagnosis sheet: a tap removes a chosen diagnosis, or appends it at the end. */
+export function toggleDiagnosis(chosen: readonly string[], diagnosis: string): string[] {
+  const i = chosen.indexOf(diagnosis)
+  if (i < 0) return [...chosen, diagnosis]
+  return [...chosen.slice(0, i), ...chosen.slice(i + 1)]
+}
+
+function Row({ left, right }: { left: string; right?: string }) {
+  return (
+    <div style={{ display: 'flex', fontSize: 14, color: kColors.text, lineHeight: '22px', whiteSpace: 'pre-wrap' }}>
+      <span style={{ flex: 1 }}>{left}</span>
+      {right !== undefined && <span style={{ flex: 1 }}>{right}</span>}
+    </div>
+  )
+}
+
+/** The patient and diagnosis header of every page that shows a prescription. */
+export function InquiryPatientWidget(props: InquiryPatientWidgetProps) {
+  const { name, sex, age, dept, zd, time, editable = false } = props
+  const [chosen, setChosen] = useState(() => splitDiagnoses(zd))
+  // Read once, as the header is created.
+  const beans = useBeans()
+  const router = useAppRouter()
+  const [userDept] = useState(() => beans.get(UserBean).firstUser?.deptName ?? '')
+  const onSelected = useRef(props.onSelected)
+  onSelected.current = props.onSelected
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the starting choice is reported once
+  useEffect(() => {
+    onSelected.current?.(chosen)
+  }, [])
+
+  const choose = async () => {
+    const picked = await showDiagnosisSheet(splitDiagnoses(zd), chosen, router)
+    if (!picked) return
+    setChosen(picked)
+    onSelected.current?.(picked)
+  }
+
+  return (
+    <div className="inquiry-patient" data-testid="inquiry-patient" style={{ padding: '4px 0' }}>
+      <Row left={`姓名:  ${name}`} right={`性别:  ${sex}    年龄:  ${age}`} />
+      <Row left={`科室:  ${dept ?? userDept}`} right={`开方日期:  ${prescribingDate(time)}`} />
+      <div style={{ display: 'flex', fontSize: 14, color: kColors.text, lineHeight: '22px' }}>
+        <span style={{ flex: 'none', whiteSpace: 'pre' }}>诊断: </span>
+        {editable ? (
+          <span style={{ display: 'flex', flexWrap: 'wrap' }} data-testid="chosen-diagnoses">
+            {chosen.map((d) => (
+              <span key={d}>{`${d}、`}</span>
+            ))}
+          </span>
+        ) : (
+          <span data-testid="chosen-diagnoses">{zd}</span>
+        )}
+      </div>
+      {editable && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>
+          <button
+            type="button"
+            onClick={() => void choose()}
+            style={{
+              border: `1px solid ${kColors.active}`,
+              color: kColors.active,
+              background: kColors.white,
+              borderRadius: 14,
+              padding: '2px 12px',
+              fontSize: 13,
+              fontFamily: 'inherit',
+            }}
+          >
+            选择诊断
+          </button>
+        </div>
+      )}
+    </div>
+  )
+}
+
+function DiagnosisSheet({
+  all,
+  start,
+  close,
+}: {
+  all: readonly string[]
+  start: readonly string[]
+  close: (v?: string[]) => void
+}) {
+  const [working, setWorking] = useState<string[]>(() => [...start])
+  const bar = { border: 'none', background: 'none', fontSize: 16, padding: '12px 16px', fontFamily: 'inherit' }
+  return (
+    <div
+      data-testid="diagnosis-sheet"
+      style={{ width: '100%', background: kColors.white, borderRadius: '12px 12px 0 0', paddingBottom: 24 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <button type="button" style={{ ...bar, color: kColors.redText }} onClick={() => close()}>
+          取消
+        </button>
+        <span style={{ fontSize: 17, fontWeight: 600, color: kColors.text }}>选择诊断</span>
+        <button type="button" style={{ ...bar, color: kColors.active }} onClick={() => close(working)}>
+          确认
+        </button>
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 16px' }}>
+        {all.map((d) => (
+          <VqChip key={d} selected={working.includes(d)} onTap={() => setWorking((w) => toggleDiagnosis(w, d))}>
+            {d}
+          </VqChip>
+        ))}
+      </div>
+    </div>
+  )
+}
+
+/** The diagnosis sheet: the working choice on "确认", nothing on "取消" or a tap beside it. */
+export function showDiagnosisSheet(
+  all: readonly string[],
+  chosen: readonly string[],
+  router?: AppRouter,
+): Promise<string[] | undefined> {
+  return showBottomDialog<string[]>((close) => <DiagnosisSheet all={all} start={chosen} close={close} />, { router })
+}

@@ -1,0 +1,210 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { showRefuseReasonDialog } from '../../../common/dialog/refuse_reason_dialog'
+import { EmptyStatus, VqEmptyView } from '../../../common/vq_empty_view'
+import { VqScaffold } from '../../../common/vq_scaffold'
+import { WaterMarkWidget } from '../../../common/water_mark_widget'
+import type { PrescribeEntity } from '../../../model/prescribe_entity'
+import type { RxRecipeEntity } from '../../../model/rx_recipe_entity'
+import { sfZtLabel } from '../../../model/status_labels'
+import { NetworkImage } from '../../../platform/image_cache/network_image'
+import { useAppRouter } from '../../../router/app_navigator'
+import { kColors, kTagColors } from '../../../util/tokens'
+import { DrugCountRow, InquiryDrugList } from './inquiry_drug'
+import { InquiryPatientWidget } from './inquiry_patient'
+
+/**
+ * The page of one prescription or pick-up order: the loading view until the first reply, then
+ * the sheet with its watermark and bar, or a blank body when nothing usable came back.
+ */
+export function PrescriptionSheetScaffold({
+  title,
+  page,
+  loading,
+  shown,
+  bar,
+  children,
+}: {
+  title: string
+  /** The page's name for tests (`data-page`). */
+  page: string
+  loading: boolean
+  shown: boolean
+  bar?: ReactNode
+  children: ReactNode
+}) {
+  return (
+    <VqScaffold
+      title={title}
+      data-page={page}
+      watermark={shown ? <WaterMarkWidget height="100%" /> : undefined}
+      bottomBar={shown ? bar : undefined}
+    >
+      {loading ? (
+        <VqEmptyView status={EmptyStatus.loading} />
+      ) : shown ? (
+        children
+      ) : (
+        <VqEmptyView status={EmptyStatus.none} />
+      )}
+    </VqScaffold>
+  )
+}
+
+/**
+ * One task at a time for a sheet's buttons: `busy` while it runs (a second tap meanwhile does
+ * nothing), and no state set once the page has closed; `isOpen` tells the task whether it still is.
+ */
+export function useSheetTask() {
+  const open = useRef(true)
+  const running = useRef(false)
+  const [busy, setBusy] = useState(false)
+  useEffect(() => {
+    open.current = true
+    return () => {
+      open.current = false
+    }
+  }, [])
+  const run = async (work: () => Promise<void>) => {
+    if (running.current) return
+    running.current = true
+    setBusy(true)
+    try {
+      await work()
+    } finally {
+      running.current = false
+      if (open.current) setBusy(false)
+    }
+  }
+  return { busy, run, isOpen: () => open.current }
+}
+
+/** One of the small grey lines that close a sheet: a label and its value (empty when absent). */
+export type SheetFact = readonly [label: string, value: string | null | undefined]
+
+const link = { border: 'none', background: 'none', padding: 0, fontSize: 13, fontFamily: 'inherit' } as const
+const small = { fontSize: 12, color: kColors.textWeak, textAlign: 'right', lineHeight: '20px' } as const
+
+/**
+ * The body of every page that shows one prescription or pick-up order: the patient header, the
+ * drug lines under their count, then the signatures (when the page has any) and the facts.
+ */
+export function PrescriptionSheetBody({
+  header,
+  lines,
+  signatures,
+  facts,
+}: {
+  header: ReactNode
+  lines: readonly RxRecipeEntity[]
+  signatures?: ReactNode
+  facts: readonly SheetFact[]
+}) {
+  return (
+    <div className="rx-page">
+      <div className="rx-card">{header}</div>
+      <div className="rx-card">
+        <DrugCountRow count={lines.length} />
+        <InquiryDrugList lines={lines} />
+      </div>
+      <div className="rx-card">
+        {signatures}
+        <div style={{ marginTop: signatures ? 8 : 0 }} data-testid="sheet-facts">
+          {facts.map(([label, value]) => (
+            <div key={label} style={small}>{`${label}${value ?? ''}`}</div>
+          ))}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+/** A prescription's sheet: the patient and diagnoses, its lines, the page's signatures, number and dates. */
+export function PrescribeSheetView({ sheet, signatures }: { sheet: PrescribeEntity; signatures: ReactNode }) {
+  return (
+    <PrescriptionSheetBody
+      header={
+        <InquiryPatientWidget
+          name={sheet.hzxm ?? ''}
+          sex={sheet.hzxb ?? ''}
+          age={sheet.hznl?.toString() ?? ''}
+          dept={sheet.deptName ?? ''}
+          zd={sheet.zd ?? ''}
+          time={sheet.cjsj ?? null}
+        />
+      }
+      lines={(sheet.cfDetailVos ?? []).map((l) => l.parseToRecipe())}
+      signatures={signatures}
+      facts={[
+        ['处方编号：', sheet.cfbh],
+        ['创建时间：', sheet.cjsj],
+        ['有效期限：', sheet.sxsj],
+      ]}
+    />
+  )
+}
+
+/** "开方医生： 张伟" at the left, the signature picture (120 wide) at the right; the row at most 120 high. */
+export function SignatureRow({
+  label,
+  name,
+  sign,
+  testId,
+}: {
+  label: string
+  name: string
+  sign: string
+  testId: string
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', maxHeight: 120 }}>
+      <span style={{ fontSize: 14, color: kColors.text }}>{`${label}${name}`}</span>
+      {sign !== '' && (
+        <NetworkImage src={sign} data-testid={testId} style={{ width: 120, maxHeight: 120, objectFit: 'contain' }} />
+      )}
+    </div>
+  )
+}
+
+export interface ReviewFacts {
+  sfZt?: number | bigint | null
+  sfYy?: string | null
+  sfDoctorName?: string | null
+  sfDoctorSign?: string | null
+}
+
+/**
+ * What the prescribing doctor sees of the pharmacist's review: the state's text, the reviewing
+ * pharmacist's signature once there is one, and for a refusal the reason under that signature.
+ */
+export function ReviewOutcome({ review }: { review: ReviewFacts }) {
+  const router = useAppRouter()
+  const label = sfZtLabel(review.sfZt)
+  const sign = (review.sfDoctorSign ?? '').trim()
+  const refused = review.sfZt !== null && review.sfZt !== undefined && Number(review.sfZt) === 2
+  return (
+    <>
+      {sign !== '' && (
+        <div style={{ marginTop: 8 }}>
+          <SignatureRow label="审方药师： " name={review.sfDoctorName ?? ''} sign={sign} testId="reviewer-sign" />
+        </div>
+      )}
+      {label !== '' && (
+        <div
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, fontSize: 14 }}
+          data-testid="review-state"
+        >
+          <span style={{ color: kColors.text }}>{`审核状态：${label}`}</span>
+          {refused && (
+            <button
+              type="button"
+              style={{ ...link, color: kTagColors.verdictRefused.text }}
+              onClick={() => void showRefuseReasonDialog({ reason: review.sfYy, signUrl: sign, router })}
+            >
+              查看拒绝理由
+            </button>
+          )}
+        </div>
+      )}
+    </>
+  )
+}

@@ -1,0 +1,88 @@
+import { DialogUtils } from '../../common/dialog/base_dialog'
+import { VqScaffold } from '../../common/vq_scaffold'
+import { InquiryDio } from '../../http/dio/inquiry_dio'
+import type { DrugEntity } from '../../model/durg_entity'
+import { useAppRouter } from '../../router/app_navigator'
+import { whiteTheme } from '../../util/style'
+import { kColors } from '../../util/tokens'
+import { SearchListView, useSearchList } from './components/search_list'
+
+const kPageSize = 100
+
+/** The catalogue query of one page: Western drugs, the search text only when there is one. */
+export function drugListQuery(text: string, pageNum: number): Record<string, unknown> {
+  const query: Record<string, unknown> = { yplx: '西药', pageNum, pageSize: kPageSize }
+  if (text !== '') query.param = text
+  return query
+}
+
+/** The high-alert grade that asks before the drug is taken; null when the drug needs no warning. */
+export function highAlertLevel(drug: DrugEntity): string | null {
+  const level = drug.isJs ?? ''
+  return level === '' ? null : level
+}
+
+function DrugCard({ drug, onTap }: { drug: DrugEntity; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="drug-card"
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        border: 'none',
+        background: kColors.white,
+        padding: '10px 14px',
+        fontFamily: 'inherit',
+      }}
+    >
+      <div style={{ fontSize: 12, color: kColors.textWeak }}>{drug.manufacturer ?? ''}</div>
+      <div style={{ fontSize: 15, color: kColors.text, fontWeight: 600, margin: '4px 0' }}>{drug.drugsName ?? ''}</div>
+      <div style={{ fontSize: 12, color: kColors.textWeak }}>{drug.specs ?? ''}</div>
+    </button>
+  )
+}
+
+/** The Western-drug catalogue, searched as you type; closes with the picked drug. */
+export default function DrugListPage() {
+  const router = useAppRouter()
+  const search = useSearchList<DrugEntity>(
+    async (text, pageNum) => ({ rows: await InquiryDio.fetchDrugList(drugListQuery(text, pageNum)) }),
+    kPageSize,
+  )
+
+  const pick = (drug: DrugEntity) => {
+    const level = highAlertLevel(drug)
+    if (level === null) {
+      router.pop(drug)
+      return
+    }
+    DialogUtils.showDialogs(
+      {
+        title: '提示',
+        content: `当前新开的是${level}级高警示药品，请谨慎使用`,
+        height: 180,
+        confirmButton: {
+          text: '确定',
+          onPress: (close) => {
+            close()
+            router.pop(drug)
+          },
+        },
+      },
+      { router },
+    )
+  }
+
+  return (
+    <VqScaffold title="药品列表" theme={whiteTheme()} layout="fill" data-page="drug-list">
+      <SearchListView
+        search={search}
+        hint="按药品名称或拼音首字母搜索"
+        render={(drug) => <DrugCard drug={drug} onTap={() => pick(drug)} />}
+      />
+    </VqScaffold>
+  )
+}

@@ -1,0 +1,128 @@
+import { InquiryDio } from '../../http/dio/inquiry_dio'
+import type { PrescribeEntity } from '../../model/prescribe_entity'
+import { InquiryBean } from '../../provider/inquiry_provider'
+import { useBeans } from '../../provider/providers'
+import { ServiceBean } from '../../provider/service_bean'
+import { useAppRouter } from '../../router/app_navigator'
+import { openRoute, type PrescriptionEditorArgs, RoutePath } from '../../router/route_paths'
+import { ChronicUpdateEvent, eventBusManager, UpdateInquiryListEvent } from '../../util/event_bus'
+import { useLoad } from '../../util/use_load'
+import { showRecallDialog, showSubmitSuccessDialog } from './components/prescribe_dialogs'
+import {
+  PrescribeSheetView,
+  PrescriptionSheetScaffold,
+  ReviewOutcome,
+  SignatureRow,
+  useSheetTask,
+} from './components/prescription_sheet'
+import { kNoteActionText, type NoteAction, noteActions } from './prescribe_note_rules'
+import './prescribe.css'
+
+/** The editor's map for "修改处方" and "重写处方": the consultation, the number and the patient. */
+export function editorArgsOf(sheet: PrescribeEntity, cfbh: string | undefined): PrescriptionEditorArgs {
+  return {
+    jlId: sheet.wzId ?? null,
+    cfbh: sheet.cfbh ?? cfbh ?? null,
+    info: {
+      jzrXm: sheet.hzxm ?? '',
+      jzrXb: sheet.hzxb ?? '',
+      jzrNl: sheet.hznl?.toString() ?? '',
+      ks: sheet.deptName ?? '',
+    },
+  }
+}
+
+function Sheet({ sheet }: { sheet: PrescribeEntity }) {
+  return (
+    <PrescribeSheetView
+      sheet={sheet}
+      signatures={
+        <>
+          <SignatureRow
+            label="开方医生： "
+            name={sheet.kfDoctorName ?? ''}
+            sign={(sheet.kfDoctorSign ?? '').trim()}
+            testId="prescriber-sign"
+          />
+          <ReviewOutcome review={sheet} />
+        </>
+      }
+    />
+  )
+}
+
+/** One prescription by its number, with what its prescribing doctor may do next. */
+export default function PrescribeNotePage({ cfbh }: { cfbh?: string }) {
+  const router = useAppRouter()
+  const { busy, run, isOpen } = useSheetTask()
+  const { data: sheet, status, reload } = useLoad(() => InquiryDio.fetchPrescribeNote({ cfbh: cfbh ?? null }))
+  const shown = sheet?.cfDetailVos ? sheet : null
+  const beans = useBeans()
+  const serviceCode = beans.get(ServiceBean).curService?.code ?? null
+
+  const recall = (s: PrescribeEntity) =>
+    run(async () => {
+      if ((await showRecallDialog(router)) !== true) return
+      const reply = await InquiryDio.recallPrescribeNote({ cfId: s.id ?? null, sfzt: '3' })
+      if (reply?.code !== 0) return
+      eventBusManager.fire(new UpdateInquiryListEvent())
+      eventBusManager.fire(new ChronicUpdateEvent())
+      reload()
+    })
+
+  const resubmit = () =>
+    run(async () => {
+      const reply = await InquiryDio.resubmitPrescribeNote({ cfBh: cfbh ?? null })
+      if (reply?.code !== 0) return
+      await showSubmitSuccessDialog(router)
+      eventBusManager.fire(new UpdateInquiryListEvent())
+      beans.get(InquiryBean).clear()
+      router.pop()
+    })
+
+  const modify = async (s: PrescribeEntity) => {
+    const inquiry = beans.get(InquiryBean)
+    inquiry.setRecipes((s.cfDetailVos ?? []).map((l) => l.parseToRecipe()))
+    await openRoute(RoutePath.prescribeWest, editorArgsOf(s, cfbh))
+    if (isOpen()) inquiry.setRecipes([])
+  }
+
+  const rewrite = (s: PrescribeEntity) => void openRoute(RoutePath.prescribeIndex, editorArgsOf(s, cfbh))
+
+  const act = (s: PrescribeEntity, action: NoteAction) => {
+    if (action === 'recall') void recall(s)
+    else if (action === 'resubmit') void resubmit()
+    else if (action === 'modify') void modify(s)
+    else rewrite(s)
+  }
+
+  const actions = shown ? noteActions(shown.sfZt, shown.sxZt, serviceCode) : []
+  const bar =
+    shown && actions.length > 0 ? (
+      <div className="rx-bar rx-bar--note" data-testid="note-bar">
+        {actions.map((a) => (
+          <button
+            type="button"
+            key={a}
+            disabled={busy}
+            className={a === 'modify' || a === 'recall' ? 'rx-bar__primary' : 'rx-bar__light'}
+            onClick={() => act(shown, a)}
+          >
+            {kNoteActionText[a]}
+          </button>
+        ))}
+      </div>
+    ) : undefined
+
+  return (
+    <PrescriptionSheetScaffold
+      title={shown ? `${shown.kfHospitalName ?? ''}处方笺` : '处方笺'}
+      page="prescribe-note"
+      loading={status === 'loading' && sheet === undefined}
+      shown={shown !== null}
+      bar={bar}
+    >
+      {shown && <Sheet sheet={shown} />}
+    </PrescriptionSheetScaffold>
+  )
+}

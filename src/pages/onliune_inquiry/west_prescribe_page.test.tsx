@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react'
+import { describe, expect, test } from 'vitest'
+import { DrugEntity } from '../../model/durg_entity'
+import { RxRecipeEntity } from '../../model/rx_recipe_entity'
+import { InquiryBean } from '../../provider/inquiry_provider'
+import { BeanRegistry } from '../../provider/providers'
+import { CurService, ServiceBean } from '../../provider/service_bean'
+import { httpFixture } from '../../test/http_fixture'
+import { renderPage } from '../../test/render_page'
+import WestPrescribePage, { kNoLinesText, kSheetMissingText } from './west_prescribe_page'
+
+const http = httpFixture()
+
+const record = { code: 0, data: { id: 6001, wzId: 8001, zd: '原发性高血压、高脂血症' } }
+const patient = { code: 0, data: { id: 501, jzrxm: '陈小宝', jzrXb: '男', jzrNl: 6 } }
+
+/** The service as the editor meets it: a record and a patient; the sheet and the submit as given. */
+function serve(answers: { record?: unknown; sheet?: unknown } = {}) {
+  http.net.script = (req) => {
+    if (req.path.endsWith('/wz-bljl/info')) return { body: JSON.stringify(answers.record ?? record) }
+    if (req.path.endsWith('/jkzx-jl/im/jzr')) return { body: JSON.stringify(patient) }
+    if (req.path.endsWith('/wz-cfjl/cfjl/detail')) return { body: JSON.stringify(answers.sheet ?? { code: 0 }) }
+    return { body: '{"code":0,"data":"CF1"}' }
+  }
+}
+
+function mount(props: { cfbh?: string; lines?: RxRecipeEntity[] }) {
+  const beans = new BeanRegistry()
+  beans.get(ServiceBean).curService = new CurService('wlwz', 26)
+  beans.get(InquiryBean).setRecipes(props.lines ?? [])
+  const page = renderPage(<WestPrescribePage cfbh={props.cfbh} jlId="8001" sendMessage />, { beans })
+  return page
+}
+
+const settle = () => act(async () => {})
+const posts = () => http.net.sent.filter((r) => r.method === 'POST')
+const aLine = () =>
+  new RxRecipeEntity({ drug: Object.assign(new DrugEntity(), { id: 1003n, drugsName: '苯磺酸氨氯地平片' }) })
+
+describe('the prescription editor', () => {
+  test('asks the record and the patient with the current service type, and shows the lines being written', async () => {
+    serve()
+    mount({ lines: [aLine()] })
+    await settle()
+    expect(http.net.sent.map((r) => `${r.path}?${r.query}`)).toEqual([
+      expect.stringMatching(/\/wz-bljl\/info\?wzId=8001&type=26$/),
+      expect.stringMatching(/\/jkzx-jl\/im\/jzr\?id=8001&type=26$/),
+    ])
+    expect(screen.getByTestId('drug-name')).toHaveTextContent('苯磺酸氨氯地平片')
+    expect(screen.getByTestId('inquiry-patient')).toHaveTextContent('姓名: 陈小宝')
+  })
+
+  test('without a record: "暂无数据", nothing to submit', async () => {
+    serve({ record: { code: 0, data: null } })
+    mount({})
+    await settle()
+    expect(screen.getByText('暂无数据')).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '提交处方' })).toBeNull()
+  })
+
+  test.each([
+    ['no lines: refused on the device', {}, [] as RxRecipeEntity[], kNoLinesText],
+    [
+      'the modified sheet cannot be loaded: stops instead of sending "cfId" "0"',
+      { cfbh: 'CF9' },
+      null,
+      kSheetMissingText,
+    ],
+  ])('%s', async (_name, props, lines, toast) => {
+    serve()
+    const given = lines ?? [aLine()]
+    const page = mount({ ...props, lines: given })
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '提交处方' }))
+    await settle()
+    expect(page.toasts).toContain(toast)
+    expect(posts()).toHaveLength(0)
+    expect(page.beans.get(InquiryBean).recipes).toHaveLength(given.length)
+  })
+
+  test('a modified prescription is sent with its sheet id', async () => {
+    serve({ sheet: { code: 0, data: { id: '9001', cfbh: 'CF9', cfDetailVos: [] } } })
+    mount({ cfbh: 'CF9', lines: [aLine()] })
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '提交处方' }))
+    await settle()
+    expect(posts()).toHaveLength(1)
+    expect(JSON.parse(posts()[0]!.body as string)).toMatchObject({
+      cflx: '1',
+      type: 26,
+      blId: 6001,
+      cfZd: '原发性高血压、高脂血症',
+      cfId: '9001',
+      wzId: '8001',
+    })
+  })
+})

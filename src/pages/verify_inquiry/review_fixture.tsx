@@ -1,0 +1,74 @@
+// What the review screens' component tests share: a signed-in pharmacist, list pages as the
+// service writes them, and endless scrolling that works in a DOM without layout.
+import { act, fireEvent, screen } from '@testing-library/react'
+import { afterAll, beforeAll } from 'vitest'
+import { DoctorNewEntity } from '../../model/doctor_entity'
+import { getBean } from '../../provider/providers'
+import { UserBean } from '../../provider/user_bean'
+import { UserDoctorInfos, UserEntity } from '../loginPage/model/user_entity'
+
+export const kPharmacistSign = 'http://store/image/doctor/signature/wangfang.png'
+
+/** The pharmacist of hospital 12, with `signUrl` as the stored signature (none: not signed yet). */
+export function signInPharmacist(signUrl: string | null = kPharmacistSign): void {
+  const user = getBean(UserBean)
+  const account = new UserEntity()
+  const identity = new UserDoctorInfos()
+  identity.hospitalId = 12n
+  identity.doctorName = '王芳'
+  account.doctorInfos = [identity]
+  user.setUserInfo(account)
+  const detail = new DoctorNewEntity()
+  detail.signUrl = signUrl ?? undefined
+  user.setNewUserInfo(detail)
+}
+
+/** A list reply in the rows form. */
+export function rowsReply(rows: unknown[], pageNum: number, total = rows.length): string {
+  return JSON.stringify({ code: 0, msg: 'success', data: { rows, total, pageNum } })
+}
+
+/**
+ * The endless list loads when its footer has a layout parent; a DOM without layout has none, so
+ * every element is given its parent for the tests of this file.
+ */
+export function withLayoutParents(): void {
+  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.parentElement
+      },
+    })
+  })
+  afterAll(() => {
+    if (original) Object.defineProperty(HTMLElement.prototype, 'offsetParent', original)
+  })
+}
+
+/** Lets requests, replies and the list's timers run. */
+export const settle = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)))
+
+/** Pulls the list on screen up past its end: asks a failed page again. */
+export async function pullUp(): Promise<void> {
+  const view = document.querySelector('.vq-queue__page[data-active="true"] [data-testid="vq-refresh-view"]')!
+  fireEvent.touchStart(view, { touches: [{ clientY: 400 }] })
+  fireEvent.touchMove(view, { touches: [{ clientY: 300 }] })
+  fireEvent.touchEnd(view)
+  await settle()
+}
+
+/** The rows of the tab on screen, and their texts. */
+export const shownRows = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.vq-queue__page[data-active="true"] [data-testid="verify-row"]'))
+export const rowTexts = () => shownRows().map((r) => r.textContent ?? '')
+
+/** The footer of the tab on screen. */
+export const footerText = () =>
+  document.querySelector('.vq-queue__page[data-active="true"] .adm-infinite-scroll')?.textContent ?? ''
+
+export const tapTab = async (title: string) => {
+  fireEvent.click(screen.getByText(title))
+  await settle()
+}

@@ -1,0 +1,77 @@
+import { ensureSignature, signatureUrl } from '../../common/signature/signature_gate'
+import { InquiryDio } from '../../http/dio/inquiry_dio'
+import { useAppRouter } from '../../router/app_navigator'
+import { eventBusManager, VerifyInquiryUpdateEvent } from '../../util/event_bus'
+import { useLoad } from '../../util/use_load'
+import {
+  PrescribeSheetView,
+  PrescriptionSheetScaffold,
+  useSheetTask,
+} from '../onliune_inquiry/components/prescription_sheet'
+import { ReviewSignatures } from './components/review_signatures'
+import { showRefuseInputDialog } from './components/verify_dialogs'
+import { offersVerdict, type Verdict, verdictParams } from './verify_rules'
+import '../onliune_inquiry/prescribe.css'
+import './verify.css'
+
+/**
+ * The pharmacist's sheet of one prescription: its lines and signatures and, while it waits for
+ * review, "拒绝" and "通过". A decision reloads the sheet in place; the pharmacist leaves by back.
+ */
+export default function VerifyInquiryInfoPage({ cfbh, cfId }: { cfbh: string; cfId: string }) {
+  const router = useAppRouter()
+  const { busy, run, isOpen } = useSheetTask()
+  const {
+    data: sheet,
+    status,
+    loading,
+    reload,
+  } = useLoad(() => InquiryDio.fetchPrescribeNote({ cfbh }), {
+    deps: [cfbh],
+  })
+  const shown = sheet?.cfDetailVos ? sheet : null
+
+  const decide = (ask: () => Promise<Verdict | undefined>) => {
+    // A decision is signed: without a stored signature the pharmacist is sent to sign first.
+    if (busy || !ensureSignature()) return
+    return run(async () => {
+      const verdict = await ask()
+      if (!verdict || !isOpen()) return
+      const reply = await InquiryDio.recallPrescribeNote(verdictParams(cfId, verdict))
+      if (reply?.code !== 0) return
+      reload()
+      eventBusManager.fire(new VerifyInquiryUpdateEvent())
+    })
+  }
+
+  const approve = () => decide(async () => ({ sfzt: '1' }))
+  const refuse = () =>
+    decide(async () => {
+      const sfyy = await showRefuseInputDialog({ signUrl: signatureUrl(), router })
+      return sfyy === undefined ? undefined : { sfzt: '2', sfyy }
+    })
+
+  const bar =
+    shown && offersVerdict(shown.sfZt) ? (
+      <div className="verify-bar" data-testid="verify-bar">
+        <button type="button" className="verify-bar__light" disabled={busy || loading} onClick={() => void refuse()}>
+          拒绝
+        </button>
+        <button type="button" className="verify-bar__accent" disabled={busy || loading} onClick={() => void approve()}>
+          通过
+        </button>
+      </div>
+    ) : undefined
+
+  return (
+    <PrescriptionSheetScaffold
+      title={shown ? `${shown.kfHospitalName ?? ''}处方笺` : '处方笺'}
+      page="verify-inquiry-info"
+      loading={status === 'loading' && sheet === undefined}
+      shown={shown !== null}
+      bar={bar}
+    >
+      {shown && <PrescribeSheetView sheet={shown} signatures={<ReviewSignatures sheet={shown} />} />}
+    </PrescriptionSheetScaffold>
+  )
+}
