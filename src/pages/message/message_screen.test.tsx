@@ -176,9 +176,9 @@ describe('MessageScreen', () => {
     await act(async () => {
       eventBusManager.fire(new TabbarIndexEvent(0))
       eventBusManager.fire(new TabbarIndexEvent(2))
-      await new Promise((r) => setTimeout(r, 10))
     })
-    expect([unreadCalls(), fetchTypes.mock.calls.length]).toEqual([before[0] + 1, before[1] + 1])
+    // the information request is sent a turn of the event loop after the change that asks for it
+    await waitFor(() => expect([unreadCalls(), fetchTypes.mock.calls.length]).toEqual([before[0] + 1, before[1] + 1]))
     expect(getBean(RedPointBean).getPointForPath('message')?.allCount).toBe(4)
     expect(im.callsOf('getConversationList')).toHaveLength(1)
   })
