@@ -168,4 +168,15 @@ describe('the review lists page by ten when no page size is named', () => {
     expect(done.map((r) => r.qydbh)).toContain(qydbh)
     expect(done.every((r) => r.fhZt === 1)).toBe(true)
   })
+  test('a re-check centre without a stored signature confirms nothing; the order keeps waiting', async () => {
+    const [first] = ((await pickups('zhaolei', 0)).data as Page).rows
+    const qydbh = first!.qydbh as string
+    await setSignature('zhaolei', '')
+    expect(await call('zhaolei', 'PUT', '/treatment/wz-qyd/cffh', { ydbh: qydbh })).toEqual({
+      code: 500,
+      msg: '请先进行签名',
+    })
+    const waiting = ((await pickups('zhaolei', 0)).data as Page).rows
+    expect(waiting.map((r) => r.qydbh)).toContain(qydbh)
+  })
 })

@@ -170,6 +170,36 @@ describe('VqOrderQueue', () => {
     expect(write).not.toHaveBeenCalled()
   })
 
+  test('without keep-alive a tab left drops its list: shown again it starts empty from page 1, and the old reply is dropped', async () => {
+    const s = server()
+    render(
+      <VqOrderQueue<Row, Tab>
+        tabs={kTabs}
+        keepAlive={false}
+        fetchPage={s.fetchPage('')}
+        renderCard={(row, tab) => <span data-testid="card">{`${tab.title}-${row.id}`}</span>}
+      />,
+    )
+    await frame()
+    await answer(s.calls[0], page([1, 2], 2))
+    fireEvent.click(screen.getByText('图文咨询'))
+    await frame()
+    await answer(s.calls[1], page([5], 1))
+    // Leaves while its page 1 is still on its way.
+    fireEvent.click(screen.getByText('视频咨询'))
+    await frame()
+    fireEvent.click(screen.getByText('图文咨询'))
+    await frame()
+    expect(asked(s)).toEqual(['3:1', '1:1', '3:1', '1:1'])
+    expect(cards()).toEqual([])
+    const write = vi.spyOn(redPoint, 'setPointEntity')
+    await answer(s.calls[2], page([7], 9))
+    expect(cards()).toEqual([])
+    expect(write).not.toHaveBeenCalled()
+    await answer(s.calls[3], page([6], 1))
+    expect(cards()).toEqual(['图文咨询-6'])
+  })
+
   test('a tab with a line draws it after its label', () => {
     mount(server())
     const line = (title: string) => screen.getByText(title).closest('.vq-queue__tab')!.querySelector('.vq-queue__line')

@@ -51,6 +51,11 @@ export interface VqOrderQueueProps<R extends object, T extends VqQueueTab> {
   isComplete?: VqPagedListOptions<R>['isComplete']
   /** Each showing of a tab after its first loads its page 1 again (default true). */
   reloadOnShow?: boolean
+  /**
+   * Whether a tab's list (rows, scroll position) is kept while another tab is shown (default
+   * true). False: leaving a tab drops its list, and showing it again builds a new one from page 1.
+   */
+  keepAlive?: boolean
   /** The tab shown first. */
   initialIndex?: number
   onIndexChange?: (index: number) => void
@@ -81,13 +86,13 @@ interface TabList<R> {
 /**
  * The tabbed order queue: a white tab bar with red-point badges over a pager of one refreshable
  * list per tab. Each tab's list is built when the tab is first shown and then kept (rows, scroll
- * position) while another tab is shown. Its paging rules are `VqPagedList`'s: page 1 replaces,
+ * position) while another tab is shown, unless `keepAlive` is false. Its paging rules are `VqPagedList`'s: page 1 replaces,
  * later pages append, a failed page is asked again, load-more stops at the total, and only the
  * newest request (after a refresh, an update event or a new query) may change the rows. Every
  * applied reply writes the tab's total to its red-point path.
  */
 export function VqOrderQueue<R extends object, T extends VqQueueTab>(props: VqOrderQueueProps<R, T>) {
-  const { tabs, reloadOn = [], bus = eventBusManager, query = '', reloadOnShow = true } = props
+  const { tabs, reloadOn = [], bus = eventBusManager, query = '', reloadOnShow = true, keepAlive = true } = props
   const redPoint = useBean(RedPointBean)
   const latest = useRef(props)
   latest.current = props
@@ -147,6 +152,18 @@ export function VqOrderQueue<R extends object, T extends VqQueueTab>(props: VqOr
   const select = (i: number) => {
     if (i === index || i < 0 || i >= tabs.length) return
     const tab = tabs[i]!
+    if (!keepAlive) {
+      // The tab left takes its list with it; replies still on their way are dropped.
+      const left = tabs[index]
+      if (left) {
+        lists.current.get(left.key)?.list.dispose()
+        lists.current.delete(left.key)
+      }
+      setIndex(i)
+      setBuilt(new Set([i]))
+      latest.current.onIndexChange?.(i)
+      return
+    }
     const first = !built.has(i)
     setIndex(i)
     if (first) setBuilt((b) => new Set(b).add(i))

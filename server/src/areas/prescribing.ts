@@ -92,8 +92,9 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
       type: int(p.type) ?? o.zxLx,
     }
     let rec = s().medicalRecords.find((m) => m.wzId === o.id)
+    // "id" 0 (the queue's) or none: the order's own record; another id must be that record's
     const id = int(p.id)
-    if (id !== undefined && rec && rec.id !== id) return fail('病历不存在')
+    if (id !== undefined && id !== 0 && rec?.id !== id) return fail('病历不存在')
     if (rec) Object.assign(rec.row, fields)
     else {
       const newId = nextId(s(), 'record', 6000 + s().medicalRecords.length + 100)

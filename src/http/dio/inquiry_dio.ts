@@ -59,10 +59,14 @@ export class InquiryDio {
 
   // --- medical record and patient ---------------------------------------------------------------
 
-  /** {"wzId", "type"}; raises when no reply arrived, null without a record. */
+  /**
+   * {"wzId", "type"}; null without a record. Raises when no reply arrived or the service refused
+   * (a code other than 0): the record may exist, and an empty form must not take its place.
+   */
   static async fetchMedical(map: Params): Promise<MedicalEntity | null> {
     const reply = await InquiryDio.manager.get(BaseApi.writeMedicalUrl, { params: map, dataType: MedicalEntity })
     if (reply === null) throw new RequestFailedError('medical record: no reply')
+    if (reply.code !== 0) throw new RequestFailedError(`medical record: refused (${reply.code})`)
     return reply.data
   }
 

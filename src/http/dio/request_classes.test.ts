@@ -297,6 +297,8 @@ describe('paged repacks', () => {
     ['consultations without a payload: raised', () => ConsuDio.fetchRcList(p), { body: '{"code":1}' }, 'raise'],
     ['service menu without a reply: raised', () => ServiceDio.fetchServiceList(), { networkError: 'x' }, 'raise'],
     ['medical record without a reply: raised', () => InquiryDio.fetchMedical(p), { networkError: 'x' }, 'raise'],
+    ['medical record refused: raised', () => InquiryDio.fetchMedical(p), { body: '{"code":500,"msg":"x"}' }, 'raise'],
+    ['medical record not written yet: null', () => InquiryDio.fetchMedical(p), { body: '{"code":0}' }, null],
     ['diagnoses without a reply: raised', () => InquiryDio.fetchDiagnoseList(p), { networkError: 'x' }, 'raise'],
   ] as const)('%s', async (_name, call, answer, want) => {
     http.net.script = () => answer

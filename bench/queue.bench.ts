@@ -1,0 +1,203 @@
+// The online-consultation queue with 2,000 orders in Chromium at 4x CPU throttling, scrolled from
+// its first card to its last: the real queue view and order cards, paged 20 at a time from memory
+// (each load-more answered at once), beside a baseline in the same run: the same 2,000 cards in a
+// plain scrolling column without windowing. Long-task counts swing with the machine's load, so
+// each figure is the median of BENCH_RUNS runs (3), taken in turns. Prints `name value unit` lines.
+import type { Page } from 'playwright-core'
+import { launchBrowser, mobileContext } from '../e2e/support/browser'
+import { buildPage, serveDir } from '../e2e/support/page_builder'
+
+const kOrders = 2000
+const kRuns = Number(process.env.BENCH_RUNS ?? 3)
+
+const entry = `
+import '../../src/antd_render'
+import '../../src/util/style.css'
+import { Card, ConfigProvider } from 'antd-mobile'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import { createRoot } from 'react-dom/client'
+import { VqOrderQueue } from '../../src/common/vq_order_queue'
+import { kRowBoxStyle, kRowCardBodyStyle, kRowCardStyle } from '../../src/common/vq_refresh_view'
+import { BaseEntity, MetaEntity } from '../../src/http/base_entity'
+import { ChronicCfJl, ChronicEntity } from '../../src/model/chronic_entity'
+import { InquiryCell } from '../../src/pages/online_inquiry_new/components/inquiry_cell'
+import { kInquiryTabs } from '../../src/pages/online_inquiry_new/inquiry_page'
+
+const kOrders = ${kOrders}
+// Orders in every status, a third with prescriptions (one refused), the completed ones rated.
+const orders = Array.from({ length: kOrders }, (_, i) => {
+  const status = BigInt(1 + (i % 9))
+  return Object.assign(new ChronicEntity(), {
+    id: 2024031209300000000n + BigInt(i),
+    zxLx: BigInt(26 + (i % 3)),
+    status,
+    price: 30 + (i % 4) * 7.5,
+    communicateId: 'patient_' + i,
+    jzrxm: '患者' + i,
+    xb: i % 2 ? '男' : '女',
+    age: BigInt(20 + (i % 60)),
+    xdSj: '2024-03-11 10:20:00',
+    zjhm: '33010019800101' + String(i).padStart(4, '0'),
+    zxNr: '头晕一周',
+    zxTp: '[]',
+    pbrq: '2024-03-12',
+    zj: BigInt(1 + (i % 7)),
+    kssj: '09:00',
+    jssj: '11:30',
+    ph: BigInt(1 + (i % 12)),
+    score: status === 5n ? 4n : undefined,
+    information: status === 5n ? '医生很耐心，讲解清楚。' : undefined,
+    mbkyCfxxs: i % 3 === 0
+      ? [Object.assign(new ChronicCfJl(), { cfBh: 'CF' + i, sfZt: BigInt(i % 9), sfYy: '剂量偏大' })]
+      : [],
+  })
+})
+
+function fetchPage(_tab, pageNum, pageSize) {
+  const e = new BaseEntity()
+  e.data = orders.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+  e.meta = Object.assign(new MetaEntity(), { total: BigInt(kOrders), current_page: BigInt(pageNum) })
+  return Promise.resolve(e)
+}
+
+function Queue() {
+  return (
+    <VqOrderQueue tabs={kInquiryTabs} keepAlive={false} fetchPage={fetchPage} renderCard={(row) => <InquiryCell row={row} />} />
+  )
+}
+
+function Plain() {
+  return (
+    <div className="vq-refresh-scroller" style={{ height: '100%', overflowY: 'auto' }}>
+      {orders.map((row, i) => (
+        <div key={i} style={kRowBoxStyle}>
+          <Card style={kRowCardStyle} bodyStyle={kRowCardBodyStyle}>
+            <InquiryCell row={row} />
+          </Card>
+        </div>
+      ))}
+    </div>
+  )
+}
+
+createRoot(document.getElementById('root')).render(
+  <ConfigProvider locale={zhCN}>
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      {location.hash === '#plain' ? <Plain /> : <Queue />}
+    </div>
+  </ConfigProvider>,
+)
+`
+
+interface Figures {
+  domNodes: number
+  longTasks: number
+  frameP95: number
+  frameMean: number
+  frames: number
+  rows: number
+}
+
+// Runs in the page, kept as source text (see list.bench.ts). The queue's list grows while it is
+// scrolled: the run ends at its end once the footer says every row is there.
+const kScrollScript = `(async () => {
+  const el = document.querySelector('.vq-refresh-scroller')
+  const paged = location.hash !== '#plain'
+  const longTasks = []
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.duration > 50) longTasks.push(e.duration)
+  })
+  observer.observe({ type: 'longtask', buffered: false })
+  const deltas = []
+  let maxNodes = document.getElementsByTagName('*').length
+  let last = performance.now()
+  const complete = () => !paged || document.body.textContent.includes('没有更多了')
+  await new Promise((done) => {
+    const frame = (now) => {
+      deltas.push(now - last)
+      last = now
+      el.scrollTop += 300
+      if (deltas.length % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      if ((atEnd && complete()) || deltas.length > 40000) done()
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  await new Promise((r) => setTimeout(r, 200))
+  observer.disconnect()
+  maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
+  const ids = [...document.querySelectorAll('[data-testid="inquiry-cell"]')].map((c) => c.getAttribute('data-id'))
+  const lastId = ids.length ? BigInt(ids[ids.length - 1]) - 2024031209300000000n + 1n : 0n
+  const sorted = deltas.slice(1).sort((a, b) => a - b)
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0
+  return { domNodes: maxNodes, longTasks: longTasks.length, frameP95: at(0.95), frameMean: sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length), frames: sorted.length, rows: Number(lastId) }
+})()`
+
+async function measure(url: string, hash: string): Promise<Figures> {
+  const browser = await launchBrowser()
+  try {
+    const context = await mobileContext(browser)
+    const page: Page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(`${url}${hash}`)
+    await page.waitForSelector('[data-testid="inquiry-cell"]', { timeout: 60000 })
+    await page.waitForTimeout(1500)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const figures = (await page.evaluate(kScrollScript)) as Figures
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await context.close()
+    return figures
+  } finally {
+    await browser.close()
+  }
+}
+
+function median(runs: Figures[]): Figures {
+  const mid = (pick: (f: Figures) => number) => {
+    const v = runs.map(pick).sort((a, b) => a - b)
+    return v[Math.floor(v.length / 2)]!
+  }
+  return {
+    domNodes: mid((f) => f.domNodes),
+    longTasks: mid((f) => f.longTasks),
+    frameP95: mid((f) => f.frameP95),
+    frameMean: mid((f) => f.frameMean),
+    frames: mid((f) => f.frames),
+    rows: Math.min(...runs.map((f) => f.rows)),
+  }
+}
+
+const server = await serveDir(await buildPage('queue-bench', entry, '网络问诊'))
+try {
+  const queueRuns: Figures[] = []
+  const plainRuns: Figures[] = []
+  for (let i = 0; i < kRuns; i++) {
+    queueRuns.push(await measure(server.url, ''))
+    plainRuns.push(await measure(server.url, '#plain'))
+  }
+  const queue = median(queueRuns)
+  const plain = median(plainRuns)
+  // Every run must have reached the last order, or the figures compare different work.
+  for (const [name, f] of [
+    ['queue', queue],
+    ['plain', plain],
+  ] as const) {
+    if (f.rows !== kOrders) throw new Error(`${name}: scrolled to order ${f.rows} of ${kOrders}`)
+  }
+  const round = (n: number) => Math.round(n * 10) / 10
+  console.log(`queue_2000_long_tasks ${queue.longTasks} tasks`)
+  console.log(`queue_2000_frame_p95_ms ${round(queue.frameP95)} ms`)
+  console.log(`queue_2000_frame_mean_ms ${round(queue.frameMean)} ms`)
+  console.log(`queue_2000_dom_nodes ${queue.domNodes} nodes`)
+  console.log(`queue_2000_frames ${queue.frames} frames`)
+  console.log(`plain_queue_2000_long_tasks ${plain.longTasks} tasks`)
+  console.log(`plain_queue_2000_frame_p95_ms ${round(plain.frameP95)} ms`)
+  console.log(`plain_queue_2000_frame_mean_ms ${round(plain.frameMean)} ms`)
+  console.log(`plain_queue_2000_dom_nodes ${plain.domNodes} nodes`)
+  console.log(`plain_queue_2000_frames ${plain.frames} frames`)
+  console.log(`queue_2000_dom_nodes_vs_plain ${(queue.domNodes / plain.domNodes).toFixed(4)} ratio`)
+  console.log(`queue_2000_frame_mean_vs_plain ${round(queue.frameMean / Math.max(plain.frameMean, 0.1))} ratio`)
+} finally {
+  await server.close()
+}

@@ -1,0 +1,100 @@
+import { Button } from 'antd-mobile'
+import { useEffect, useRef, useState } from 'react'
+import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqScaffold } from '../../common/vq_scaffold'
+import { WaterMarkWidget } from '../../common/water_mark_widget'
+import { InquiryDio } from '../../http/dio/inquiry_dio'
+import { NetworkImage } from '../../platform/image_cache/network_image'
+import { useAppRouter } from '../../router/app_navigator'
+import { openRoute, RoutePath } from '../../router/route_paths'
+import { eventBusManager, InquiryUpdateEvent } from '../../util/event_bus'
+import { picturesOf } from './inquiry_info_rules'
+import './inquiry_info_page.css'
+
+export interface InquiryInfoPageProps {
+  /** The order id as text, sent back when accepting. */
+  id: string
+  /** Carried, not used (the queue passes the empty text). */
+  userId: string
+  zxNr: string
+  /** JSON text of the picture addresses. */
+  zxTp: string
+}
+
+/** "问诊单": what the patient wrote and photographed, and "确认接诊". */
+export default function InquiryInfoPage({ id, zxNr, zxTp }: InquiryInfoPageProps) {
+  const router = useAppRouter()
+  const [status, setStatus] = useState<EmptyStatus>(EmptyStatus.loading)
+  const [pictures, setPictures] = useState<string[]>([])
+  const [accepting, setAccepting] = useState(false)
+  const running = useRef(false)
+
+  useEffect(() => {
+    setStatus(EmptyStatus.none)
+    setPictures(picturesOf(zxTp))
+  }, [zxTp])
+
+  const accept = async () => {
+    // One request at a time: a second tap while the first runs would only be refused.
+    if (running.current) return
+    running.current = true
+    setAccepting(true)
+    let code: number | undefined
+    try {
+      code = (await InquiryDio.verifyInquiry({ jlId: id }))?.code
+    } finally {
+      running.current = false
+      setAccepting(false)
+    }
+    if (code !== 0) return
+    router.popUntil(RoutePath.inquiryIndex)
+    eventBusManager.fire(new InquiryUpdateEvent())
+  }
+
+  return (
+    <VqScaffold
+      title="问诊单"
+      elevation={0}
+      className="inquiry-info"
+      watermark={<WaterMarkWidget height="100%" />}
+      bottomBar={
+        status === EmptyStatus.none ? (
+          <div className="inquiry-info__bar">
+            <Button block color="primary" className="inquiry-info__accept" disabled={accepting} onClick={accept}>
+              确认接诊
+            </Button>
+          </div>
+        ) : undefined
+      }
+    >
+      {status !== EmptyStatus.none ? (
+        <VqEmptyView status={status} />
+      ) : (
+        <div className="inquiry-info__body">
+          <div className="inquiry-info__band" />
+          <div className="inquiry-info__card">
+            <div className="inquiry-info__title">问诊单</div>
+            <div className="inquiry-info__text">{zxNr}</div>
+            {pictures.length > 0 && (
+              <div className="inquiry-info__pictures">
+                {pictures.map((src, i) => (
+                  <button
+                    type="button"
+                    // biome-ignore lint/suspicious/noArrayIndexKey: one picture per position
+                    key={i}
+                    className="inquiry-info__picture"
+                    aria-label={`图片${i + 1}`}
+                    onClick={() => void openRoute(RoutePath.imagePreMulti, { galleryItems: pictures, defaultImage: i })}
+                  >
+                    <NetworkImage src={src} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+                  </button>
+                ))}
+              </div>
+            )}
+          </div>
+          <div className="inquiry-info__spacer" />
+        </div>
+      )}
+    </VqScaffold>
+  )
+}
