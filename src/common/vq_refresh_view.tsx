@@ -305,7 +305,8 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       totalCount={itemCount}
       // An explicit undefined would replace Virtuoso's own key function.
       {...(itemKey ? { computeItemKey: (i: number) => itemKey(i) } : {})}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
+      // No extended viewport: rows built ahead of the screen came in batches that each made one
+      // long task; built as they come into view they cost a little in every frame instead.
       {...(hasFooter ? { atBottomThreshold: kFooterWatchDistance, atBottomStateChange: setNearEnd } : {})}
       itemContent={card}
       context={footer}
