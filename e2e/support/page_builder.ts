@@ -78,9 +78,7 @@ export async function serveDir(
         res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' }).end(body)
         return
       }
-      // read first: a missing file must still get its 404 rather than a sent 200 head
-      const body = readFileSync(file)
-      res.writeHead(200, { 'content-type': type }).end(body)
+      res.writeHead(200, { 'content-type': type }).end(readFileSync(file))
     } catch {
       res.writeHead(404).end()
     }

@@ -305,8 +305,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       totalCount={itemCount}
       // An explicit undefined would replace Virtuoso's own key function.
       {...(itemKey ? { computeItemKey: (i: number) => itemKey(i) } : {})}
-      // No extended viewport: rows built ahead of the screen came in batches that each made one
-      // long task; built as they come into view they cost a little in every frame instead.
+      increaseViewportBy={{ top: 200, bottom: 400 }}
       {...(hasFooter ? { atBottomThreshold: kFooterWatchDistance, atBottomStateChange: setNearEnd } : {})}
       itemContent={card}
       context={footer}
