@@ -81,11 +81,12 @@ test('the launch image paints from the page alone; the app takes it over in plac
     const frames = (await page.evaluate(
       () => (window as unknown as { __launchFrames: string[] }).__launchFrames,
     )) as string[]
-    // Until the page's picture has loaded, its frames hold the white background alone; from the
-    // first frame with the picture on, every frame shows it, in the same place.
+    // Until the page's markup is parsed and its picture has loaded, its frames hold nothing or the
+    // white background alone; from the first frame with the picture on, every frame shows it, in
+    // the same place.
     const shown = frames.findIndex((f) => f.startsWith('page true '))
     expect(shown).toBeGreaterThanOrEqual(0)
-    expect(frames.slice(0, shown).every((f) => f.startsWith('page false '))).toBe(true)
+    expect(frames.slice(0, shown).every((f) => f === 'none' || f.startsWith('page false '))).toBe(true)
     const place = frames[shown]!.split(' ').slice(2).join(' ')
     expect(frames.slice(shown).every((f) => f === `page true ${place}` || f === `app true ${place}`)).toBe(true)
     expect(frames.at(-1)).toBe(`app true ${place}`)
