@@ -13,9 +13,12 @@ config.build!.rollupOptions = {
     gallery: resolve(import.meta.dirname, 'gallery.html'),
     router: resolve(import.meta.dirname, 'router_harness.html'),
     viewers: resolve(import.meta.dirname, 'src/pages/components/harness/index.html'),
+    chat: resolve(import.meta.dirname, 'src/pages/message/chat/harness/index.html'),
+    phone: resolve(import.meta.dirname, 'src/pages/message/meet/harness/index.html'),
     news: resolve(import.meta.dirname, 'src/pages/health_news/harness/index.html'),
     prescribing: resolve(import.meta.dirname, 'src/pages/onliune_inquiry/harness/index.html'),
     referral: resolve(import.meta.dirname, 'src/pages/referral/harness/index.html'),
+    followUp: resolve(import.meta.dirname, 'src/pages/chronic/harness/index.html'),
   },
 }
 export default config

@@ -4,21 +4,9 @@
 // without cards or pull-to-refresh ("bare"). Each figure is the median of several runs
 // (BENCH_RUNS, default 3). Prints `name value unit` lines. Frame times come in whole display
 // frames (16.7 ms), so p95 moves in steps; the mean is finer.
-import { createServer } from 'node:net'
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
-import { buildHarness, serveHarness } from '../e2e/support/harness'
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => ok(port))
-    })
-  })
-}
+import { buildHarness, freePort, serveHarness } from '../e2e/support/harness'
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 3)
 

@@ -1,7 +1,7 @@
 import './util/style.css'
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
-import { lazy, type ReactNode, Suspense, useEffect } from 'react'
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { AuthInterceptor, kTokenKey, setInterceptors } from './http/intercept'
 import NewRootPage from './pages/root/new_root_page'
@@ -22,6 +22,28 @@ const FailedView = lazy(async () => {
   const { EmptyStatus, VqEmptyView } = await import('./common/vq_empty_view')
   return { default: () => <VqEmptyView status={EmptyStatus.custom} /> }
 })
+
+// The floating call window: no call can start before the home page and its IM session are up, so
+// its code loads after the first screen, when the page has finished loading. A call begun before
+// that is shown when the window mounts (it reads the call state, not events).
+const MeetingOverlayHost = lazy(async () => ({
+  default: (await import('./pages/message/meet/meeting_page')).MeetingOverlayHost,
+}))
+
+function CallWindowHost() {
+  const [ready, setReady] = useState(document.readyState === 'complete')
+  useEffect(() => {
+    if (ready) return
+    const go = () => setReady(true)
+    window.addEventListener('load', go, { once: true })
+    return () => window.removeEventListener('load', go)
+  }, [ready])
+  return ready ? (
+    <Suspense fallback={null}>
+      <MeetingOverlayHost />
+    </Suspense>
+  ) : null
+}
 
 /** What replaces a view that fails to build: a blank area, the rest of the screen keeps working. */
 const failedView = (): ReactNode => (
@@ -105,6 +127,9 @@ export function MyApp() {
       <div className="app-theme" style={{ height: '100%' }}>
         <ErrorBoundary fallback={failedView}>
           <AppNavigator home={<NewRootPage />} errorView={failedView} />
+        </ErrorBoundary>
+        <ErrorBoundary fallback={failedView}>
+          <CallWindowHost />
         </ErrorBoundary>
       </div>
     </ConfigProvider>

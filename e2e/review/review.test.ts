@@ -9,6 +9,7 @@ import {
   openFromTile,
   openRoute,
   queueRows,
+  rowCount,
   scrollToEnd,
   secondPhone,
   sheetFact,
@@ -75,9 +76,10 @@ describe('prescription review across the prescribing doctor and the pharmacist',
       await expect.poll(() => sheetFact(ph, '处方编号：')).toBe(approved)
       await tap(ph, '通过')
       await expect.poll(() => topPage(ph).getByTestId('verify-bar').count()).toBe(0)
-      const asked = await listAsked('/treatment/wz-cfjl/verify/list', since)
-      expect(asked[0]).toMatchObject({ hospitalId: '12', verifyType: '1', pageNum: '1' })
-      expect(asked[0]).not.toHaveProperty('pageSize')
+      // (a load-more of the list shown before may go out first: the waiting tab is longer than a page)
+      const asked = (await listAsked('/treatment/wz-cfjl/verify/list', since)).find((q) => q.pageNum === '1')
+      expect(asked).toMatchObject({ hospitalId: '12', verifyType: '1', pageNum: '1' })
+      expect(asked).not.toHaveProperty('pageSize')
     } finally {
       await pharmacist.close()
     }
@@ -119,7 +121,7 @@ describe('prescription review across the prescribing doctor and the pharmacist',
     expect(total).toBeGreaterThan(10)
     // every row on screen, and one more page that came back empty
     expect(pages).toEqual(Array.from({ length: Math.ceil(total / 10) + 1 }, (_v, i) => i + 1))
-    await expect.poll(() => queueRows(m.page).count()).toBe(total)
+    await expect.poll(() => rowCount(m.page)).toBe(total)
     await expect.poll(() => footer(m.page).innerText()).toContain('没有更多了')
   })
 

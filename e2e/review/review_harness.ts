@@ -34,6 +34,11 @@ export const openRoute = (page: Page, path: string, args: Record<string, unknown
 export const activeTab = (page: Page): Locator => topPage(page).locator('.vq-queue__page[data-active="true"]')
 export const queueRows = (page: Page): Locator => activeTab(page).getByTestId('verify-row')
 export const footer = (page: Page): Locator => activeTab(page).locator('.adm-infinite-scroll')
+/** How many rows the tab's list holds: the list is windowed, so the last row's index counts. */
+export const rowCount = (page: Page): Promise<number> =>
+  activeTab(page)
+    .locator('.vq-refresh-scroller [data-index]')
+    .evaluateAll((rows) => Math.max(-1, ...rows.map((r) => Number((r as HTMLElement).dataset.index))) + 1)
 
 /** Scrolls the tab on screen to its end until its footer reads `text`. */
 export async function scrollToEnd(page: Page, text: string): Promise<void> {
@@ -63,6 +68,8 @@ export const toastText = (page: Page) => page.locator('.adm-toast-main').innerTe
  * cache under addresses of their own, so their bytes are compared with the stored object's.
  */
 export async function showsSignatureOf(picture: Locator, username: string): Promise<boolean> {
+  // a network picture has no address until the picture cache has answered
+  await expect.poll(() => picture.getAttribute('src')).toBeTruthy()
   const shown = await picture.evaluate(async (img: HTMLImageElement) => {
     const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer())
     return Array.from(bytes).join(',')

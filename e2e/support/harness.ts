@@ -1,5 +1,6 @@
 // The development and test pages (vite.harness.config.ts): built from the sources and served on
 // their own port, so the production build never holds them.
+import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import { build, type PreviewServer, preview } from 'vite'
 
@@ -23,4 +24,16 @@ export async function serveHarness(port = 4174): Promise<{ url: string; close():
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((r) => server.httpServer.close(() => r())),
   }
+}
+
+/** A loopback port nothing listens on now (for a benchmark's own harness server). */
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => ok(port))
+    })
+  })
 }

@@ -15,6 +15,7 @@
 //   PUT    /__control/services             {"username" | "userId", "id", "ktzt": 0 | 1}  a service switch
 //   GET    /__control/patient              POST /__control/patient/:action  (the IM hub's "im.*",
 //                                          "order.place": a patient places an order, announced by push,
+//                                          "order.card": the patient sends an order's card into the chat,
 //                                          and the hospital system's "his.admit", "his.codes.expire")
 //   GET    /__control/push                 connected and bound registration ids
 //   POST   /__control/push                 {"username" | "userId" | "registrationId" | "all", "pathCode", "title"?, "alert"?, "extra"?}
@@ -26,6 +27,9 @@
 //   GET    /__control/store                ?bucket  objects held by the store
 //   GET    /__control/prescriptions        ?username  the doctor's prescriptions (id, cfbh, wzId, sfZt, sxZt, lines)
 //   PUT    /__control/prescriptions/:cfbh  {"sfZt"?, "sxZt"?}  sets a prescription's review and lapse state
+//   GET    /__control/orders/:id           a consultation order's state: area, status, doctor, the decision's reason and signature
+//   GET    /__control/renewals             ?username  the doctor's renewal requests with the renewed prescription's review
+//   POST   /__control/renewals/:id/review  {"sfZt": 1 | 2, "reason"?}  the pharmacist approves or refuses the renewed prescription
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -277,6 +281,56 @@ export async function registerControl(api: FastifyInstance, ctx: ServiceContext)
         // one made valid again starts its time anew, or the service's clock would lapse it at once
         if (sxZt === 0 && b.sxZt !== undefined) p.createdAt = Date.now()
         return { cfbh: p.cfbh, sfZt: p.sfZt, sxZt: p.sxZt }
+      })
+
+      // a consultation order as the service holds it, the decision a doctor took on it included
+      app.get<{ Params: { id: string } }>('/orders/:id', async (req, reply) => {
+        const o = ctx.data.orders.find((x) => String(x.id) === req.params.id)
+        if (!o) return bad(reply, 'unknown order', 404)
+        return {
+          id: String(o.id),
+          area: o.area,
+          status: o.status,
+          doctorUserId: o.doctorUserId,
+          blId: o.blId,
+          reason: o.reason ?? null,
+          doctorSign: o.doctorSign ?? null,
+        }
+      })
+
+      // renewal requests as the service holds them, and the pharmacist's review of a renewed one
+      const renewalState = (r: (typeof ctx.data.renewals)[number]) => {
+        const rx = r.cfId ? ctx.data.prescriptions.find((x) => x.id === r.cfId) : undefined
+        return {
+          id: r.id,
+          xfId: r.xfId,
+          status: r.status,
+          orderStatus: r.orderStatus,
+          reason: r.reason,
+          doctorSign: r.doctorSign,
+          patientId: r.patientId,
+          renewed: rx ? { cfbh: rx.cfbh, sfZt: rx.sfZt, sfYy: rx.sfYy } : null,
+        }
+      }
+      app.get<{ Querystring: { username?: string } }>('/renewals', async (req, reply) => {
+        const doctor = accountOf(ctx, { username: req.query.username ?? '' })
+        if (!doctor) return bad(reply, 'unknown account', 404)
+        return ctx.data.renewals.filter((r) => r.doctorUserId === doctor.userId).map(renewalState)
+      })
+      app.post<{ Params: { id: string } }>('/renewals/:id/review', async (req, reply) => {
+        const r = ctx.data.renewals.find((x) => String(x.id) === req.params.id)
+        const rx = r?.cfId ? ctx.data.prescriptions.find((x) => x.id === r.cfId) : undefined
+        if (!r || !rx) return bad(reply, 'no renewed prescription', 404)
+        const b = (req.body ?? {}) as Body
+        const sfZt = int(b.sfZt)
+        if (sfZt !== 1 && sfZt !== 2) return bad(reply, 'sfZt 1 or 2')
+        const pharmacist = ctx.data.accounts.find((a) => a.username === 'wangfang')
+        rx.sfZt = sfZt
+        rx.sfYy = sfZt === 2 ? (typeof b.reason === 'string' ? b.reason : '') : null
+        rx.reviewerUserId = pharmacist?.userId ?? null
+        rx.reviewerSign = pharmacist?.detail?.signUrl ?? null
+        rx.reviewedAt = Date.now()
+        return renewalState(r)
       })
     },
     { prefix: controlPrefix },

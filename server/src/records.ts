@@ -245,7 +245,7 @@ export function renewalRow(s: SeedState, r: Renewal): Row {
     deptNo: di?.deptNo ?? '',
     doctorName: di?.doctorName ?? '',
     doctorNo: di?.doctorNo ?? '',
-    doctorSign: r.status === 2 ? (doctor?.detail?.signUrl ?? '') : null,
+    doctorSign: r.doctorSign,
     hospitalId: r.hospitalId,
     hospitalName: di?.hospitalName ?? '',
     id: r.id,

@@ -327,3 +327,60 @@ test('a reset of the service returns the hub to the seed', async () => {
   expect(await texts()).not.toContain('before the reset')
   expect((await doc.req('getC2CHistory', { userID: P1, count: 20 })).code).toBe(6017)
 })
+
+describe('the scripted side of the chat', () => {
+  test('writes only where its user may: to a known peer, or to a group it belongs to', async () => {
+    await expect(patient('im.text', { from: P2, groupId: GROUP, text: 'not a member' })).rejects.toThrow()
+    await expect(patient('im.text', { from: P1, to: 'nobody', text: 'x' })).rejects.toThrow()
+    await expect(patient('im.tips', { groupId: GROUP, type: 3, op: P2 })).rejects.toThrow()
+    await expect(patient('im.face', { from: P1, to: DOC, data: 'smile' })).resolves.toBeTruthy()
+  })
+
+  test('a backdated message takes its place in time, is counted unread and read by one mark', async () => {
+    const doc = await doctor()
+    const now = Math.floor(Date.now() / 1000)
+    await patient('im.text', { from: P1, to: DOC, text: 'now' })
+    await patient('im.text', { from: P1, to: DOC, text: 'an hour ago', at: now - 3600 })
+    const history = (await doc.req('getC2CHistory', { userID: P1, count: 20 })).data as ImMessage[]
+    // newest first
+    expect(history.map((m) => m.textElem?.text)).toEqual(['now', 'an hour ago'])
+    const unread = async () =>
+      ((await doc.req('getConversation', { conversationID: `c2c_${P1}` })).data as ImConversation).unreadCount
+    expect(await unread()).toBe(2)
+    expect((await doc.req('markC2CRead', { userID: P1 })).code).toBe(0)
+    expect(await unread()).toBe(0)
+  })
+
+  test('voice, pictures and tips carry what the chat draws', async () => {
+    const doc = await doctor()
+    await patient('im.sound', { from: P1, to: DOC, duration: 4 })
+    await patient('im.image', { from: P1, to: DOC })
+    await patient('im.tips', { groupId: GROUP, type: 7, op: P1, changes: [{ type: 1, value: '新名' }] })
+    await settle()
+    const [sound, image, tips] = doc.of('newMessage').map((d) => d.message)
+    expect(sound.soundElem?.duration).toBe(4)
+    expect(
+      (
+        await fetch(
+          (sound.soundElem?.url ?? '').replace(/^http:\/\/[^/]+/, url.replace('ws:', 'http:').replace(/\/im$/, '')),
+        )
+      ).headers.get('content-type'),
+    ).toBe('audio/wav')
+    // a picture is kept in the object store under the sender and the message id, as a client keeps it
+    expect(ctx.store.get(ctx.config.eosBucket, `${P1}/${image.msgID}.jpg`)).toBeTruthy()
+    expect(ctx.store.get(ctx.config.eosBucket, `${P1}/${image.msgID}_198.jpg`)).toBeTruthy()
+    expect(tips.groupTipsElem).toMatchObject({
+      type: 7,
+      opMember: { userID: P1 },
+      groupChangeInfoList: [{ type: 1, value: '新名' }],
+    })
+  })
+
+  test('a refusal answers the named requests of one user with its code, then lets them through', async () => {
+    const doc = await doctor()
+    await patient('im.refuse', { userID: DOC, op: 'send', code: 6012, desc: 'request timed out', count: 1 })
+    const send = () => doc.req('send', { draft: text('hi'), receiver: P1, groupID: '' })
+    expect(await send()).toMatchObject({ code: 6012, desc: 'request timed out' })
+    expect((await send()).code).toBe(0)
+  })
+})

@@ -894,3 +894,20 @@ describe('page hosts', () => {
     },
   )
 })
+
+describe('what the chat cards open', () => {
+  test('a prescription named by a card opens for its doctor, not for another doctor', async () => {
+    const history = (
+      await control.patient<{ messages: Array<{ customElem?: { extension: string; data: string } }> }>('im.history', {
+        a: 'doctor_10001',
+        b: 'patient_20002',
+      })
+    ).messages
+    const card = history.find((m) => m.customElem?.extension === 'prescribe')
+    const cfbh = JSON.parse(card!.customElem!.data).cfbh as string
+    const sheet = async (username: 'zhangwei' | 'liuyang') =>
+      (await call(`/treatment/wz-cfjl/cfjl/detail?cfbh=${cfbh}`, { token: await tokenOf(username) })).json.data
+    expect(await sheet('zhangwei')).toMatchObject({ cfbh })
+    expect(await sheet('liuyang')).toBeNull()
+  })
+})

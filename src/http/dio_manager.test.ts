@@ -269,6 +269,8 @@ describe('401', () => {
     expect(clearProvider).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(clearProvider).toHaveBeenCalledTimes(1)
+    // the session the refused requests were sent with, captured before the wait
+    expect(clearProvider.mock.calls[0]?.[1]).toBe('old')
     expect(navigate).toHaveBeenCalledTimes(1)
     expect(navigate).toHaveBeenCalledWith('/auth-login')
   })

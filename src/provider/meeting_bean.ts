@@ -1,3 +1,8 @@
+import { getImClient } from '../platform/im'
+import { destroySharedInstance, kRtcRoleAnchor, type RtcCloud, type RtcEvent, RtcStreamType } from '../platform/rtc'
+import { wakeLock } from '../platform/wake_lock'
+import { settings } from '../settings'
+import { Log } from '../util/log'
 import { ChangeNotifier } from './change_notifier'
 
 /** One tile of a call or meeting. */
@@ -31,7 +36,10 @@ export class MeetingBean extends ChangeNotifier {
   /** The tiles in display order; the call screens hand over their own list object. */
   userList: MeetingStreamModel[] = []
   /** The RTC client of the room in use, set by the call screen before it joins. */
-  trtcCloud: unknown = null
+  trtcCloud: RtcCloud | null = null
+  /** Shows the remembered call view again full screen (installed by the floating window). */
+  showCallView: (() => void) | null = null
+  readonly #listener = (event: RtcEvent) => this.onRtcListener(event)
   onRemoteEnter: (() => void) | null = null
   onRemoteLeave: (() => void) | null = null
 
@@ -51,10 +59,55 @@ export class MeetingBean extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /** Back to full screen shows the remembered call view anew; small rebuilds into the small window. */
   setIsFullScreen(value: boolean): void {
     if (value === this.#isFullScreen) return
     this.#isFullScreen = value
-    this.notifyListeners()
+    if (value) this.showCallView?.()
+    else this.notifyListeners()
+  }
+
+  /**
+   * Enters the room `strRoomId` (`callType`: 0 video scene, 2 audio scene); a room still in use is
+   * ended first. Nothing is awaited: the client reports through its events.
+   */
+  joinRoom(strRoomId: string, userId: string, userSig: string, callType = 0): void {
+    if (this.#isMeeting) this.destroyRoom()
+    const cloud = this.trtcCloud
+    if (!cloud) throw new Error('no RTC client')
+    cloud.registerListener(this.#listener)
+    void cloud
+      .enterRoom(
+        {
+          sdkAppId: settings.imAppId,
+          userId,
+          userSig,
+          roomId: 0,
+          strRoomId,
+          role: kRtcRoleAnchor,
+          streamId: '',
+          userDefineRecordId: '',
+          privateMapKey: '',
+          businessInfo: '',
+        },
+        callType,
+      )
+      .catch((e: unknown) => Log.w(`entering the room failed: ${String(e)}`))
+    this.setIsMeeting(true)
+    wakeLock.enable()
+  }
+
+  /** Leaves and releases the room; nothing without a room in use. */
+  destroyRoom(): void {
+    if (!this.#isMeeting) return
+    const cloud = this.trtcCloud
+    if (cloud) {
+      void cloud.exitRoom().catch(() => undefined)
+      cloud.unRegisterListener(this.#listener)
+    }
+    void destroySharedInstance().catch(() => undefined)
+    this.setIsMeeting(false)
+    wakeLock.disable()
   }
 
   /** Keeps the very list object it is given. */
@@ -67,5 +120,75 @@ export class MeetingBean extends ChangeNotifier {
   reverseList(): void {
     this.userList = [...this.userList].reverse()
     this.notifyListeners()
+  }
+
+  /** The room's events as changes of the tile list. */
+  onRtcListener(event: RtcEvent): void {
+    switch (event.type) {
+      case 'error':
+        if (event.errCode === -1308) void this.#screenCaptureFailed()
+        break
+      case 'remoteUserEnterRoom':
+        void this.#remoteEntered(event.userId)
+        break
+      case 'remoteUserLeaveRoom': {
+        const kept = this.userList.filter((t) => t.userId !== event.userId)
+        this.userList.splice(0, this.userList.length, ...kept)
+        this.notifyListeners()
+        this.onRemoteLeave?.()
+        break
+      }
+      case 'userVideoAvailable':
+        Log.d(`==onUserVideoAvailable=${JSON.stringify({ userId: event.userId, available: event.available })}`)
+        for (const t of this.userList) {
+          if (t.userId !== event.userId || t.type !== 'video') continue
+          // Stopped with the stream type its view was started with (a camera tile: the big one).
+          if (!event.available) void this.trtcCloud?.stopRemoteView(event.userId, RtcStreamType.big)
+          t.videoAvailable = event.available
+        }
+        this.notifyListeners()
+        break
+      case 'userSubStreamAvailable':
+        if (event.available) {
+          this.userList.push(new MeetingStreamModel(event.userId, 'subStream', true))
+        } else {
+          for (const t of this.userList) {
+            if (t.userId === event.userId && t.type === 'subStream') {
+              void this.trtcCloud?.stopRemoteView(event.userId, RtcStreamType.sub)
+            }
+          }
+          const kept = this.userList.filter((t) => !(t.userId === event.userId && t.type === 'subStream'))
+          this.userList.splice(0, this.userList.length, ...kept)
+        }
+        this.notifyListeners()
+        break
+      default:
+        break
+    }
+  }
+
+  async #screenCaptureFailed(): Promise<void> {
+    await this.trtcCloud?.stopScreenCapture()
+    const first = this.userList[0]
+    if (first) first.videoAvailable = true
+  }
+
+  async #remoteEntered(userId: string): Promise<void> {
+    Log.d(`==onRemoteUserEnterRoom=${userId}`)
+    this.userList.push(new MeetingStreamModel(userId, 'video', false))
+    this.notifyListeners()
+    this.onRemoteEnter?.()
+    try {
+      const answer = await getImClient().getUsersInfo([userId])
+      if (answer.code !== 0) return
+      const tile = this.userList.find((t) => t.userId === userId)
+      if (!tile) return
+      const profile = answer.data?.[0]
+      tile.name = profile?.nickName ?? null
+      tile.faceUrl = profile?.faceUrl ?? null
+      this.notifyListeners()
+    } catch {
+      // The tile stays without name and avatar.
+    }
   }
 }

@@ -18,16 +18,16 @@ const pages: {
   ReportPage: PageSlot<NoProps>
   ReportInfoPage: PageSlot<{ id: string; route: string }>
 } = {
-  ChronicPage: null,
-  ChronicInfoPage: null,
-  ContinuePage: null,
-  ContinueInfoPage: null,
-  ContinueApplyPage: null,
-  ContinueHisPage: null,
-  HealthPage: null,
-  HealthInfoPage: null,
-  ReportPage: null,
-  ReportInfoPage: null,
+  ChronicPage: () => import('../pages/chronic/chronic_page'),
+  ChronicInfoPage: () => import('../pages/chronic/chronic_info_page'),
+  ContinuePage: () => import('../pages/continue/continue_page'),
+  ContinueInfoPage: () => import('../pages/continue/continue_info_page'),
+  ContinueApplyPage: () => import('../pages/continue/continue_apply_page'),
+  ContinueHisPage: () => import('../pages/continue/continue_his_page'),
+  HealthPage: () => import('../pages/health_consultation/health_page'),
+  HealthInfoPage: () => import('../pages/health_consultation/health_info_page'),
+  ReportPage: () => import('../pages/report_interpretation/report_page'),
+  ReportInfoPage: () => import('../pages/report_interpretation/report_info_page'),
 }
 
 export const chronicPathHandler: RouteHandler = { handlerFunc: () => show(pages.ChronicPage, {}) }

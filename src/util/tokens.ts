@@ -80,6 +80,21 @@ const kScreenColors = {
   imagingBackground: '#2D2D2D',
   videoPanel: '#313131',
   callCover: '#231D1D',
+  /** Chat: the doctor's bubbles (fill, border, text) and everyone else's (fill, border). */
+  chatBubbleOwn: '#DCF0FF',
+  chatBubbleOwnBorder: '#8CCBF5',
+  chatTextOwn: '#14213D',
+  chatBubblePeer: '#F4F4F4',
+  chatBubblePeerBorder: '#D9D9D9',
+  /** Chat: "发送中..." and the "您有新的消息" label. */
+  chatSending: '#8FD3F4',
+  chatHint: '#6FC3EA',
+  /** Chat: the pill of a system notice, the input bar and the emoji and action sheets. */
+  chatNotice: '#ECECEC',
+  chatInputBar: '#F7F7F7',
+  chatSheet: '#F2F3F5',
+  /** The meeting room's ground behind the grid. */
+  meetingRoom: '#333333',
 } as const
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
@@ -138,6 +153,12 @@ export function withOpacity(color: string, opacity: number): string {
 
 /** Overlays and tints: black, white and the selection colour at an opacity. */
 export const kOverlays = {
+  /** The meeting room's top and bottom bars (black at 80 %). */
+  meetingBar: 'rgba(0, 0, 0, 0.8)',
+  /** The round controls of a connected call. */
+  callControl: 'rgba(255, 255, 255, 0.2)',
+  /** The dialling cover of a video call (#231D1D at 70 %). */
+  dialCover: 'rgba(35, 29, 29, 0.7)',
   /** The modal barrier behind dialogs and sheets. */
   barrier: 'rgba(0, 0, 0, 0.54)',
   /** The video page's top bar. */
@@ -148,6 +169,8 @@ export const kOverlays = {
   activeTint: 'rgba(64, 189, 235, 0.2)',
   /** The hospital tag of the imaging detail. */
   activeWash: 'rgba(64, 189, 235, 0.12)',
+  /** The recording hint in the middle of the chat. */
+  recordHint: 'rgba(60, 60, 60, 0.72)',
   /** The labels of the online switch. */
   switchLabel: 'rgba(255, 255, 255, 0.7)',
   /** "退出登录" while pressed. */

@@ -43,6 +43,18 @@ export const kCustomExtension = {
 
 export const kSendFailed = '消息发送失败'
 
+/** Code of a send stopped before it reached the IM service (its `beforeSend` said no). */
+export const kNotSentCode = -1
+
+export interface SendOptions {
+  /**
+   * Runs with the created message before it is sent (a picture is stored under the message's id
+   * first); false stops the send, which then completes with `kNotSentCode` and `notSentText`.
+   */
+  beforeSend?: (created: ImMessage) => Promise<boolean>
+  notSentText?: string
+}
+
 // ---- payloads of the custom messages ----
 
 /** Call record ("singleCall"): "已取消" 2, "已拒绝" 4, "已超时" 5, "已挂断" 6 with the call's seconds. */
@@ -128,6 +140,7 @@ export class VqSendMessageManager {
     content: string,
     messageType: VqMessageType,
     id: string,
+    options: SendOptions = {},
   ): Promise<ImValueResult<ImMessage>> {
     const receiver = conversationType === VqConversationType.c2c ? id : ''
     const groupID = conversationType === VqConversationType.group ? id : ''
@@ -135,7 +148,14 @@ export class VqSendMessageManager {
     let result: ImValueResult<ImMessage> | undefined
     try {
       const created = await this.#create(messageType, content)
-      if (created?.code === 0 && created.data !== undefined) {
+      const ready =
+        created?.code === 0 && created.data !== undefined
+          ? ((await options.beforeSend?.(created.data.messageInfo)) ?? true)
+          : false
+      if (created?.code === 0 && created.data !== undefined && !ready) {
+        const stopped = { ...created.data.messageInfo, status: ImMessageStatus.failed }
+        result = { code: kNotSentCode, desc: options.notSentText ?? kSendFailed, data: stopped }
+      } else if (created?.code === 0 && created.data !== undefined) {
         result = await im.sendMessage(created.data.id, {
           receiver,
           groupID,

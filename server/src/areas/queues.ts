@@ -101,18 +101,22 @@ export default async function queues(app: FastifyInstance, ctx: ServiceContext):
     return ok(req)
   })
 
-  // the decisions on follow-up orders: "isPass" 2 accepts, 3 refuses (with a reason)
+  // the decisions on follow-up orders: "isPass" 2 accepts, 3 refuses (with a reason, which may
+  // be empty). Only the order's own doctor decides, and the decision carries that doctor's stored
+  // signature, whatever "doctorSign" the request names.
   const decide = (path: string, area: OrderArea) =>
     app.put(path, async (req) => {
       const p = params(req)
       const o = ownOrder(ctx, req, 'id', [area])
       if (!o) return fail('订单不存在')
-      if (!text(p.doctorSign)) return fail('请先进行签名')
+      const sign = req.account!.detail?.signUrl?.trim()
+      if (!sign) return fail('请先进行签名')
       const isPass = text(p.isPass)
       if (isPass !== '2' && isPass !== '3') return fail('审核结果不正确')
       if (o.status !== 1) return fail(stale)
       o.status = isPass === '2' ? 2 : 3
       o.reason = isPass === '3' ? text(p.reason) : null
+      o.doctorSign = sign
       return ok(req)
     })
   decide('/treatment/mbky/doctor/confirm', 'chronic')

@@ -12,26 +12,25 @@ import { fmtDate } from '../seed/util.ts'
 export default async function renewal(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const s = () => ctx.data
   const renewedRefused = (r: Renewal) => !!r.cfId && s().prescriptions.find((p) => p.id === r.cfId)?.sfZt === 2
+  const waiting = (r: Renewal) => r.status === 1 && r.orderStatus !== 2 && r.orderStatus !== 3
+  const renewalTab = (r: Renewal): 1 | 6 | 7 => (waiting(r) ? 1 : renewedRefused(r) ? 7 : 6)
 
-  // "status" 1: waiting for the doctor; 7: renewed prescriptions the pharmacist refused; 6: done
+  // "status" 1: waiting for the doctor (paid; a refund under review or done leaves the doctor
+  // nothing to decide, so it is listed as done); 7: renewed prescriptions the pharmacist refused;
+  // 6: done. Paged like every order list.
   app.get('/treatment/zxxf/list', async (req) => {
     refreshLapse(s())
     const p = params(req)
     const status = int(p.status)
     const rows = s()
       .renewals.filter((r) => r.doctorUserId === req.account!.userId)
-      .filter((r) =>
-        status === 1
-          ? r.status === 1
-          : status === 7
-            ? renewedRefused(r)
-            : status === 6
-              ? r.status !== 1 && !renewedRefused(r)
-              : true,
-      )
+      .filter((r) => {
+        const tab = renewalTab(r)
+        return status === 1 || status === 7 || status === 6 ? tab === status : true
+      })
       .sort((x, y) => y.createdAt - x.createdAt)
       .map((r) => renewalRow(s(), r))
-    return ok(req, rowsPage(rows, pageParams(p, 100)))
+    return ok(req, rowsPage(rows, pageParams(p, 20)))
   })
 
   app.get('/treatment/zxxf/xfinfo', async (req) => {
@@ -41,16 +40,20 @@ export default async function renewal(app: FastifyInstance, ctx: ServiceContext)
     return ok(req, rx ? prescribeEntity(s(), rx) : null)
   })
 
-  // "type" 1 approves (a new prescription from the earlier one), 2 refuses with a reason
+  // "type" 1 approves (a new prescription from the earlier one, or the refused one sent for review
+  // again), 2 refuses with a reason, which may be empty. Only the request's own doctor decides, and
+  // the decision carries that doctor's stored signature, whatever "sign" the request names.
   app.put('/treatment/zxxf/verify', async (req) => {
     const p = params(req)
     const id = int(p.id)
     const r = s().renewals.find((x) => x.id === id && x.doctorUserId === req.account!.userId)
     if (!r) return fail('续方申请不存在')
-    if (!text(p.sign)) return fail('请先进行签名')
+    const sign = req.account!.detail?.signUrl?.trim()
+    if (!sign) return fail('请先进行签名')
     const type = text(p.type)
     if (type !== '1' && type !== '2') return fail('审核类型不正确')
-    if (r.status !== 1 && !renewedRefused(r)) return fail('订单状态已变更，请刷新后重试')
+    if (!waiting(r) && !renewedRefused(r)) return fail('订单状态已变更，请刷新后重试')
+    r.doctorSign = sign
     if (type === '2') {
       r.status = 3
       r.reason = text(p.reason)

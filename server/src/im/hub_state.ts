@@ -86,6 +86,13 @@ export function c2cKey(a: string, b: string): string {
 }
 
 const kMaxHistoryPage = 100
+
+/** The latest arrival of a conversation (lists are in time order, arrivals in seq order). */
+function newestSeq(list: StoredMessage[]): number {
+  let n = 0
+  for (const m of list) if (m.seq > n) n = m.seq
+  return n
+}
 const kMaxTextLength = 12 * 1024
 const kMaxCustomDataLength = 12 * 1024
 
@@ -95,6 +102,8 @@ export class HubState {
   readonly groups = new Map<string, HubGroup>()
   readonly files = new Map<string, HubFile>()
   readonly invitations = new Map<string, Invitation>()
+  /** The two users of each invited call, by the room id its invitation names. */
+  readonly callRooms = new Map<string, Set<string>>()
   /** userID -> conversationID -> the seq up to which the user has read. */
   readonly readMarks = new Map<string, Map<string, number>>()
   readonly byId = new Map<string, StoredMessage>()
@@ -201,6 +210,10 @@ export class HubState {
     if (d.customElem) out.customElem = { ...d.customElem }
     if (d.imageElem) out.imageElem = { imageList: d.imageElem.imageList.map((i) => ({ ...i })) }
     if (d.soundElem) out.soundElem = { url: d.soundElem.url, duration: d.soundElem.duration }
+    if (d.faceElem) out.faceElem = { ...d.faceElem }
+    if (d.groupTipsElem) out.groupTipsElem = structuredClone(d.groupTipsElem)
+    if (d.videoElem) out.videoElem = { ...d.videoElem }
+    if (d.fileElem) out.fileElem = { ...d.fileElem }
     if (m.offlinePushInfo) out.offlinePushInfo = { ...m.offlinePushInfo }
     return out
   }
@@ -208,10 +221,10 @@ export class HubState {
   #unread(viewer: string, conversationID: string, list: StoredMessage[]): number {
     const mark = this.#mark(viewer, conversationID)
     let n = 0
-    for (let i = list.length - 1; i >= 0; i--) {
-      const m = list[i]
-      if (m.seq <= mark) break
-      if (m.sender !== viewer && !m.excludedFromUnread) n++
+    // Not a scan from the end that stops at the mark: a backdated message of the scripted side
+    // can stand before messages that arrived earlier.
+    for (const m of list) {
+      if (m.seq > mark && m.sender !== viewer && !m.excludedFromUnread) n++
     }
     return n
   }
@@ -443,6 +456,55 @@ export class HubState {
     return m
   }
 
+  /**
+   * Stores a message of the scripted side (test equipment): any element kind, an optional time
+   * of its own (seconds), and group tips the hub writes itself. The audience rules stay those of
+   * `send`: a user only writes to a known peer or to a group they belong to.
+   */
+  sendScripted(
+    sender: string,
+    target: { receiver: string; groupID: string },
+    draft: HubDraft,
+    timestamp?: number,
+    withEvents = true,
+  ): { message: ImMessage; events: Outgoing[] } {
+    if (!this.users.has(sender)) throw new HubError(ImCode.invalidParameters, 'unknown sender')
+    const { receiver, groupID } = target
+    if (receiver !== '') {
+      if (!this.users.has(receiver) || receiver === sender) throw new HubError(ImCode.invalidParameters, 'bad receiver')
+    } else if (!this.groups.get(groupID)?.members.has(sender)) {
+      throw new HubError(ImCode.permissionDenied, 'not a member of the group')
+    }
+    if (this.byId.has(draft.msgID)) throw new HubError(ImCode.invalidParameters, 'message id already used')
+    const stored = this.#store(sender, draft, receiver, groupID, undefined, false, timestamp)
+    if (timestamp !== undefined) this.#reorder(stored)
+    if (!withEvents) return { message: this.render(stored, sender), events: [] }
+    const audience = groupID ? [...this.groups.get(groupID)!.members] : [sender, receiver]
+    const events: Outgoing[] = []
+    for (const viewer of audience) {
+      if (viewer !== sender)
+        events.push({ to: viewer, ev: 'newMessage', data: { message: this.render(stored, viewer) } })
+    }
+    for (const viewer of audience) events.push(...this.#conversationEvents(viewer, stored))
+    return { message: this.render(stored, sender), events }
+  }
+
+  /** A backdated message takes its place in time order in its conversation. */
+  #reorder(m: StoredMessage): void {
+    const list = m.groupID ? this.groups.get(m.groupID)!.messages : this.c2c.get(c2cKey(m.sender, m.to))!
+    const n = list.length - 1
+    if (n < 1 || list[n - 1].timestamp <= m.timestamp) return
+    list.pop()
+    let lo = 0
+    let hi = n
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (list[mid].timestamp <= m.timestamp) lo = mid + 1
+      else hi = mid
+    }
+    list.splice(lo, 0, m)
+  }
+
   /** Stores a message from `sender` and returns it with the events it causes. */
   send(
     sender: string,
@@ -502,11 +564,10 @@ export class HubState {
   markC2CRead(reader: string, peer: string): Outgoing[] {
     if (!this.users.has(peer)) throw new HubError(ImCode.invalidParameters, 'unknown user')
     const list = this.c2c.get(c2cKey(reader, peer)) ?? []
-    const last = list.at(-1)
-    if (!last) return []
+    if (list.length === 0) return []
     const conversationID = `c2c_${peer}`
     const hadUnread = this.#unread(reader, conversationID, list) > 0
-    if (!this.#setMark(reader, conversationID, last.seq)) return []
+    if (!this.#setMark(reader, conversationID, newestSeq(list))) return []
     const out: Outgoing[] = []
     if (hadUnread) {
       const conv = this.conversation(reader, conversationID)
@@ -527,11 +588,10 @@ export class HubState {
     const g = this.groups.get(groupID)
     if (!g) throw new HubError(ImCode.notFound, 'unknown group')
     if (!g.members.has(reader)) throw new HubError(ImCode.permissionDenied, 'not a member of the group')
-    const last = g.messages.at(-1)
-    if (!last) return []
+    if (g.messages.length === 0) return []
     const conversationID = `group_${groupID}`
     const hadUnread = this.#unread(reader, conversationID, g.messages) > 0
-    if (!this.#setMark(reader, conversationID, last.seq) || !hadUnread) return []
+    if (!this.#setMark(reader, conversationID, newestSeq(g.messages)) || !hadUnread) return []
     const conv = this.conversation(reader, conversationID)!
     return [
       { to: reader, ev: 'conversationChanged', data: { conversations: [conv] } },
@@ -564,6 +624,8 @@ export class HubState {
     inv.timer = setTimeout(() => onTimeout(inv), seconds * 1000)
     inv.timer.unref?.()
     this.invitations.set(inv.inviteID, inv)
+    const roomId = roomIdOf(data)
+    if (roomId !== null) this.callRooms.set(roomId, new Set([inviter, invitee]))
     return {
       invitation: inv,
       events: [
@@ -602,7 +664,8 @@ export class HubState {
     if (inv.inviter !== inviter) throw new HubError(ImCode.permissionDenied, 'not the inviter')
     this.#close(inv)
     const payload = { inviteID, inviter, data: typeof data === 'string' ? data : '' }
-    return inv.invitees.map((to) => ({ to, ev: 'invitationCancelled' as const, data: payload }))
+    // The inviter hears of it too, as of answers: its clients close their screens and write the record.
+    return [inviter, ...inv.invitees].map((to) => ({ to, ev: 'invitationCancelled' as const, data: payload }))
   }
 
   timeout(inv: Invitation): Outgoing[] {
@@ -612,8 +675,31 @@ export class HubState {
     return [inv.inviter, ...inv.invitees].map((to) => ({ to, ev: 'invitationTimeout' as const, data: payload }))
   }
 
+  /**
+   * Who may enter the RTC room `roomId`: a group's members; the two users of a call whose
+   * invitation names the room; and, before inviting, a caller in a room of its own making
+   * ("<peer>-<caller>", the id the calling client builds).
+   */
+  mayEnterRoom(roomId: string, userID: string): boolean {
+    const group = this.groups.get(roomId)
+    if (group) return group.members.has(userID)
+    if (this.callRooms.get(roomId)?.has(userID)) return true
+    const suffix = `-${userID}`
+    return roomId.endsWith(suffix) && this.users.has(roomId.slice(0, -suffix.length))
+  }
+
   dispose(): void {
     for (const inv of this.invitations.values()) if (inv.timer) clearTimeout(inv.timer)
     this.invitations.clear()
+  }
+}
+
+function roomIdOf(data: string): string | null {
+  try {
+    const v = JSON.parse(data) as unknown
+    const id = typeof v === 'object' && v !== null ? (v as Record<string, unknown>).roomId : undefined
+    return typeof id === 'string' && id !== '' ? id : null
+  } catch {
+    return null
   }
 }

@@ -18,6 +18,7 @@ import { ImCode, kHubMaxUploadBytes } from '../../../src/platform/im/hub_protoco
 import type { ServiceContext } from '../context.ts'
 import { HubError, HubState, type Outgoing } from './hub_state.ts'
 import { registerPatientSide } from './patient_side.ts'
+import { RtcRooms } from './rtc_rooms.ts'
 
 /** Events kept per user for a dropped connection to resume from. */
 const kOutboxLimit = 500
@@ -52,6 +53,10 @@ export class ImHub {
   readonly outbox = new Map<string, { seq: number; text: string }[]>()
   /** Scripted users shown as online although they hold no connection (patients). */
   readonly present = new Set<string>()
+  /** Requests the hub answers with an error instead, by user and operation (test equipment). */
+  readonly refusals = new Map<string, { op: HubOp; code: number; desc: string; left: number }>()
+  /** Seconds every new invitation times out after, in place of what the inviter asked (tests). */
+  inviteTimeout: number | null = null
   /** Every request a logged-in connection made, newest last (bounded). */
   readonly opLog: HubOpLogEntry[] = []
   /** Monotonic across resets, so a client never mistakes a new event for one it has seen. */
@@ -70,6 +75,8 @@ export class ImHub {
     this.outbox.clear()
     this.opLog.length = 0
     this.present.clear()
+    this.refusals.clear()
+    this.inviteTimeout = null
   }
 
   deliver(events: Outgoing[]): void {
@@ -162,6 +169,12 @@ export class ImHub {
     if (frame.op === 'login') return this.#login(conn, args as HubRequests['login']['args'])
     const me = conn.userID
     if (me === null) throw new HubError(ImCode.notLoggedIn, 'not logged in')
+    const refusal = this.refusals.get(me)
+    if (refusal && refusal.op === frame.op && refusal.left > 0) {
+      refusal.left--
+      if (refusal.left === 0) this.refusals.delete(me)
+      throw new HubError(refusal.code, refusal.desc)
+    }
     const s = this.state
     const text = (k: string): string => {
       const v = args[k]
@@ -226,7 +239,7 @@ export class ImHub {
           text('invitee'),
           text('data'),
           (i) => this.deliver(this.state.timeout(i)),
-          num('timeout', 30),
+          this.inviteTimeout ?? num('timeout', 30),
         )
         this.deliver(events)
         return invitation.inviteID
@@ -290,11 +303,16 @@ function filesBaseOf(ctx: ServiceContext): string {
 
 export default async function registerImHub(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const hub = new ImHub(ctx, filesBaseOf(ctx))
-  const offReset = ctx.onReset(() => hub.reset())
-  registerPatientSide(ctx, () => hub)
+  const rtc = new RtcRooms(ctx, () => hub)
+  const offReset = ctx.onReset(() => {
+    hub.reset()
+    rtc.reset()
+  })
+  registerPatientSide(ctx, () => hub, rtc)
   ctx.imPresence = (imUserId) => hub.online.has(imUserId) || hub.present.has(imUserId)
 
   app.get('/im', { websocket: true }, (socket: WebSocket) => hub.attach(socket))
+  app.get('/rtc', { websocket: true }, (socket: WebSocket) => rtc.attach(socket))
 
   app.get<{ Params: { name: string } }>('/im/files/:name', async (req, reply) => {
     const f = hub.state.files.get(req.params.name)
@@ -309,6 +327,7 @@ export default async function registerImHub(app: FastifyInstance, ctx: ServiceCo
 
   app.addHook('onClose', async () => {
     offReset()
+    rtc.reset()
     hub.close()
   })
 }

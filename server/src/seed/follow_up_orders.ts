@@ -1,12 +1,13 @@
 // The follow-up queues: chronic-disease medication, health consultations and report
-// interpretations, each with orders in its states.
+// interpretations, each with orders in its states; the busy scenario adds enough waiting
+// chronic orders to page through.
 
-import { HOSPITAL_ID, HOSPITAL_NAME, ZHANG } from './accounts.ts'
-import { type OrderBook, orderStates } from './orders.ts'
-import type { SeedState } from './types.ts'
-import { DAY, fmtTime } from './util.ts'
+import { HOSPITAL_ID, HOSPITAL_NAME, WANG, ZHANG } from './accounts.ts'
+import { buildOrder, type OrderBook, orderStates, rxSets } from './orders.ts'
+import type { Order, Prescription, SeedState } from './types.ts'
+import { DAY, fmtDate, fmtTime, HOUR } from './util.ts'
 
-export function seedFollowUpOrders(s: SeedState, book: OrderBook, store: string): void {
+export function seedFollowUpOrders(s: SeedState, book: OrderBook, store: string, busy = false): void {
   const now = s.now
   // Chronic-disease medication (2 text, 3 voice, 4 video): status 3 means refused here.
   orderStates.forEach((st, i) => {
@@ -61,4 +62,94 @@ export function seedFollowUpOrders(s: SeedState, book: OrderBook, store: string)
   book.addOrder('report', ZHANG, 3, 18, 2, 20, { nrLx: 3 })
   book.addOrder('report', ZHANG, 4, 24, 5, 50, { nrLx: 1, zxNr: reportPics })
   book.addOrder('report', ZHANG, 5, 22, 4, 70, { nrLx: 3 })
+
+  seedFollowUpCards(s, book, store)
+  if (busy) seedBusyChronic(s, store)
+}
+
+// Orders added for the cards of the follow-up queues, with literal ids (orders 8801 on,
+// prescriptions 9801 on) so the ids the book hands out stay where they are. All are older than
+// every other order of their patients, so the chat's consultation of a patient stays the one it was.
+
+/** A prescription of `o` with a literal id, in review state `sfZt`. */
+function literalRx(s: SeedState, o: Order, id: number, set: number, sfZt: number, sfYy: string | null): Prescription {
+  const created = o.createdAt + 2 * HOUR
+  const p: Prescription = {
+    id,
+    cfbh: `CF${fmtDate(created).replace(/-/g, '')}${id}`,
+    wzId: o.id,
+    blId: o.blId,
+    type: o.zxLx,
+    doctorUserId: o.doctorUserId,
+    patientId: o.patientId,
+    hospitalId: HOSPITAL_ID,
+    sfZt,
+    sxZt: 0,
+    sfYy,
+    reviewerUserId: sfZt === 0 ? null : WANG,
+    createdAt: created,
+    reviewedAt: sfZt === 0 ? null : created + HOUR,
+    zd: '原发性高血压',
+    lines: rxSets[set % rxSets.length].map((l) => ({ ...l })),
+  }
+  s.prescriptions.push(p)
+  return p
+}
+
+function seedFollowUpCards(s: SeedState, book: OrderBook, store: string): void {
+  const order = (
+    id: number,
+    area: Order['area'],
+    patientIdx: number,
+    zxLx: number,
+    status: number,
+    ageHours: number,
+  ) => {
+    const o = buildOrder(store, {
+      id,
+      area,
+      doctorUserId: ZHANG,
+      patient: s.patients[patientIdx],
+      zxLx,
+      status,
+      createdAt: s.now - ageHours * HOUR,
+      text: '血压控制不稳定，想继续开降压药，附近期血压记录。',
+      pictures: JSON.stringify([
+        `${store}/image/patient/consult/p1.png`,
+        `${store}/image/patient/consult/p2.png`,
+        `${store}/image/patient/consult/p1.png`,
+      ]),
+    })
+    s.orders.push(o)
+    return o
+  }
+  // a finished video consultation whose first prescription the pharmacist refused and whose
+  // second one passed, rated by the patient
+  const done = order(8801, 'chronic', 5, 4, 5, 200)
+  done.row.score = 4
+  done.row.information = '回复及时，用药说明很清楚。'
+  book.addRecord(done, 0)
+  literalRx(s, done, 9801, 0, 2, '单次剂量超出说明书推荐范围，请核实后重新开具')
+  literalRx(s, done, 9802, 0, 1, null)
+  // a finished health consultation of someone the hospital has no record of
+  const stranger = order(8802, 'health', 6, 8, 4, 210)
+  stranger.row.zjhm = '330100199001010011'
+}
+
+/** Waiting chronic video consultations, 30 of them: two pages of the first tab. */
+function seedBusyChronic(s: SeedState, store: string): void {
+  for (let i = 0; i < 30; i++) {
+    const o = buildOrder(store, {
+      id: 8901 + i,
+      area: 'chronic',
+      doctorUserId: ZHANG,
+      patient: s.patients[i % s.patients.length],
+      zxLx: 4,
+      status: 1,
+      createdAt: s.now - (300 + i) * HOUR,
+      text: `第${i + 1}位慢病患者：想继续开上次的药。`,
+      pictures: '[]',
+    })
+    s.orders.push(o)
+  }
 }

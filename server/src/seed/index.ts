@@ -19,7 +19,8 @@ import type { SeedState } from './types.ts'
 /**
  * - default: every area populated, orders in every state.
  * - empty: the accounts only; every list is empty (empty views).
- * - busy: the default records plus enough online-consultation orders to page through.
+ * - busy: the default records plus enough online-consultation, chronic-medication and renewal orders
+ *   (and one patient's earlier prescriptions) to page through.
  */
 export const scenarioNames = ['default', 'empty', 'busy'] as const
 export type ScenarioName = (typeof scenarioNames)[number]
@@ -85,9 +86,9 @@ export function buildSeed(scenario: ScenarioName, cfg: ServiceConfig, now = Date
   if (populated) {
     const book = new OrderBook(state, cfg.eosEndpoint)
     seedConsultationOrders(book, scenario === 'busy')
-    seedFollowUpOrders(state, book, cfg.eosEndpoint)
+    seedFollowUpOrders(state, book, cfg.eosEndpoint, scenario === 'busy')
     seedPrescriptions(state, book)
-    seedRenewals(state, book)
+    seedRenewals(state, book, scenario === 'busy')
   }
   seedReferral(state, populated)
   seedRemoteConsultation(state, cfg, populated)

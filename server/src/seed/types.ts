@@ -110,6 +110,8 @@ export interface Order {
   /** The doctor's refusal reason and closing advice, kept beside the wire row. */
   reason?: string | null
   instruction?: string
+  /** The signature the doctor's decision on a follow-up order carried. */
+  doctorSign?: string
   /** Wire row: ChronicEntity (inquiry, chronic), HealthEntity, ReportEntity. */
   row: Row
 }
@@ -184,6 +186,8 @@ export interface Renewal {
   /** Payment state: 1 paid, 2 refund under review, 3 refunded. */
   orderStatus: number
   reason: string | null
+  /** The deciding doctor's stored signature at the decision (none before). */
+  doctorSign: string | null
   price: number
   createdAt: number
 }

@@ -1,5 +1,7 @@
 // The app-distribution host: the version file, the per-version switch file and the package.
 
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.ts'
 import { serveStatic } from './web_host.ts'
@@ -12,6 +14,11 @@ export async function registerAppHost(app: FastifyInstance, ctx: ServiceContext,
   serveStatic(app, '/admin/', pages)
   app.get('/doctor/version/version_2.0.json', async () => ({ code: 0, msg: 'success', data: ctx.data.versionFile }))
   app.get('/doctor/version/verify.json', async () => ({ code: 0, msg: 'success', data: ctx.data.verifyFile }))
+  // The call ringtone at the root of the host (a short two-tone chime).
+  const ringtone = readFileSync(join(pages, '..', 'video_chat_push.mp3'))
+  app.get('/video_chat_push.mp3', async (_req, reply) =>
+    reply.type('audio/mpeg').header('Cache-Control', 'public, max-age=3600').send(ringtone),
+  )
   app.get<{ Params: { name: string } }>('/doctor/app/:name', async (req, reply) => {
     if (!req.params.name.endsWith('.apk')) return reply.callNotFound()
     return reply

@@ -94,6 +94,34 @@ export interface PrescriptionState {
   lines: RxLine[]
 }
 
+/** A consultation order as the control API shows it. */
+export interface OrderState {
+  id: string
+  area: 'inquiry' | 'chronic' | 'health' | 'report'
+  status: number
+  doctorUserId: number
+  blId: number
+  /** The refusal's reason (the empty text for a refusal without one), null otherwise. */
+  reason: string | null
+  /** The signature the doctor's decision carried. */
+  doctorSign: string | null
+}
+
+/** A renewal request as the control API shows it, with the review of its renewed prescription. */
+export interface RenewalState {
+  id: number
+  xfId: number
+  /** 1 waiting, 2 approved, 3 refused, 5 not answered. */
+  status: number
+  /** 1 paid, 2 refund under review, 3 refunded. */
+  orderStatus: number
+  reason: string | null
+  /** The signature the doctor's decision carried. */
+  doctorSign: string | null
+  patientId: number
+  renewed: { cfbh: string; sfZt: number; sfYy: string | null } | null
+}
+
 export type RequestFilter = Omit<LogFilter, 'host'> & { host?: HostName }
 
 export class ControlError extends Error {
@@ -195,6 +223,15 @@ export function controlClient(apiHost: string = config.apiHost) {
     /** Sets a prescription's states, as a pharmacist's decision or the passing of time would. */
     setPrescription: (cfbh: string, state: { sfZt?: number; sxZt?: 0 | 1 }) =>
       call<{ cfbh: string; sfZt: number; sxZt: number }>('PUT', `/prescriptions/${encodeURIComponent(cfbh)}`, state),
+
+    /** A consultation order's state, the decision taken on it included. */
+    order: (id: string | number | bigint) => call<OrderState>('GET', `/orders/${encodeURIComponent(String(id))}`),
+
+    /** The doctor's renewal requests. */
+    renewals: (username: string) => call<RenewalState[]>('GET', `/renewals${query({ username })}`),
+    /** The pharmacist approves (1) or refuses (2, with a reason) a renewal's renewed prescription. */
+    reviewRenewal: (id: number, sfZt: 1 | 2, reason?: string) =>
+      call<RenewalState>('POST', `/renewals/${id}/review`, { sfZt, reason }),
 
     /**
      * Polls the request log until the requests matching `filter` satisfy `done` (by default: at

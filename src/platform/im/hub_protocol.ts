@@ -40,6 +40,11 @@ export interface HubDraft {
   customElem?: ImMessage['customElem']
   imageElem?: { imageList: ImImage[] }
   soundElem?: { url: string; duration: number }
+  /** Kinds the app never sends; only the hub's scripted side writes them. */
+  faceElem?: ImMessage['faceElem']
+  groupTipsElem?: ImMessage['groupTipsElem']
+  videoElem?: ImMessage['videoElem']
+  fileElem?: ImMessage['fileElem']
 }
 
 export interface HubRequests {

@@ -60,12 +60,29 @@ export interface ImFaceElem {
   data: string
 }
 
+/** A member named by a group tip. */
+export interface ImGroupMemberInfo {
+  userID: string
+  nickName?: string
+  friendRemark?: string
+  nameCard?: string
+}
+
+/** One change of a "group information changed" tip: 1 name, 2 introduction, 3 notification, 4 face, 5 owner, 6 custom field. */
+export interface ImGroupChangeInfo {
+  type: number
+  key?: string
+  value?: string
+}
+
 export interface ImGroupTipsElem {
   groupID: string
   /** 1 joined, 2 invited, 3 quit, 4 kicked, 5 admin set, 6 admin cancelled, 7 group info changed, 8 member info changed. */
   type: number
   opUser?: string
-  memberList: { userID: string; nickName?: string }[]
+  opMember?: ImGroupMemberInfo
+  memberList: ImGroupMemberInfo[]
+  groupChangeInfoList?: ImGroupChangeInfo[]
 }
 
 export interface ImFileElem {
@@ -94,6 +111,8 @@ export interface ImMessage {
   /** Sender's IM user id. */
   sender: string
   nickName?: string
+  /** The doctor's remark for the sender, where one is set. */
+  friendRemark?: string
   faceUrl?: string
   /** The peer of a one-to-one conversation (for own and received messages alike). */
   userID?: string

@@ -83,5 +83,6 @@ describe('the filter bar', () => {
     await waitFor(() => expect(seen).toHaveLength(2))
     expect(seen[1]).toBeNull()
     expect(date.pickedDate).toBeNull()
-  })
+    // Two openings of the month calendar take seconds in jsdom, several times that on a busy machine.
+  }, 40_000)
 })

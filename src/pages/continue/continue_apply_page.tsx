@@ -1,0 +1,67 @@
+// "<hospital>处方笺": the renewal as the prescription sheet the doctor signs; its confirmation
+// approves the renewal, which then waits for the pharmacist's review.
+import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqScaffold } from '../../common/vq_scaffold'
+import { WaterMarkWidget } from '../../common/water_mark_widget'
+import { NetworkImage } from '../../platform/image_cache/network_image'
+import { useBean } from '../../provider/providers'
+import { UserBean } from '../../provider/user_bean'
+import { useAppRouter } from '../../router/app_navigator'
+import { useLoad } from '../../util/use_load'
+import { useRenewalDecision } from './continue_decision'
+import { loadRenewal } from './continue_info_page'
+import { RenewalContent, RenewalFailedView, RenewalPrescription } from './continue_prescription'
+import { sheetTitle } from './continue_rules'
+
+/** The signed-in doctor's signature and name; both follow the account as it changes. */
+function DoctorSignature() {
+  const user = useBean(UserBean)
+  const sign = (user.newUserInfo.signUrl ?? '').trim()
+  return (
+    <div className="xf-block xf-sign" data-testid="sheet-signature">
+      {sign !== '' && <NetworkImage src={sign} data-testid="sheet-sign" />}
+      <div className="xf-sign__name">{`开方医生： ${user.firstUser?.doctorName ?? ''}`}</div>
+    </div>
+  )
+}
+
+export default function ContinueApplyPage({ id, xfId }: { id: string; xfId: string }) {
+  const router = useAppRouter()
+  const { data, status, reload } = useLoad(() => loadRenewal(xfId), { deps: [xfId] })
+  const decision = useRenewalDecision(id, router)
+  const shown = status === 'done' ? data : undefined
+  return (
+    <VqScaffold
+      title={sheetTitle(shown?.kfHospitalName)}
+      elevation={0}
+      data-page="continue-apply"
+      watermark={shown ? <WaterMarkWidget height="100%" /> : undefined}
+      bottomBar={
+        shown ? (
+          <div className="xf-bar" data-testid="renewal-bar">
+            <button type="button" className="xf-bar__primary" disabled={decision.busy} onClick={decision.approve}>
+              确认提交处方
+            </button>
+          </div>
+        ) : undefined
+      }
+    >
+      {shown ? (
+        <RenewalContent>
+          <RenewalPrescription rx={shown} time={null} />
+          <DoctorSignature />
+          <div className="xf-facts" data-testid="sheet-facts">
+            <div>{`处方编号：${shown.cfbh ?? ''}`}</div>
+            <div>{`创建时间：${shown.cjsj ?? ''}`}</div>
+            <div>{`有效期限：${shown.sxsj ?? ''}`}</div>
+          </div>
+          <div style={{ height: 44 }} />
+        </RenewalContent>
+      ) : status === 'failed' ? (
+        <RenewalFailedView onRetry={reload} />
+      ) : (
+        <VqEmptyView status={EmptyStatus.loading} />
+      )}
+    </VqScaffold>
+  )
+}

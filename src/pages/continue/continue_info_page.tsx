@@ -1,0 +1,70 @@
+// "续方申请": the patient and the drugs the patient asks to have renewed; while the request waits
+// (or the pharmacist refused the renewed prescription) the doctor refuses it or goes on to the sheet.
+
+import { ensureSignature } from '../../common/signature/signature_gate'
+import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqScaffold } from '../../common/vq_scaffold'
+import { WaterMarkWidget } from '../../common/water_mark_widget'
+import { InquiryDio } from '../../http/dio/inquiry_dio'
+import { useAppRouter } from '../../router/app_navigator'
+import { openRoute, RoutePath } from '../../router/route_paths'
+import { useLoad } from '../../util/use_load'
+import { useRenewalDecision } from './continue_decision'
+import { RenewalContent, RenewalFailedView, RenewalPrescription } from './continue_prescription'
+import { offersDecision, routeTime } from './continue_rules'
+
+/** The prescription to renew; a request that gives none counts as failed. */
+export async function loadRenewal(xfId: string) {
+  const rx = await InquiryDio.fetchContinueDetail({ xfId })
+  if (!rx) throw new Error('no prescription')
+  return rx
+}
+
+export interface ContinueInfoPageProps {
+  id: string
+  xfId: string
+  createTime: string
+  status: string
+  sfStatus: string
+}
+
+export default function ContinueInfoPage({ id, xfId, createTime, status, sfStatus }: ContinueInfoPageProps) {
+  const router = useAppRouter()
+  const { data, status: load, reload } = useLoad(() => loadRenewal(xfId), { deps: [xfId] })
+  const decision = useRenewalDecision(id, router)
+  const shown = load === 'done' ? data : undefined
+  const goOn = () => {
+    if (!ensureSignature()) return
+    void openRoute(RoutePath.continueApply, { id, xfId })
+  }
+  const bar =
+    shown && offersDecision(status, sfStatus) ? (
+      <div className="xf-bar" data-testid="renewal-bar">
+        <button type="button" className="xf-bar__light" disabled={decision.busy} onClick={decision.refuse}>
+          拒绝续方
+        </button>
+        <button type="button" className="xf-bar__primary" disabled={decision.busy} onClick={goOn}>
+          通过续方
+        </button>
+      </div>
+    ) : undefined
+  return (
+    <VqScaffold
+      title="续方申请"
+      elevation={0}
+      data-page="continue-info"
+      watermark={shown ? <WaterMarkWidget height="100%" /> : undefined}
+      bottomBar={bar}
+    >
+      {shown ? (
+        <RenewalContent>
+          <RenewalPrescription rx={shown} time={routeTime(createTime)} />
+        </RenewalContent>
+      ) : load === 'failed' ? (
+        <RenewalFailedView onRetry={reload} />
+      ) : (
+        <VqEmptyView status={EmptyStatus.loading} />
+      )}
+    </VqScaffold>
+  )
+}

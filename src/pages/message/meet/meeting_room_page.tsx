@@ -1,0 +1,237 @@
+// The consultation group's video meeting: every member who enters joins the room named by the
+// group id; all participants in a grid of two columns, or the first tile alone as the small window.
+import { useEffect, useRef, useState } from 'react'
+import { ConsuDio } from '../../../http/dio/consu_dio'
+import { AppLifecycle } from '../../../platform/app_lifecycle'
+import { type RtcCloud, RtcStreamType, sharedInstance } from '../../../platform/rtc'
+import { RtcVideoView } from '../../../platform/rtc/video_view'
+import { ConversionBean } from '../../../provider/conversion_bean'
+import { MeetingBean, MeetingStreamModel } from '../../../provider/meeting_bean'
+import { getBean, useBean } from '../../../provider/providers'
+import { UserBean } from '../../../provider/user_bean'
+import { Log } from '../../../util/log'
+import { kDefaultAvatar } from '../../../util/style'
+import { CallIcon } from './call_icons'
+import { MeetingOverlay } from './meeting_page'
+import { activeCall } from './trtc_mixin'
+
+/** Opens the meeting room of group `roomId` in the floating window. */
+export function showMeetingRoom(roomId: string): void {
+  // A call still ringing gives way (its invitation is left to time out).
+  activeCall?.end()
+  MeetingOverlay.show(<MeetingRoomPage roomId={roomId} />)
+}
+
+interface RoomState {
+  trtcCloud: RtcCloud | null
+  localViewId: number | null
+  micOn: boolean
+  cameraOn: boolean
+  isFrontCamera: boolean
+  speakerOn: boolean
+}
+
+function mix(roomId: string): void {
+  void ConsuDio.rcMinixVideo({ roomId }).catch(() => undefined)
+}
+
+function Tile({
+  tile,
+  room,
+  roomId,
+  tapCounts,
+  onLocalView,
+}: {
+  tile: MeetingStreamModel
+  room: RoomState
+  roomId: string
+  tapCounts: boolean
+  onLocalView(id: number): void
+}) {
+  const meeting = useBean(MeetingBean)
+  const own = getBean(UserBean).trtcUser?.imUserId
+  const viewCreated = (viewId: number) => {
+    Log.d('开始重新绘制视频')
+    const cloud = room.trtcCloud
+    if (cloud) {
+      if (tile.userId === own) {
+        void cloud
+          .stopLocalPreview()
+          .then(() => cloud.startLocalPreview(true, viewId))
+          .catch(() => undefined)
+        onLocalView(viewId)
+      } else {
+        void cloud
+          .startRemoteView(tile.userId, tile.type === 'video' ? RtcStreamType.big : RtcStreamType.sub, viewId)
+          .catch(() => undefined)
+      }
+    }
+    mix(roomId)
+  }
+  return (
+    <div className="call-tile" data-user={tile.userId} data-video={tile.videoAvailable ? 'true' : 'false'}>
+      {tile.videoAvailable ? (
+        <RtcVideoView key={tile.key} onViewCreated={viewCreated} />
+      ) : (
+        <div className="call-avatar-centre">
+          <img className="call-avatar" src={tile.faceUrl || kDefaultAvatar} width={80} height={80} alt="" />
+        </div>
+      )}
+      <button
+        type="button"
+        className="call-tile-tap"
+        aria-label="画面"
+        onClick={
+          tapCounts
+            ? () => {
+                if (meeting.isFullScreen) meeting.reverseList()
+                else meeting.setIsFullScreen(true)
+              }
+            : undefined
+        }
+      />
+    </div>
+  )
+}
+
+export interface MeetingRoomPageProps {
+  roomId: string
+}
+
+export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
+  const meeting = useBean(MeetingBean)
+  const conversation = getBean(ConversionBean).getConversion(roomId)
+  const [room, setRoom] = useState<RoomState>({
+    trtcCloud: null,
+    localViewId: null,
+    micOn: true,
+    cameraOn: true,
+    isFrontCamera: true,
+    speakerOn: true,
+  })
+  const roomRef = useRef(room)
+  roomRef.current = room
+  const update = (patch: Partial<RoomState>) => setRoom((r) => ({ ...r, ...patch }))
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the room is joined once per group
+  useEffect(() => {
+    const removeObserver = AppLifecycle.addObserver((state) => {
+      if (state === 'paused') Log.d('==paused video')
+      else Log.d(`==resumed video=${String(roomRef.current.localViewId)}`)
+    })
+    let alive = true
+    void (async () => {
+      const cloud = await sharedInstance()
+      if (!alive) return
+      meeting.trtcCloud = cloud
+      update({ trtcCloud: cloud })
+      if (meeting.isMeeting) return
+      meeting.onRemoteEnter = null
+      meeting.onRemoteLeave = null
+      const user = getBean(UserBean).trtcUser
+      const own = user?.imUserId ?? ''
+      const ownTile = new MeetingStreamModel(own, 'video', true)
+      ownTile.name = '我'
+      ownTile.faceUrl = getBean(UserBean).trtcUserProfile?.faceUrl ?? null
+      // The list is the room's before entering: those already in the room arrive as it is entered.
+      meeting.setUserList([ownTile])
+      meeting.joinRoom(roomId, own, user?.userSig ?? '', 0)
+      if (roomRef.current.micOn) await cloud.startLocalAudio(2).catch(() => undefined)
+    })().catch((e: unknown) => Log.w(`meeting start stopped: ${String(e)}`))
+    return () => {
+      alive = false
+      removeObserver()
+    }
+  }, [meeting, roomId])
+
+  const onLocalView = (id: number) => update({ localViewId: id })
+
+  if (!meeting.isFullScreen) {
+    const first = meeting.userList[0]
+    const w = window.innerWidth / 3
+    return (
+      <div className="call-small meeting-small" style={{ width: w, height: w * 1.25 }}>
+        {first ? <Tile tile={first} room={room} roomId={roomId} tapCounts onLocalView={onLocalView} /> : null}
+      </div>
+    )
+  }
+
+  const topBarHeight = 56
+  const cloud = room.trtcCloud
+  return (
+    <div className="meeting-room">
+      <div className="meeting-area">
+        <div className="meeting-grid" style={{ top: topBarHeight }}>
+          {meeting.userList.map((t) => (
+            <div key={t.key} className="meeting-cell">
+              <Tile tile={t} room={room} roomId={roomId} tapCounts={false} onLocalView={onLocalView} />
+              <div className="meeting-label">
+                <span className="meeting-name">{t.name ? t.name : t.userId}</span>
+                <CallIcon name="signal" size={20} />
+              </div>
+            </div>
+          ))}
+        </div>
+        <div className="meeting-top" style={{ height: topBarHeight }}>
+          <button type="button" aria-label="缩小" onClick={() => meeting.setIsFullScreen(false)}>
+            <CallIcon name="minimise" />
+          </button>
+          <div className="meeting-title">{conversation?.showName ? conversation.showName : '会议室'}</div>
+          <button
+            type="button"
+            onClick={() => {
+              meeting.destroyRoom()
+              MeetingOverlay.remove()
+            }}
+          >
+            结束
+          </button>
+        </div>
+        <div className="meeting-bottom">
+          <button
+            type="button"
+            aria-label="扬声器"
+            onClick={() => {
+              void cloud?.muteAllRemoteAudio(room.speakerOn)
+              update({ speakerOn: !room.speakerOn })
+            }}
+          >
+            <CallIcon name={room.speakerOn ? 'volumeUp' : 'volumeOff'} size={36} />
+          </button>
+          <button
+            type="button"
+            aria-label="麦克风"
+            onClick={() => {
+              if (room.micOn) void cloud?.stopLocalAudio()
+              else void cloud?.startLocalAudio(2)
+              update({ micOn: !room.micOn })
+            }}
+          >
+            <CallIcon name={room.micOn ? 'mic' : 'micOff'} size={36} />
+          </button>
+          <button
+            type="button"
+            aria-label="摄像头"
+            onClick={() => {
+              if (room.cameraOn) void cloud?.stopLocalPreview()
+              else void cloud?.startLocalPreview(room.isFrontCamera, room.localViewId)
+              update({ cameraOn: !room.cameraOn })
+            }}
+          >
+            <CallIcon name={room.cameraOn ? 'videocam' : 'videocamOff'} size={36} />
+          </button>
+          <button
+            type="button"
+            aria-label="切换摄像头"
+            onClick={() => {
+              void cloud?.getDeviceManager().switchCamera(!room.isFrontCamera)
+              update({ isFrontCamera: !room.isFrontCamera })
+            }}
+          >
+            <CallIcon name="switchCamera" size={36} />
+          </button>
+        </div>
+      </div>
+    </div>
+  )
+}
