@@ -1,25 +1,38 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { firstScreenHtml } from './scripts/first_screen_html.ts'
 import { contentSecurityPolicy, contentSecurityPolicyMeta } from './src/util/content_security_policy.ts'
+
+/** The hashes of a page's own style elements (the launch image's), as the policy names them. */
+function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    (m) => `sha256-${createHash('sha256').update(m[1]!).digest('base64')}`,
+  )
+}
+
+const kPolicyMeta = /<meta http-equiv="Content-Security-Policy"[^>]*>/
 
 /**
  * The content policy from the build's settings: a header on every answer of the development and
  * preview servers, and a meta tag in every built page. The development server's pages carry an
- * inline module loader and inline styles, admitted by a nonce made for each server start.
+ * inline module loader and inline styles, admitted by a nonce made for each server start. A
+ * page's own style elements are admitted by their hashes, taken from the page as it is written
+ * out (the build rewrites their text).
  */
 function contentPolicy(): Plugin {
   const nonce = randomBytes(16).toString('base64')
-  let built = ''
+  let policy: (styleHashes: readonly string[]) => string = () => ''
   let development = ''
   return {
     name: 'content-security-policy',
     async config(_config, { mode, command }) {
       for (const [k, v] of Object.entries(loadEnv(mode, import.meta.dirname, 'VITE_'))) process.env[k] ??= v
       const { settings } = await import('./src/settings.ts')
-      built = contentSecurityPolicy(settings)
+      policy = (styleHashes) => contentSecurityPolicy(settings, { styleHashes })
       development = contentSecurityPolicy(settings, { scriptNonce: nonce })
       return command === 'serve' ? { html: { cspNonce: nonce } } : {}
     },
@@ -30,6 +43,8 @@ function contentPolicy(): Plugin {
       })
     },
     configurePreviewServer(server) {
+      const page = resolve(server.config.root, server.config.build.outDir, 'index.html')
+      const built = policy(existsSync(page) ? inlineStyleHashes(readFileSync(page, 'utf8')) : [])
       server.middlewares.use((_req, res, next) => {
         res.setHeader('Content-Security-Policy', built)
         next()
@@ -39,7 +54,17 @@ function contentPolicy(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (ctx.server) return html
-        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${contentSecurityPolicyMeta(built)}`)
+        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${contentSecurityPolicyMeta(policy([]))}`)
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const page of Object.values(bundle)) {
+          if (page.type !== 'asset' || !page.fileName.endsWith('.html') || typeof page.source !== 'string') continue
+          const html = page.source
+          page.source = html.replace(kPolicyMeta, contentSecurityPolicyMeta(policy(inlineStyleHashes(html))))
+        }
       },
     },
   }
@@ -48,7 +73,16 @@ function contentPolicy(): Plugin {
 // The production build holds the app alone (index.html); the development and test pages are
 // built by vite.harness.config.ts.
 export default defineConfig({
-  plugins: [react(), contentPolicy()],
+  plugins: [
+    react(),
+    contentPolicy(),
+    // the consent page comes up with the app's own scripts, not after them
+    firstScreenHtml({
+      root: import.meta.dirname,
+      page: 'index.html',
+      preload: ['src/pages/loginPage/ys_controller.tsx'],
+    }),
+  ],
   build: {
     target: 'es2022',
     rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html') } },

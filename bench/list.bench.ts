@@ -1,10 +1,14 @@
-// A refreshable list of 5,000 rows in Chromium at 4x CPU throttling, scrolled from end to end,
-// against two baselines in the same run: the same 5,000 cards without windowing ("plain") and
-// react-virtuoso alone without cards or pull-to-refresh ("bare"). Prints `name value unit` lines.
-// Frame times come in whole display frames (16.7 ms), so p95 moves in steps; the mean is finer.
+// A refreshable list of 5,000 rows (pull-to-refresh and load-more, as every queue page has) in
+// Chromium at 4x CPU throttling, scrolled from end to end, against two baselines in the same run:
+// the same 5,000 cards without windowing ("plain") and react-virtuoso alone with the same rows,
+// without cards or pull-to-refresh ("bare"). Each figure is the median of several runs
+// (BENCH_RUNS, default 3). Prints `name value unit` lines. Frame times come in whole display
+// frames (16.7 ms), so p95 moves in steps; the mean is finer.
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildHarness, freePort, serveHarness } from '../e2e/support/harness'
+
+const kRuns = Number(process.env.BENCH_RUNS ?? 3)
 
 interface Figures {
   domNodes: number
@@ -70,13 +74,30 @@ async function measure(url: string, section: string): Promise<Figures> {
   }
 }
 
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+
+/** Medians of every figure over `runs`. */
+function medians(runs: Figures[]): Figures {
+  const keys = Object.keys(runs[0]!) as (keyof Figures)[]
+  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as Figures
+}
+
 await buildHarness()
 const server = await serveHarness(await freePort())
 try {
-  const url = server.url
-  const list = await measure(url, 'bench')
-  const plain = await measure(url, 'plain')
-  const bare = await measure(url, 'bench?bare')
+  const runs = { list: [] as Figures[], plain: [] as Figures[], bare: [] as Figures[] }
+  for (let i = 0; i < kRuns; i++) {
+    runs.list.push(await measure(server.url, 'bench'))
+    runs.plain.push(await measure(server.url, 'plain'))
+    runs.bare.push(await measure(server.url, 'bench?bare'))
+  }
+  const list = medians(runs.list)
+  const plain = medians(runs.plain)
+  const bare = medians(runs.bare)
   const round = (n: number) => Math.round(n * 10) / 10
   console.log(`list_5000_dom_nodes ${list.domNodes} nodes`)
   console.log(`list_5000_long_tasks ${list.longTasks} tasks`)
@@ -89,12 +110,14 @@ try {
   console.log(`plain_5000_frame_p95_ms ${round(plain.frameP95)} ms`)
   console.log(`plain_5000_frame_p50_ms ${round(plain.frameP50)} ms`)
   console.log(`plain_5000_frame_mean_ms ${round(plain.frameMean)} ms`)
+  console.log(`bare_5000_dom_nodes ${bare.domNodes} nodes`)
   console.log(`bare_5000_frame_p95_ms ${round(bare.frameP95)} ms`)
   console.log(`bare_5000_frame_mean_ms ${round(bare.frameMean)} ms`)
   console.log(`bare_5000_long_tasks ${bare.longTasks} tasks`)
   console.log(`list_5000_dom_nodes_vs_plain ${(list.domNodes / plain.domNodes).toFixed(4)} ratio`)
   console.log(`list_5000_frame_p95_vs_plain ${round(list.frameP95 / Math.max(plain.frameP95, 0.1))} ratio`)
   console.log(`list_5000_frame_mean_vs_bare ${round(list.frameMean / Math.max(bare.frameMean, 0.1))} ratio`)
+  console.log(`list_5000_long_tasks_vs_bare ${list.longTasks - bare.longTasks} tasks`)
 } finally {
   await server.close()
 }

@@ -1,8 +1,11 @@
 // Cold start of the built app in Chromium to the first page painted, and the JavaScript the
-// first screen loads (gzip), each beside a blank React page built the same way in the same run.
-// Prints "name value unit" lines. The cold start needs no local service: without a stored login
-// the root page's first screen paints without any request. `session_restore_ms` (opening the app
-// with a stored session until the tabs show) starts the local service on its fixed ports.
+// first screen loads (gzip), each beside a blank React page built the same way in the same run;
+// then the same cold start as a phone on a mobile network (Chromium's throttling: 150 ms round
+// trip, 1.6 Mbit/s down, 4x slower CPU) for both, and the time until the consent page's buttons
+// show against the blank page's first paint. Both pages are served gzip-compressed, as a web
+// server sends them. Prints "name value unit" lines. The local service runs throughout (on its
+// fixed ports): the consent page embeds the hosted privacy policy, and `session_restore_ms`
+// (opening the app with a stored session until the tabs show) signs in against it.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -34,12 +37,45 @@ interface ColdStart {
   paintMs: number
   /** gzip bytes of every script the first screen fetched. */
   jsGzipBytes: number
+  /** Navigation start to the first frame showing both consent buttons (the app only). */
+  consentMs: number
 }
 
-async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+/** A phone on a mobile network: round trip, bandwidth in bytes per second, CPU slow-down. */
+const kMobile = { latencyMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8, cpuRate: 4 }
+
+// Runs in the page from its first moment: notes the first animation frame in which both consent
+// buttons are laid out and not hidden by opacity or visibility (the page fades in).
+const kConsentProbe = `(() => {
+  const shown = (b) => b.checkVisibility({ opacityProperty: true, visibilityProperty: true, checkOpacity: true, checkVisibilityCSS: true })
+  const tick = () => {
+    const buttons = [...document.querySelectorAll('.ys-bar button')]
+    if (buttons.length === 2 && buttons.every(shown)) window.__consentMs = performance.now()
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  { mobile = false, consent = false }: { mobile?: boolean; consent?: boolean } = {},
+): Promise<ColdStart> {
   // A fresh context each time: empty cache, nothing stored.
   const context = await mobileContext(browser)
   const page = await context.newPage()
+  if (mobile) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: kMobile.latencyMs,
+      downloadThroughput: kMobile.downBytesPerSecond,
+      uploadThroughput: kMobile.upBytesPerSecond,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kMobile.cpuRate })
+  }
+  if (consent) await page.addInitScript(kConsentProbe)
   const scripts: Promise<number>[] = []
   page.on('response', (res) => {
     const type = res.request().resourceType()
@@ -64,11 +100,18 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
         }).observe({ type: 'paint', buffered: true })
       }),
   )
+  let consentMs = Number.NaN
+  if (consent) {
+    const handle = await page.waitForFunction(() => (window as { __consentMs?: number }).__consentMs, undefined, {
+      timeout: 30000,
+    })
+    consentMs = (await handle.jsonValue()) as number
+  }
   // Lazily loaded chunks of the first page belong to the first screen too.
   await page.waitForLoadState('networkidle')
   const jsGzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0)
   await context.close()
-  return { paintMs, jsGzipBytes }
+  return { paintMs, jsGzipBytes, consentMs }
 }
 
 const kTokenKey = 'qy.pref.tokenKey'
@@ -114,10 +157,15 @@ function line(name: string, value: number, unit: string, digits = 1): void {
   console.log(`${name} ${value.toFixed(digits)} ${unit}`)
 }
 
+const { startLocalService } = (await import(resolve(projectRoot, 'server/src/index.ts'))) as {
+  startLocalService: (o?: { quiet?: boolean }) => Promise<{ close(): Promise<void> }>
+}
 const appDir = await buildApp()
 const blankDir = await buildPage('shell-bench-blank', blankEntry, '启远医护端')
-const app = await serveDir(appDir)
-const blank = await serveDir(blankDir)
+const app = await serveDir(appDir, { gzip: true })
+const blank = await serveDir(blankDir, { gzip: true })
+// The consent page shows the hosted privacy policy from the app-distribution host.
+const service = await startLocalService({ quiet: true })
 const browser = await launchBrowser()
 try {
   // One warm-up each so that the browser's own start-up cost is not in the first sample.
@@ -126,7 +174,7 @@ try {
   const appRuns: ColdStart[] = []
   const blankRuns: ColdStart[] = []
   for (let i = 0; i < kRuns; i++) {
-    appRuns.push(await coldStart(browser, app.url))
+    appRuns.push(await coldStart(browser, app.url, { consent: true }))
     blankRuns.push(await coldStart(browser, blank.url))
   }
   const appMs = median(appRuns.map((r) => r.paintMs))
@@ -139,22 +187,35 @@ try {
   line('first_screen_js_kb', appKb, 'kB')
   line('first_screen_js_blank_kb', blankKb, 'kB')
   line('first_screen_js_ratio', appKb / blankKb, 'x', 2)
+  const consentMs = median(appRuns.map((r) => r.consentMs))
+  line('consent_ready_ms', consentMs, 'ms')
+  line('consent_ready_ratio', consentMs / blankMs, 'x', 2)
 
-  const { startLocalService } = (await import(resolve(projectRoot, 'server/src/index.ts'))) as {
-    startLocalService: (o?: { quiet?: boolean }) => Promise<{ close(): Promise<void> }>
+  await coldStart(browser, app.url, { mobile: true, consent: true })
+  await coldStart(browser, blank.url, { mobile: true })
+  const appMobile: ColdStart[] = []
+  const blankMobile: ColdStart[] = []
+  for (let i = 0; i < kRuns; i++) {
+    appMobile.push(await coldStart(browser, app.url, { mobile: true, consent: true }))
+    blankMobile.push(await coldStart(browser, blank.url, { mobile: true }))
   }
-  const service = await startLocalService({ quiet: true })
-  try {
-    const token = await signedInToken(browser, app.url)
-    await sessionRestore(browser, app.url, token)
-    const restores: number[] = []
-    for (let i = 0; i < kRuns; i++) restores.push(await sessionRestore(browser, app.url, token))
-    line('session_restore_ms', median(restores), 'ms')
-  } finally {
-    await service.close()
-  }
+  const appMobileMs = median(appMobile.map((r) => r.paintMs))
+  const blankMobileMs = median(blankMobile.map((r) => r.paintMs))
+  const consentMobileMs = median(appMobile.map((r) => r.consentMs))
+  line('cold_start_mobile_ms', appMobileMs, 'ms')
+  line('cold_start_mobile_blank_ms', blankMobileMs, 'ms')
+  line('cold_start_mobile_ratio', appMobileMs / blankMobileMs, 'x', 2)
+  line('consent_ready_mobile_ms', consentMobileMs, 'ms')
+  line('consent_ready_mobile_ratio', consentMobileMs / blankMobileMs, 'x', 2)
+
+  const token = await signedInToken(browser, app.url)
+  await sessionRestore(browser, app.url, token)
+  const restores: number[] = []
+  for (let i = 0; i < kRuns; i++) restores.push(await sessionRestore(browser, app.url, token))
+  line('session_restore_ms', median(restores), 'ms')
 } finally {
   await browser.close()
+  await service.close()
   await app.close()
   await blank.close()
   rmSync(appDir, { recursive: true, force: true })

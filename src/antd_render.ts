@@ -1,6 +1,7 @@
 // antd-mobile renders Toast/Dialog/Modal through the React 17 render API, which React 19
-// no longer has: without this hook the imperative calls render nothing. Imported once by
-// the entry point and by the test set-up.
+// no longer has: without this hook the imperative calls render nothing. Imported by the
+// toast overlay (the app's only imperative antd-mobile view; the first screen has none) and by
+// the test set-up.
 import { unstableSetRender } from 'antd-mobile'
 import { createRoot, type Root } from 'react-dom/client'
 

@@ -1,9 +1,7 @@
 import { waterMarkTile } from './common/water_mark_widget'
 import { Global } from './global'
-import { LoginDio } from './http/dio/login_dio'
 import { kTokenKey } from './http/intercept'
 import { type AudioPlayerPort, HtmlAudioPlayer } from './platform/audio_player'
-import { logoutTim } from './platform/im/im_session'
 import { preferenceStore } from './platform/preference_store'
 import { vibration } from './platform/vibration'
 import type { ChangeNotifier } from './provider/change_notifier'
@@ -100,13 +98,16 @@ export class Application {
     session: string | null = Global.loginToken,
   ): Promise<void> {
     try {
-      // Also removes the session's IM listeners, so a new sign-in starts with one set.
+      // Also removes the session's IM listeners, so a new sign-in starts with one set. The IM and
+      // HTTP layers load with the pages that use them, not with the first screen.
+      const { logoutTim } = await import('./platform/im/im_session')
       await logoutTim()
     } catch (error) {
       Log.w(`IM logout failed: ${error instanceof Error ? error.message : String(error)}`)
     }
     if (session) {
       try {
+        const { LoginDio } = await import('./http/dio/login_dio')
         await LoginDio.loginOut(session)
       } catch (error) {
         Log.w(`server logout failed: ${error instanceof Error ? error.message : String(error)}`)

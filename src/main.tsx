@@ -1,15 +1,9 @@
-import './antd_render'
 import './util/style.css'
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
-import { type ReactNode, useEffect } from 'react'
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { EmptyStatus, VqEmptyView } from './common/vq_empty_view'
-import { LoginDio } from './http/dio/login_dio'
-import { setInterceptors } from './http/dio_manager'
-import { AuthInterceptor, kTokenKey } from './http/intercept'
-import { installCalls } from './pages/message/meet/install_calls'
-import { MeetingOverlayHost } from './pages/message/meet/meeting_page'
+import { AuthInterceptor, kTokenKey, setInterceptors } from './http/intercept'
 import NewRootPage from './pages/root/new_root_page'
 import { preferenceStore } from './platform/preference_store'
 import { BeanProviders } from './provider/providers'
@@ -22,8 +16,41 @@ import { logUnhandledRejections } from './util/log'
 
 export const kAppTitle = '启远医护端'
 
+// Loaded when a view first fails: the empty view's spinner brings an animation library that the
+// first screen has no other use for.
+const FailedView = lazy(async () => {
+  const { EmptyStatus, VqEmptyView } = await import('./common/vq_empty_view')
+  return { default: () => <VqEmptyView status={EmptyStatus.custom} /> }
+})
+
+// The floating call window: no call can start before the home page and its IM session are up, so
+// its code loads after the first screen, when the page has finished loading. A call begun before
+// that is shown when the window mounts (it reads the call state, not events).
+const MeetingOverlayHost = lazy(async () => ({
+  default: (await import('./pages/message/meet/meeting_page')).MeetingOverlayHost,
+}))
+
+function CallWindowHost() {
+  const [ready, setReady] = useState(document.readyState === 'complete')
+  useEffect(() => {
+    if (ready) return
+    const go = () => setReady(true)
+    window.addEventListener('load', go, { once: true })
+    return () => window.removeEventListener('load', go)
+  }, [ready])
+  return ready ? (
+    <Suspense fallback={null}>
+      <MeetingOverlayHost />
+    </Suspense>
+  ) : null
+}
+
 /** What replaces a view that fails to build: a blank area, the rest of the screen keeps working. */
-const failedView = (): ReactNode => <VqEmptyView status={EmptyStatus.custom} />
+const failedView = (): ReactNode => (
+  <Suspense fallback={null}>
+    <FailedView />
+  </Suspense>
+)
 
 // A tap on one of these (or inside one) is claimed by a control and leaves the keyboard open.
 const kClaimingControls = [
@@ -102,7 +129,7 @@ export function MyApp() {
           <AppNavigator home={<NewRootPage />} errorView={failedView} />
         </ErrorBoundary>
         <ErrorBoundary fallback={failedView}>
-          <MeetingOverlayHost />
+          <CallWindowHost />
         </ErrorBoundary>
       </div>
     </ConfigProvider>
@@ -126,7 +153,10 @@ MyApp.initSession = (): void => {
     const { Application } = await import('./application')
     await Application.clearProvider(undefined, session)
   })
-  setAccountSource(() => LoginDio.userInfo())
+  setAccountSource(async () => {
+    const { LoginDio } = await import('./http/dio/login_dio')
+    return LoginDio.userInfo()
+  })
 }
 
 /** Start-up, each step finished before the next; returns once the root view is handed over. */
@@ -137,7 +167,6 @@ export async function main(): Promise<void> {
   await preferenceStore.open()
   preferenceStore.guardExternalChange(kTokenKey, storedTokenChangedElsewhere)
   Routes.configureRoutes(appRouter)
-  installCalls()
   // Connections use the browser's own certificate validation; nothing is relaxed.
   MyApp.initDio()
   document.title = kAppTitle

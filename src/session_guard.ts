@@ -1,8 +1,8 @@
 // Another tab of the app may sign in as someone else: the preference store then reports a new
 // stored token. This tab must never go on under a session it did not start. Kept apart from the
-// application object so that the first screen does not load it; the clean-up loads it on demand.
+// application object so that the first screen does not load it; the clean-up loads it, and the
+// HTTP client, on demand.
 import { Global } from './global'
-import { JpushDio } from './http/dio/jpush_dio'
 import { appBeans } from './provider/providers'
 import { TransitionType } from './router/navigator_types'
 import { openRoute, RoutePath } from './router/route_paths'
@@ -33,7 +33,10 @@ async function endSessionChangedElsewhere(session: string): Promise<void> {
   Log.i('the stored login changed in another tab: this session ends')
   try {
     const rid = Global.pushRegistrationId
-    if (rid) await JpushDio.jpushUnbind(rid, session)
+    if (rid) {
+      const { JpushDio } = await import('./http/dio/jpush_dio')
+      await JpushDio.jpushUnbind(rid, session)
+    }
     const { Application } = await import('./application')
     await Application.clearProvider(appBeans, session)
     await openRoute(RoutePath.authLogin, { clearStack: true, transition: TransitionType.fadeIn })

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { type Browser, type BrowserContext, chromium } from 'playwright-core'
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from 'playwright-core'
 
 /** Debian's Chromium, found in CHROMIUM_PATH or on PATH; never a downloaded build. */
 export function chromiumPath(): string {
@@ -35,8 +35,8 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
 }
 
-/** A phone-sized, touch-enabled context with a fresh profile. */
-export async function mobileContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized, touch-enabled context with a fresh profile; `extra` adds or overrides options. */
+export async function mobileContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -44,6 +44,7 @@ export async function mobileContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...extra,
   })
 }
 

@@ -5,6 +5,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
 
@@ -42,9 +43,18 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
-/** Serves `dir` on 127.0.0.1 (a free port); unknown paths get index.html. */
-export async function serveDir(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json'])
+
+/**
+ * Serves `dir` on 127.0.0.1 (a free port); unknown paths get index.html. With `gzip`, text files
+ * go out compressed to a client that accepts it, as a deployed web server sends them.
+ */
+export async function serveDir(
+  dir: string,
+  { gzip = false }: { gzip?: boolean } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(dir)
+  const packed = new Map<string, Buffer>()
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     let file = normalize(join(root, path))
@@ -58,8 +68,17 @@ export async function serveDir(dir: string): Promise<{ url: string; close(): Pro
       file = join(root, 'index.html')
     }
     try {
-      const body = readFileSync(file)
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body)
+      const type = types[extname(file)] ?? 'application/octet-stream'
+      if (gzip && compressible.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+        let body = packed.get(file)
+        if (!body) {
+          body = gzipSync(readFileSync(file))
+          packed.set(file, body)
+        }
+        res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' }).end(body)
+        return
+      }
+      res.writeHead(200, { 'content-type': type }).end(readFileSync(file))
     } catch {
       res.writeHead(404).end()
     }

@@ -1,7 +1,7 @@
-import { Card, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile'
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile'
 import dayjs from 'dayjs'
-import { type CSSProperties, Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
-import { Virtuoso } from 'react-virtuoso'
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import { type ItemProps, Virtuoso } from 'react-virtuoso'
 import { useNotifier } from '../provider/change_notifier'
 import { IndicatorResult, type VqRefreshController } from './vq_refresh_controller'
 import './vq_refresh_view.css'
@@ -81,7 +81,8 @@ function Indicator({ icon, text, message }: { icon: ReactNode; text: string; mes
 
 const canWindow = typeof ResizeObserver !== 'undefined'
 
-// Rows filling the card's width: every list row of the app is a full-width block.
+// Rows filling the card's width: every list row of the app is a full-width block. The list's own
+// rows carry these as the classes "vq-refresh-row" and "vq-refresh-card".
 export const kRowBoxStyle: CSSProperties = { padding: '4px 8px' }
 export const kRowCardStyle: CSSProperties = {
   padding: 0,
@@ -97,9 +98,37 @@ export const kRowCardBodyStyle: CSSProperties = {
   justifyContent: 'center',
 }
 
+/**
+ * The card of one row. Memoised: the window builds its rows again whenever its range moves, and
+ * a row of a page that has not changed (same builder) need not be built again. Styled by class
+ * (vq_refresh_view.css): inline styles would be written property by property into every row the
+ * window builds while scrolling.
+ */
+const VqRefreshCard = memo(function VqRefreshCard({
+  index,
+  build,
+}: {
+  index: number
+  build: (index: number) => ReactNode
+}) {
+  return <div className="vq-refresh-card">{build(index)}</div>
+})
+
+/**
+ * The window's own element of a row is the row box, whose padding spaces the cards: one element
+ * fewer in every row, and a margin would collapse through it and spoil the heights it measures.
+ */
+function VqRefreshRowBox({ item: _item, context: _context, ...props }: ItemProps<unknown> & { context?: unknown }) {
+  return <div {...props} className="vq-refresh-row" />
+}
+
+/** How near the end (in pixels) the load-more footer starts watching the scroll position. */
+const kFooterWatchDistance = 400
+
 // Module-level so the footer is never remounted; it travels in Virtuoso's context.
 const kListComponents = {
   Footer: ({ context }: { context?: ReactNode }) => <>{context}</>,
+  Item: VqRefreshRowBox,
 }
 
 const spinner = <SpinLoading style={{ '--size': '16px', '--color': kIndicatorColor } as CSSProperties} />
@@ -120,6 +149,10 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   // (first appearance, `callRefresh`) shows this header of the same look instead.
   const [ownHead, setOwnHead] = useState<'refreshing' | 'complete' | null>(null)
   const [footerPull, setFooterPull] = useState<FooterPull>('none')
+  // antd's InfiniteScroll measures its place (a forced layout) on every scroll step while it may
+  // load; far from the end there is nothing to load, so it waits until the window reports the end
+  // near. Without windowing every row is built and it watches all the time.
+  const [nearEnd, setNearEnd] = useState(!canWindow)
   const handlers = useRef({ onRefresh, onLoad })
   handlers.current = { onRefresh, onLoad }
   const retryRef = useRef<(() => unknown) | undefined>(undefined)
@@ -237,21 +270,13 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     return <Indicator icon="↑" text={LoadTexts.pulling} message={message} />
   }
 
-  const card = (index: number) => (
-    // Spacing as padding of the row box: a margin would collapse through it and spoil the
-    // row heights the window measures.
-    <div className="vq-refresh-row" style={kRowBoxStyle}>
-      <Card className="vq-refresh-card" style={kRowCardStyle} bodyStyle={kRowCardBodyStyle}>
-        {itemBuilder(index)}
-      </Card>
-    </div>
-  )
+  const card = (index: number) => <VqRefreshCard index={index} build={itemBuilder} />
 
   const footer = hasFooter ? (
     <InfiniteScroll
       key={controller.refreshEpoch}
       threshold={kTriggerDistance}
-      hasMore={!controller.noMore && !controller.isRefreshing && ownHead !== 'refreshing' && !startPending}
+      hasMore={nearEnd && !controller.noMore && !controller.isRefreshing && ownHead !== 'refreshing' && !startPending}
       loadMore={() => controller.beginLoad(() => handlers.current.onLoad?.()) ?? Promise.resolve()}
       style={{ padding: '10px 0' }}
     >
@@ -266,6 +291,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     height: '100%',
     overflowY: 'auto',
     overscrollBehaviorY: 'contain',
+    contain: 'strict',
     WebkitOverflowScrolling: 'touch',
   }
   // Virtuoso owns the scroll container, so a scroll costs it no layout read of an outer parent.
@@ -280,6 +306,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       // An explicit undefined would replace Virtuoso's own key function.
       {...(itemKey ? { computeItemKey: (i: number) => itemKey(i) } : {})}
       increaseViewportBy={{ top: 200, bottom: 400 }}
+      {...(hasFooter ? { atBottomThreshold: kFooterWatchDistance, atBottomStateChange: setNearEnd } : {})}
       itemContent={card}
       context={footer}
       components={kListComponents}
@@ -287,7 +314,9 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   ) : (
     <div ref={setScroller} className="vq-refresh-scroller" style={scrollerStyle}>
       {Array.from({ length: itemCount }, (_, i) => (
-        <Fragment key={itemKey ? itemKey(i) : i}>{card(i)}</Fragment>
+        <div key={itemKey ? itemKey(i) : i} className="vq-refresh-row">
+          {card(i)}
+        </div>
       ))}
       {footer}
     </div>

@@ -1,22 +1,26 @@
 import { Card } from 'antd-mobile'
 import { useState } from 'react'
 import { Virtuoso } from 'react-virtuoso'
-import { VqRefreshController } from '../common/vq_refresh_controller'
+import { IndicatorResult, VqRefreshController } from '../common/vq_refresh_controller'
 import { kRowBoxStyle, kRowCardBodyStyle, kRowCardStyle, VqRefreshView } from '../common/vq_refresh_view'
 import { fakeRow } from './fake_source'
 import { PatientRow } from './row'
 
 const kRows = 5000
 
-/** The benchmark's list: 5000 rows in one refreshable list. */
+/**
+ * The benchmark's list: 5000 rows in one refreshable list with pull-to-refresh and load-more, set
+ * up as a queue page sets it up; the load at the end finds the list complete.
+ */
 export function BenchSection() {
-  const [controller] = useState(() => new VqRefreshController())
+  const [controller] = useState(() => new VqRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }))
   if (location.hash.includes('bare')) return <BareList />
   return (
     <VqRefreshView
       itemCount={kRows}
       controller={controller}
-      onRefresh={async () => {}}
+      onRefresh={async () => controller.finishRefresh()}
+      onLoad={async () => controller.finishLoad(IndicatorResult.noMore)}
       itemBuilder={(i) => <PatientRow row={fakeRow(i)} />}
     />
   )

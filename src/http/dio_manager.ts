@@ -10,7 +10,7 @@ import { FiltersUriError, type Params, StringExt, valueText } from '../util/safe
 import { kColors } from '../util/tokens'
 import { BaseApi } from './base_api'
 import { BaseEntity, type DataType, type DataTypeName, type DataTypeNames } from './base_entity'
-import { isApiAddress, type RequestInterceptor, storedToken } from './intercept'
+import { installedInterceptors, isApiAddress, storedToken } from './intercept'
 import { kConnectTimeoutMs, kReceiveTimeoutMs, platformAdapter, statusErrorText, withTimeouts } from './transport'
 
 export type { Params } from '../util/safe_utils'
@@ -45,12 +45,7 @@ export const kSignInRoute = RoutePath.authLogin
 /** Delay between a 401 and the sign-out that follows it. */
 export const kSignOutDelayMs = 1500
 
-let _interceptors: RequestInterceptor[] = []
-
-/** Installs the request stages; must run before the first request (later changes are ignored). */
-export function setInterceptors(list: RequestInterceptor[]): void {
-  _interceptors = [...list]
-}
+export { setInterceptors } from './intercept'
 
 /**
  * Re-encodes a picked picture as JPEG in a blob of its own (the picked file stays unchanged);
@@ -168,7 +163,8 @@ export class DioManager {
       validateStatus: (status) => status >= 200 && status < 300,
     })
     // axios runs request stages last-registered first; register backwards so they run in list order.
-    for (const i of [..._interceptors].reverse()) this._dio.interceptors.request.use((options) => i.onRequest(options))
+    for (const i of [...installedInterceptors()].reverse())
+      this._dio.interceptors.request.use((options) => i.onRequest(options))
   }
 
   /** GET with `params` as the query; cancellable through `token`. */

@@ -10,6 +10,20 @@ export interface RequestInterceptor {
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>
 }
 
+// Kept here rather than beside the client, so that start-up can install the stages without
+// loading the HTTP client itself (the first screen sends no request).
+let installed: readonly RequestInterceptor[] = []
+
+/** Installs the request stages; must run before the first request (later changes are ignored). */
+export function setInterceptors(list: RequestInterceptor[]): void {
+  installed = [...list]
+}
+
+/** The stages installed by `setInterceptors`, in order. */
+export function installedInterceptors(): readonly RequestInterceptor[] {
+  return installed
+}
+
 /** The stored login token; empty while signed out or before the store is open. */
 export function storedToken(): string {
   try {

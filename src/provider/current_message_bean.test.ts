@@ -146,3 +146,70 @@ describe('addMessage against the plain rule', () => {
     )
   })
 })
+
+describe('every change against the plain rules, order included', () => {
+  // The plain rules, with a stable sort: the store must give the very same lists.
+  const sorted = (list: ImMessage[]) => [...list].sort((a, b) => a.timestamp - b.timestamp)
+  const rules = {
+    batch: (list: ImMessage[], batch: ImMessage[]) => {
+      const byId = new Map<string, ImMessage>()
+      for (const m of [...list, ...batch]) byId.set(m.msgID, m)
+      return sorted([...byId.values()])
+    },
+    one: (list: ImMessage[], m: ImMessage) => {
+      const next = [...list]
+      const at = next.findIndex((x) => x.msgID === m.msgID)
+      if (at >= 0) next[at] = m
+      else next.push(m)
+      return sorted(next)
+    },
+    receipt: (list: ImMessage[], peer: boolean) =>
+      list.map((m) =>
+        peer && m.isSelf ? { ...m, isPeerRead: true } : !peer && !m.isSelf ? { ...m, isRead: true } : m,
+      ),
+  }
+  const arbMsg = fc
+    .record({
+      id: fc.integer({ min: 0, max: 25 }),
+      t: fc.integer({ min: 0, max: 12 }),
+      v: fc.nat(3),
+      self: fc.boolean(),
+    })
+    .map(({ id, t, v, self }) => msg(`id${id}`, t, { isSelf: self, textElem: { text: `v${v}` } }))
+  const arbOp = fc.oneof(
+    fc.record({ kind: fc.constant('batch' as const), batch: fc.array(arbMsg, { maxLength: 7 }) }),
+    fc.record({ kind: fc.constant('one' as const), message: arbMsg }),
+    fc.record({ kind: fc.constant('receipt' as const), peer: fc.boolean() }),
+  )
+  const seen = (list: ImMessage[]) =>
+    list.map((m) => `${m.timestamp}|${m.msgID}|${m.textElem?.text}|${m.isRead}|${m.isPeerRead}`)
+
+  test('any sequence of batches, single messages and receipts', () => {
+    fc.assert(
+      fc.property(fc.array(arbOp, { maxLength: 25 }), (ops) => {
+        const bean = new CurrentMessageBean()
+        let expected: ImMessage[] = []
+        for (const op of ops) {
+          const before = bean.messageMap.get('k')
+          if (op.kind === 'batch') {
+            bean.addMessage('k', op.batch)
+            expected = rules.batch(expected, op.batch)
+          } else if (op.kind === 'one') {
+            bean.addOneMessageIfNotExits('k', op.message)
+            expected = rules.one(expected, op.message)
+          } else {
+            bean.updateMessageReadReceipt('k', op.peer)
+            if (before !== undefined) expected = rules.receipt(expected, op.peer)
+          }
+          const got = bean.messageMap.get('k')
+          if (got !== undefined) {
+            expect(seen(got)).toEqual(seen(expected))
+            // a change hands out a new list; the one before stays as it was
+            expect(got).not.toBe(before)
+          }
+        }
+      }),
+      { numRuns: 300 },
+    )
+  })
+})

@@ -211,6 +211,20 @@ describe('replace, clear stack and pop-until', () => {
   })
 })
 
+describe('preloading a page', () => {
+  test("asks the route's handler for its code; a path without a route or a handler without preloading does nothing", async () => {
+    const preload = vi.fn(async () => {})
+    router.define('/with', { handler: { ...page(() => <p>with</p>), preload } })
+    router.define('/without', { handler: page(() => <p>without</p>) })
+    await router.preload('/with?x=1')
+    expect(preload).toHaveBeenCalledTimes(1)
+    await expect(router.preload('/without')).resolves.toBeUndefined()
+    await expect(router.preload('/nowhere')).resolves.toBeUndefined()
+    // preloading opens nothing
+    expect(router.top).toBeUndefined()
+  })
+})
+
 describe('transitions', () => {
   test.each([
     ['/a', {}, TransitionType.cupertino, kPlatformTransitionMs],

@@ -167,6 +167,14 @@ export class AppRouter {
     this.#snapshot = [...this.#entries]
   }
 
+  /**
+   * Fetches the code of the page behind `path`, so that a later opening shows it at once instead
+   * of an empty page while it loads. Never rejects; a failed fetch is tried again on opening.
+   */
+  async preload(path: string): Promise<void> {
+    await this.#tree.match(path)?.route.handler.preload?.()
+  }
+
   // --- navigation ---------------------------------------------------------------------------
 
   /** Opens the page of `path`; resolves with the value it is closed with (undefined by back). */

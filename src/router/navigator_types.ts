@@ -63,6 +63,8 @@ export type HandlerFunc = (context: HandlerContext, parameters: QueryParameters)
 
 export interface RouteHandler {
   readonly handlerFunc: HandlerFunc
+  /** Fetches the page's code ahead of an opening; resolves (never rejects) when done or failed. */
+  readonly preload?: () => Promise<void>
 }
 
 /**

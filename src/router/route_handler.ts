@@ -6,7 +6,16 @@ import { YyzzEntity } from '../model/yyzz_entity'
 import { BasePatientEntity } from '../pages/initPage/patient/model/base_patient_entity'
 import { Log } from '../util/log'
 import type { HandlerContext, ImageSource, QueryParameters, RouteArguments, RouteHandler } from './navigator_types'
-import { argsOf, failureText, hasArgumentMap, type NoProps, notFound, type PageSlot, show } from './route_forms'
+import {
+  argsOf,
+  failureText,
+  hasArgumentMap,
+  type NoProps,
+  notFound,
+  type PageSlot,
+  preloadPage,
+  show,
+} from './route_forms'
 
 // Handlers of the shell, the viewers, patients, remote consultation, referral, messaging and
 // online consultation. Each page joins by putting its module's loader into `pages`.
@@ -107,11 +116,17 @@ function homePath(_context: HandlerContext, parameters: QueryParameters): ReactN
     return notFound(Log.msg(failureText(e)))
   }
 }
-export const homePathHandler: RouteHandler = { handlerFunc: homePath }
+export const homePathHandler: RouteHandler = { handlerFunc: homePath, preload: () => preloadPage(pages.HomePage) }
 
-export const ysHandler: RouteHandler = { handlerFunc: () => show(pages.YsController, {}) }
+export const ysHandler: RouteHandler = {
+  handlerFunc: () => show(pages.YsController, {}),
+  preload: () => preloadPage(pages.YsController),
+}
 
-export const loginHandler: RouteHandler = { handlerFunc: () => show(pages.LoginPage, {}) }
+export const loginHandler: RouteHandler = {
+  handlerFunc: () => show(pages.LoginPage, {}),
+  preload: () => preloadPage(pages.LoginPage),
+}
 
 export const forgetHandler: RouteHandler = { handlerFunc: () => show(pages.ForgetPage, {}) }
 

@@ -470,6 +470,10 @@ describe('through the navigator', () => {
   })
 })
 
+function ReadyPage({ who }: { who: string }) {
+  return <p>ready {who}</p>
+}
+
 describe('pages that have not landed', () => {
   test('an empty slot shows the not-found page; a loaded one its lazy page', async () => {
     const actual = await vi.importActual<typeof Forms>('./route_forms')
@@ -480,6 +484,26 @@ describe('pages that have not landed', () => {
     expect(actual.show(load, { who: 'a' })).toMatchObject({
       type: (actual.show(load, { who: 'b' }) as ReactElement).type,
     })
+  })
+
+  test('a preloaded page is built at once; a failed preload is fetched again on opening', async () => {
+    const actual = await vi.importActual<typeof Forms>('./route_forms')
+    const load = async () => ({ default: ReadyPage })
+    await actual.preloadPage(load)
+    // no empty first frame: the page is there in the very render that shows it
+    expect((actual.show(load, { who: 'a' }) as ReactElement).type).toBe(ReadyPage)
+    render(<div>{actual.show(load, { who: '医生' })}</div>)
+    expect(screen.getByText('ready 医生')).toBeInTheDocument()
+
+    let fail = true
+    const flaky = async () => {
+      if (fail) throw new Error('offline')
+      return { default: () => <p>arrived</p> }
+    }
+    await expect(actual.preloadPage(flaky)).resolves.toBeUndefined()
+    fail = false
+    render(<div>{actual.show(flaky, {})}</div>)
+    expect(await screen.findByText('arrived')).toBeInTheDocument()
   })
 
   test('a page module that failed to load is loaded again on the next opening', async () => {

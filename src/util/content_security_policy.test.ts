@@ -51,6 +51,9 @@ describe('content security policy', () => {
     const d = directives(contentSecurityPolicy(hosts, { scriptNonce: 'n0nce' }))
     expect(d.get('script-src')).toContain("'nonce-n0nce'")
     expect(d.get('style-src')).toEqual(["'self'", "'nonce-n0nce'"])
+    // a style element of the page itself is admitted by its hash alone
+    const hashed = directives(contentSecurityPolicy(hosts, { styleHashes: ['sha256-abc='] }))
+    expect(hashed.get('style-src')).toEqual(["'self'", "'sha256-abc='"])
   })
 
   test('the embedded privacy page of the build lies where the policy lets frames come from', () => {

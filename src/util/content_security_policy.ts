@@ -42,9 +42,13 @@ const unique = (list: string[]) => [...new Set(list)]
 
 /**
  * The policy text. `scriptNonce` admits the inline scripts and styles a development server writes
- * into its pages (the module reloader, the modules' styles); a built app has none.
+ * into its pages (the module reloader, the modules' styles); a built app has none. `styleHashes`
+ * ("sha256-…") admit the page's own style elements by their exact text (the launch image's).
  */
-export function contentSecurityPolicy(hosts: PolicyHosts, { scriptNonce }: { scriptNonce?: string } = {}): string {
+export function contentSecurityPolicy(
+  hosts: PolicyHosts,
+  { scriptNonce, styleHashes = [] }: { scriptNonce?: string; styleHashes?: readonly string[] } = {},
+): string {
   const script = ["'self'", "'wasm-unsafe-eval'", ...(scriptNonce ? [`'nonce-${scriptNonce}'`] : [])]
   const connect = unique([
     "'self'",
@@ -73,7 +77,7 @@ export function contentSecurityPolicy(hosts: PolicyHosts, { scriptNonce }: { scr
     ['frame-src', frames],
     ['img-src', ["'self'", 'data:', 'blob:', 'http:', 'https:']],
     ['media-src', ["'self'", 'data:', 'blob:', 'http:', 'https:']],
-    ['style-src', ["'self'", ...(scriptNonce ? [`'nonce-${scriptNonce}'`] : [])]],
+    ['style-src', ["'self'", ...styleHashes.map((h) => `'${h}'`), ...(scriptNonce ? [`'nonce-${scriptNonce}'`] : [])]],
     ['font-src', ["'self'", 'data:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

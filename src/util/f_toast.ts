@@ -1,3 +1,5 @@
+// The overlay is antd-mobile's only imperative view in the app: the render hook comes with it.
+import '../antd_render'
 import { ProgressCircle, Toast } from 'antd-mobile'
 import { createElement } from 'react'
 import { kColors } from './tokens'

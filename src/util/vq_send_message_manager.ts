@@ -1,6 +1,5 @@
 // The app-wide message sender and the formats of the app's custom messages. One sender exists per
 // stored own IM profile (UserBean replaces it); every page sends through it.
-import { getImClient } from '../platform/im'
 import {
   type ImCreatedMessage,
   ImElemType,
@@ -121,6 +120,13 @@ export function isDisplay(message: ImMessage): boolean {
   return true
 }
 
+// The sender is created with the account (the first screen's state holds it), the IM client only
+// when something is sent.
+async function imClient() {
+  const { getImClient } = await import('../platform/im')
+  return getImClient()
+}
+
 export class VqSendMessageManager {
   constructor(readonly ownProfile: ImUserProfile) {}
 
@@ -138,7 +144,7 @@ export class VqSendMessageManager {
   ): Promise<ImValueResult<ImMessage>> {
     const receiver = conversationType === VqConversationType.c2c ? id : ''
     const groupID = conversationType === VqConversationType.group ? id : ''
-    const im = getImClient()
+    const im = await imClient()
     let result: ImValueResult<ImMessage> | undefined
     try {
       const created = await this.#create(messageType, content)
@@ -190,7 +196,7 @@ export class VqSendMessageManager {
 
   /** Undefined when the content cannot make a message of the kind (nothing is created then). */
   async #create(type: VqMessageType, content: string): Promise<ImValueResult<ImCreatedMessage> | undefined> {
-    const im = getImClient()
+    const im = await imClient()
     switch (type) {
       case VqMessageType.text:
         return im.createTextMessage(content)

@@ -1,18 +1,40 @@
-import { Tabs } from 'antd-mobile'
 import { useState } from 'react'
 import { BaseYhxyWidget } from './base_yhxy_widget'
 import { BaseYszcWidget } from './base_yszc_widget'
 import './login.css'
 
-/** The privacy policy and the user agreement under two tabs; a tap switches, a swipe does not. */
+const kTabs = [
+  { key: 'yszc', title: '隐私政策' },
+  { key: 'yhxy', title: '用户协议' },
+] as const
+
+/**
+ * The privacy policy and the user agreement under two tabs; a tap switches, a swipe does not.
+ * A tab bar of its own rather than the toolkit's: the consent page is the first screen, and the
+ * toolkit's tabs would bring an animation library into it for one sliding line.
+ */
 export function AgreementTabs() {
-  const [tab, setTab] = useState('yszc')
+  const [tab, setTab] = useState<(typeof kTabs)[number]['key']>('yszc')
   return (
     <>
-      <Tabs activeKey={tab} onChange={setTab} className="ys-tabs" stretch={false}>
-        <Tabs.Tab title="隐私政策" key="yszc" />
-        <Tabs.Tab title="用户协议" key="yhxy" />
-      </Tabs>
+      <div className="ys-tabs" role="tablist">
+        {kTabs.map((t) => (
+          <div key={t.key} className="ys-tab-wrapper">
+            <div
+              className={t.key === tab ? 'ys-tab ys-tab--active' : 'ys-tab'}
+              role="tab"
+              tabIndex={0}
+              aria-selected={t.key === tab}
+              onClick={() => setTab(t.key)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') setTab(t.key)
+              }}
+            >
+              {t.title}
+            </div>
+          </div>
+        ))}
+      </div>
       <div className="ys-content">
         {tab === 'yszc' ? (
           <BaseYszcWidget />

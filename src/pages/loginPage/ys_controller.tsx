@@ -1,14 +1,26 @@
+import { useEffect } from 'react'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { Global } from '../../global'
 import { AppProcess } from '../../platform/app_process'
+import { appRouter } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { kColors } from '../../util/tokens'
 import { AgreementTabs } from './agreement_tabs'
 import './login.css'
 
+/** After the fade-in of the page (250 ms) and its first frames. */
+const kSignInPreloadDelayMs = 500
+
 /** Privacy consent: the policy and the agreement must be accepted before signing in. */
 export default function YsController() {
+  // Sign-in comes next: its code (with the HTTP client) loads once this page has faded in, while
+  // the doctor reads, instead of competing with this page for the network and the main thread.
+  useEffect(() => {
+    const timer = setTimeout(() => void appRouter.preload('/auth-login'), kSignInPreloadDelayMs)
+    return () => clearTimeout(timer)
+  }, [])
+
   const agree = () => {
     // The flag is set before the sign-in page is first built, so it shows its fields.
     Global.privacyAgreed = true

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { ServiceDio } from '../../http/dio/service_dio'
 import { setImClient } from '../../platform/im'
 import { RecordingImClient } from '../../platform/im/im_test_double'
@@ -176,11 +176,39 @@ describe('MessageScreen', () => {
     await act(async () => {
       eventBusManager.fire(new TabbarIndexEvent(0))
       eventBusManager.fire(new TabbarIndexEvent(2))
-      await new Promise((r) => setTimeout(r, 10))
     })
-    expect([unreadCalls(), fetchTypes.mock.calls.length]).toEqual([before[0] + 1, before[1] + 1])
+    // the information request is sent a turn of the event loop after the change that asks for it
+    await waitFor(() => expect([unreadCalls(), fetchTypes.mock.calls.length]).toEqual([before[0] + 1, before[1] + 1]))
     expect(getBean(RedPointBean).getPointForPath('message')?.allCount).toBe(4)
     expect(im.callsOf('getConversationList')).toHaveLength(1)
+  })
+
+  test('a burst of changes asks for the information once; changes during that request once more, after it', async () => {
+    await show([c2c('p1')])
+    const sent = () =>
+      fetchTypes.mock.calls.map((call: unknown[]) => [...(call[0] as { imUserIds: string[] }).imUserIds].sort())
+    const first = sent().length
+    let answer = (_v: ConversationNameEntity[]) => {}
+    fetchTypes.mockImplementationOnce(
+      () =>
+        new Promise((r) => {
+          answer = r
+        }),
+    )
+    const burst = async (n: number) => {
+      await act(async () => {
+        for (let i = 0; i < n; i++) eventBusManager.fire(new TabbarIndexEvent(2))
+        await new Promise((r) => setTimeout(r, 10))
+      })
+    }
+    await burst(5)
+    expect(sent().slice(first)).toEqual([['p1']])
+    // a new patient writes while that request is on its way
+    getBean(ConversionBean).setConversionList([c2c('p3')])
+    await burst(3)
+    expect(sent().slice(first)).toEqual([['p1']])
+    await act(async () => answer([]))
+    await waitFor(() => expect(sent().slice(first)).toEqual([['p1'], ['p1', 'p3']]))
   })
 
   test('a failed information request keeps what is stored', async () => {

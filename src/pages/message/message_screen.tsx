@@ -24,8 +24,34 @@ export async function settingUnread(): Promise<void> {
   getBean(RedPointBean).setPointEntity(new RedPointEntity({ name: 'message', count: res.data ?? 0 }))
 }
 
+// A burst of patient messages changes the conversations once per message, and each change asks
+// for the information again. One request answers every change made before it is sent: a call
+// joins the request that waits to be sent (it waits one turn of the event loop, so the rest of
+// the burst arrives first), and a call while one is on its way gets a single follow-up after it.
+let waiting: Promise<void> | null = null
+let sending: Promise<void> | null = null
+
+async function sendAfter(before: Promise<void> | null): Promise<void> {
+  if (before !== null) await before
+  await new Promise((r) => setTimeout(r, 0))
+  // from here on, new calls wait for this request and then send their own
+  const self = waiting
+  waiting = null
+  sending = self
+  try {
+    await requestConversationTypes()
+  } finally {
+    if (sending === self) sending = null
+  }
+}
+
 /** Replaces the consultation information with the server's, for every one-to-one peer listed. */
-export async function getConversationType(): Promise<void> {
+export function getConversationType(): Promise<void> {
+  waiting ??= sendAfter(sending)
+  return waiting
+}
+
+async function requestConversationTypes(): Promise<void> {
   const bean = getBean(ConversionBean)
   const ids = bean.conversationList.map((c) => c?.userID ?? '').filter((id) => id !== '')
   if (ids.length === 0) return

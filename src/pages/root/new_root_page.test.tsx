@@ -10,6 +10,9 @@ const calls = vi.hoisted(() => ({
   account: undefined as unknown,
   sig: { imUserId: 'd1', userSig: 's' } as unknown,
   requests: [] as string[],
+  // The page code the root page waits for before it opens a page.
+  preloads: [] as string[],
+  preloaded: null as Promise<void> | null,
 }))
 
 vi.mock('../../http/dio/login_dio', () => ({
@@ -40,7 +43,13 @@ vi.mock('../../platform/preference_store', () => ({
   preferenceStore: { open: async () => {}, getString: () => calls.token },
 }))
 vi.mock('../../router/navigator', () => ({
-  appRouter: { navigateTo: async (p: string) => void calls.navigations.push(p) },
+  appRouter: {
+    navigateTo: async (p: string) => void calls.navigations.push(p),
+    preload: (p: string) => {
+      calls.preloads.push(p)
+      return calls.preloaded ?? Promise.resolve()
+    },
+  },
 }))
 
 import { Global } from '../../global'
@@ -59,6 +68,8 @@ beforeEach(() => {
   calls.account = undefined
   calls.sig = { imUserId: 'd1', userSig: 's' }
   calls.requests = []
+  calls.preloads = []
+  calls.preloaded = null
 })
 
 const tick = () => act(() => new Promise((r) => setTimeout(r, 10)))
@@ -93,6 +104,25 @@ test('without a stored token the consent page opens', async () => {
   await tick()
   expect(calls.navigations).toEqual(['/auth-ys'])
   expect(calls.userInfo).toBe(0)
+})
+
+test.each([
+  ['without a stored token, the consent page', '', '/auth-ys'],
+  ['with a stored session, the home host', 'tok', '/home'],
+])('%s opens only once its code is here', async (_name, token, path) => {
+  calls.token = token
+  calls.account = { userId: 1n, doctorInfos: [] }
+  let arrived = () => {}
+  calls.preloaded = new Promise<void>((r) => {
+    arrived = r
+  })
+  renderPage(<NewRootPage />, bare)
+  await tick()
+  expect(calls.preloads).toEqual([path])
+  expect(calls.navigations).toEqual([])
+  await act(async () => arrived())
+  await tick()
+  expect(calls.navigations).toEqual([path])
 })
 
 const identity = { doctorNo: 'D01', hospitalId: 'H9' }

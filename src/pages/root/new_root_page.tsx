@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { Global } from '../../global'
-import { DoctorDio } from '../../http/dio/doctor_dio'
-import { LoginDio } from '../../http/dio/login_dio'
 import { preferenceStore } from '../../platform/preference_store'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
+import { appRouter } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, RestartLoadingEvent } from '../../util/event_bus'
@@ -16,9 +15,18 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
   await preferenceStore.open()
   const token = preferenceStore.getString('tokenKey') ?? ''
   if (token === '') {
+    // The launch image stays until the consent page can show at once (its code is preloaded).
+    await appRouter.preload(RoutePath.authYs)
     void openRoute(RoutePath.authYs, { clearStack: true, transition: TransitionType.fadeIn })
     return
   }
+  // The host's code arrives while the session loads.
+  const host = appRouter.preload(RoutePath.home)
+  // Only a stored session needs the HTTP client: the consent page's first screen goes without it.
+  const [{ LoginDio }, { DoctorDio }] = await Promise.all([
+    import('../../http/dio/login_dio'),
+    import('../../http/dio/doctor_dio'),
+  ])
   Global.loginToken = token
   Global.privacyAgreed = true
   const userBean = getBean(UserBean)
@@ -38,6 +46,7 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
     const detail = await DoctorDio.fetchUserInfoV2({ doctorNo: first.doctorNo, hospitalId: first.hospitalId })
     userBean.setNewUserInfo(detail ?? undefined)
   }
+  await host
   void openRoute(RoutePath.home, {}, { clearStack: true, transition: TransitionType.fadeIn })
 }
 
@@ -48,7 +57,9 @@ export default function NewRootPage() {
   // two home hosts, each starting IM and push.
   const running = useRef(false)
 
-  useEffect(() => {
+  // Started as soon as the page is on screen, not after the browser's next frame: the first
+  // screen waits for nothing else.
+  useLayoutEffect(() => {
     let alive = true
     const run = async () => {
       if (running.current) return

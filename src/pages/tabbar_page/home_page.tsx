@@ -13,9 +13,14 @@ import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, SingleCallMessageSendEvent } from '../../util/event_bus'
 import { Log } from '../../util/log'
 import { kColors } from '../../util/tokens'
+import { installCalls } from '../message/meet/install_calls'
 import { BottomNavigationWidget } from './bottom_navigation_widget'
 import { checkUpdate, type UpdateBusy } from './check_update'
 import { _initAsync, initPlatformState } from './home_push'
+
+// Calls join the app with the home page: the chat panel's launcher and the call-signalling
+// listener are in place before its IM session signs in.
+installCalls()
 
 export interface HomePageProps {
   isAlert: boolean

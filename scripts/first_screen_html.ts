@@ -1,0 +1,109 @@
+// Build step for the app's page: the first screen arrives with the HTML.
+// - The pages named in `preload` (lazily loaded routes the first screen shows) get their scripts
+//   and styles linked from the page itself, so the browser fetches them beside the entry instead
+//   of after the entry has run.
+// - The style sheets move behind the page's own markup, so the launch image that the HTML carries
+//   paints before they arrive. Scripts still wait for them, so nothing the app draws shows
+//   unstyled.
+// - The entry's and those pages' scripts carry V8's compile hint: the browser compiles their
+//   functions while they download, instead of one by one on the main thread as they are first
+//   called (nearly all of them are, while the first screen builds).
+import { resolve } from 'node:path'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+type Bundle = NonNullable<Parameters<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>[1]>
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>
+
+const kCompileHint = '//# allFunctionsCalledOnLoad'
+
+/** Every chunk `start` needs before it runs, `start` included, dependencies first. */
+function staticClosure(bundle: Bundle, start: Chunk): Chunk[] {
+  const seen = new Set<string>()
+  const order: Chunk[] = []
+  const visit = (c: Chunk) => {
+    if (seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    for (const name of c.imports) {
+      const dep = bundle[name]
+      if (dep?.type === 'chunk') visit(dep)
+    }
+    order.push(c)
+  }
+  visit(start)
+  return order
+}
+
+const cssOf = (c: Chunk): string[] => [...(c.viteMetadata?.importedCss ?? [])]
+
+/**
+ * `page`: the HTML file this applies to; `preload`: source files of the lazily loaded pages the
+ * first screen shows; both relative to `root`.
+ */
+export function firstScreenHtml({ root, page, preload }: { root: string; page: string; preload: string[] }): Plugin {
+  const pageFile = resolve(root, page)
+  const wanted = preload.map((p) => resolve(root, p))
+  const hinted = new Set([pageFile, ...wanted])
+  let base = '/'
+  return {
+    name: 'first-screen-html',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle: {
+      // after every other step, since the hint counts only as the file's first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk' || !c.facadeModuleId || !hinted.has(c.facadeModuleId)) continue
+          c.code = `${kCompileHint}\n${c.code}`
+          if (c.map) c.map.mappings = `;${c.map.mappings}`
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || resolve(root, ctx.filename) !== pageFile) return html
+        const bundle = ctx.bundle
+        const loaded = new Set(staticClosure(bundle, ctx.chunk).map((c) => c.fileName))
+        const styles = new Set([...loaded].flatMap((f) => cssOf(bundle[f] as Chunk)))
+        const preloads: HtmlTagDescriptor[] = []
+        const sheets: string[] = []
+        for (const source of wanted) {
+          // a page the entry already holds needs nothing more
+          const entry = Object.values(bundle).find(
+            (c): c is Chunk => c.type === 'chunk' && (c.facadeModuleId === source || c.moduleIds.includes(source)),
+          )
+          if (!entry) throw new Error(`first screen: no chunk holds ${source}`)
+          for (const c of staticClosure(bundle, entry)) {
+            if (loaded.has(c.fileName)) continue
+            loaded.add(c.fileName)
+            preloads.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
+              injectTo: 'head',
+            })
+            for (const css of cssOf(c)) {
+              if (styles.has(css)) continue
+              styles.add(css)
+              sheets.push(`<link rel="stylesheet" crossorigin href="${base}${css}">`)
+            }
+          }
+        }
+        // In the head a style sheet holds back the first paint; after the markup it holds back
+        // only what follows it (nothing) and the scripts.
+        const moved: string[] = []
+        const rest = html.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (tag) => {
+          moved.push(tag.trim())
+          return ''
+        })
+        const tail = [...moved, ...sheets].map((s) => `  ${s}\n`).join('')
+        return {
+          html: rest.replace(/([ \t]*)<\/body>/, (_m, indent: string) => `${tail}${indent}</body>`),
+          tags: preloads,
+        }
+      },
+    },
+  }
+}
