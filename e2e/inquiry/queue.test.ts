@@ -163,7 +163,7 @@ describe('the online-consultation queue', () => {
           }
           return listPages('5', mark)
         },
-        { intervals: [500], timeout: 20000 },
+        { interval: 500, timeout: 20000 },
       )
       .toEqual(['1:20', '2:20', '2:20', '1:20'])
     await control.fault({ path: kListPath, mode: 'delay', delayMs: 4000, times: 1 })
