@@ -2,12 +2,12 @@
 // invitation and write an opinion, whose signature an opinion carries, and what starting a
 // consultation creates (the consultation and, at once, its IM group).
 
-import { createCipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import WebSocket from 'ws'
 import { control } from '../../src/http/testing/control.ts'
-import { config, type DemoUser, demoPasswords } from '../src/config.ts'
+import { config } from '../src/config.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
+import { tokenOf } from './support/signed_in.ts'
 
 let service: LocalService
 beforeAll(async () => {
@@ -22,25 +22,6 @@ beforeEach(async () => {
 
 type Envelope = { code: number; msg?: string; data?: unknown }
 type Row = Record<string, unknown>
-
-const encrypt = (plain: string, key: string) => {
-  const c = createCipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null)
-  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64')
-}
-
-async function tokenOf(username: DemoUser): Promise<string> {
-  const r = await fetch(`${config.apiHost}/tele_medicine/sys/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      username: encrypt(username, config.aesKeyUser),
-      password: encrypt(demoPasswords[username], config.aesKeyPwd),
-      accountType: '3',
-      channel: '2',
-    }),
-  })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
 
 async function call(token: string, path: string, query: Row = {}, body?: unknown): Promise<Envelope> {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))

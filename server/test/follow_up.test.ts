@@ -2,9 +2,9 @@
 // signature, where a decided order goes, the busy chronic queue, and the patient's order card.
 
 import { control } from '../../src/http/testing/control.ts'
-import { Crypt } from '../../src/util/crypt_ustils.ts'
-import { config, type DemoUser, demoPasswords } from '../src/config.ts'
+import { config } from '../src/config.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
+import { tokenOf } from './support/signed_in.ts'
 
 let service: LocalService
 beforeAll(async () => {
@@ -20,19 +20,6 @@ beforeEach(async () => {
 type Reply = { code?: number; msg?: string; data?: unknown }
 type Page = { rows: Array<Record<string, unknown>>; total: number; pageNum: number }
 
-async function tokenOf(username: DemoUser): Promise<string> {
-  const r = await fetch(`${config.apiHost}/tele_medicine/sys/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      username: Crypt.aesEncrypt(username, config.aesKeyUser),
-      password: Crypt.aesEncrypt(demoPasswords[username], config.aesKeyPwd),
-      accountType: '3',
-      channel: '2',
-    }),
-  })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
 const zhang = () => tokenOf('zhangwei')
 const liu = () => tokenOf('liuyang')
 

@@ -2,9 +2,9 @@
 // catalogue's search, and the control calls the browser tests set prescriptions up with.
 
 import { control } from '../../src/http/testing/control.ts'
-import { Crypt } from '../../src/util/crypt_ustils.ts'
-import { config, demoPasswords } from '../src/config.ts'
+import { config } from '../src/config.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
+import { tokenOf } from './support/signed_in.ts'
 
 const API = config.apiHost
 let service: LocalService
@@ -20,20 +20,6 @@ beforeEach(async () => {
 })
 
 type Reply = { code?: number; msg?: string; data?: unknown }
-
-async function tokenOf(username: keyof typeof demoPasswords): Promise<string> {
-  const r = await fetch(`${API}/tele_medicine/sys/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      username: Crypt.aesEncrypt(username, config.aesKeyUser),
-      password: Crypt.aesEncrypt(demoPasswords[username], config.aesKeyPwd),
-      accountType: '3',
-      channel: '2',
-    }),
-  })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
 
 async function call(token: string, method: string, path: string, body?: unknown): Promise<Reply> {
   const r = await fetch(`${API}${path}`, {

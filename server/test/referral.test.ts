@@ -1,11 +1,11 @@
 // The referral area of the local service over its real ports: who may change, receive and cancel
 // a referral, and what of the form it keeps.
 
-import { createCipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { control } from '../../src/http/testing/control.ts'
-import { config, type DemoUser, demoPasswords } from '../src/config.ts'
+import { config } from '../src/config.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
+import { tokenOf } from './support/signed_in.ts'
 
 let service: LocalService
 beforeAll(async () => {
@@ -21,11 +21,6 @@ beforeEach(async () => {
 type Envelope = { code: number; msg?: string; data?: unknown }
 type Referral = Record<string, unknown>
 
-const encrypt = (plain: string, key: string) => {
-  const c = createCipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null)
-  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64')
-}
-
 async function send(token: string, method: string, path: string, body?: unknown): Promise<Envelope> {
   const r = await fetch(`${config.apiHost}/treatment/yyzz-jl${path}`, {
     method,
@@ -33,20 +28,6 @@ async function send(token: string, method: string, path: string, body?: unknown)
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return (await r.json()) as Envelope
-}
-
-async function tokenOf(username: DemoUser): Promise<string> {
-  const r = await fetch(`${config.apiHost}/tele_medicine/sys/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      username: encrypt(username, config.aesKeyUser),
-      password: encrypt(demoPasswords[username], config.aesKeyPwd),
-      accountType: '3',
-      channel: '2',
-    }),
-  })
-  return ((await r.json()) as { data: { token: string } }).data.token
 }
 
 async function list(token: string, isApply: '0' | '1', patientName?: string): Promise<Referral[]> {

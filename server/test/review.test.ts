@@ -2,9 +2,9 @@
 // review (decided from the token), the signature a decision carries, the review lists' paging.
 
 import { control } from '../../src/http/testing/control.ts'
-import { Crypt } from '../../src/util/crypt_ustils.ts'
-import { config, type DemoUser, demoPasswords } from '../src/config.ts'
+import { config, type DemoUser } from '../src/config.ts'
 import { type LocalService, startLocalService } from '../src/index.ts'
+import { tokenOf } from './support/signed_in.ts'
 
 const API = config.apiHost
 let service: LocalService
@@ -22,20 +22,6 @@ beforeEach(async () => {
 type Reply = { code?: number; msg?: string; data?: unknown }
 type Row = Record<string, unknown>
 type Page = { rows: Row[]; total: number; pageNum: number }
-
-async function tokenOf(username: DemoUser): Promise<string> {
-  const r = await fetch(`${API}/tele_medicine/sys/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      username: Crypt.aesEncrypt(username, config.aesKeyUser),
-      password: Crypt.aesEncrypt(demoPasswords[username], config.aesKeyPwd),
-      accountType: '3',
-      channel: '2',
-    }),
-  })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
 
 async function call(who: DemoUser, method: string, path: string, body?: unknown): Promise<Reply> {
   const token = await tokenOf(who)
