@@ -193,13 +193,13 @@ export function runtimeSpecifiers(text) {
       // `import type X from`, `import type {…} from`, `import type * as X from` are erased;
       // `import type from` and `import type, {…} from` import a default binding named "type".
       if (isWord(next, 'type') && !isWord(tokens[k + 2], 'from') && !isPunct(tokens[k + 2], ',')) continue
-      const spec = fromSpecifier(tokens, k + 1)
-      if (spec !== undefined) out.push(spec)
+      const specifier = fromSpecifier(tokens, k + 1)
+      if (specifier !== undefined) out.push(specifier)
     } else {
       if (isWord(next, 'type') && (isPunct(tokens[k + 2], '{') || isPunct(tokens[k + 2], '*'))) continue
       if (!isPunct(next, '{') && !isPunct(next, '*')) continue // a local declaration
-      const spec = fromSpecifier(tokens, k + 1)
-      if (spec !== undefined) out.push(spec)
+      const specifier = fromSpecifier(tokens, k + 1)
+      if (specifier !== undefined) out.push(specifier)
     }
   }
   return out
@@ -287,9 +287,9 @@ export function checkFolder(folder) {
   const graph = new Map(files.map((f) => [f, new Set()]))
   const unresolved = []
   for (const file of files) {
-    for (const spec of runtimeSpecifiers(readFileSync(file, 'utf8'))) {
-      const target = resolveSpecifier(file, spec)
-      if (target === undefined) unresolved.push(`${relative(root, file)}: "${spec}"`)
+    for (const specifier of runtimeSpecifiers(readFileSync(file, 'utf8'))) {
+      const target = resolveSpecifier(file, specifier)
+      if (target === undefined) unresolved.push(`${relative(root, file)}: "${specifier}"`)
       else if (target !== null && graph.has(target)) graph.get(file).add(target)
     }
   }

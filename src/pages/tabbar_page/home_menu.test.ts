@@ -38,7 +38,7 @@ function doctor(hospitalId?: bigint, signUrl?: string): DoctorNewEntity {
 
 const bean = () => getBean(ServiceBean)
 const titles = (items: ReturnType<typeof initMenuDataSource>) =>
-  items.map((i) => (i.enabled ? i.spec.title : `(${i.spec.title})`))
+  items.map((i) => (i.enabled ? i.tile.title : `(${i.tile.title})`))
 
 beforeEach(() => {
   bean().setServices([])
@@ -92,12 +92,12 @@ describe('the tile grid', () => {
   test('a switch the hospital has not listed counts as off', () => {
     bean().setServices(services([26], [26]))
     const items = initMenuDataSource(doctor(12n), bean())
-    expect(items.find((i) => i.spec.title === '慢病开药')?.enabled).toBe(false)
+    expect(items.find((i) => i.tile.title === '慢病开药')?.enabled).toBe(false)
   })
 
   test('the re-check centre (hospital 666) sees the second review alone, whatever its switches', () => {
     bean().setServices(services([2, 9, 26]))
-    expect(initMenuDataSource(doctor(666n), bean())).toEqual([{ spec: kRecheckTile, enabled: true }])
+    expect(initMenuDataSource(doctor(666n), bean())).toEqual([{ tile: kRecheckTile, enabled: true }])
     expect(kRecheckTile).toMatchObject({ gated: true, badgePath: null, route: '/home/verify_inquiry_again/index' })
   })
 

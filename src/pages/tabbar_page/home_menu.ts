@@ -48,7 +48,7 @@ type TileRoute =
   | typeof RoutePath.healthNewsIndex
 
 /** One tile of the grid as the table gives it. */
-export interface TileSpec {
+export interface HomeTile {
   title: string
   /** Services of which one must be opened for the tile to be on; none: always on. */
   serviceIds: readonly number[] | null
@@ -64,7 +64,7 @@ export interface TileSpec {
 
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i)
 
-export const kHomeTiles: readonly TileSpec[] = [
+export const kHomeTiles: readonly HomeTile[] = [
   {
     title: '网络问诊',
     serviceIds: [26, 27, 28],
@@ -158,7 +158,7 @@ export const kHomeTiles: readonly TileSpec[] = [
 ]
 
 /** The one tile of the re-check centre. */
-export const kRecheckTile: TileSpec = {
+export const kRecheckTile: HomeTile = {
   title: '处方复核',
   serviceIds: null,
   gated: true,
@@ -170,14 +170,14 @@ export const kRecheckTile: TileSpec = {
 }
 
 export interface MenuItem {
-  spec: TileSpec
+  tile: HomeTile
   enabled: boolean
 }
 
 /** A tile is on when one of its services is opened (ids tried in order; an unknown id is off). */
-function tileEnabled(spec: TileSpec, services: ServiceBean): boolean {
-  if (spec.serviceIds === null) return true
-  return spec.serviceIds.some((id) => services.getServiceById(id)?.ktzt === 1n)
+function tileEnabled(tile: HomeTile, services: ServiceBean): boolean {
+  if (tile.serviceIds === null) return true
+  return tile.serviceIds.some((id) => services.getServiceById(id)?.ktzt === 1n)
 }
 
 /**
@@ -185,8 +185,8 @@ function tileEnabled(spec: TileSpec, services: ServiceBean): boolean {
  * per-version switch set, tiles that are off are left out instead of shown grey.
  */
 export function initMenuDataSource(doctor: DoctorNewEntity, services: ServiceBean): MenuItem[] {
-  if (doctor.hospitalId === kRecheckHospitalId) return [{ spec: kRecheckTile, enabled: true }]
-  const items = kHomeTiles.map((spec) => ({ spec, enabled: tileEnabled(spec, services) }))
+  if (doctor.hospitalId === kRecheckHospitalId) return [{ tile: kRecheckTile, enabled: true }]
+  const items = kHomeTiles.map((tile) => ({ tile, enabled: tileEnabled(tile, services) }))
   return services.verify ? items.filter((i) => i.enabled) : items
 }
 
@@ -196,14 +196,14 @@ export function initMenuDataSource(doctor: DoctorNewEntity, services: ServiceBea
  * the home tab (index 0 for every tile: index 1 would build the hidden patients tab instead);
  * the others record the service and open their page.
  */
-export async function openTile(spec: TileSpec): Promise<void> {
-  if (spec.gated && !ensureSignature()) return
-  getBean(ServiceBean).curService = new CurService(spec.service.code, spec.service.type)
-  if (!spec.gated) {
-    void openRoute(spec.route)
+export async function openTile(tile: HomeTile): Promise<void> {
+  if (tile.gated && !ensureSignature()) return
+  getBean(ServiceBean).curService = new CurService(tile.service.code, tile.service.type)
+  if (!tile.gated) {
+    void openRoute(tile.route)
     return
   }
-  await openRoute(spec.route)
+  await openRoute(tile.route)
   eventBusManager.fire(new TabbarIndexEvent(0))
 }
 

@@ -125,31 +125,31 @@ function DoctorCard() {
 
 function Tile({ item }: { item: MenuItem }) {
   const redPoint = useBean(RedPointBean)
-  const { spec, enabled } = item
+  const { tile, enabled } = item
   const tap = () => {
     if (!enabled) {
       FToast.showToast(kNoPermissionText)
       return
     }
-    void openTile(spec).catch((e: unknown) => Log.w(`tile ${spec.title} stopped: ${String(e)}`))
+    void openTile(tile).catch((e: unknown) => Log.w(`tile ${tile.title} stopped: ${String(e)}`))
   }
   const body = (
     <>
-      <img className="home-tile-icon" src={enabled ? spec.icon : spec.iconOff} alt="" />
-      <span className="home-tile-title">{spec.title}</span>
+      <img className="home-tile-icon" src={enabled ? tile.icon : tile.iconOff} alt="" />
+      <span className="home-tile-title">{tile.title}</span>
     </>
   )
-  const count = spec.badgePath ? (redPoint.getPointForPath(spec.badgePath)?.allCount ?? 0) : 0
+  const count = tile.badgePath ? (redPoint.getPointForPath(tile.badgePath)?.allCount ?? 0) : 0
   return (
     <button
       type="button"
       className="home-tile"
       data-enabled={enabled}
-      data-title={spec.title}
-      data-badge={spec.badgePath ? count : undefined}
+      data-title={tile.title}
+      data-badge={tile.badgePath ? count : undefined}
       onClick={tap}
     >
-      {spec.badgePath ? (
+      {tile.badgePath ? (
         <VqRedWidget count={count} size={20} fontSize={14} padding={{ top: 5, right: 5 }}>
           <span className="home-tile-body">{body}</span>
         </VqRedWidget>
@@ -167,7 +167,7 @@ function MenuCard() {
   return (
     <div className="home-menu-card">
       {items.map((item) => (
-        <Tile key={item.spec.title} item={item} />
+        <Tile key={item.tile.title} item={item} />
       ))}
     </div>
   )
