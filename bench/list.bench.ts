@@ -7,48 +7,13 @@
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildHarness, freePort, serveHarness } from '../e2e/support/harness'
+import { type ScrollFigures, scrollScript } from './support/scroll_script'
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 3)
 
-interface Figures {
-  domNodes: number
-  longTasks: number
-  frameP95: number
-  frameP50: number
-  frameMean: number
-  frames: number
-}
+type Figures = Pick<ScrollFigures, 'domNodes' | 'longTasks' | 'frameP95' | 'frameP50' | 'frameMean' | 'frames'>
 
-// Runs in the page. Kept as source text: the TypeScript loader would otherwise add helper
-// calls to the function that do not exist in the page.
-const kScrollScript = `(async () => {
-  const el = document.querySelector('.vq-refresh-scroller')
-  const longTasks = []
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.duration > 50) longTasks.push(e.duration)
-  })
-  observer.observe({ type: 'longtask', buffered: false })
-  const deltas = []
-  let maxNodes = document.getElementsByTagName('*').length
-  let last = performance.now()
-  await new Promise((done) => {
-    const frame = (now) => {
-      deltas.push(now - last)
-      last = now
-      el.scrollTop += 300
-      if (deltas.length % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) done()
-      else requestAnimationFrame(frame)
-    }
-    requestAnimationFrame(frame)
-  })
-  await new Promise((r) => setTimeout(r, 200))
-  observer.disconnect()
-  maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
-  const sorted = deltas.slice(1).sort((a, b) => a - b)
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0
-  return { domNodes: maxNodes, longTasks: longTasks.length, frameP95: at(0.95), frameP50: at(0.5), frameMean: sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length), frames: sorted.length }
-})()`
+const kScrollScript = scrollScript()
 
 /** Scrolls the list from top to bottom, one step of 300 px per frame, measuring frames and long tasks. */
 function scrollEndToEnd(page: Page): Promise<Figures> {

@@ -12,64 +12,23 @@ import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { projectRoot, serveDir } from '../e2e/support/page_builder'
 import { sessionToken } from '../e2e/support/sign_in'
 import { control } from '../src/http/testing/control'
+import { type ScrollFigures, scrollScript } from './support/scroll_script'
 
 const kPatients = 2000
 const kTokenKey = 'qy.pref.tokenKey'
 
-interface Figures {
-  longTasks: number
-  longTaskMs: number
-  frameP95: number
-  frameMean: number
-  domNodes: number
-  scrollMs: number
+type Figures = Pick<ScrollFigures, 'longTasks' | 'longTaskMs' | 'frameP95' | 'frameMean' | 'domNodes' | 'scrollMs'> & {
   rows: number
 }
 
-// Runs in the page: scrolls the inpatient list 300 px a frame, waiting at the end for the next
-// page, until the list says it has no more. Kept as source text: the TypeScript loader would
-// otherwise add helper calls that do not exist in the page.
-const kScrollScript = `(async () => {
-  const list = document.querySelector('[data-testid="zy-list"]')
-  const el = list.querySelector('.vq-refresh-scroller')
-  const longTasks = []
-  const observer = new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.duration > 50) longTasks.push(e.duration)
-  })
-  observer.observe({ type: 'longtask', buffered: false })
-  const deltas = []
-  let maxNodes = 0
-  const started = performance.now()
-  let last = started
-  await new Promise((done, fail) => {
-    const frame = (now) => {
-      deltas.push(now - last)
-      last = now
-      el.scrollTop += 300
-      if (deltas.length % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-      if (atEnd && list.textContent.includes('没有更多了')) done()
-      else if (now - started > 180000) fail(new Error('the list did not reach its end'))
-      else requestAnimationFrame(frame)
-    }
-    requestAnimationFrame(frame)
-  })
-  const scrollMs = performance.now() - started
-  await new Promise((r) => setTimeout(r, 200))
-  observer.disconnect()
-  maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
-  const sorted = deltas.slice(1).sort((a, b) => a - b)
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0
-  return {
-    longTasks: longTasks.length,
-    longTaskMs: longTasks.reduce((a, b) => a + b, 0),
-    frameP95: at(0.95),
-    frameMean: sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length),
-    domNodes: maxNodes,
-    scrollMs,
-    rows: 0,
-  }
-})()`
+// Scrolls the inpatient list, waiting at the end for the next page, until the list says it has
+// no more.
+const kScrollScript = scrollScript({
+  find: `const list = document.querySelector('[data-testid="zy-list"]')
+  const el = list.querySelector('.vq-refresh-scroller')`,
+  complete: "list.textContent.includes('没有更多了')",
+  failAfterMs: 180000,
+})
 
 async function buildApp(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'patients-bench-app-'))

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildPage, serveDir } from '../e2e/support/page_builder'
+import { type ScrollFigures, scrollScript } from './support/scroll_script'
 
 const kOrders = 2000
 const kRuns = Number(process.env.BENCH_RUNS ?? 3)
@@ -89,50 +90,16 @@ createRoot(document.getElementById('root')).render(
 )
 `
 
-interface Figures {
-  domNodes: number
-  longTasks: number
-  frameP95: number
-  frameMean: number
-  frames: number
-  rows: number
-}
+type Figures = Pick<ScrollFigures, 'domNodes' | 'longTasks' | 'frameP95' | 'frameMean' | 'frames'> & { rows: number }
 
-// Runs in the page, kept as source text (see list.bench.ts). The queue's list grows while it is
-// scrolled: the run ends at its end once the footer says every row is there.
-const kScrollScript = `(async () => {
-  const el = document.querySelector('.vq-refresh-scroller')
-  const paged = location.hash !== '#plain'
-  const longTasks = []
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.duration > 50) longTasks.push(e.duration)
-  })
-  observer.observe({ type: 'longtask', buffered: false })
-  const deltas = []
-  let maxNodes = document.getElementsByTagName('*').length
-  let last = performance.now()
-  const complete = () => !paged || document.body.textContent.includes('没有更多了')
-  await new Promise((done) => {
-    const frame = (now) => {
-      deltas.push(now - last)
-      last = now
-      el.scrollTop += 300
-      if (deltas.length % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-      if ((atEnd && complete()) || deltas.length > 40000) done()
-      else requestAnimationFrame(frame)
-    }
-    requestAnimationFrame(frame)
-  })
-  await new Promise((r) => setTimeout(r, 200))
-  observer.disconnect()
-  maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
-  const ids = [...document.querySelectorAll('[data-testid="inquiry-cell"]')].map((c) => c.getAttribute('data-id'))
-  const lastId = ids.length ? BigInt(ids[ids.length - 1]) - 2024031209300000000n + 1n : 0n
-  const sorted = deltas.slice(1).sort((a, b) => a - b)
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0
-  return { domNodes: maxNodes, longTasks: longTasks.length, frameP95: at(0.95), frameMean: sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length), frames: sorted.length, rows: Number(lastId) }
-})()`
+// The queue's list grows while it is scrolled: the run ends at its end once the footer says every
+// row is there; `rows` is the position of the last card's order.
+const kScrollScript = scrollScript({
+  complete: "location.hash === '#plain' || document.body.textContent.includes('没有更多了')",
+  maxFrames: 40000,
+  extra: `const ids = [...document.querySelectorAll('[data-testid="inquiry-cell"]')].map((c) => c.getAttribute('data-id'))
+  extra.rows = ids.length ? Number(BigInt(ids[ids.length - 1]) - 2024031209300000000n + 1n) : 0`,
+})
 
 async function measure(url: string, hash: string): Promise<Figures> {
   const browser = await launchBrowser()

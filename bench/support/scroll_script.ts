@@ -1,0 +1,76 @@
+// The in-page measurement every list benchmark makes: the list scrolled 300 px a frame from its
+// top to its end, counting long tasks, frame times and the most elements the page held. Kept as
+// source text: the TypeScript loader would otherwise add helper calls to a function that do not
+// exist in the page.
+
+export interface ScrollFigures {
+  domNodes: number
+  longTasks: number
+  longTaskMs: number
+  frameP95: number
+  frameP50: number
+  frameMean: number
+  frames: number
+  scrollMs: number
+}
+
+export interface ScrollScriptOptions {
+  /** Statements that set `el`, the scrolling element (and whatever `complete` reads). */
+  find?: string
+  /** An expression, true once the list holds every row; read only at the end of the scroll. */
+  complete?: string
+  /** After this many frames the scroll ends where it is. */
+  maxFrames?: number
+  /** After this long the run fails. */
+  failAfterMs?: number
+  /** Statements run after the scroll that add figures of their own to the object `extra`. */
+  extra?: string
+}
+
+export function scrollScript(o: ScrollScriptOptions = {}): string {
+  return `(async () => {
+  ${o.find ?? "const el = document.querySelector('.vq-refresh-scroller')"}
+  const complete = () => ${o.complete ?? 'true'}
+  const longTasks = []
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.duration > 50) longTasks.push(e.duration)
+  })
+  observer.observe({ type: 'longtask', buffered: false })
+  const deltas = []
+  let maxNodes = document.getElementsByTagName('*').length
+  const started = performance.now()
+  let last = started
+  await new Promise((done, fail) => {
+    const frame = (now) => {
+      deltas.push(now - last)
+      last = now
+      el.scrollTop += 300
+      if (deltas.length % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      if ((atEnd && complete()) || deltas.length > ${o.maxFrames ?? 'Infinity'}) done()
+      else if (now - started > ${o.failAfterMs ?? 'Infinity'}) fail(new Error('the list did not reach its end'))
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  const scrollMs = performance.now() - started
+  await new Promise((r) => setTimeout(r, 200))
+  observer.disconnect()
+  maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
+  const extra = {}
+  ${o.extra ?? ''}
+  const sorted = deltas.slice(1).sort((a, b) => a - b)
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0
+  return {
+    domNodes: maxNodes,
+    longTasks: longTasks.length,
+    longTaskMs: longTasks.reduce((a, b) => a + b, 0),
+    frameP95: at(0.95),
+    frameP50: at(0.5),
+    frameMean: sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length),
+    frames: sorted.length,
+    scrollMs,
+    ...extra,
+  }
+})()`
+}
