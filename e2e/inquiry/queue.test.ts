@@ -17,7 +17,7 @@ import {
 } from './inquiry_page'
 
 // one test switches to the busy scenario, which a plain reset would keep
-const m = mobilePageFixture({ before: async () => void (await control.reset('default')) })
+const m = mobilePageFixture()
 
 const kTabs: Array<[title: string, tabType: string]> = [
   ['视频咨询', '3'],

@@ -34,7 +34,9 @@ export function mobilePageFixture({ service = true, before, browserArgs }: Mobil
     await s.browser?.close()
   })
   beforeEach(async () => {
-    if (service) await control.reset()
+    // The default seed by name: a plain reset keeps the scenario an earlier test of this worker
+    // switched to, and its records would leak into the next file.
+    if (service) await control.reset('default')
     await before?.()
     s.context = await mobileContext(s.browser)
     s.page = await s.context.newPage()
