@@ -116,7 +116,8 @@ describe('refusing an order', () => {
     await openWaiting(q)
     await bar('拒绝接诊').click()
     await page.getByTestId('refuse-input-dialog').waitFor()
-    await page.mouse.click(195, 60)
+    // below it: the dialog drops in from the top, so a tap above may land on it while it falls
+    await page.mouse.click(195, 800)
     await page.getByTestId('refuse-input-dialog').waitFor({ state: 'detached' })
     expect(await decisions(q)).toEqual([])
     expect(await routes(page)).toEqual(['/home', q.route, '/home/chronic/info'])
