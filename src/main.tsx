@@ -12,6 +12,7 @@ import { AppNavigator, appRouter, ErrorBoundary } from './router/navigator'
 import { Routes } from './router/routes'
 import { setSessionCleanUp } from './session_end'
 import { storedTokenChangedElsewhere } from './session_guard'
+import { afterFirstScreen } from './util/after_first_screen'
 import { logUnhandledRejections } from './util/log'
 
 export const kAppTitle = '启远医护端'
@@ -24,20 +25,15 @@ const FailedView = lazy(async () => {
 })
 
 // The floating call window: no call can start before the home page and its IM session are up, so
-// its code loads after the first screen, when the page has finished loading. A call begun before
-// that is shown when the window mounts (it reads the call state, not events).
+// its code loads after the first screen, once the page has loaded and the phone is idle. A call
+// begun before that is shown when the window mounts (it reads the call state, not events).
 const MeetingOverlayHost = lazy(async () => ({
   default: (await import('./pages/message/meet/meeting_page')).MeetingOverlayHost,
 }))
 
 function CallWindowHost() {
-  const [ready, setReady] = useState(document.readyState === 'complete')
-  useEffect(() => {
-    if (ready) return
-    const go = () => setReady(true)
-    window.addEventListener('load', go, { once: true })
-    return () => window.removeEventListener('load', go)
-  }, [ready])
+  const [ready, setReady] = useState(false)
+  useEffect(() => afterFirstScreen(() => setReady(true)), [])
   return ready ? (
     <Suspense fallback={null}>
       <MeetingOverlayHost />

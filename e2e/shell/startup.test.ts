@@ -95,3 +95,35 @@ test('the launch image paints from the page alone; the app takes it over in plac
     await control.clearFaults()
   }
 })
+
+// From the first frame in which the consent page exists: the opacity of its route in each frame.
+const kConsentFrames = `(() => {
+  window.__consentFrames = []
+  const tick = () => {
+    const route = document.querySelector('.ys-bar')?.closest('.vq-route')
+    if (route) window.__consentFrames.push(Number(getComputedStyle(route).opacity))
+    if (window.__consentFrames.length < 40) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+test('the consent page fades in from its first frame: no frame of the fade shows nothing', async () => {
+  const context = await mobileContext(m.browser)
+  await context.addInitScript(kConsentFrames)
+  try {
+    const page = await context.newPage()
+    await page.goto(appUrl('/'))
+    const frames = (await page
+      .waitForFunction(() => {
+        const seen = (window as unknown as { __consentFrames: number[] }).__consentFrames
+        return seen.length >= 40 && seen
+      })
+      .then((h) => h.jsonValue())) as number[]
+    expect(frames[0]).toBeGreaterThan(0)
+    // it rises to full opacity and stays there
+    for (let i = 1; i < frames.length; i++) expect(frames[i]).toBeGreaterThanOrEqual(frames[i - 1]!)
+    expect(frames.at(-1)).toBe(1)
+  } finally {
+    await context.close()
+  }
+})

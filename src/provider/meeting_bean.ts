@@ -1,4 +1,3 @@
-import { getImClient } from '../platform/im'
 import { destroySharedInstance, kRtcRoleAnchor, type RtcCloud, type RtcEvent, RtcStreamType } from '../platform/rtc'
 import { wakeLock } from '../platform/wake_lock'
 import { settings } from '../settings'
@@ -179,6 +178,8 @@ export class MeetingBean extends ChangeNotifier {
     this.notifyListeners()
     this.onRemoteEnter?.()
     try {
+      // The IM client's code is not part of the first screen, which holds this bean.
+      const { getImClient } = await import('../platform/im')
       const answer = await getImClient().getUsersInfo([userId])
       if (answer.code !== 0) return
       const tile = this.userList.find((t) => t.userId === userId)

@@ -4,6 +4,9 @@ import { DrugEntity } from '../model/durg_entity'
 import { RxRecipeEntity } from '../model/rx_recipe_entity'
 import { YyzzEntity } from '../model/yyzz_entity'
 import { BasePatientEntity } from '../pages/initPage/patient/model/base_patient_entity'
+// The consent page is the first screen of every new start: its code comes with the entry, so it
+// opens without waiting for a fetch or a task of its own.
+import * as consentPage from '../pages/loginPage/ys_controller'
 import { Log } from '../util/log'
 import type { HandlerContext, ImageSource, QueryParameters, RouteArguments, RouteHandler } from './navigator_types'
 import {
@@ -63,7 +66,7 @@ const pages: {
 } = {
   NewRootPage: () => import('../pages/root/new_root_page'),
   HomePage: () => import('../pages/tabbar_page/home_page'),
-  YsController: () => import('../pages/loginPage/ys_controller'),
+  YsController: () => Promise.resolve(consentPage),
   LoginPage: () => import('../pages/loginPage/login_page'),
   ForgetPage: () => import('../pages/loginPage/forget_page'),
   ImagePreViewPage: () => import('../pages/components/image_pre_view_page'),
