@@ -76,7 +76,8 @@ export default defineConfig({
   plugins: [
     react(),
     contentPolicy(),
-    // the consent page comes up with the app's own scripts, not after them
+    // the consent page comes up with the app's own scripts, not after them (the entry holds its
+    // code today; this keeps it preloaded should it move to a chunk of its own)
     firstScreenHtml({
       root: import.meta.dirname,
       page: 'index.html',

@@ -78,7 +78,9 @@ export async function serveDir(
         res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' }).end(body)
         return
       }
-      res.writeHead(200, { 'content-type': type }).end(readFileSync(file))
+      // read before the head goes out: a file that cannot be read still gets its 404
+      const body = readFileSync(file)
+      res.writeHead(200, { 'content-type': type }).end(body)
     } catch {
       res.writeHead(404).end()
     }
