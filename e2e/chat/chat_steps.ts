@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { addDrug, tap, topPageName, waitForPage } from '../prescribing/rx_harness'
+import { scrollToCard } from '../support/list_scroll'
 import { waitForTabs } from '../support/sign_in'
 import { swipe } from '../support/touch'
 
@@ -29,7 +30,9 @@ export async function openChatFromMessages(page: Page, key: string): Promise<voi
   await waitForTabs(page)
   await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click()
   const row = page.locator(`.conversion-item[data-id="${key}"]`)
-  await expect.poll(() => row.count(), { timeout: 15000 }).toBe(1)
+  await expect.poll(() => page.locator('.conversion-item').count(), { timeout: 15000 }).toBeGreaterThan(0)
+  await scrollToCard(page.locator('.message-screen .vq-refresh-scroller'), row)
+  await expect.poll(() => row.count()).toBe(1)
   await row.click()
   await page.locator('.conversion-controller').waitFor()
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
+import { scrollToCard } from '../support/list_scroll'
 import { mobilePageFixture } from '../support/mobile_page'
 import { swipe } from '../support/touch'
 import {
@@ -48,16 +49,7 @@ const settledAtTop = (page: Page) =>
     .toBe(0)
 
 /** Scrolls the list on screen until the card of `id` is built (the list is windowed). */
-async function findCard(page: Page, id: unknown) {
-  const card = cardOf(page, String(id))
-  await expect
-    .poll(async () => {
-      if ((await card.count()) === 0) await scroller(page).evaluate((el) => el.scrollBy(0, 300))
-      return card.count()
-    })
-    .toBeGreaterThan(0)
-  return card
-}
+const findCard = (page: Page, id: unknown) => scrollToCard(scroller(page), cardOf(page, String(id)))
 
 interface Offer {
   tag: string

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
+import { scrollToCard } from '../support/list_scroll'
 import { mobilePageFixture } from '../support/mobile_page'
 import { cardTitles, openFeed, openNews, top } from './news_harness'
 
@@ -48,12 +49,15 @@ describe('the feed', () => {
     const video = top(page).locator('[data-media-type="video"]', { hasText: '一分钟学会正确测量血压' })
     await expect.poll(() => video.getByTestId('play-mark').count()).toBe(1)
     expect(await video.getByTestId('media-length').innerText()).toBe('00:03')
-    const noLength = top(page).locator('[data-media-type="video"]', { hasText: '心肺复苏操作演示' })
-    expect(await noLength.getByTestId('play-mark').count()).toBe(1)
-    expect(await noLength.getByTestId('media-length').count()).toBe(0)
     const article = top(page).locator('[data-media-type="article"]').first()
     expect(await article.getByTestId('play-mark').count()).toBe(0)
     expect(await top(page).locator('.media-item__time').first().innerText()).toBe('1天前')
+    const noLength = await scrollToCard(
+      top(page).locator('.vq-refresh-scroller'),
+      top(page).locator('[data-media-type="video"]', { hasText: '心肺复苏操作演示' }),
+    )
+    expect(await noLength.getByTestId('play-mark').count()).toBe(1)
+    expect(await noLength.getByTestId('media-length').count()).toBe(0)
   })
 
   test('the end of page 1 asks page 2, which the list appends', async () => {

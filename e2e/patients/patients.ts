@@ -5,6 +5,7 @@ import { expect } from 'vitest'
 import { fmtHospitalTime, hospitalDayStart } from '../../server/src/seed/patients'
 import { DAY } from '../../server/src/seed/util'
 import { control } from '../../src/http/testing/control'
+import { textsOfList } from '../support/list_scroll'
 import { type DemoAccount, demo, signIn, waitForTabs } from '../support/sign_in'
 
 /** The hospital system's list path of a list, as the service logs it. */
@@ -38,11 +39,7 @@ export async function openPatientsTab(page: Page): Promise<void> {
 
 /** The names on the cards of a list, in order (the rows the window holds). */
 export const cardNames = (page: Page, list: 'zy-list' | 'mz-list') =>
-  page
-    .getByTestId(list)
-    .locator('.patient-item__name')
-    .allInnerTexts()
-    .then((names) => names.map((n) => n.trim()))
+  textsOfList(page.getByTestId(list).locator('.vq-refresh-scroller'), '.patient-item__name')
 
 /** A filter button of a list. */
 export const sift = (page: Page, list: 'zy-list' | 'mz-list', key: string) =>

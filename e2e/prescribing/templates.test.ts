@@ -1,11 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
+import { scrollToCard, textsOfList } from '../support/list_scroll'
 import { mobilePageFixture } from '../support/mobile_page'
 import { addDrug, dosageField, openRx, openRxHarness, pickDrug, rxLines, tap, topPage, waitForPage } from './rx_harness'
 
 const m = mobilePageFixture()
 
-const names = () => topPage(m.page).getByTestId('template-name').allInnerTexts()
+const names = () => textsOfList(topPage(m.page).locator('.vq-refresh-scroller'), '[data-testid="template-name"]')
 const searches = () => control.requests({ host: 'api', method: 'GET', path: '/treatment/wz-cfjl/cyf' })
 
 describe('prescription templates', () => {
@@ -62,7 +63,10 @@ describe('prescription templates', () => {
     await expect.poll(() => names().then((n) => n.length)).toBe(4)
 
     // delete: "取消" sends nothing, "确认删除" removes it
-    const card = topPage(m.page).getByTestId('template-card').filter({ hasText: '胃炎方' })
+    const card = await scrollToCard(
+      topPage(m.page).locator('.vq-refresh-scroller'),
+      topPage(m.page).getByTestId('template-card').filter({ hasText: '胃炎方' }),
+    )
     await card.getByRole('button', { name: '删除' }).click()
     await m.page.getByTestId('delete-template-dialog').getByRole('button', { name: '取消' }).click()
     await card.getByRole('button', { name: '删除' }).click()

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { tile } from '../dashboard/dashboard'
 import { badge, expectToast, top, waitForRoute } from '../followup/followup_page'
+import { textsOfList } from '../support/list_scroll'
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, signIn, waitForTabs } from '../support/sign_in'
 import {
@@ -257,16 +258,19 @@ describe("the patient's earlier prescriptions", () => {
     await openQueueFromTile(page)
     await card(page, 8501).getByRole('button', { name: '历史处方' }).click()
     await waitForRoute(page, '/home/continue/history')
-    const cards = top(page).getByTestId('history-card')
-    await cards.first().waitFor()
-    const shown = await cards.count()
+    await top(page).getByTestId('history-card').first().waitFor()
+    // every prescription of the list, read over its whole length: the notice takes room from the
+    // windowed list, so the cards built on screen are fewer without any being dropped
+    const prescriptions = () => textsOfList(top(page).locator('.vq-refresh-scroller'), '[data-testid="history-card"]')
+    const shown = await prescriptions()
+    expect(shown.length).toBeGreaterThan(0)
     await control.fault({ path: kHistoryPath, mode: 'envelope', code: 0, times: 1 })
     const { last: since } = await control.requestLog({ path: kHistoryPath })
     await pullToRefresh(page)
     await control.waitForRequests({ path: kHistoryPath, since })
     await top(page).getByTestId('history-notice').waitFor()
     expect(await top(page).getByTestId('history-notice').innerText()).toBe('历史处方加载失败，下拉重试')
-    expect(await cards.count()).toBe(shown)
+    expect(await prescriptions()).toEqual(shown)
     await shot('history-failed')
   })
 })

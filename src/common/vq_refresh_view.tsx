@@ -296,7 +296,8 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   }
   // Virtuoso owns the scroll container, so a scroll costs it no layout read of an outer parent.
   // Windowing measures rows with ResizeObserver; where there is none (old web views, test DOMs)
-  // every row is built, which is still correct, only slower.
+  // every row is built, which is still correct, only slower. The window holds the rows on screen
+  // and no more: rows built ahead of it come in batches, each a long task on a slow phone mid-fling.
   const list = canWindow ? (
     <Virtuoso
       className="vq-refresh-scroller"
@@ -305,7 +306,6 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       totalCount={itemCount}
       // An explicit undefined would replace Virtuoso's own key function.
       {...(itemKey ? { computeItemKey: (i: number) => itemKey(i) } : {})}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
       {...(hasFooter ? { atBottomThreshold: kFooterWatchDistance, atBottomStateChange: setNearEnd } : {})}
       itemContent={card}
       context={footer}
