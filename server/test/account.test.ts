@@ -6,18 +6,9 @@
 import { control } from '../../src/http/testing/control.ts'
 import { Crypt } from '../../src/util/crypt_ustils.ts'
 import { config, type DemoUser, demoPasswords } from '../src/config.ts'
-import { type LocalService, startLocalService } from '../src/index.ts'
+import { withLocalService } from './support/local_service.ts'
 
-let service: LocalService
-beforeAll(async () => {
-  service = await startLocalService({ quiet: true })
-})
-afterAll(async () => {
-  await service?.close()
-})
-beforeEach(async () => {
-  await control.reset()
-})
+withLocalService()
 afterEach(() => {
   vi.useRealTimers()
 })

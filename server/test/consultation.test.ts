@@ -4,21 +4,11 @@
 
 import { readFileSync } from 'node:fs'
 import WebSocket from 'ws'
-import { control } from '../../src/http/testing/control.ts'
 import { config } from '../src/config.ts'
-import { type LocalService, startLocalService } from '../src/index.ts'
+import { withLocalService } from './support/local_service.ts'
 import { tokenOf } from './support/signed_in.ts'
 
-let service: LocalService
-beforeAll(async () => {
-  service = await startLocalService({ quiet: true })
-})
-afterAll(async () => {
-  await service?.close()
-})
-beforeEach(async () => {
-  await control.reset()
-})
+withLocalService()
 
 type Envelope = { code: number; msg?: string; data?: unknown }
 type Row = Record<string, unknown>

@@ -4,23 +4,14 @@
 import { control } from '../../src/http/testing/control.ts'
 import { Crypt } from '../../src/util/crypt_ustils.ts'
 import { config, type DemoUser, demoPasswords } from '../src/config.ts'
-import { type LocalService, startLocalService } from '../src/index.ts'
 import { fmtHospitalTime, hospitalDayStart } from '../src/seed/patients.ts'
 import { DAY } from '../src/seed/util.ts'
+import { withLocalService } from './support/local_service.ts'
 
 type Row = Record<string, unknown>
 type Envelope = { code: number; msg?: string; data?: unknown }
 
-let service: LocalService
-beforeAll(async () => {
-  service = await startLocalService({ quiet: true })
-})
-afterAll(async () => {
-  await service?.close()
-})
-beforeEach(async () => {
-  await control.reset()
-})
+withLocalService()
 
 const demo = {
   doctor: 'zhangwei',

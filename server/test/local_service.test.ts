@@ -10,23 +10,13 @@ import { config, demoPasswords } from '../src/config.ts'
 import { parseExact } from '../src/exact_json.ts'
 import type { FaultSpec } from '../src/faults.ts'
 import { controlCallerAllowed } from '../src/hosts.ts'
-import { type LocalService, startLocalService } from '../src/index.ts'
 import { tokenTag } from '../src/request_log.ts'
+import { withLocalService } from './support/local_service.ts'
 
 const API = config.apiHost
 const STORE = config.eosEndpoint
 
-let service: LocalService
-
-beforeAll(async () => {
-  service = await startLocalService({ quiet: true })
-})
-afterAll(async () => {
-  await service?.close()
-})
-beforeEach(async () => {
-  await control.reset()
-})
+withLocalService()
 
 /** The client's credential encryption, written independently of the service's code. */
 function encrypt(plain: string, key: string): string {

@@ -1,21 +1,11 @@
 // The health-news area of the local service over its real ports: per-doctor collections and
 // likes, the draft and its publication, and the byte ranges players seek with.
 
-import { control } from '../../src/http/testing/control.ts'
 import { Crypt } from '../../src/util/crypt_ustils.ts'
 import { config, type DemoUser, demoPasswords } from '../src/config.ts'
-import { type LocalService, startLocalService } from '../src/index.ts'
+import { withLocalService } from './support/local_service.ts'
 
-let service: LocalService
-beforeAll(async () => {
-  service = await startLocalService({ quiet: true })
-})
-afterAll(async () => {
-  await service?.close()
-})
-beforeEach(async () => {
-  await control.reset()
-})
+withLocalService()
 
 /** A login token of a demo account, signed in as the app does. */
 async function sessionToken(who: DemoUser): Promise<string> {

@@ -2,19 +2,10 @@
 // signature a decision carries, the pharmacist's review of a renewed prescription, and paging.
 
 import { control } from '../../src/http/testing/control.ts'
-import { type LocalService, startLocalService } from '../src/index.ts'
+import { withLocalService } from './support/local_service.ts'
 import { call, tokenOf } from './support/signed_in.ts'
 
-let service: LocalService
-beforeAll(async () => {
-  service = await startLocalService({ quiet: true })
-})
-afterAll(async () => {
-  await service?.close()
-})
-beforeEach(async () => {
-  await control.reset('default')
-})
+withLocalService('default')
 
 type Page = { rows: Array<Record<string, unknown>>; total: number; pageNum: number }
 

@@ -3,21 +3,11 @@
 
 import { control } from '../../src/http/testing/control.ts'
 import { config, type DemoUser } from '../src/config.ts'
-import { type LocalService, startLocalService } from '../src/index.ts'
+import { withLocalService } from './support/local_service.ts'
 import { tokenOf } from './support/signed_in.ts'
 
 const API = config.apiHost
-let service: LocalService
-
-beforeAll(async () => {
-  service = await startLocalService({ quiet: true })
-})
-afterAll(async () => {
-  await service?.close()
-})
-beforeEach(async () => {
-  await control.reset()
-})
+withLocalService()
 
 type Reply = { code?: number; msg?: string; data?: unknown }
 type Row = Record<string, unknown>
