@@ -4,6 +4,7 @@ import { expect } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { DOC, hubHistory } from '../chat/chat_steps'
 import { harnessUrl } from '../support/browser'
+import { reviewShot } from '../support/review_shot'
 
 export interface Phone {
   context: BrowserContext
@@ -98,5 +99,5 @@ export async function callRecords(peer: string): Promise<CallRecord[]> {
 export const callWindow = (p: Page) => p.locator('.meeting-overlay')
 
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/work/notes/shots/calls/${name}.png` })
+  await reviewShot(page, 'calls', name)
 }

@@ -4,6 +4,7 @@ import { expect } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { addDrug, tap, topPageName, waitForPage } from '../prescribing/rx_harness'
 import { scrollToCard } from '../support/list_scroll'
+import { reviewShot } from '../support/review_shot'
 import { waitForTabs } from '../support/sign_in'
 import { swipe } from '../support/touch'
 
@@ -38,7 +39,7 @@ export async function openChatFromMessages(page: Page, key: string): Promise<voi
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/work/notes/shots/chat/${name}.png` })
+  await reviewShot(page, 'chat', name)
 }
 
 export const toast = (p: Page): Locator => p.locator('.adm-toast-main')

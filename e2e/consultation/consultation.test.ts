@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
+import { reviewShot } from '../support/review_shot'
 import { demo } from '../support/sign_in'
 import {
   anotherPhone,
@@ -22,8 +23,7 @@ beforeEach(() => {
   page = m.page
 })
 
-const shot = (p: Page, name: string) =>
-  process.env.E2E_SHOTS ? p.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` }) : null
+const shot = (p: Page, name: string) => reviewShot(p, 'consultation', name)
 const doctorList = { host: 'api' as const, path: '/tele_medicine/cf-doctor-info/rcdoctor/list' }
 /** The loading overlay has closed (and no toast replaced it). */
 const overlayGone = (p: Page) => expect.poll(() => p.locator('.adm-toast-mask').count(), { timeout: 5000 }).toBe(0)

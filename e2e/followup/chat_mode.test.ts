@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { addDrug, tap, waitForPage } from '../prescribing/rx_harness'
 import { mobilePageFixture } from '../support/mobile_page'
+import { reviewShot } from '../support/review_shot'
 import {
   asDoctor,
   expectToast,
@@ -25,7 +26,6 @@ beforeEach(() => {
   page = m.page
 })
 
-const shots = '/work/notes/shots/followup'
 const bar = (name: string) => top(page).getByTestId('decision-bar').getByRole('button', { name })
 const conversationAsks = (since: number) =>
   control.requests({ path: '/treatment/jkzx-jl/communicate/type', method: 'POST', since })
@@ -70,7 +70,7 @@ describe('the chronic form opened from the chat', () => {
       .toEqual(['写病历', '开处方'])
     expect(await top(page).getByTestId('order-form').innerText()).toContain(c.zxNr)
     const stack = ['/home', queues.chronic.route, '/message/room', '/home/chronic/info']
-    await page.screenshot({ path: `${shots}/e2e-chat-mode.png` })
+    await reviewShot(page, 'followup', 'e2e-chat-mode')
 
     await bar('开处方').click()
     await expectToast(page, '请先填写患者病历')
@@ -120,7 +120,7 @@ describe('the chronic form opened from the chat', () => {
     const prescribed = top(page).locator('.chat-prescribe').last()
     await expect.poll(() => prescribed.innerText()).toContain('医生开具了处方')
     expect(await prescribed.getByRole('button', { name: '查看处方' }).count()).toBe(1)
-    await page.screenshot({ path: `${shots}/e2e-chat-prescribed.png` })
+    await reviewShot(page, 'followup', 'e2e-chat-prescribed')
   })
 
   test.each([

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
+import { reviewShot } from '../support/review_shot'
 import { demo } from '../support/sign_in'
 import {
   card,
@@ -61,7 +62,7 @@ describe('confirming an order', () => {
       const going = await showCard(page, id)
       await expect.poll(() => going.getByTestId('status-tag').innerText()).toBe('进行中')
       expect(await going.getByTestId('order-action').innerText()).toBe('查看聊天消息')
-      if (q.name === 'chronic') await page.screenshot({ path: '/work/notes/shots/followup/e2e-confirmed.png' })
+      if (q.name === 'chronic') await reviewShot(page, 'followup', 'e2e-confirmed')
     },
   )
 
@@ -97,7 +98,7 @@ describe('refusing an order', () => {
       // the doctor's own signature under the reason
       await dialog.getByTestId('refuse-sign').waitFor()
       if (reason) await dialog.locator('textarea').fill(reason)
-      if (!reason) await page.screenshot({ path: '/work/notes/shots/followup/e2e-refuse-input.png' })
+      if (!reason) await reviewShot(page, 'followup', 'e2e-refuse-input')
       const { last } = await control.requestLog()
       await dialog.getByRole('button', { name: '提交' }).click()
       await backOnQueue(q, last)

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
+import { reviewShot } from '../support/review_shot'
 import {
   activeList,
   badge,
@@ -200,7 +201,7 @@ describe('the cards', () => {
     await dialog.waitFor()
     expect(await dialog.locator('textarea').inputValue()).toBe('单次剂量超出说明书推荐范围，请核实后重新开具')
     expect(await dialog.getByTestId('refuse-reason-sign').count()).toBe(0)
-    await page.screenshot({ path: '/work/notes/shots/followup/e2e-refuse-reason.png' })
+    await reviewShot(page, 'followup', 'e2e-refuse-reason')
     await dialog.getByRole('button', { name: '确定' }).click()
     await dialog.waitFor({ state: 'detached' })
   })

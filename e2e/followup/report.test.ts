@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
+import { reviewShot } from '../support/review_shot'
 import {
   openDashboard,
   openFollowUpHarness,
@@ -22,7 +23,6 @@ beforeEach(() => {
 })
 
 const q = queues.report
-const shots = '/work/notes/shots/followup'
 type Row = Record<string, unknown>
 
 /** A report order of the doctor's, from any tab, that `pick` chooses. */
@@ -61,7 +61,7 @@ describe('the report detail to confirm, opened from the queue', () => {
       .poll(() => pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth > 0)))
       .toEqual(urls.map(() => true))
     expect(await bar().getByRole('button').allInnerTexts()).toEqual(['确认接诊', '拒绝接诊'])
-    await page.screenshot({ path: `${shots}/e2e-report-pictures.png` })
+    await reviewShot(page, 'followup', 'e2e-report-pictures')
     await pictures.nth(1).click()
     await waitForRoute(page, '/image/pre/multi')
     expect(await top(page).getByTestId('gallery-counter').innerText()).toBe(`2/${urls.length}`)
@@ -98,7 +98,7 @@ describe('the report detail to confirm, opened from the queue', () => {
       expect.stringMatching(new RegExp(`${report.patientType}\\s*${report.hospitalName}`)),
     ])
     await bar().waitFor()
-    await page.screenshot({ path: `${shots}/e2e-report-${kind}.png` })
+    await reviewShot(page, 'followup', `e2e-report-${kind}`)
     const { last } = await control.requestLog()
     await card.click()
     await waitForRoute(page, viewer)
@@ -124,7 +124,7 @@ describe('the report detail to read only', () => {
     const row = top(page).getByTestId('report-pdf')
     await expect.poll(() => row.innerText()).toBe(name)
     expect(await bar().count()).toBe(0)
-    await page.screenshot({ path: `${shots}/e2e-report-pdf-view.png` })
+    await reviewShot(page, 'followup', 'e2e-report-pdf-view')
     await row.click()
     await waitForRoute(page, '/pdf/viewer')
     expect(await top(page).locator('.adm-nav-bar-title').innerText()).toBe(name)
@@ -144,7 +144,7 @@ describe('the report detail to read only', () => {
     const { last } = await control.requestLog()
     await openRoute(page, '/home/report/info', { id: '999999', route: 'view' })
     await top(page).getByTestId('report-failed').waitFor()
-    await page.screenshot({ path: `${shots}/e2e-report-failed.png` })
+    await reviewShot(page, 'followup', 'e2e-report-failed')
     await top(page).getByRole('button', { name: '重试' }).click()
     await expect
       .poll(async () => (await control.requests({ path: '/treatment/bgjd-jl/wzd/info', since: last })).length)

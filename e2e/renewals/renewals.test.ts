@@ -5,6 +5,7 @@ import { tile } from '../dashboard/dashboard'
 import { badge, expectToast, top, waitForRoute } from '../followup/followup_page'
 import { textsOfList } from '../support/list_scroll'
 import { mobilePageFixture } from '../support/mobile_page'
+import { reviewShot } from '../support/review_shot'
 import { demo, signIn, waitForTabs } from '../support/sign_in'
 import {
   buttonsOf,
@@ -32,7 +33,7 @@ beforeEach(() => {
   page = m.page
 })
 
-const shot = (name: string) => page.screenshot({ path: `/work/notes/shots/renewals/${name}.png` })
+const shot = (name: string) => reviewShot(page, 'renewals', name)
 
 describe('the renewal queue', () => {
   test('its tabs send their status with the page and show the totals as badges; the tile shows the sum', async () => {
