@@ -32,7 +32,8 @@ test('a desktop code read from a picture is checked, shown with its desktop, con
   expect(client).toContain('登录设备：启远医生工作站（Windows）')
   expect(client).toContain('IP 地址：127.0.0.1')
   expect(client).toMatch(/请求时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
-  expect(await routes(m.page)).toEqual(['/home', '/my/scan/confirm'])
+  // the replaced scanner stays under the confirmation until its entrance has ended
+  await expect.poll(() => routes(m.page)).toEqual(['/home', '/my/scan/confirm'])
 
   await confirm.getByRole('button', { name: '登录', exact: true }).click()
   await expectToast(m.page, '登录成功')

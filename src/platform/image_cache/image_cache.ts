@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '../../util/after_first_screen'
 import { type CacheReply, type CacheRequest, filesDirectory } from './cache_protocol'
 
 export type CacheState = 'idle' | 'starting' | 'ready' | 'broken'
@@ -48,12 +49,8 @@ export class ImageCacheClient {
     if (this._state !== 'idle') return
     this._state = 'starting'
     this.whenSettled()
-    const begin = () => void this.open()
-    // Never compete with the first paint: wait for an idle moment.
-    const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-      .requestIdleCallback
-    if (ric) ric(begin, { timeout: 1500 })
-    else setTimeout(begin, 50)
+    // Never compete with the first screen.
+    afterFirstScreen(() => void this.open())
   }
 
   /** Resolves once the cache is ready or known broken (starting it if needed). */
