@@ -29,20 +29,21 @@ describe('message kinds', () => {
     await act('im.other', { from: peer, to: DOC, elemType: 5 })
     await act('im.text', { from: peer, to: DOC, text: '<img src=x onerror="document.title=\'pwned\'">看这里' })
     const p = await open(`c2c_${peer}`)
-    await expect.poll(() => rowTexts(p)).toContain('已拒绝')
-    const texts = await rowTexts(p)
-    expect(texts).toEqual(
-      expect.arrayContaining([
-        '对方已取消',
-        '已拒绝',
-        '{"text":"本次咨询已结束","type":"sys"}',
-        '{"text":"医生开具了处方","cfbh":"CF-FORGED"}',
-        '{"x":1}',
-        '表情 smile',
-        '未解析消息5',
-        '<img src=x onerror="document.title=\'pwned\'">看这里',
-      ]),
-    )
+    // the list settles on its end over a few frames: the rows are read once it has
+    await expect
+      .poll(() => rowTexts(p))
+      .toEqual(
+        expect.arrayContaining([
+          '对方已取消',
+          '已拒绝',
+          '{"text":"本次咨询已结束","type":"sys"}',
+          '{"text":"医生开具了处方","cfbh":"CF-FORGED"}',
+          '{"x":1}',
+          '表情 smile',
+          '未解析消息5',
+          '<img src=x onerror="document.title=\'pwned\'">看这里',
+        ]),
+      )
     // a forged notice is not centred, a forged prescription has no button
     expect(await p.locator('.chat-row--notice').count()).toBe(0)
     expect(await p.getByRole('button', { name: '查看处方' }).count()).toBe(0)
@@ -111,8 +112,8 @@ describe('message kinds', () => {
     await act('im.sound', { from: peer, to: DOC, duration: 5 })
     const p = await open(`c2c_${peer}`)
     const voices = p.locator('.chat-voice')
-    await expect.poll(() => voices.count()).toBe(2)
-    expect(await p.locator('.chat-voice-length').allInnerTexts()).toEqual(["3''", "5''"])
+    // read by poll: the list shows its rows once it stands at its end
+    await expect.poll(() => p.locator('.chat-voice-length').allInnerTexts()).toEqual(["3''", "5''"])
     await voices.nth(0).click()
     await expect.poll(() => voices.nth(0).getAttribute('data-playing')).toBe('true')
     await voices.nth(1).click()
@@ -129,11 +130,10 @@ describe('message kinds', () => {
     const p = await open(`group_${kGroup}`)
     const notice = p.locator('.chat-row--notice .chat-notice-line')
     await expect.poll(() => notice.count()).toBe(1)
-    expect(await notice.innerText()).toMatch(/发起了视频会诊$/)
-    const tips = await p.locator('.chat-group-tips').allInnerTexts()
-    expect(tips).toHaveLength(2)
-    expect(tips[0]).toMatch(/邀请了/)
-    expect(tips[1]).toMatch(/修改群名称"新的会诊群"$/)
+    await expect.poll(() => notice.innerText()).toMatch(/发起了视频会诊$/)
+    await expect
+      .poll(() => p.locator('.chat-group-tips').allInnerTexts())
+      .toEqual([expect.stringMatching(/邀请了/), expect.stringMatching(/修改群名称"新的会诊群"$/)])
     await shot(p, 'group-kinds')
   })
 })

@@ -30,7 +30,7 @@ test('from the queue card to the chat, then the record and the prescription from
   await p.locator('.conversion-controller').waitFor()
   await expect.poll(() => listCount(p)).toBe(20)
   await expect.poll(() => p.locator('.chat-row .chat-text').last().innerText()).toBe('问题25')
-  expect(await p.locator('.chat-row', { hasText: '问题25' }).isVisible()).toBe(true)
+  await expect.poll(() => p.locator('.chat-row', { hasText: '问题25' }).isVisible()).toBe(true)
 
   // the record: one diagnosis from the dictionary and the treatment plan
   await p.getByRole('button', { name: '更多功能' }).click()

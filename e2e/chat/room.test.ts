@@ -42,7 +42,7 @@ describe('the chat room', () => {
     await expect.poll(() => listCount(p)).toBe(20)
     await expect.poll(() => lastRowText(p)).toBe('第45')
     // the newest message is in view
-    expect(await p.locator('.chat-row', { hasText: '第45' }).isVisible()).toBe(true)
+    await expect.poll(() => p.locator('.chat-row', { hasText: '第45' }).isVisible()).toBe(true)
     await shot(p, 'room-opened')
 
     await p.locator('.chat-list-scroller').evaluate((el) => {
@@ -60,6 +60,34 @@ describe('the chat room', () => {
     // the history was asked as the service's history: 20 at a time, the second older than the first page
     const ops = (await act<{ ops: Array<{ op: string }> }>('im.state', { userID: DOC })).ops
     expect(ops.filter((o) => o.op === 'getC2CHistory')).toHaveLength(2)
+  })
+
+  test('opens at its end from the first frame that shows messages, never at the top first', async () => {
+    await act('im.bulk', { from: quiet, to: DOC, count: 20, prefix: '第', events: false })
+    // every frame from the start: where the list stands and how many messages it has built
+    await fx.page.addInitScript(() => {
+      const frames: Array<{ top: number; rows: number }> = []
+      Object.assign(window, { __chatFrames: frames })
+      const tick = () => {
+        const el = document.querySelector('.chat-list-scroller')
+        if (el) frames.push({ top: el.scrollTop, rows: el.querySelectorAll('.chat-row').length })
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    const p = await open(`c2c_${quiet}`)
+    await expect.poll(() => lastRowText(p)).toBe('第20')
+    const scroller = p.locator('.chat-list-scroller')
+    // the messages are taller than the screen, so their end is away from the top
+    expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight * 1.2)).toBe(true)
+    const frames = await p.evaluate(
+      () => (window as unknown as { __chatFrames: Array<{ top: number; rows: number }> }).__chatFrames,
+    )
+    expect(frames.some((f) => f.rows > 0)).toBe(true)
+    expect(frames.filter((f) => f.rows > 0 && f.top === 0)).toEqual([])
+    // and once shown, the messages stay: the list is not built again from nothing
+    const shown = frames.findIndex((f) => f.rows > 0)
+    expect(frames.slice(shown).filter((f) => f.rows === 0)).toEqual([])
   })
 
   test('a text reaches the patient with its offline-push texts, reads "未读" and then "已读"', async () => {

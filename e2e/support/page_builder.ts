@@ -56,7 +56,14 @@ export async function serveDir(
   const root = resolve(dir)
   const packed = new Map<string, Buffer>()
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    let path: string
+    try {
+      // '//…' would read as a host, and a stray '%' would not decode: neither may stop the server
+      path = decodeURIComponent(new URL(`http://x${req.url ?? '/'}`).pathname)
+    } catch {
+      res.writeHead(400).end()
+      return
+    }
     let file = normalize(join(root, path))
     if (!file.startsWith(root + sep) && file !== root) {
       res.writeHead(403).end()

@@ -254,6 +254,9 @@ export const ConversationInner = memo(function ConversationInner(props: Conversa
   const list =
     windowed && canWindow ? (
       <Virtuoso
+        // mounted again once the first messages are here: it reads where to open only when it
+        // mounts, and an empty list would open at the top and then jump to the end
+        key={shown.length > 0 ? 'messages' : 'empty'}
         ref={virtuoso}
         className="chat-list-scroller"
         style={scrollerStyle}
