@@ -3,6 +3,7 @@
 import { expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
+import { reviewShot } from '../support/review_shot'
 import { demo, sessionToken, signIn, waitForTabs } from '../support/sign_in'
 import { enter, expectToast, openApp, routes, topPage, waitForPage } from './account_app'
 
@@ -33,6 +34,21 @@ test('the weak-password prompt leads to the password page, which changes the pas
   await waitForTabs(m.page)
   await expect(sessionToken(demo.weakDoctor)).rejects.toThrow()
   expect(await sessionToken({ username: demo.weakDoctor.username, password: 'Better@2024' })).toBeTruthy()
+})
+
+test('a password reply with the other success code changes nothing, and the page says so', async () => {
+  await openApp(m.page)
+  await enter(m.page, '修改密码')
+  const pwd = await waitForPage(m.page, 'update-pwd')
+  const field = (label: string) => pwd.getByLabel(label, { exact: true })
+  await control.fault({ path: '/tele_medicine/sys/user/password', mode: 'envelope', code: 0, msg: '', times: 1 })
+  await field('旧密码').fill(demo.doctor.password)
+  await field('新密码').fill('Better@2024')
+  await field('确认密码').fill('Better@2024')
+  await pwd.getByRole('button', { name: '确认修改密码' }).click()
+  await expectToast(m.page, '操作失败，请稍后重试')
+  await reviewShot(m.page, 'account', 'password-not-changed')
+  expect(await topPage(m.page).getAttribute('data-page')).toBe('update-pwd')
 })
 
 test('the phone change proves the current number, then the new one, and the account holds the new number', async () => {

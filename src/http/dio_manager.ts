@@ -281,7 +281,8 @@ export class DioManager {
       if (entity.code !== 0 && entity.code !== 1) {
         // An error reply without any message cannot be reported: it counts as undecodable.
         if (!Object.hasOwn(decoded, 'msg') && !Object.hasOwn(decoded, 'errmsg')) return null
-        FToast.showToast(entity.msg)
+        // A blank message is no report; the request's rule, where it has one, says why instead.
+        if (entity.msg.trim() !== '') FToast.showToast(entity.msg)
         if (entity.code === 401) this._cleanJumpHome(session)
       }
       return entity

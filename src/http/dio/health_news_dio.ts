@@ -1,12 +1,26 @@
 import { listOf } from '../../generated/json/base/json_convert_content'
-import type { JsonValue } from '../../generated/json/base/json_value'
 import { MediaCommentEntity } from '../../pages/health_news/model/media_comment_entity'
 import { MediaDetailEntity } from '../../pages/health_news/model/media_detail_entity'
 import { MediaInfoEntity } from '../../pages/health_news/model/media_info_entity'
 import { BaseApi } from '../base_api'
 import type { BaseEntity } from '../base_entity'
-import { DioManager, type Params } from '../dio_manager'
+import { DioManager } from '../dio_manager'
 import { repackRowsReply } from '../paged'
+import { type ActionReply, ruled } from '../reply_rule'
+import type { Count, Id, Text } from './param_kinds'
+
+export type PageParams = { pageNum: Count; pageSize: Count }
+/** A video to publish or to keep as a draft. */
+export type MediaParams = {
+  mediaType: 2
+  putOn: 0 | 1
+  toDraft?: 1
+  thumbUrl: Text
+  title: Text
+  videoTime: Text
+  videoUrl: Text
+  id?: Id
+}
 
 /** The health-news feed, comments, likes, collections and publishing. */
 export class HealthNewsDio {
@@ -15,19 +29,21 @@ export class HealthNewsDio {
   }
 
   /** {"pageNum", "pageSize", "type"[, "doctorUserId"]}: one page of the feed's tab. */
-  static async getList(map: Params): Promise<BaseEntity<MediaInfoEntity[]> | null> {
+  static async getList(
+    map: Partial<PageParams> & { type: Id; doctorUserId?: Id },
+  ): Promise<BaseEntity<MediaInfoEntity[]> | null> {
     const reply = await HealthNewsDio.manager.get(BaseApi.healthNewsListUrl, { params: map, dataType: 'Map' })
     return repackRowsReply(reply, listOf(MediaInfoEntity), 1, 'null', 'null')
   }
 
   /** {"pageNum", "pageSize"}: the doctor's collected items. */
-  static async getCollectList(map: Params): Promise<BaseEntity<MediaInfoEntity[]> | null> {
+  static async getCollectList(map: PageParams): Promise<BaseEntity<MediaInfoEntity[]> | null> {
     const reply = await HealthNewsDio.manager.get(BaseApi.mediaCollectList, { params: map, dataType: 'Map' })
     return repackRowsReply(reply, listOf(MediaInfoEntity), 1, 'null', 'null')
   }
 
   /** {"mediaId"}. */
-  static async getMediaDetail(map: Params): Promise<MediaDetailEntity | null> {
+  static async getMediaDetail(map: { mediaId: Id }): Promise<MediaDetailEntity | null> {
     const reply = await HealthNewsDio.manager.get(`${BaseApi.mediaDetail}/<mediaId>`, {
       params: map,
       dataType: MediaDetailEntity,
@@ -36,7 +52,9 @@ export class HealthNewsDio {
   }
 
   /** {"mediaId", "pageNum", "pageSize"}: one page of comments. */
-  static async getMediaComment(map: Params): Promise<BaseEntity<MediaCommentEntity[]> | null> {
+  static async getMediaComment(
+    map: Partial<PageParams> & { mediaId: Id },
+  ): Promise<BaseEntity<MediaCommentEntity[]> | null> {
     const reply = await HealthNewsDio.manager.get(`${BaseApi.mediaComment}/<mediaId>`, {
       params: map,
       dataType: 'Map',
@@ -50,7 +68,7 @@ export class HealthNewsDio {
   }
 
   /** {"comment", "mediaId"}; false on any failure. */
-  static async pushComment(map: Params): Promise<boolean> {
+  static async pushComment(map: { comment: string; mediaId: Id }): Promise<boolean> {
     const reply = await HealthNewsDio.manager.post(BaseApi.pushComment, {
       params: map,
       showLoading: true,
@@ -60,13 +78,13 @@ export class HealthNewsDio {
   }
 
   /** {"commentId", "mediaId"}: likes or unlikes; false on any failure. */
-  static async commentLike(map: Params): Promise<boolean> {
+  static async commentLike(map: { commentId: Id | undefined; mediaId: Id | undefined }): Promise<boolean> {
     const reply = await HealthNewsDio.manager.post(BaseApi.commentLike, { params: map, dataType: 'bool' })
     return reply?.data === true
   }
 
   /** {"mediaId"}: collects or uncollects; false on any failure. */
-  static async collectMedia(map: Params): Promise<boolean> {
+  static async collectMedia(map: { mediaId: Id }): Promise<boolean> {
     const reply = await HealthNewsDio.manager.post(`${BaseApi.collectMedia}/<mediaId>`, {
       params: map,
       dataType: 'bool',
@@ -75,7 +93,7 @@ export class HealthNewsDio {
   }
 
   /** Publishes a video or saves it as a draft; success is code 0. */
-  static commitMedia(map: Params): Promise<BaseEntity<JsonValue> | null> {
-    return HealthNewsDio.manager.post(BaseApi.commitMedia, { params: map, showLoading: true })
+  static commitMedia(map: MediaParams): Promise<ActionReply | null> {
+    return ruled(HealthNewsDio.manager.post(BaseApi.commitMedia, { params: map, showLoading: true }), 'code0')
   }
 }

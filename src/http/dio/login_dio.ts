@@ -1,4 +1,3 @@
-import type { JsonValue } from '../../generated/json/base/json_value'
 import { Global } from '../../global'
 import { TrtcUserEntity } from '../../model/trtc_user_entity'
 import { VersionEntity } from '../../model/version_entity'
@@ -11,8 +10,9 @@ import { settings } from '../../settings'
 import { Crypt } from '../../util/crypt_ustils'
 import { BaseApi } from '../base_api'
 import type { BaseEntity } from '../base_entity'
-import { DioManager, type Params } from '../dio_manager'
+import { DioManager } from '../dio_manager'
 import { kTokenKey } from '../intercept'
+import { type ActionReply, ruled } from '../reply_rule'
 import { DoctorDio } from './doctor_dio'
 
 const appRoot = settings.appHost.replace(/\/+$/, '')
@@ -87,17 +87,21 @@ export class LoginDio {
   }
 
   /** Checks a scanned desktop sign-in code; valid when data is literally true. */
-  static getCheckQrCode(code: string): Promise<BaseEntity<JsonValue> | null> {
-    return LoginDio.manager.get(BaseApi.qrCheck, { params: { qrCode: code }, showLoading: true })
+  static getCheckQrCode(code: string): Promise<ActionReply | null> {
+    // A code that is not valid is an answer, not a failure: the scanner says so in its own words.
+    return ruled(LoginDio.manager.get(BaseApi.qrCheck, { params: { qrCode: code }, showLoading: true }), {
+      success: 'dataTrue',
+      quiet: true,
+    })
   }
 
   /** Confirms the desktop sign-in; done when data is literally true. */
-  static getCodeVerify(code: string): Promise<BaseEntity<JsonValue> | null> {
-    return LoginDio.manager.get(BaseApi.qrLogin, { params: { qrCode: code }, showLoading: true })
+  static getCodeVerify(code: string): Promise<ActionReply | null> {
+    return ruled(LoginDio.manager.get(BaseApi.qrLogin, { params: { qrCode: code }, showLoading: true }), 'dataTrue')
   }
 
   /** Has an SMS code sent to {"phoneNo"}; data, where a service sends it, is the MD5 of that code. */
-  static getAuthCode(map: Params): Promise<BaseEntity<string> | null> {
+  static getAuthCode(map: { phoneNo: string }): Promise<BaseEntity<string> | null> {
     return LoginDio.manager.get(BaseApi.authCodeUrl, { params: map, showLoading: true, dataType: 'String' })
   }
 
@@ -105,18 +109,23 @@ export class LoginDio {
    * Password reset {"phoneNo", "password", "code"} (the typed SMS code, which the service checks):
    * the caller's "password" is replaced by its encryption.
    */
-  static forgetPhone(map: Params): Promise<BaseEntity<JsonValue> | null> {
-    map.password = Crypt.aesEncrypt(String(map.password ?? ''), settings.aesKeyPwd)
-    return LoginDio.manager.post(BaseApi.forgetPasswordUrl, { params: map, showLoading: true })
+  static forgetPhone(map: { phoneNo: string; password: string; code?: string }): Promise<ActionReply | null> {
+    map.password = Crypt.aesEncrypt(map.password, settings.aesKeyPwd)
+    return ruled(LoginDio.manager.post(BaseApi.forgetPasswordUrl, { params: map, showLoading: true }), 'dataTrue')
   }
 
   /** {"oldMobile", "newMobile", "oldCode", "newCode"} (the two typed SMS codes); success is code 0. */
-  static updatePhone(map: Params): Promise<BaseEntity<JsonValue> | null> {
-    return LoginDio.manager.post(BaseApi.updatePhoneUrl, { params: map, showLoading: true })
+  static updatePhone(map: {
+    oldMobile: string
+    newMobile: string
+    oldCode?: string
+    newCode?: string
+  }): Promise<ActionReply | null> {
+    return ruled(LoginDio.manager.post(BaseApi.updatePhoneUrl, { params: map, showLoading: true }), 'code0')
   }
 
   /** {"password", "newPassword"} as typed; success is code 1. */
-  static updatePassWord(map: Params): Promise<BaseEntity<JsonValue> | null> {
-    return LoginDio.manager.post(BaseApi.updatePasswordUrl, { params: map, showLoading: true })
+  static updatePassWord(map: { password: string; newPassword: string }): Promise<ActionReply | null> {
+    return ruled(LoginDio.manager.post(BaseApi.updatePasswordUrl, { params: map, showLoading: true }), 'code1')
   }
 }

@@ -10,6 +10,10 @@ import { FToast } from '../../util/f_toast'
 import { BaseApi } from '../base_api'
 import type { BaseEntity } from '../base_entity'
 import { type CancelToken, DioManager, type Params } from '../dio_manager'
+import type { Count, Id, Text } from './param_kinds'
+
+/** A patient's record in a hospital's system; "hid" where the caller knows the hospital. */
+export type MedicalKey = { medical_id: Id | undefined; medical_type: Text | undefined; hid?: Id }
 
 /** Records in the hospital's information system, record codes, the inpatient search, partner hospitals. */
 export class PatientDio {
@@ -21,7 +25,7 @@ export class PatientDio {
    * A one-time code that opens a patient's record pages; data holds "auth_code". For an
    * identity-card number the hospital is looked up first. Without a hospital: "暂无病历", null.
    */
-  static async getPatientCode(map: Params): Promise<BaseEntity<JsonObject> | null> {
+  static async getPatientCode(map: MedicalKey): Promise<BaseEntity<JsonObject> | null> {
     if (map.medical_type === 'sfzh') {
       try {
         const lookup = await PatientDio.manager.get(BaseApi.hPatient, {
@@ -51,13 +55,13 @@ export class PatientDio {
   }
 
   /** {"hid", "medical_id", "medical_type"}: the outpatient record, or null. */
-  static async getMzPatientInfo(map: Params): Promise<ZybrEntity | null> {
+  static async getMzPatientInfo(map: MedicalKey): Promise<ZybrEntity | null> {
     const reply = await PatientDio.manager.get(BaseApi.mzjl, { params: map, dataType: listOf(ZybrEntity) })
     return reply?.data?.[0] ?? null
   }
 
   /** {"hid", "medical_id", "medical_type"}: the inpatient record, or null. */
-  static async getZyPatientInfo(map: Params): Promise<ZybrEntity | null> {
+  static async getZyPatientInfo(map: MedicalKey): Promise<ZybrEntity | null> {
     const reply = await PatientDio.manager.get(BaseApi.zyjl, { params: map, dataType: listOf(ZybrEntity) })
     return reply?.data?.[0] ?? null
   }
@@ -76,7 +80,10 @@ export class PatientDio {
    * The hospital's inpatient list for this doctor; the caller's entries ({"con", "page"} of the
    * search) override the doctor's own. Without a doctor identity nothing is asked.
    */
-  static async getZylb(map: Params, token?: CancelToken): Promise<BaseEntity<ZybrEntity[]> | null> {
+  static async getZylb(
+    map: { con?: string; page?: Count; hid?: Id },
+    token?: CancelToken,
+  ): Promise<BaseEntity<ZybrEntity[]> | null> {
     const who = PatientDio.hisIdentity()
     if (!who) return null
     const params: Params = {
@@ -117,7 +124,7 @@ export class PatientDio {
   }
 
   /** {"hospitalId"}: partner hospitals for remote consultation. */
-  static async getHospitalList(map: Params): Promise<HospitalEntity[] | null> {
+  static async getHospitalList(map: { hospitalId: string }): Promise<HospitalEntity[] | null> {
     const reply = await PatientDio.manager.get(BaseApi.hospitalUrl, { params: map, dataType: listOf(HospitalEntity) })
     return reply?.data ?? null
   }

@@ -15,7 +15,7 @@ import { HealthNewsDio } from './health_news_dio'
 import { InquiryDio } from './inquiry_dio'
 import { JpushDio } from './jpush_dio'
 import { LoginDio } from './login_dio'
-import { PatientDio } from './patient_dio'
+import { type MedicalKey, PatientDio } from './patient_dio'
 import { PrescribeDio } from './prescribe_dio'
 import { ServiceDio } from './service_dio'
 import { YunImgDio } from './yun_img_dio'
@@ -23,7 +23,8 @@ import { YunImgDio } from './yun_img_dio'
 const http = httpFixture()
 
 const api = new URL(settings.apiHost).pathname.replace(/\/+$/, '')
-const p = { k: 'v' }
+// A stand-in for every operation's parameters: the table is about where they go, not which they are.
+const p = { k: 'v' } as never
 
 // Every operation: what goes on the wire. Paths are relative to the API host.
 describe.each([
@@ -165,7 +166,7 @@ describe.each([
   ['PrescribeDio.deleteWzCyf', () => PrescribeDio.deleteWzCyf(p), 'DELETE', '/treatment/wz-cfjl/cfjl?k=v'],
   [
     'PatientDio.getPatientCode',
-    () => PatientDio.getPatientCode({ hid: '3' }),
+    () => PatientDio.getPatientCode({ medical_id: 'M1', medical_type: 'mzh', hid: '3' }),
     'POST',
     '/h-common/common/p-auth/generate',
   ],
@@ -175,8 +176,18 @@ describe.each([
     'POST',
     '/h-common/common/p-auth/parse/c%2F1',
   ],
-  ['PatientDio.getMzPatientInfo', () => PatientDio.getMzPatientInfo({ hid: 3 }), 'GET', '/3/his/mzjl?hid=3'],
-  ['PatientDio.getZyPatientInfo', () => PatientDio.getZyPatientInfo({ hid: 3 }), 'GET', '/3/his/zyjl?hid=3'],
+  [
+    'PatientDio.getMzPatientInfo',
+    () => PatientDio.getMzPatientInfo({ hid: 3, medical_id: 'M1', medical_type: 'mzh' }),
+    'GET',
+    '/3/his/mzjl?hid=3&medical_id=M1&medical_type=mzh',
+  ],
+  [
+    'PatientDio.getZyPatientInfo',
+    () => PatientDio.getZyPatientInfo({ hid: 3, medical_id: 'Z1', medical_type: 'zyh' }),
+    'GET',
+    '/3/his/zyjl?hid=3&medical_id=Z1&medical_type=zyh',
+  ],
   [
     'PatientDio.getHospitalList',
     () => PatientDio.getHospitalList(p),
@@ -190,7 +201,12 @@ describe.each([
   ['ConsuDio.getDoctorList', () => ConsuDio.getDoctorList(p), 'GET', '/tele_medicine/cf-doctor-info/rcdoctor/list?k=v'],
   ['ConsuDio.commitConsu', () => ConsuDio.commitConsu(p), 'POST', '/tele_medicine/rc/send'],
   ['ConsuDio.rcMinixVideo', () => ConsuDio.rcMinixVideo(p), 'GET', '/tele_medicine/rc/trtc/minix-video?k=v'],
-  ['YunImgDio.getJcjl', () => YunImgDio.getJcjl({ hid: '4_3' }), 'GET', '/4/his/jcjl?hid=4_3'],
+  [
+    'YunImgDio.getJcjl',
+    () => YunImgDio.getJcjl({ hid: '4_3', medical_type: 'an', medical_id: 'A1' }),
+    'GET',
+    '/4/his/jcjl?hid=4_3&medical_type=an&medical_id=A1',
+  ],
   [
     'YunImgDio.getJyjlDetail',
     () => YunImgDio.getJyjlDetail({ hid: '4', jyId: 'J9' }),
@@ -270,7 +286,7 @@ describe('paged repacks', () => {
 
   test('result form of the remote consultations', async () => {
     http.net.answer({ code: 1, data: { result: [{ id: 4 }], pageInfo: { total: 7, pageNum: 2 } } })
-    const page = await ConsuDio.fetchRcList({ page: 2 })
+    const page = await ConsuDio.fetchRcList({ page: 2, pageSize: 20, isMy: false })
     expect(page.code).toBe(1)
     expect(page.data?.[0].id).toBe(4n)
     expect([page.meta?.total, page.meta?.current_page]).toEqual([7n, 2n])
@@ -330,6 +346,7 @@ describe('operations with rules of their own', () => {
     expect(http.toast).toHaveBeenCalledWith('添加成功')
     await InquiryDio.deleteOftenDiagnoseList({ id: '88' })
     expect(http.toast).toHaveBeenCalledWith('删除成功')
+    // @ts-expect-error a number where the id must be text
     await expect(InquiryDio.deleteOftenDiagnoseList({ id: 88n })).rejects.toThrow()
   })
 
@@ -340,7 +357,7 @@ describe('operations with rules of their own', () => {
   })
 
   test('password reset encrypts the password in the caller map', async () => {
-    const map: Record<string, unknown> = { phoneNo: '13800000000', password: 'Abc@1234' }
+    const map = { phoneNo: '13800000000', password: 'Abc@1234' }
     await LoginDio.forgetPhone(map)
     expect(map.password).toBe(Crypt.aesEncrypt('Abc@1234', settings.aesKeyPwd))
     expect(JSON.parse(String(http.net.sent[0].body)).password).toBe(map.password)
@@ -368,7 +385,7 @@ describe('operations with rules of their own', () => {
       req.path.endsWith('/h-patient')
         ? { body: '{"code":0,"data":[{"hid_oid":"H7"}]}' }
         : { body: '{"code":0,"data":{"auth_code":"A1"}}' }
-    const map: Record<string, unknown> = { medical_type: 'sfzh', medical_id: '110' }
+    const map: MedicalKey = { medical_type: 'sfzh', medical_id: '110' }
     const reply = await PatientDio.getPatientCode(map)
     expect(reply?.data?.auth_code).toBe('A1')
     expect(map.hid).toBe('H7')

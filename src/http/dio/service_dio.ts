@@ -2,7 +2,7 @@ import { listOf } from '../../generated/json/base/json_convert_content'
 import { ServiceMenuEntity } from '../../pages/my/model/service_menu_entity'
 import { ConversationNameEntity } from '../../pages/tabbar_page/model/conversation_name_entity'
 import { BaseApi } from '../base_api'
-import { DioManager, type Params } from '../dio_manager'
+import { DioManager } from '../dio_manager'
 import { RequestFailedError } from '../paged'
 
 /** The hospital's service menu and the consultation behind each IM patient. */
@@ -23,7 +23,7 @@ export class ServiceDio {
 
   /** {"imUserIds": [...]}; raises `RequestFailedError` when no reply arrived; the list may be null. */
   static async fetchConversationTypeList(
-    map: Params,
+    map: { imUserIds: string[] },
     { loading = false }: { loading?: boolean } = {},
   ): Promise<ConversationNameEntity[] | null> {
     const reply = await ServiceDio.manager.post(BaseApi.converTypeUrl, {

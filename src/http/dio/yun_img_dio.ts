@@ -3,9 +3,10 @@ import { ExamineDetailEntity } from '../../model/yunImg/examine_detail_entity'
 import { JcjlEntity } from '../../model/yunImg/jcjl_entity'
 import { BaseApi } from '../base_api'
 import { ConvertHidHelper } from '../convert_hid_helper'
-import { DioManager, type Params } from '../dio_manager'
+import { DioManager } from '../dio_manager'
+import type { Id } from './param_kinds'
 
-function hospitalId(map: Params): string {
+function hospitalId(map: { hid: unknown }): string {
   const hid = map.hid
   if (typeof hid !== 'string') throw new TypeError('hid must be text')
   return hid
@@ -18,13 +19,13 @@ export class YunImgDio {
   }
 
   /** {"hid", "medical_type": "an", "medical_id"}: the imaging examinations. */
-  static async getJcjl(map: Params): Promise<JcjlEntity[] | null> {
+  static async getJcjl(map: { hid: string; medical_type: 'an'; medical_id: Id }): Promise<JcjlEntity[] | null> {
     const url = ConvertHidHelper.convertHid(BaseApi.jcJl, hospitalId(map))
     return (await YunImgDio.dioManager.get(url, { params: map, dataType: listOf(JcjlEntity) }))?.data ?? null
   }
 
   /** {"jyId", "hid"}: the result rows of a lab report. */
-  static async getJyjlDetail(map: Params): Promise<ExamineDetailEntity[] | null> {
+  static async getJyjlDetail(map: { jyId: Id; hid: string }): Promise<ExamineDetailEntity[] | null> {
     const url = `${ConvertHidHelper.convertHid(BaseApi.jyJl, hospitalId(map))}/<jyId>`
     return (await YunImgDio.dioManager.get(url, { params: map, dataType: listOf(ExamineDetailEntity) }))?.data ?? null
   }

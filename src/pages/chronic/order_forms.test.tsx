@@ -147,7 +147,7 @@ describe('a decision that fails', () => {
       { body: '{"code":500,"msg":"服务繁忙"}' },
       ['服务繁忙'],
     ],
-    ['another code with a blank message', { body: '{"code":500,"msg":" "}' }, [' ', '操作失败，请稍后重试']],
+    ['another code with a blank message, told once', { body: '{"code":500,"msg":" "}' }, ['操作失败，请稍后重试']],
   ])('keeps the form and says why: %s', async (_name, answer, toasts) => {
     reply = () => answer
     const view = await openForm('health')

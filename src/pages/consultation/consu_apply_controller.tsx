@@ -42,7 +42,7 @@ export function ConsuApplyController() {
   const agreeRC = () =>
     guarded(async () => {
       const reply = await ConsuDio.fetchRcAgree({ rcId: data.id?.toString() ?? '' })
-      if (reply?.code !== 1) return
+      if (!reply?.ok) return
       // The doctor now writes an opinion: the entry page shows the editor under the chat.
       await bean.update()
       jumpMessageRoom(data)
@@ -51,8 +51,8 @@ export function ConsuApplyController() {
   const refuseRC = (text: string) =>
     guarded(async () => {
       const reply = await ConsuDio.fetchRcRefuse({ rcId: data.id?.toString() ?? '', reason: text })
-      // A failed refusal keeps the reason for the next try; the request layer showed the message.
-      if (reply?.code !== 1) return
+      // A failed refusal keeps the reason for the next try; the request layer has said why.
+      if (!reply?.ok) return
       reason.current = ''
       await bean.update()
     })

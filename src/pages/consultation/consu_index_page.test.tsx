@@ -158,6 +158,11 @@ describe('the opinion editor', () => {
       () => (replies['rc-doctor/send-report'] = () => ok(null, 0, '')),
       '提交失败',
     ],
+    [
+      'the service refuses without a message',
+      () => (replies['rc-doctor/send-report'] = () => ok(null, 500, ' ')),
+      '提交失败',
+    ],
     ['no reply', () => (replies['rc-doctor/send-report'] = () => ({ networkError: 'offline' })), 'offline'],
     [
       'sent, but the consultation cannot be read again',

@@ -40,13 +40,7 @@ export function ConsuReportEdicPage() {
         return
       }
       const reply = await ConsuDio.fetchSendRcReport({ rcId: data.id?.toString() ?? '', content, signBase64: sign })
-      if (!reply) return
-      if (reply.code !== 1) {
-        // A refusing code has its message shown by the request layer; a success code that is not
-        // this one would otherwise pass in silence.
-        if (reply.code === 0) FToast.showToast(reply.msg.trim() !== '' ? reply.msg : '提交失败')
-        return
-      }
+      if (!reply?.ok) return
       if (!(await bean.update())) FToast.showToast('会诊意见已提交，刷新失败，请返回重试')
     } catch {
       // the request layer has shown why

@@ -1,7 +1,7 @@
 // The rules of remote consultations that several pages share: the doctor's own entry, the status
 // chip, the page an entry of the consultation gets, the start form's slot and body.
 import type { DateRange } from '../../common/time/vq_select_date'
-import type { JsonObject } from '../../generated/json/base/json_value'
+import type { CommitConsuParams, RcListParams } from '../../http/dio/consu_dio'
 import type { ConsuEntity, ConsuRcDoctors } from '../../model/consu_entity'
 import type { DoctorEntity } from '../../model/doctor_entity'
 import type { TagName } from '../../util/tokens'
@@ -27,7 +27,7 @@ export function consuListParams(
   pageSize: number,
   isMy: boolean,
   searchKey: string,
-): Record<string, string | number | boolean> {
+): RcListParams {
   return {
     page,
     pageSize,
@@ -125,7 +125,7 @@ export function startConsuBody(
   reason: string,
   record: ZybrEntity | null,
   doctors: readonly DoctorEntity[],
-): JsonObject {
+): CommitConsuParams {
   return {
     rcDate: ymd(slot.start),
     startTime: hm(slot.start),

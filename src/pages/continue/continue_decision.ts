@@ -3,13 +3,12 @@
 // success return to the queue and reload it; any other reply leaves the page as it is.
 import { useEffect, useRef, useState } from 'react'
 import { ensureSignature, signatureUrl } from '../../common/signature/signature_gate'
-import type { JsonValue } from '../../generated/json/base/json_value'
-import type { BaseEntity } from '../../http/base_entity'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
+import type { ActionReply } from '../../http/reply_rule'
 import type { AppRouter } from '../../router/navigator'
 import { RoutePath } from '../../router/route_paths'
 import { ContinueUpdateEvent, eventBusManager } from '../../util/event_bus'
-import { reportFailedReply, showRefuseInputDialog } from '../chronic/components/order_form'
+import { showRefuseInputDialog } from '../chronic/components/order_form'
 import { showSubmitSuccessDialog } from '../onliune_inquiry/components/prescribe_dialogs'
 import { continueVerifyParams } from './continue_rules'
 
@@ -32,23 +31,19 @@ export function useRenewalDecision(id: string, router: AppRouter): RenewalDecisi
     }
   }, [])
 
-  /** The verify reply when its code is 0; otherwise nothing, after saying why. */
+  /** Whether the verify request succeeded; the request layer has said why when it did not. */
   const verify = async (type: '1' | '2', reason?: string): Promise<boolean> => {
     if (running.current) return false
     running.current = true
     setBusy(true)
-    let reply: BaseEntity<JsonValue> | null = null
+    let reply: ActionReply | null = null
     try {
       reply = await InquiryDio.verifyContinue(continueVerifyParams(id, signatureUrl() || null, type, reason))
     } finally {
       running.current = false
       if (open.current) setBusy(false)
     }
-    // No reply: the request layer has said why.
-    if (!reply) return false
-    if (reply.code === 0) return true
-    reportFailedReply(reply)
-    return false
+    return reply?.ok === true
   }
 
   const backToQueue = () => router.popUntil(RoutePath.continueIndex)

@@ -2,6 +2,7 @@
 // tab and row state, the status tag, the arguments of the pages a card opens, the reason the
 // refusal viewer shows and the decision's map.
 import type { VqQueueTab } from '../../common/vq_order_queue'
+import type { RenewalDecisionParams } from '../../http/dio/inquiry_dio'
 import type { StatusTag } from '../../model/status_labels'
 import type { ContinueEntity } from './model/continue_entity'
 
@@ -156,8 +157,8 @@ export function continueVerifyParams(
   sign: string | null,
   type: '1' | '2',
   reason?: string,
-): Record<string, string | null> {
-  const map: Record<string, string | null> = { id, sign, type }
+): RenewalDecisionParams {
+  const map: RenewalDecisionParams = { id, sign, type }
   if (type === '2') map.reason = reason ?? ''
   return map
 }

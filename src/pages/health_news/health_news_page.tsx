@@ -42,7 +42,7 @@ export default function HealthNewsPage() {
     pageSize: kFeedPageSize,
     fetchPage: async (pageNum, pageSize) => {
       const { sort: type, mine: own } = filters.current
-      const params: Record<string, unknown> = { pageNum, pageSize, type }
+      const params: Parameters<typeof HealthNewsDio.getList>[0] = { pageNum, pageSize, type }
       if (own) params.doctorUserId = userBean.firstUser?.userId ?? 0n
       return pageOfEntity(await HealthNewsDio.getList(params))
     },

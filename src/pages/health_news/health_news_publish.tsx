@@ -168,7 +168,7 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
     busy.current = true
     try {
       const reply = await HealthNewsDio.commitMedia(mediaBody(form(), 'publish'))
-      if (!reply || Number(reply.code) !== 0) return
+      if (!reply?.ok) return
       FToast.showToast(kPublished)
       await new Promise((r) => setTimeout(r, kCloseDelayMs))
       router.pop(true)
@@ -188,7 +188,7 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
       return
     }
     const reply = await HealthNewsDio.commitMedia(mediaBody(form(), 'draft'))
-    if (!reply || Number(reply.code) !== 0) return
+    if (!reply?.ok) return
     FToast.showToast(kSaved)
     router.pop()
   }

@@ -2,7 +2,7 @@
 // playback speeds, the publish body, and the collect and like marks that roll back when the
 // server does not take the tap.
 import { useCallback, useRef, useState } from 'react'
-import type { Params } from '../../http/dio_manager'
+import type { MediaParams } from '../../http/dio/health_news_dio'
 
 /** Rows per page of the feed, the collection and the comments. */
 export const kFeedPageSize = 10
@@ -40,8 +40,8 @@ export interface MediaForm {
 }
 
 /** The body of the save request, keys in the server's order. */
-export function mediaBody(form: MediaForm, mode: 'publish' | 'draft'): Params {
-  const body: Params = {
+export function mediaBody(form: MediaForm, mode: 'publish' | 'draft'): MediaParams {
+  const body: MediaParams = {
     mediaType: 2,
     putOn: mode === 'publish' ? 1 : 0,
     thumbUrl: form.thumbUrl,

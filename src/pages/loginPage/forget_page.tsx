@@ -61,8 +61,8 @@ export default function ForgetPage() {
     try {
       // the typed code goes along: the service checks it (a service that does not know the key ignores it)
       const reply = await LoginDio.forgetPhone({ phoneNo: phone, password, code })
-      // the request layer has told any refusal; a success closes without a word
-      if (reply?.data === true) router.pop()
+      // the request layer has said why a reset failed; a success closes without a word
+      if (reply?.ok) router.pop()
     } finally {
       busy.current = false
     }

@@ -44,9 +44,8 @@ export async function commitSignature(controller: SignatureController): Promise<
     const doctor = { doctorNo: first.doctorNo, hospitalId: first.hospitalId }
     const reply = await DoctorDio.postUserInfoV2({ ...doctor, signUrl: url })
     if (!reply) throw new Error('no reply')
-    // The request layer has shown the message of any code but 0 and 1.
-    if (reply.code === 1) throw new CommitFailure(reply.msg || kCommitFailedText)
-    if (reply.code !== 0) return false
+    // No success: the request layer has said why.
+    if (!reply.ok) return false
     FToast.showToast(kCommittedText)
     void DoctorDio.fetchUserInfoV2(doctor).catch((e: unknown) => Log.w(`doctor record not reloaded: ${String(e)}`))
     return true

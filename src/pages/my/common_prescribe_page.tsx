@@ -63,7 +63,7 @@ export default function CommonPrescribePage() {
   const remove = async (t: MyPrescribeEntity) => {
     if ((await showDeleteTemplateDialog(router)) !== true) return
     const reply = await PrescribeDio.deleteWzCyf({ cfId: t.id ?? null, cfgs: '2' })
-    if (reply?.code === 0) reload()
+    if (reply?.ok) reload()
   }
 
   return (

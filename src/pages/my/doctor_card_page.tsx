@@ -109,7 +109,7 @@ export default function DoctorCardPage() {
     if (busy.current) return
     busy.current = true
     const reply = await DoctorDio.postDoctorCard(cardBody(card, texts))
-    if (reply?.code !== 0) {
+    if (!reply?.ok) {
       busy.current = false
       return
     }

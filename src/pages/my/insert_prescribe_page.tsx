@@ -2,7 +2,7 @@ import { Button, Input } from 'antd-mobile'
 import { useState } from 'react'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
-import { PrescribeDio } from '../../http/dio/prescribe_dio'
+import { PrescribeDio, type TemplateParams } from '../../http/dio/prescribe_dio'
 import { indexOfRecipe, type RxRecipeEntity } from '../../model/rx_recipe_entity'
 import { useAppRouter } from '../../router/app_navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
@@ -21,7 +21,7 @@ export function updateRecipe(lines: readonly RxRecipeEntity[], line: RxRecipeEnt
 
 /** The save's body; "cyfId" only when an existing template is edited. */
 export function templateBody(name: string, lines: readonly RxRecipeEntity[], cfId: bigint | undefined) {
-  const body: Record<string, unknown> = { cfmc: name, cfgs: '2', cfxqjl: lines.map((l) => l.parseToJson()) }
+  const body: TemplateParams = { cfmc: name, cfgs: '2', cfxqjl: lines.map((l) => l.parseToJson()) }
   if (cfId !== undefined) body.cyfId = cfId
   return body
 }
@@ -73,7 +73,7 @@ export default function InsertPrescribePage({
     } finally {
       FToast.cancelToast()
     }
-    if (reply?.code !== 0) {
+    if (!reply?.ok) {
       setSaving(false)
       return
     }

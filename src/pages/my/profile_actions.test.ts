@@ -145,16 +145,17 @@ describe('a new avatar', () => {
     expect(close).toHaveBeenCalledTimes(1)
   })
 
-  test.each<[string, { code: number; msg?: string } | 'offline']>([
-    ['refused', { code: 500, msg: '头像地址格式不正确' }],
-    ['unanswered', 'offline'],
-  ])('a %s record update says it failed and keeps the page', async (_name, post) => {
+  test.each<[string, { code: number; msg?: string } | 'offline', string[]]>([
+    ['refused', { code: 500, msg: '头像地址格式不正确' }, ['头像地址格式不正确']],
+    ['answered with the other success code', { code: 1 }, ['操作失败，请稍后重试']],
+    ['unanswered', 'offline', ['offline', kAvatarFailedText]],
+  ])('the record update %s: says why once and keeps the page', async (_name, post, toasts) => {
     signIn()
     pick(new File([jpeg], 'a.jpg'))
     serve(post)
     const close = vi.fn()
     await changeAvatar('gallery', close)
-    expect(http.toast.mock.calls.at(-1)?.[0]).toBe(kAvatarFailedText)
+    expect(http.toast.mock.calls.map((c) => c[0])).toEqual(toasts)
     expect(http.net.sent.filter((r) => r.method === 'GET')).toEqual([])
     expect(close).not.toHaveBeenCalled()
   })

@@ -74,10 +74,12 @@ export async function changeAvatar(source: PickSource, closeLater: () => void): 
     if (!url) throw new Error('the store did not accept the avatar')
     const doctor = { doctorNo: first.doctorNo, hospitalId: first.hospitalId }
     const reply = await DoctorDio.postUserInfoV2({ ...doctor, headUrl: url })
-    if (reply?.code !== 0) {
+    if (!reply) {
       FToast.showToast(kAvatarFailedText)
       return
     }
+    // No success: the request layer has said why.
+    if (!reply.ok) return
     FToast.showToast(kAvatarSavedText)
     FToast.showLoading()
     try {

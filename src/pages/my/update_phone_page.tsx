@@ -125,7 +125,7 @@ export default function UpdatePhonePage() {
     busy.current = true
     // both typed codes go along: the service checks them (a service that does not know the keys ignores them)
     const reply = await LoginDio.updatePhone({ oldMobile: oldPhone, newMobile: newPhone, oldCode, newCode })
-    if (reply?.code !== 0) {
+    if (!reply?.ok) {
       busy.current = false
       return
     }

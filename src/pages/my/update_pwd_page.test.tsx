@@ -48,7 +48,8 @@ describe('the password page', () => {
   })
 
   test.each([
-    ['code 0 says nothing', { code: 0 }, []],
+    ['code 0 is no change, and says so', { code: 0 }, ['操作失败，请稍后重试']],
+    ['code 0 with a message shows it', { code: 0, msg: '密码未修改' }, ['密码未修改']],
     ['a refusal is told by the service alone', { code: 500, msg: '原密码不正确' }, ['原密码不正确']],
   ])('%s and the page stays', async (_name, reply, toasts) => {
     http.net.answer(reply)

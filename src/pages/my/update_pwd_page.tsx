@@ -36,8 +36,7 @@ export default function UpdatePwdPage() {
     if (busy.current) return
     busy.current = true
     const reply = await LoginDio.updatePassWord({ password: oldPassword, newPassword: password })
-    // only code 1 is a change; the request layer has told the others, and code 0 says nothing
-    if (reply?.code !== 1) {
+    if (!reply?.ok) {
       busy.current = false
       return
     }

@@ -87,10 +87,15 @@ describe('the consultation form', () => {
   })
 
   test.each([
-    ['refused by the service', { body: '{"code":500,"msg":"订单状态已变更，请刷新后重试"}' }],
-    ['code 1', { body: '{"code":1}' }],
-    ['no reply', { networkError: 'Network Error' }],
-  ])('%s: the form stays and nothing is fired', async (_name, reply) => {
+    [
+      'refused by the service',
+      { body: '{"code":500,"msg":"订单状态已变更，请刷新后重试"}' },
+      ['订单状态已变更，请刷新后重试'],
+    ],
+    ['code 1 with a message', { body: '{"code":1,"msg":"订单已被其他医生接诊"}' }, ['订单已被其他医生接诊']],
+    ['code 1', { body: '{"code":1}' }, ['操作失败，请稍后重试']],
+    ['no reply', { networkError: 'Network Error' }, ['Network Error']],
+  ])('%s: the form stays, says why once, and nothing is fired', async (_name, reply, toasts) => {
     const { router } = await open('[]')
     const fired: unknown[] = []
     const sub = eventBusManager.on(InquiryUpdateEvent, (e) => fired.push(e))
@@ -100,6 +105,7 @@ describe('the consultation form', () => {
     sub.cancel()
     expect(router.currentRouteName()).toBe('/home/inquiry/info')
     expect(fired).toEqual([])
+    expect(http.toast.mock.calls.map((c) => c[0])).toEqual(toasts)
   })
 
   test('a second tap while the first acceptance runs sends nothing more', async () => {

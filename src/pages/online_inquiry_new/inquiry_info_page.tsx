@@ -39,14 +39,14 @@ export default function InquiryInfoPage({ id, zxNr, zxTp }: InquiryInfoPageProps
     if (running.current) return
     running.current = true
     setAccepting(true)
-    let code: number | undefined
+    let accepted = false
     try {
-      code = (await InquiryDio.verifyInquiry({ jlId: id }))?.code
+      accepted = (await InquiryDio.verifyInquiry({ jlId: id }))?.ok === true
     } finally {
       running.current = false
       setAccepting(false)
     }
-    if (code !== 0) return
+    if (!accepted) return
     router.popUntil(RoutePath.inquiryIndex)
     eventBusManager.fire(new InquiryUpdateEvent())
   }

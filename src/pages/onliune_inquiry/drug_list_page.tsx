@@ -1,6 +1,6 @@
 import { DialogUtils } from '../../common/dialog/base_dialog'
 import { VqScaffold } from '../../common/vq_scaffold'
-import { InquiryDio } from '../../http/dio/inquiry_dio'
+import { type DrugListParams, InquiryDio } from '../../http/dio/inquiry_dio'
 import type { DrugEntity } from '../../model/durg_entity'
 import { useAppRouter } from '../../router/app_navigator'
 import { whiteTheme } from '../../util/style'
@@ -10,8 +10,8 @@ import { SearchListView, useSearchList } from './components/search_list'
 const kPageSize = 100
 
 /** The catalogue query of one page: Western drugs, the search text only when there is one. */
-export function drugListQuery(text: string, pageNum: number): Record<string, unknown> {
-  const query: Record<string, unknown> = { yplx: '西药', pageNum, pageSize: kPageSize }
+export function drugListQuery(text: string, pageNum: number): DrugListParams {
+  const query: DrugListParams = { yplx: '西药', pageNum, pageSize: kPageSize }
   if (text !== '') query.param = text
   return query
 }

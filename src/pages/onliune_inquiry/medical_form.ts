@@ -1,7 +1,7 @@
 // The record editor's rules, apart from its view: what a loaded record fills in, how a picked
 // diagnosis joins the list, what a removed chip takes with it, and the body of the submit.
 import { jsonDecode } from '../../generated/json/base/json_value'
-import type { Params } from '../../http/dio_manager'
+import type { MedicalParams } from '../../http/dio/inquiry_dio'
 import type { DiagnoseEntity } from '../../model/diagnose_entity'
 import type { MedicalEntity } from '../../model/medical_entity'
 
@@ -124,8 +124,8 @@ export interface CommitTarget {
 const orNull = (text: string): string | null => (text === '' ? null : text)
 
 /** The submit's body, keys in their order; empty texts go as null, "id" only when the route gave one. */
-export function commitBody(form: MedicalForm, target: CommitTarget): Params {
-  const body: Params = {
+export function commitBody(form: MedicalForm, target: CommitTarget): MedicalParams {
+  const body: MedicalParams = {
     wzId: target.wzId ?? null,
     type: target.type,
     zd: form.names.join(kDiagnosisSeparator),

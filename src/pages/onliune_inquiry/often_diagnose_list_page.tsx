@@ -7,10 +7,10 @@ import { whiteTheme } from '../../util/style'
 import { DiagnoseList, DiagnoseSearchBar, useDiagnoseSearch } from './components/diagnose_search'
 import { SwipeToDelete } from './components/swipe_to_delete'
 
-/** Deletes a favourite; done only when the service answered code 0. */
+/** Deletes a favourite; whether the service took it. */
 async function deleteOften(row: DiagnoseEntity): Promise<boolean> {
   const reply = await InquiryDio.deleteOftenDiagnoseList({ id: row.id?.toString() ?? '' })
-  return reply?.code === 0
+  return reply?.ok === true
 }
 
 /**

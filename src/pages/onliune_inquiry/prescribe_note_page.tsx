@@ -64,7 +64,7 @@ export default function PrescribeNotePage({ cfbh }: { cfbh?: string }) {
     run(async () => {
       if ((await showRecallDialog(router)) !== true) return
       const reply = await InquiryDio.recallPrescribeNote({ cfId: s.id ?? null, sfzt: '3' })
-      if (reply?.code !== 0) return
+      if (!reply?.ok) return
       eventBusManager.fire(new UpdateInquiryListEvent())
       eventBusManager.fire(new ChronicUpdateEvent())
       reload()
@@ -73,7 +73,7 @@ export default function PrescribeNotePage({ cfbh }: { cfbh?: string }) {
   const resubmit = () =>
     run(async () => {
       const reply = await InquiryDio.resubmitPrescribeNote({ cfBh: cfbh ?? null })
-      if (reply?.code !== 0) return
+      if (!reply?.ok) return
       await showSubmitSuccessDialog(router)
       eventBusManager.fire(new UpdateInquiryListEvent())
       beans.get(InquiryBean).clear()

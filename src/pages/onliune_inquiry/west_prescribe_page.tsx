@@ -98,7 +98,7 @@ export default function WestPrescribePage({ cfbh, jlId, sendMessage }: WestPresc
       }
       const body = submitBody({ type, blId: medical.id ?? null, lines, cfZd: cfZd.current, cfId, wzId: jlId })
       const reply = await InquiryDio.commitPrescribeNote({ ...body })
-      if (reply?.code !== 0) return
+      if (!reply?.ok) return
       eventBusManager.fire(new UpdateInquiryListEvent())
       inquiry.clear()
       await showSubmitSuccessDialog(router)

@@ -255,8 +255,11 @@ describe('editing and submitting', () => {
     expect(fired).toHaveLength(1)
   })
 
-  test('a refused submit shows "提交失败" and stays with what was typed', async () => {
-    serve({ commit: { body: '{"code":500,"msg":"当前状态不可修改病历"}' } })
+  test.each([
+    ['the service’s reason, once', '{"code":500,"msg":"当前状态不可修改病历"}', ['当前状态不可修改病历']],
+    ['"提交失败" where the service says nothing', '{"code":1}', ['提交失败']],
+  ])('a refused submit shows %s and stays with what was typed', async (_name, reply, failure) => {
+    serve({ commit: { body: reply } })
     const { toasts, result } = await open({ jlId: kOrder })
     fireEvent.change(field('主诉'), { target: { value: '胸闷' } })
     fireEvent.change(field('治疗计划'), { target: { value: '复查心电图' } })
@@ -269,7 +272,7 @@ describe('editing and submitting', () => {
     await settle(350)
     const body = JSON.parse(String(sentTo('POST', '/treatment/wz-bljl/info')[0]!.body)) as Record<string, unknown>
     expect('id' in body).toBe(false)
-    expect(toasts.at(-1)).toBe('提交失败')
+    expect(toasts).toEqual(failure)
     expect(result()).toBe('open')
     expect(field('主诉').value).toBe('胸闷')
     expect(screen.getByRole('button', { name: '提交病历' })).toBeEnabled()

@@ -150,8 +150,8 @@ export default function WriteMedicalPage({ id, readOnly = false, jlId }: WriteMe
       setBusy(false)
       return
     }
-    if (reply.code !== 0) {
-      FToast.showToast('提交失败')
+    // No success: the request layer has said why.
+    if (!reply.ok) {
       setBusy(false)
       return
     }

@@ -2,6 +2,7 @@
 // pickers write, the checks before applying and the bodies the requests send.
 import dayjs from 'dayjs'
 import type { JsonValue } from '../../generated/json/base/json_value'
+import type { ReceiveReferralParams } from '../../http/dio/inquiry_dio'
 import type { YyHospitalEntity } from '../../model/yy_hospital_entity'
 import type { YyzzEntity } from '../../model/yyzz_entity'
 import type { ZybrEntity } from '../initPage/patient/model/zybr_entity'
@@ -120,7 +121,7 @@ export function hasRecordSignature(map: RequestMap): boolean {
 }
 
 /** What confirming the arrival sends; unfilled values go as null. */
-export function receiveBody(map: RequestMap): RequestMap {
+export function receiveBody(map: RequestMap): ReceiveReferralParams {
   const m = withServiceTimes(map)
   return {
     jlId: m.id ?? null,

@@ -174,6 +174,7 @@ describe('applying and modifying', () => {
 
   test.each([
     ['a refusal', ok(undefined, 500, '当前转诊状态不可修改'), []],
+    ['a refusal without a message', ok(undefined, 500, ''), ['提交失败']],
     ['a success code without true', ok(false, 0, ''), ['提交失败']],
     ['no reply', { networkError: 'down' } as Reply, []],
   ])('%s keeps the page with what was entered', async (_, reply, own) => {
@@ -243,6 +244,7 @@ describe('cancelling', () => {
 
   test.each([
     ['a refusal', ok(undefined, 500, '当前转诊状态不可取消'), []],
+    ['a refusal with a blank message', ok(undefined, 500, ' '), ['取消失败']],
     ['a success code without true', ok(false, 0, '该转诊已被接收'), ['该转诊已被接收']],
   ])('%s closes the question and keeps the page', async (_, reply, own) => {
     answer({ cancel: reply })

@@ -6,7 +6,6 @@ import { ensureSignature, signatureUrl } from '../../common/signature/signature_
 import { VqSelectDateTime } from '../../common/time/vq_select_date_time'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
-import type { BaseEntity } from '../../http/base_entity'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { DioManager } from '../../http/dio_manager'
 import type { YyHospitalEntity } from '../../model/yy_hospital_entity'
@@ -50,15 +49,6 @@ export interface StartReferralControllerProps {
   data: YyzzEntity
   /** "0" on the applying side, "1" on the receiving side. */
   isReceive: string
-}
-
-/**
- * After a reply whose data is not true. The request layer has shown the message of a refusing
- * code; a reply with a success code but without true would otherwise pass in silence.
- */
-function notTrue(reply: BaseEntity<unknown>, fallback: string): void {
-  if (reply.code !== 0 && reply.code !== 1) return
-  FToast.showToast(reply.msg.trim() !== '' ? reply.msg : fallback)
 }
 
 /**
@@ -142,9 +132,7 @@ export default function StartReferralController({ data, isReceive }: StartReferr
         update((f) => ({ ...f, map: { ...f.map, reqDoctorSign: sign } }))
       }
       const reply = await InquiryDio.startYyzz(body)
-      if (!reply) return
-      if (reply.data === true) done('提交成功')
-      else notTrue(reply, '提交失败')
+      if (reply?.ok) done('提交成功')
     })
 
   const receiveReferral = () =>
@@ -154,9 +142,7 @@ export default function StartReferralController({ data, isReceive }: StartReferr
         return
       }
       const reply = await InquiryDio.receiveYyzz(receiveBody(latest.current.map))
-      if (!reply) return
-      if (reply.data === true) done('提交成功')
-      else notTrue(reply, '提交失败')
+      if (reply?.ok) done('提交成功')
     })
 
   const cancelReferral = () => {
@@ -174,8 +160,7 @@ export default function StartReferralController({ data, isReceive }: StartReferr
               // No reply: the dialog stays, so the doctor can try again.
               if (!reply) return
               close()
-              if (reply.data === true) done('取消成功')
-              else notTrue(reply, '取消失败')
+              if (reply.ok) done('取消成功')
             }),
         },
         closable: false,

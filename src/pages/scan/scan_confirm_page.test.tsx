@@ -32,7 +32,8 @@ describe('the sign-in confirmation', () => {
       { code: 0, data: false, msg: '二维码已失效，请重新扫描' },
       '二维码已失效，请重新扫描',
     ],
-    ['a refusal without a message', { code: 0, data: false }, ''],
+    ['a refusal without a message', { code: 0, data: false }, '操作失败，请稍后重试'],
+    ['a refusing code, told once', { code: 500, msg: '二维码不存在' }, '二维码不存在'],
   ])('%s: its toast, then the page closes 2 seconds later', async (_name, reply, toast) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     http.net.answer(reply)

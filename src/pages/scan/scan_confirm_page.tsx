@@ -41,7 +41,8 @@ export default function ScanConfirmPage({ code, ...client }: ScanConfirmPageProp
       setState('ready')
       return
     }
-    FToast.showToast(reply.data === true ? '登录成功' : reply.msg)
+    // a refusal has been told by the request layer
+    if (reply.ok) FToast.showToast('登录成功')
     setState('answered')
     closeLater(kConfirmCloseMs)
   }

@@ -40,7 +40,7 @@ export default function ScanPage() {
   const verifyCode = async (code: string) => {
     const reply = await LoginDio.getCheckQrCode(code)
     if (!alive.current) return
-    if (reply?.data === true) {
+    if (reply?.ok) {
       // the scanner is not returned to: the confirmation takes its place
       void openRoute(RoutePath.myScanConfirm, { code, ...desktopClientOf(reply.extra) }, { replace: true })
       return

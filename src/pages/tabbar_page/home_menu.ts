@@ -17,10 +17,10 @@ import zxxf from '../../assets/images/menu/zxxf.svg'
 import zxxfOff from '../../assets/images/menu/zxxf_u.svg'
 import { ensureSignature } from '../../common/signature/signature_gate'
 import type { JsonValue } from '../../generated/json/base/json_value'
-import type { BaseEntity } from '../../http/base_entity'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { LoginDio } from '../../http/dio/login_dio'
 import { ServiceDio } from '../../http/dio/service_dio'
+import type { ActionReply } from '../../http/reply_rule'
 import type { DoctorNewEntity } from '../../model/doctor_entity'
 import { getBean } from '../../provider/providers'
 import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
@@ -225,7 +225,7 @@ export async function fetchDataSource(loading: boolean): Promise<void> {
 }
 
 interface CounterArea {
-  request: () => Promise<BaseEntity<JsonValue> | null>
+  request: () => Promise<ActionReply | null>
   /** Reply key and the red-point path it is written to. */
   leaves: ReadonlyArray<readonly [string, string]>
 }
@@ -284,14 +284,14 @@ export function counterOf(data: JsonValue | undefined | null, key: string): numb
 export async function fetchInquiryRedPoint(): Promise<void> {
   const redPoint = getBean(RedPointBean)
   for (const area of kCounterAreas) {
-    let reply: BaseEntity<JsonValue> | null
+    let reply: ActionReply | null
     try {
       reply = await area.request()
     } catch (e) {
       Log.w(`counters not loaded: ${String(e)}`)
       continue
     }
-    if (reply?.code !== 0) continue
+    if (!reply?.ok) continue
     for (const [key, path] of area.leaves) {
       redPoint.setPointEntity(new RedPointEntity({ name: path, count: counterOf(reply.data, key) }))
     }

@@ -51,7 +51,7 @@ export function useJobSwitch(): { online: boolean; change: (value: boolean) => P
       hospitalId: first?.hospitalId,
       online: value ? 1 : 0,
     })
-    if (reply?.code !== 0) return
+    if (!reply?.ok) return
     changed.current = true
     setOnline(value)
   }

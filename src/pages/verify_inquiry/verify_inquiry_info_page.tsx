@@ -38,7 +38,7 @@ export default function VerifyInquiryInfoPage({ cfbh, cfId }: { cfbh: string; cf
       const verdict = await ask()
       if (!verdict || !isOpen()) return
       const reply = await InquiryDio.recallPrescribeNote(verdictParams(cfId, verdict))
-      if (reply?.code !== 0) return
+      if (!reply?.ok) return
       reload()
       eventBusManager.fire(new VerifyInquiryUpdateEvent())
     })

@@ -2,7 +2,7 @@
 // row, when a list has ended, what a decision sends and when a sheet offers one.
 import type { VqQueueTab } from '../../common/vq_order_queue'
 import type { PageReply } from '../../common/vq_paged_list'
-import type { Params } from '../../http/dio_manager'
+import type { VerdictParams } from '../../http/dio/inquiry_dio'
 
 /** A tab of a review queue and the state it lists ("verifyType" or "fhZt"). */
 export interface VerifyTab extends VqQueueTab {
@@ -66,7 +66,7 @@ export function reviewListComplete(rows: readonly unknown[], reply: PageReply<un
 export type Verdict = { sfzt: '1' } | { sfzt: '2'; sfyy: string }
 
 /** What the decision request sends: the prescription's id and the decision, the reason with a refusal. */
-export function verdictParams(cfId: string, verdict: Verdict): Params {
+export function verdictParams(cfId: string, verdict: Verdict): VerdictParams {
   return verdict.sfzt === '2' ? { cfId, sfzt: '2', sfyy: verdict.sfyy } : { cfId, sfzt: '1' }
 }
 

@@ -58,7 +58,7 @@ export default function VerifyInquiryAgainInfoPage({ qydbh, fhZt }: { qydbh: str
     return run(async () => {
       if ((await showRecheckConfirmDialog({ router })) !== true || !isOpen()) return
       const reply = await InquiryDio.recallQyd({ ydbh: qydbh })
-      if (reply?.code !== 0) return
+      if (!reply?.ok) return
       FToast.showToast(kRecheckDoneText)
       router.pop()
       eventBusManager.fire(new VerifyInquiryAgainUpdateEvent())

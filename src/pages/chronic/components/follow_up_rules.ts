@@ -1,6 +1,8 @@
 // What the follow-up order cards and forms decide, without their views: which texts, buttons and
 // routes an order's fields give. The chronic, health-consultation, report and renewal pages share
 // these.
+
+import type { DecisionParams } from '../../../http/dio/inquiry_dio'
 import type { ChronicCfJl } from '../../../model/chronic_entity'
 import type { WholeNumber } from '../../../router/route_paths'
 
@@ -126,8 +128,8 @@ export function decisionParams(
   doctorSign: string | null,
   isPass: '2' | '3',
   reason?: string,
-): Record<string, string | null> {
-  const map: Record<string, string | null> = { id, doctorSign, isPass }
+): DecisionParams {
+  const map: DecisionParams = { id, doctorSign, isPass }
   if (reason !== undefined) map.reason = reason
   return map
 }

@@ -5,15 +5,14 @@ import { Button, TextArea } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../../common/dialog/vq_dialog'
 import { ensureSignature, signatureUrl } from '../../../common/signature/signature_gate'
-import type { JsonValue } from '../../../generated/json/base/json_value'
-import type { BaseEntity } from '../../../http/base_entity'
+import type { DecisionParams } from '../../../http/dio/inquiry_dio'
+import type { ActionReply } from '../../../http/reply_rule'
 import { NetworkImage } from '../../../platform/image_cache/network_image'
 import { useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
 import type { AppRouter } from '../../../router/navigator'
 import { openRoute, RoutePath } from '../../../router/route_paths'
 import { eventBusManager } from '../../../util/event_bus'
-import { FToast } from '../../../util/f_toast'
 import { decisionParams } from './follow_up_rules'
 import './follow_up_card.css'
 
@@ -104,24 +103,11 @@ export function showRefuseInputDialog(router?: AppRouter): Promise<string | unde
   return showCustomDialog<string>(VqDialogAnimal.dropIn, (close) => <RefuseReasonForm close={close} />, { router })
 }
 
-/** What a reply without the success code says when it says nothing itself. */
-export const kDecisionFailedText = '操作失败，请稍后重试'
-
-/**
- * Tells the doctor why a reply is no success, unless the request layer has already said it: the
- * layer shows the message of every code but 0 and 1, so a code 1, or any message left blank,
- * is shown here (a generic text when blank).
- */
-export function reportFailedReply(reply: BaseEntity<unknown>): void {
-  const message = reply.msg.trim()
-  if (reply.code === 1 || message === '') FToast.showToast(message || kDecisionFailedText)
-}
-
 export interface OrderDecisionOptions {
   /** The order id as the route gave it. */
   id: string
   /** The area's decision request (PUT, under the loading overlay). */
-  verify: (params: Record<string, string | null>) => Promise<BaseEntity<JsonValue> | null>
+  verify: (params: DecisionParams) => Promise<ActionReply | null>
   /** The queue to return to, by its route name. */
   queuePath: string
   /** The area's update event, fired after the return. */
@@ -159,21 +145,17 @@ export function useOrderDecision({ id, verify, queuePath, event, router }: Order
     if (running.current) return
     running.current = true
     setBusy(true)
-    let reply: BaseEntity<JsonValue> | null = null
+    let reply: ActionReply | null = null
     try {
       reply = await verify(decisionParams(id, signatureUrl() || null, isPass, reason))
     } finally {
       running.current = false
       if (open.current) setBusy(false)
     }
-    // No reply: the request layer has shown why; the doctor may tap again.
-    if (!reply) return
-    if (reply.code === 0) {
-      router.popUntil(queuePath)
-      eventBusManager.fire(new event())
-      return
-    }
-    reportFailedReply(reply)
+    // No success: the request layer has said why; the doctor may tap again.
+    if (!reply?.ok) return
+    router.popUntil(queuePath)
+    eventBusManager.fire(new event())
   }
 
   return {

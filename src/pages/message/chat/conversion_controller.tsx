@@ -202,7 +202,7 @@ export default function ConversionController({ id }: { id: string }) {
           instruction: instruction.current,
           zxlx: wholeOf(current?.zxLx) ?? 0,
         })
-    if (reply?.data !== true) return
+    if (!reply?.ok) return
     const peer = room.peerUserId
     void chatSend(peer, 1, VqMessageType.sys, sysNoticePayload('本次咨询已结束')).then((outcome) => {
       toastSendFailure(outcome)

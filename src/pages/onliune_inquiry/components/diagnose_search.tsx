@@ -2,7 +2,8 @@ import { SearchBar } from 'antd-mobile'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { usePagedList, type VqPagedList } from '../../../common/vq_paged_list'
 import { VqRefreshView } from '../../../common/vq_refresh_view'
-import type { CancelToken, Params } from '../../../http/dio_manager'
+import type { CatalogueParams } from '../../../http/dio/inquiry_dio'
+import type { CancelToken } from '../../../http/dio_manager'
 import { RequestFailedError } from '../../../http/paged'
 import type { DiagnoseEntity } from '../../../model/diagnose_entity'
 import './diagnose_search.css'
@@ -11,11 +12,11 @@ import './diagnose_search.css'
 export const kDiagnosePageSize = 100
 export const kDiagnoseSearchHint = '按诊断名称或拼音首字母搜索'
 
-export type DiagnoseFetch = (map: Params, token: CancelToken) => Promise<DiagnoseEntity[]>
+export type DiagnoseFetch = (map: CatalogueParams, token: CancelToken) => Promise<DiagnoseEntity[]>
 
 /** The parameters of one page: "param" only while there is a search text. */
-export function diagnoseParams(pageNum: number, pageSize: number, text: string): Params {
-  const map: Params = { pageNum, pageSize }
+export function diagnoseParams(pageNum: number, pageSize: number, text: string): CatalogueParams {
+  const map: CatalogueParams = { pageNum, pageSize }
   if (text !== '') map.param = text
   return map
 }
