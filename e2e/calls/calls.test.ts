@@ -9,11 +9,13 @@ import {
   callRecords,
   callWindow,
   expectLive,
+  heardUsers,
   openPhone,
   type Phone,
   phoneCall,
   phoneDo,
   phoneFrames,
+  phoneIntrude,
   shot,
   windowFrames,
 } from './call_steps'
@@ -102,6 +104,40 @@ describe('a video call from the chat', () => {
     await expect
       .poll(() => act<Record<string, string[]>>('rtc.rooms').then((r) => r[`${PATIENT}-${DOC}`]))
       .toEqual([PATIENT])
+    await patient.context.close()
+  })
+
+  test("a third account naming the call's room, entering it and offering neither hears nor sees it", async () => {
+    const p = await doctorInChat(`c2c_${PATIENT}`)
+    const patient = await phone(PATIENT)
+    const intruder = await phone(patients.voiceInquiry)
+    const room = `${PATIENT}-${DOC}`
+    await dial(p, '视频通话')
+    await expect.poll(() => patient.state('invited'), { timeout: 15000 }).toBe(`${DOC} video`)
+    await phoneDo(patient, 'accept')
+    await expect.poll(() => p.locator('.call-screen').getAttribute('data-tiles'), { timeout: 20000 }).toBe('2')
+    await expectLive(() => windowFrames(p), [DOC, PATIENT])
+
+    const steps = await phoneIntrude(intruder, DOC, room)
+    // Given time to connect, had anything let it in.
+    await new Promise((r) => setTimeout(r, 2000))
+    expect(Object.keys(await phoneFrames(intruder))).toEqual(['self'])
+    expect(await heardUsers(intruder.page)).toEqual([])
+    expect(
+      await p.locator('.meeting-overlay .call-tile').evaluateAll((t) => t.map((e) => e.dataset.user).sort()),
+    ).toEqual([DOC, PATIENT].sort())
+    expect(await heardUsers(p)).toEqual([PATIENT])
+    // The callee stays in the call, both ways live.
+    expect(((await act<Record<string, string[]>>('rtc.rooms'))[room] ?? []).sort()).toEqual([DOC, PATIENT].sort())
+    await expectLive(() => windowFrames(p), [DOC, PATIENT])
+    await expectLive(() => phoneFrames(patient), ['self', DOC])
+    // Each step was refused where it was made.
+    expect(steps.invite).not.toBe(0)
+    expect(steps.enter).toBeLessThan(0)
+    expect(steps.offer).not.toBe(0)
+    await p.getByRole('button', { name: '挂断' }).click()
+    await expect.poll(() => callWindow(p).count()).toBe(0)
+    await intruder.context.close()
     await patient.context.close()
   })
 

@@ -177,7 +177,8 @@ export class CallSession extends ChangeNotifier {
     // Handed over before entering, not after the microphone opened: a peer already in the room
     // arrives as the room is entered, and its tile must land in this list, not in the previous call's.
     this.meeting.setUserList(this.streamList)
-    this.meeting.joinRoom(this.roomId, own, sig, this.isVideo ? 0 : 2)
+    // The call is with its invitation's peer alone, whoever else the room lets in.
+    this.meeting.joinRoom(this.roomId, own, sig, this.isVideo ? 0 : 2, this.fields.peerUserId)
     this.#joined = true
     if (this.micOn) await this.trtcCloud?.startLocalAudio(2).catch(() => undefined)
     this.notifyListeners()
