@@ -258,6 +258,31 @@ describe('sessions and meetings', () => {
     await patient.context.close()
   })
 
+  test('with camera and microphone already granted, 进入会议 opens the room at once', async () => {
+    await m.page.context().grantPermissions(['camera', 'microphone'])
+    await signIn(m.page, demo.doctor, { storedToken: true })
+    const p = m.page
+    await openChatFromMessages(p, `group_${kGroup}`)
+    await p.getByRole('button', { name: '更多功能' }).click()
+    await p.locator('.chat-panel').getByRole('button', { name: '进入会议' }).click()
+    await p.locator('.meeting-room').waitFor({ timeout: 2000 })
+    await expect.poll(() => p.locator('.meeting-cell').count(), { timeout: 5000 }).toBe(1)
+    await p.getByRole('button', { name: '结束' }).click()
+    await expect.poll(() => callWindow(p).count()).toBe(0)
+  })
+
+  test('a meeting the room service refuses says why and closes', async () => {
+    await signIn(m.page, demo.doctor, { storedToken: true })
+    const p = m.page
+    await openChatFromMessages(p, `group_${kGroup}`)
+    await act('im.leaveGroup', { groupId: kGroup, userID: DOC })
+    await p.getByRole('button', { name: '更多功能' }).click()
+    await p.locator('.chat-panel').getByRole('button', { name: '进入会议' }).click()
+    await expect.poll(() => toast(p).innerText(), { timeout: 10000 }).toBe('进入会议失败：您不在该会诊群中')
+    await expect.poll(() => callWindow(p).count()).toBe(0)
+    expect((await act<Record<string, string[]>>('rtc.rooms'))[kGroup]).toBeUndefined()
+  })
+
   test('a meeting with two more doctors shows named tiles and ends cleanly', async () => {
     const members = await act<{ members: string[] }>('im.members', { groupId: kGroup })
     const others = members.members.filter((u) => u !== DOC).slice(0, 2)

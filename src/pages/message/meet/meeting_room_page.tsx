@@ -3,12 +3,14 @@
 import { useEffect, useRef, useState } from 'react'
 import { ConsuDio } from '../../../http/dio/consu_dio'
 import { AppLifecycle } from '../../../platform/app_lifecycle'
-import { type RtcCloud, RtcStreamType, sharedInstance } from '../../../platform/rtc'
+import { type RtcCloud, type RtcEvent, RtcStreamType, sharedInstance } from '../../../platform/rtc'
+import { RtcCode } from '../../../platform/rtc/rtc_protocol'
 import { RtcVideoView } from '../../../platform/rtc/video_view'
 import { ConversionBean } from '../../../provider/conversion_bean'
 import { MeetingBean, MeetingStreamModel } from '../../../provider/meeting_bean'
 import { getBean, useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
+import { FToast } from '../../../util/f_toast'
 import { Log } from '../../../util/log'
 import { kDefaultAvatar } from '../../../util/style'
 import { CallIcon } from './call_icons'
@@ -29,6 +31,29 @@ interface RoomState {
   cameraOn: boolean
   isFrontCamera: boolean
   speakerOn: boolean
+}
+
+/** Why entering failed, in the doctor's words. */
+export function entryFailureText(code: number): string {
+  if (code === RtcCode.roomRefused) return '进入会议失败：您不在该会诊群中'
+  if (code === RtcCode.userSigInvalid) return '进入会议失败：登录已失效，请重新登录'
+  return '进入会议失败，请检查网络后重试'
+}
+
+/** A room that cannot be entered says why and closes, instead of a grid nobody else can join. */
+function reportFailedEntry(cloud: RtcCloud, meeting: MeetingBean): void {
+  let code = -1
+  const onEvent = (e: RtcEvent) => {
+    if (e.type === 'error') code = e.errCode
+    if (e.type !== 'enterRoom') return
+    cloud.unRegisterListener(onEvent)
+    if (e.result >= 0) return
+    Log.w(`entering the meeting failed: ${code}`)
+    FToast.showToast(entryFailureText(code))
+    meeting.destroyRoom()
+    MeetingOverlay.remove()
+  }
+  cloud.registerListener(onEvent)
 }
 
 function mix(roomId: string): void {
@@ -135,6 +160,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
       ownTile.faceUrl = getBean(UserBean).trtcUserProfile?.faceUrl ?? null
       // The list is the room's before entering: those already in the room arrive as it is entered.
       meeting.setUserList([ownTile])
+      reportFailedEntry(cloud, meeting)
       meeting.joinRoom(roomId, own, user?.userSig ?? '', 0)
       if (roomRef.current.micOn) await cloud.startLocalAudio(2).catch(() => undefined)
     })().catch((e: unknown) => Log.w(`meeting start stopped: ${String(e)}`))
