@@ -283,6 +283,23 @@ describe('sessions and meetings', () => {
     expect((await act<Record<string, string[]>>('rtc.rooms'))[kGroup]).toBeUndefined()
   })
 
+  test('signed in elsewhere during a call: the call is hung up before the session ends', async () => {
+    const p = await doctorInChat(`c2c_${PATIENT}`)
+    const patient = await phone(PATIENT)
+    await dial(p, '视频通话')
+    await expect.poll(() => patient.state('invited'), { timeout: 15000 }).toBe(`${DOC} video`)
+    await phoneDo(patient, 'accept')
+    await expect.poll(() => p.locator('.call-screen').getAttribute('data-tiles'), { timeout: 20000 }).toBe('2')
+    await act('im.kick', { userID: DOC })
+    await p.locator('.ys-page').waitFor({ timeout: 15000 })
+    await expect.poll(() => callWindow(p).count()).toBe(0)
+    await expect
+      .poll(() => act<Record<string, string[]>>('rtc.rooms').then((r) => r[`${PATIENT}-${DOC}`]))
+      .toEqual([PATIENT])
+    expect(await p.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
+    await patient.context.close()
+  })
+
   test('a meeting with two more doctors shows named tiles and ends cleanly', async () => {
     const members = await act<{ members: string[] }>('im.members', { groupId: kGroup })
     const others = members.members.filter((u) => u !== DOC).slice(0, 2)

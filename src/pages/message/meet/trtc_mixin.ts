@@ -298,6 +298,17 @@ export class CallSession extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /**
+   * The session ends under the call: a ringing invitation is refused, a dialled one cancelled, a
+   * connected call hung up as by its button; then the room is left and the window goes.
+   */
+  async leaveAtSessionEnd(): Promise<void> {
+    if (this.fields.incoming && !this.#joined) this.rejected(this.fields.inviteId ?? '')
+    else if (!this.fields.incoming && this.startTime === null) await this.canceled()
+    else await this.handUp()
+    this.end()
+  }
+
   /** Leaves its room and takes its window away; another call's or a meeting's stay. */
   end(): void {
     this.#ended = true
