@@ -267,6 +267,7 @@ describe('sessions and meetings', () => {
     await p.locator('.chat-panel').getByRole('button', { name: '进入会议' }).click()
     await p.locator('.meeting-room').waitFor({ timeout: 2000 })
     await expect.poll(() => p.locator('.meeting-cell').count(), { timeout: 5000 }).toBe(1)
+    await shot(p, 'meeting-alone')
     await p.getByRole('button', { name: '结束' }).click()
     await expect.poll(() => callWindow(p).count()).toBe(0)
   })

@@ -1,6 +1,7 @@
 // The consultation group's video meeting: every member who enters joins the room named by the
 // group id; all participants in a grid of two columns, or the first tile alone as the small window.
 import { useEffect, useRef, useState } from 'react'
+import { VqAppBar } from '../../../common/vq_scaffold'
 import { ConsuDio } from '../../../http/dio/consu_dio'
 import { AppLifecycle } from '../../../platform/app_lifecycle'
 import { type RtcCloud, type RtcEvent, RtcStreamType, sharedInstance } from '../../../platform/rtc'
@@ -182,12 +183,11 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
     )
   }
 
-  const topBarHeight = 56
   const cloud = room.trtcCloud
   return (
     <div className="meeting-room">
       <div className="meeting-area">
-        <div className="meeting-grid" style={{ top: topBarHeight }}>
+        <div className="meeting-grid">
           {meeting.userList.map((t) => (
             <div key={t.key} className="meeting-cell">
               <Tile tile={t} room={room} roomId={roomId} tapCounts={false} onLocalView={onLocalView} />
@@ -198,21 +198,29 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
             </div>
           ))}
         </div>
-        <div className="meeting-top" style={{ height: topBarHeight }}>
-          <button type="button" aria-label="缩小" onClick={() => meeting.setIsFullScreen(false)}>
-            <CallIcon name="minimise" />
-          </button>
-          <div className="meeting-title">{conversation?.showName ? conversation.showName : '会议室'}</div>
-          <button
-            type="button"
-            onClick={() => {
-              meeting.destroyRoom()
-              MeetingOverlay.remove()
-            }}
-          >
-            结束
-          </button>
-        </div>
+        <VqAppBar
+          overlay
+          back={false}
+          elevation={0}
+          className="meeting-top"
+          title={<span className="meeting-title">{conversation?.showName ? conversation.showName : '会议室'}</span>}
+          leading={
+            <button type="button" aria-label="缩小" onClick={() => meeting.setIsFullScreen(false)}>
+              <CallIcon name="minimise" />
+            </button>
+          }
+          actions={
+            <button
+              type="button"
+              onClick={() => {
+                meeting.destroyRoom()
+                MeetingOverlay.remove()
+              }}
+            >
+              结束
+            </button>
+          }
+        />
         <div className="meeting-bottom">
           <button
             type="button"
