@@ -6,15 +6,14 @@ import { ConsuDio } from '../../../http/dio/consu_dio'
 import { AppLifecycle } from '../../../platform/app_lifecycle'
 import { type RtcCloud, type RtcEvent, RtcStreamType, sharedInstance } from '../../../platform/rtc'
 import { RtcCode } from '../../../platform/rtc/rtc_protocol'
-import { RtcVideoView } from '../../../platform/rtc/video_view'
 import { ConversionBean } from '../../../provider/conversion_bean'
 import { MeetingBean, MeetingStreamModel } from '../../../provider/meeting_bean'
 import { getBean, useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
 import { FToast } from '../../../util/f_toast'
 import { Log } from '../../../util/log'
-import { kDefaultAvatar } from '../../../util/style'
 import { CallIcon } from './call_icons'
+import { CallTile } from './call_tile'
 import { MeetingOverlay } from './meeting_page'
 import { activeCall } from './trtc_mixin'
 
@@ -74,7 +73,6 @@ function Tile({
   tapCounts: boolean
   onLocalView(id: number): void
 }) {
-  const meeting = useBean(MeetingBean)
   const own = getBean(UserBean).trtcUser?.imUserId
   const viewCreated = (viewId: number) => {
     Log.d('开始重新绘制视频')
@@ -95,28 +93,13 @@ function Tile({
     mix(roomId)
   }
   return (
-    <div className="call-tile" data-user={tile.userId} data-video={tile.videoAvailable ? 'true' : 'false'}>
-      {tile.videoAvailable ? (
-        <RtcVideoView key={tile.key} onViewCreated={viewCreated} />
-      ) : (
-        <div className="call-avatar-centre">
-          <img className="call-avatar" src={tile.faceUrl || kDefaultAvatar} width={80} height={80} alt="" />
-        </div>
-      )}
-      <button
-        type="button"
-        className="call-tile-tap"
-        aria-label="画面"
-        onClick={
-          tapCounts
-            ? () => {
-                if (meeting.isFullScreen) meeting.reverseList()
-                else meeting.setIsFullScreen(true)
-              }
-            : undefined
-        }
-      />
-    </div>
+    <CallTile
+      tile={tile}
+      video={tile.videoAvailable}
+      avatarSize={80}
+      tapCounts={tapCounts}
+      onViewCreated={viewCreated}
+    />
   )
 }
 
