@@ -5,7 +5,11 @@ import react from '@vitejs/plugin-react'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { firstScreenHtml } from './scripts/first_screen_html.ts'
-import { contentSecurityPolicy, contentSecurityPolicyMeta } from './src/util/content_security_policy.ts'
+import {
+  appResponseHeaders,
+  contentSecurityPolicy,
+  contentSecurityPolicyMeta,
+} from './src/util/content_security_policy.ts'
 
 /** The hashes of a page's own style elements (the launch image's), as the policy names them. */
 function inlineStyleHashes(html: string): string[] {
@@ -18,7 +22,8 @@ const kPolicyMeta = /<meta http-equiv="Content-Security-Policy"[^>]*>/
 
 /**
  * The content policy from the build's settings: a header on every answer of the development and
- * preview servers, and a meta tag in every built page. The development server's pages carry an
+ * preview servers (with the framing and content-type headers beside it), and a meta tag in every
+ * built page. The development server's pages carry an
  * inline module loader and inline styles, admitted by a nonce made for each server start. A
  * page's own style elements are admitted by their hashes, taken from the page as it is written
  * out (the build rewrites their text).
@@ -37,16 +42,18 @@ function contentPolicy(): Plugin {
       return command === 'serve' ? { html: { cspNonce: nonce } } : {}
     },
     configureServer(server) {
+      const headers = Object.entries(appResponseHeaders(development))
       server.middlewares.use((_req, res, next) => {
-        res.setHeader('Content-Security-Policy', development)
+        for (const [name, value] of headers) res.setHeader(name, value)
         next()
       })
     },
     configurePreviewServer(server) {
       const page = resolve(server.config.root, server.config.build.outDir, 'index.html')
       const built = policy(existsSync(page) ? inlineStyleHashes(readFileSync(page, 'utf8')) : [])
+      const headers = Object.entries(appResponseHeaders(built))
       server.middlewares.use((_req, res, next) => {
-        res.setHeader('Content-Security-Policy', built)
+        for (const [name, value] of headers) res.setHeader(name, value)
         next()
       })
     },

@@ -21,7 +21,8 @@ import { RedPointBean, RedPointEntity } from './provider/red_point_bean'
 import { ServiceBean } from './provider/service_bean'
 import { UserBean } from './provider/user_bean'
 import { appRouter } from './router/navigator'
-import { storedTokenChangedElsewhere } from './session_guard'
+import { storedTokenChangedElsewhere } from './session_end'
+import { installAppSessionEnd } from './session_steps'
 
 function filledBeans(): BeanRegistry {
   const beans = new BeanRegistry().createAll()
@@ -152,6 +153,8 @@ describe('the session a clean-up ends', () => {
 })
 
 describe('the stored token changed by another tab', () => {
+  beforeAll(() => installAppSessionEnd())
+
   test.each([
     ['another doctor signed in there', 'tok-B'],
     ['that tab signed out', null],

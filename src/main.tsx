@@ -10,8 +10,8 @@ import { BeanProviders } from './provider/providers'
 import { setAccountSource } from './provider/user_bean'
 import { AppNavigator, appRouter, ErrorBoundary } from './router/navigator'
 import { Routes } from './router/routes'
-import { setSessionCleanUp } from './session_end'
-import { storedTokenChangedElsewhere } from './session_guard'
+import { storedTokenChangedElsewhere } from './session_end'
+import { installAppSessionEnd } from './session_steps'
 import { afterFirstScreen } from './util/after_first_screen'
 import { logUnhandledRejections } from './util/log'
 
@@ -145,10 +145,7 @@ MyApp.initDio = (): void => {
  * first ends, if no page has loaded it before.
  */
 MyApp.initSession = (): void => {
-  setSessionCleanUp(async (session) => {
-    const { Application } = await import('./application')
-    await Application.clearProvider(undefined, session)
-  })
+  installAppSessionEnd()
   setAccountSource(async () => {
     const { LoginDio } = await import('./http/dio/login_dio')
     return LoginDio.userInfo()

@@ -44,6 +44,21 @@ export const phoneCall = (phone: Phone, doctor: string, video: boolean) =>
     [doctor, video] as const,
   )
 
+/** The users whose sound a page plays (the RTC layer's remote audio elements). */
+export const heardUsers = (p: Page) =>
+  p.evaluate(() => [...document.querySelectorAll<HTMLElement>('audio[data-rtc-user]')].map((a) => a.dataset.rtcUser))
+
+export const phoneIntrude = (phone: Phone, doctor: string, roomId: string) =>
+  phone.page.evaluate(
+    ([d, r]) =>
+      (
+        window as unknown as {
+          phone: { intrude(d: string, r: string): Promise<{ invite: number; enter: number; offer: number }> }
+        }
+      ).phone.intrude(d as string, r as string),
+    [doctor, roomId] as const,
+  )
+
 /** Decoded frames of the videos in the doctor's call window, by tile user. */
 export const windowFrames = (p: Page) =>
   p.evaluate(() => {

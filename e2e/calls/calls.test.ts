@@ -9,11 +9,13 @@ import {
   callRecords,
   callWindow,
   expectLive,
+  heardUsers,
   openPhone,
   type Phone,
   phoneCall,
   phoneDo,
   phoneFrames,
+  phoneIntrude,
   shot,
   windowFrames,
 } from './call_steps'
@@ -102,6 +104,40 @@ describe('a video call from the chat', () => {
     await expect
       .poll(() => act<Record<string, string[]>>('rtc.rooms').then((r) => r[`${PATIENT}-${DOC}`]))
       .toEqual([PATIENT])
+    await patient.context.close()
+  })
+
+  test("a third account naming the call's room, entering it and offering neither hears nor sees it", async () => {
+    const p = await doctorInChat(`c2c_${PATIENT}`)
+    const patient = await phone(PATIENT)
+    const intruder = await phone(patients.voiceInquiry)
+    const room = `${PATIENT}-${DOC}`
+    await dial(p, '视频通话')
+    await expect.poll(() => patient.state('invited'), { timeout: 15000 }).toBe(`${DOC} video`)
+    await phoneDo(patient, 'accept')
+    await expect.poll(() => p.locator('.call-screen').getAttribute('data-tiles'), { timeout: 20000 }).toBe('2')
+    await expectLive(() => windowFrames(p), [DOC, PATIENT])
+
+    const steps = await phoneIntrude(intruder, DOC, room)
+    // Given time to connect, had anything let it in.
+    await new Promise((r) => setTimeout(r, 2000))
+    expect(Object.keys(await phoneFrames(intruder))).toEqual(['self'])
+    expect(await heardUsers(intruder.page)).toEqual([])
+    expect(
+      await p.locator('.meeting-overlay .call-tile').evaluateAll((t) => t.map((e) => e.dataset.user).sort()),
+    ).toEqual([DOC, PATIENT].sort())
+    expect(await heardUsers(p)).toEqual([PATIENT])
+    // The callee stays in the call, both ways live.
+    expect(((await act<Record<string, string[]>>('rtc.rooms'))[room] ?? []).sort()).toEqual([DOC, PATIENT].sort())
+    await expectLive(() => windowFrames(p), [DOC, PATIENT])
+    await expectLive(() => phoneFrames(patient), ['self', DOC])
+    // Each step was refused where it was made.
+    expect(steps.invite).not.toBe(0)
+    expect(steps.enter).toBeLessThan(0)
+    expect(steps.offer).not.toBe(0)
+    await p.getByRole('button', { name: '挂断' }).click()
+    await expect.poll(() => callWindow(p).count()).toBe(0)
+    await intruder.context.close()
     await patient.context.close()
   })
 
@@ -219,6 +255,49 @@ describe('sessions and meetings', () => {
     await expect.poll(() => callRecords(PATIENT), { timeout: 10000 }).toHaveLength(1)
     await new Promise((r) => setTimeout(r, 1500)) // a doubled listener would write its copy within this bound
     expect(await callRecords(PATIENT)).toHaveLength(1)
+    await patient.context.close()
+  })
+
+  test('with camera and microphone already granted, 进入会议 opens the room at once', async () => {
+    await m.page.context().grantPermissions(['camera', 'microphone'])
+    await signIn(m.page, demo.doctor, { storedToken: true })
+    const p = m.page
+    await openChatFromMessages(p, `group_${kGroup}`)
+    await p.getByRole('button', { name: '更多功能' }).click()
+    await p.locator('.chat-panel').getByRole('button', { name: '进入会议' }).click()
+    await p.locator('.meeting-room').waitFor({ timeout: 2000 })
+    await expect.poll(() => p.locator('.meeting-cell').count(), { timeout: 5000 }).toBe(1)
+    await shot(p, 'meeting-alone')
+    await p.getByRole('button', { name: '结束' }).click()
+    await expect.poll(() => callWindow(p).count()).toBe(0)
+  })
+
+  test('a meeting the room service refuses says why and closes', async () => {
+    await signIn(m.page, demo.doctor, { storedToken: true })
+    const p = m.page
+    await openChatFromMessages(p, `group_${kGroup}`)
+    await act('im.leaveGroup', { groupId: kGroup, userID: DOC })
+    await p.getByRole('button', { name: '更多功能' }).click()
+    await p.locator('.chat-panel').getByRole('button', { name: '进入会议' }).click()
+    await expect.poll(() => toast(p).innerText(), { timeout: 10000 }).toBe('进入会议失败：您不在该会诊群中')
+    await expect.poll(() => callWindow(p).count()).toBe(0)
+    expect((await act<Record<string, string[]>>('rtc.rooms'))[kGroup]).toBeUndefined()
+  })
+
+  test('signed in elsewhere during a call: the call is hung up before the session ends', async () => {
+    const p = await doctorInChat(`c2c_${PATIENT}`)
+    const patient = await phone(PATIENT)
+    await dial(p, '视频通话')
+    await expect.poll(() => patient.state('invited'), { timeout: 15000 }).toBe(`${DOC} video`)
+    await phoneDo(patient, 'accept')
+    await expect.poll(() => p.locator('.call-screen').getAttribute('data-tiles'), { timeout: 20000 }).toBe('2')
+    await act('im.kick', { userID: DOC })
+    await p.locator('.ys-page').waitFor({ timeout: 15000 })
+    await expect.poll(() => callWindow(p).count()).toBe(0)
+    await expect
+      .poll(() => act<Record<string, string[]>>('rtc.rooms').then((r) => r[`${PATIENT}-${DOC}`]))
+      .toEqual([PATIENT])
+    expect(await p.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
     await patient.context.close()
   })
 

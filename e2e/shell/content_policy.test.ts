@@ -51,6 +51,32 @@ describe('content security policy', () => {
     expect(html).toContain("script-src 'self' 'wasm-unsafe-eval';")
   })
 
+  test('every answer refuses framing and type guessing and keeps the address of its pages', async () => {
+    const page = await fetch(appUrl('/'))
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(await page.text())?.[1]
+    expect(script).toBeDefined()
+    for (const res of [page, await fetch(appUrl(script)), await fetch(appUrl('/no-such-page'))]) {
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
+      expect([
+        res.headers.get('x-frame-options'),
+        res.headers.get('x-content-type-options'),
+        res.headers.get('referrer-policy'),
+      ]).toEqual(['DENY', 'nosniff', 'no-referrer'])
+    }
+  })
+
+  test('a page of another site cannot frame the app', async () => {
+    await m.page.goto(`${settings.webHost}/`)
+    await m.page.evaluate((src) => {
+      const f = document.createElement('iframe')
+      f.name = 'framed'
+      f.src = src
+      document.body.appendChild(f)
+    }, appUrl('/'))
+    await expect.poll(() => m.page.frame({ name: 'framed' })?.url(), { timeout: 10000 }).toMatch(/^chrome-error:/)
+    expect(await m.page.frame({ name: 'framed' })?.locator('.ys-page').count()).toBe(0)
+  })
+
   test('an injected inline script and an injected handler do not run', async () => {
     const violations = await watchViolations(m.page)
     await m.page.goto(appUrl('/'))

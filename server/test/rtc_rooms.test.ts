@@ -82,8 +82,8 @@ class Peer {
   }
 }
 
-/** Logs `user` in to the IM hub and invites `to` to `roomId`. */
-async function invite(user: string, to: string, roomId: string): Promise<void> {
+/** Logs `user` in to the IM hub and invites `to` to `roomId`; answers the hub's reply code. */
+async function tryInvite(user: string, to: string, roomId: string): Promise<number> {
   const ws = new WebSocket(`${base}/im`)
   await new Promise((r) => ws.once('open', r))
   const send = (id: number, op: string, args: unknown) =>
@@ -98,7 +98,11 @@ async function invite(user: string, to: string, roomId: string): Promise<void> {
     (await send(1, 'login', { appId: ctx.config.imAppId, userID: user, userSig: ctx.imSig.issue(user) })).code,
   ).toBe(0)
   const r = await send(2, 'invite', { invitee: to, data: JSON.stringify({ roomId, callType: 'video' }), timeout: 30 })
-  expect(r.code).toBe(0)
+  return r.code
+}
+
+async function invite(user: string, to: string, roomId: string): Promise<void> {
+  expect(await tryInvite(user, to, roomId)).toBe(0)
 }
 
 describe('who may enter a room', () => {
@@ -119,6 +123,44 @@ describe('who may enter a room', () => {
     const p1 = await Peer.open(P1)
     expect((await p1.enter(room, `${Math.floor(Date.now() / 1000) + 600}.forged`)).code).toBe(-3319)
     expect((await p1.enter(room)).code).toBe(0)
+  })
+})
+
+describe('a call room cannot be taken over', () => {
+  const call = `${P1}-${DOC}`
+  test.each([
+    ['the room of a call in progress, by a third user', async () => invite(DOC, P1, call), P2, DOC, call],
+    ["the room of the doctor's next call, before she calls", async () => undefined, P2, P1, call],
+    ["a group's room, by someone outside it", async () => undefined, P2, DOC, GROUP],
+    ['a room bound to another call', async () => invite(P1, DOC, '777777'), P2, DOC, '777777'],
+  ])('an invitation may not name %s', async (_name, before, intruder, invitee, room) => {
+    await before()
+    expect(await tryInvite(intruder, invitee, room)).not.toBe(0)
+    const p = await Peer.open(intruder)
+    expect((await p.enter(room)).code).toBe(-3340)
+  })
+
+  test('the callee still gets in after a third user tried the room, and hears only the caller', async () => {
+    await invite(DOC, P1, call)
+    expect(await tryInvite(P2, DOC, call)).not.toBe(0)
+    const doc = await Peer.open(DOC)
+    const p1 = await Peer.open(P1)
+    await doc.enter(call)
+    expect((await p1.enter(call)).data).toEqual({ users: [{ userId: DOC, video: false }] })
+  })
+
+  test('a member put out of the group is put out of its room at the next thing it sends', async () => {
+    const doc = await Peer.open(DOC)
+    const p1 = await Peer.open(P1)
+    await doc.enter(GROUP)
+    await p1.enter(GROUP)
+    await doc.next('userEnter')
+    await ctx.patientSide.run('im.leaveGroup', { groupId: GROUP, userID: P1 })
+    expect((await p1.req('signal', { to: DOC, data: { kind: 'offer', sdp: 'v=0' } })).code).toBe(-3340)
+    expect(await doc.next('userLeave')).toEqual({ userId: P1 })
+    expect(doc.events.some((e) => e.ev === 'signal')).toBe(false)
+    // Nor does what the others send reach it any longer.
+    expect((await doc.req('signal', { to: P1, data: { kind: 'offer', sdp: 'v=0' } })).code).toBe(-3316)
   })
 })
 

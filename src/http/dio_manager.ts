@@ -1,9 +1,7 @@
 import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
 import type { TypeToken } from '../generated/json/base/json_convert_content'
 import { isJsonObject, type JsonValue, jsonDecode, jsonEncode } from '../generated/json/base/json_value'
-import { appRouter } from '../router/navigator'
-import { openRoute, RoutePath } from '../router/route_paths'
-import { cleanUpSession } from '../session_end'
+import { endSession, sessionEnded } from '../session_end'
 import { bytesToBase64 } from '../util/crypt_ustils'
 import { FToast } from '../util/f_toast'
 import { FiltersUriError, type Params, StringExt, valueText } from '../util/safe_utils'
@@ -40,10 +38,6 @@ export type CancelToken = AbortSignal
 export type DataOf<D> = D extends DataTypeName ? DataTypeNames[D] : D extends TypeToken<infer M> ? M : JsonValue
 // biome-ignore lint/suspicious/noExplicitAny: any payload type can be asked for
 type AnyDataType = DataType<any>
-
-export const kSignInRoute = RoutePath.authLogin
-/** Delay between a 401 and the sign-out that follows it. */
-export const kSignOutDelayMs = 1500
 
 export { setInterceptors } from './intercept'
 
@@ -117,11 +111,6 @@ function pathIsStable(url: string): boolean {
   return parsed.pathname === raw
 }
 
-interface SignOutRun {
-  token: string
-  done: Promise<void>
-}
-
 /**
  * The one HTTP client of the app. Every request yields the decoded envelope or null; failures
  * are shown as toasts here and never reach the caller as errors.
@@ -137,15 +126,12 @@ export class DioManager {
   /** Replaces the shared client (tests run it over a scripted adapter). */
   static resetForTest(adapter?: AxiosAdapter): DioManager {
     DioManager.#share = new DioManager(adapter ?? platformAdapter())
-    DioManager.#signOut = null
     return DioManager.#share
   }
 
-  /** The sign-out started by a 401, while it runs; a new sign-in waits for it to finish. */
-  static #signOut: SignOutRun | null = null
-
+  /** The end of a session (a 401's among them) while it runs; a new sign-in waits for it to finish. */
   static pendingSignOut(): Promise<void> {
-    return DioManager.#signOut?.done ?? Promise.resolve()
+    return sessionEnded()
   }
 
   readonly _dio: AxiosInstance
@@ -310,30 +296,9 @@ export class DioManager {
     FToast.showToast(e instanceof Error && e.message ? e.message : String(e))
   }
 
-  /**
-   * Sign-out after a 401: 1500 ms later the session clean-up runs and the sign-in page opens
-   * unless it is already on top. A session replaced or ended in the meantime (the doctor signed
-   * in again, or another 401 already signed out) is left alone.
-   */
+  /** A 401 ends the session the refused request spoke for (the wait and the rest are the session end's). */
   _cleanJumpHome(session: string): void {
-    // Only a navigator without any route counts as absent: a dialog on top has no name.
-    if (appRouter.top === undefined) return
-    setTimeout(() => {
-      if (storedToken() !== session) return
-      if (DioManager.#signOut?.token !== session) {
-        const run: SignOutRun = {
-          token: session,
-          done: Promise.resolve()
-            .then(() => cleanUpSession(session))
-            .catch(() => undefined)
-            .finally(() => {
-              if (DioManager.#signOut === run) DioManager.#signOut = null
-            }),
-        }
-        DioManager.#signOut = run
-      }
-      if (appRouter.currentRouteName() !== kSignInRoute) void openRoute(kSignInRoute)
-    }, kSignOutDelayMs)
+    void endSession('unauthorized', session)
   }
 
   /**

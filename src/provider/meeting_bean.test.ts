@@ -100,6 +100,40 @@ describe('the window and the list', () => {
   })
 })
 
+describe('a one-to-one call hears only its peer', () => {
+  const events = (userId: string) =>
+    [
+      { type: 'remoteUserEnterRoom', userId },
+      { type: 'userVideoAvailable', userId, available: true },
+      { type: 'userSubStreamAvailable', userId, available: true },
+      { type: 'remoteUserLeaveRoom', userId, reason: 0 },
+    ] as const
+
+  test("the client is asked for the peer alone; another member's events make no tile and end nothing", () => {
+    bean.joinRoom('p1-d1', 'd1', 'sig', 0, 'p1')
+    expect(cloud.callsOf('enterRoom')[0]?.[2]).toEqual({ userIds: ['p1'] })
+    bean.setUserList(tiles(['d1', 'video', true]))
+    const entered = vi.fn()
+    const left = vi.fn()
+    bean.onRemoteEnter = entered
+    bean.onRemoteLeave = left
+    for (const e of events('intruder')) cloud.emit(e)
+    expect(shape()).toEqual(['d1:video:true'])
+    expect([entered.mock.calls.length, left.mock.calls.length]).toEqual([0, 0])
+    cloud.emit(events('p1')[0])
+    expect(shape()).toEqual(['d1:video:true', 'p1:video:false'])
+    expect(entered).toHaveBeenCalledTimes(1)
+  })
+
+  test('a meeting room counts every member', () => {
+    bean.joinRoom('group-1', 'd1', 'sig', 0)
+    expect(cloud.callsOf('enterRoom')[0]?.[2]).toBeUndefined()
+    bean.setUserList(tiles(['d1', 'video', true]))
+    cloud.emit(events('d2')[0])
+    expect(shape()).toEqual(['d1:video:true', 'd2:video:false'])
+  })
+})
+
 describe('room events', () => {
   test('a user who leaves loses every tile wherever it stands; the list object is kept', () => {
     const list = tiles(['p1', 'video'], ['d1', 'video', true], ['p1', 'subStream', true])

@@ -39,6 +39,8 @@ export class MeetingBean extends ChangeNotifier {
   /** Shows the remembered call view again full screen (installed by the floating window). */
   showCallView: (() => void) | null = null
   readonly #listener = (event: RtcEvent) => this.onRtcListener(event)
+  /** The other party of a one-to-one call; null in a meeting. */
+  #peer: string | null = null
   onRemoteEnter: (() => void) | null = null
   onRemoteLeave: (() => void) | null = null
 
@@ -68,12 +70,15 @@ export class MeetingBean extends ChangeNotifier {
 
   /**
    * Enters the room `strRoomId` (`callType`: 0 video scene, 2 audio scene); a room still in use is
-   * ended first. Nothing is awaited: the client reports through its events.
+   * ended first. Nothing is awaited: the client reports through its events. With `peer` (a
+   * one-to-one call) the room is the call with that user alone: nobody else in it is heard,
+   * seen, given a tile or counted as the other party entering or leaving.
    */
-  joinRoom(strRoomId: string, userId: string, userSig: string, callType = 0): void {
+  joinRoom(strRoomId: string, userId: string, userSig: string, callType = 0, peer?: string): void {
     if (this.#isMeeting) this.destroyRoom()
     const cloud = this.trtcCloud
     if (!cloud) throw new Error('no RTC client')
+    this.#peer = peer ?? null
     cloud.registerListener(this.#listener)
     void cloud
       .enterRoom(
@@ -90,6 +95,7 @@ export class MeetingBean extends ChangeNotifier {
           businessInfo: '',
         },
         callType,
+        peer === undefined ? undefined : { userIds: [peer] },
       )
       .catch((e: unknown) => Log.w(`entering the room failed: ${String(e)}`))
     this.setIsMeeting(true)
@@ -123,6 +129,7 @@ export class MeetingBean extends ChangeNotifier {
 
   /** The room's events as changes of the tile list. */
   onRtcListener(event: RtcEvent): void {
+    if ('userId' in event && this.#peer !== null && event.userId !== this.#peer) return
     switch (event.type) {
       case 'error':
         if (event.errCode === -1308) void this.#screenCaptureFailed()

@@ -4,7 +4,6 @@
 // the local service, reset to its seed before every test.
 
 import { afterEach, beforeAll, beforeEach, type MockInstance, vi } from 'vitest'
-import { Application } from '../application'
 import { Global } from '../global'
 import { DioManager, setInterceptors } from '../http/dio_manager'
 import { AuthInterceptor, kTokenKey } from '../http/intercept'
@@ -13,7 +12,7 @@ import { ScriptedAdapter } from '../http/testing/scripted_adapter'
 import { preferenceStore } from '../platform/preference_store'
 import { getBean } from '../provider/providers'
 import { UserBean } from '../provider/user_bean'
-import { setSessionCleanUp } from '../session_end'
+import { installAppSessionEnd } from '../session_steps'
 import { FToast } from '../util/f_toast'
 
 export interface HttpFixture {
@@ -36,7 +35,7 @@ export function httpFixture(transport: 'scripted' | 'localService' = 'scripted')
   beforeAll(async () => {
     await preferenceStore.open()
     setInterceptors([new AuthInterceptor()])
-    setSessionCleanUp((session) => Application.clearProvider(undefined, session))
+    installAppSessionEnd()
   })
   beforeEach(async () => {
     if (transport === 'localService') await control.reset()

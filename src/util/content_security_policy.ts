@@ -90,3 +90,18 @@ export function contentSecurityPolicy(
 export function contentSecurityPolicyMeta(policy: string): string {
   return `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
 }
+
+/**
+ * The headers every server that serves the app sends with each answer: the policy, with
+ * `frame-ancestors 'none'` (a meta tag cannot carry it; the app frames itself nowhere), the older
+ * browsers' framing refusal, no guessing of content types, and no address of the app's pages
+ * handed to other hosts.
+ */
+export function appResponseHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  }
+}

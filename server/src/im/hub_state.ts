@@ -102,14 +102,21 @@ export class HubState {
   readonly groups = new Map<string, HubGroup>()
   readonly files = new Map<string, HubFile>()
   readonly invitations = new Map<string, Invitation>()
-  /** The two users of each invited call, by the room id its invitation names. */
+  /** The two users of each invited call, by the room id its invitation names; never re-bound. */
   readonly callRooms = new Map<string, Set<string>>()
+  /** Who is in an RTC room now (the room service tells; none without it). */
+  roomOccupants: (roomId: string) => Iterable<string> = () => []
   /** userID -> conversationID -> the seq up to which the user has read. */
   readonly readMarks = new Map<string, Map<string, number>>()
   readonly byId = new Map<string, StoredMessage>()
   #seq = 0
+  readonly #seed: SeedState
+  /** The address media of messages must have: this hub's files, "<filesBase>/<name>". */
+  readonly #filesBase: string
 
-  constructor(seed: SeedState) {
+  constructor(seed: SeedState, filesBase = '') {
+    this.#seed = seed
+    this.#filesBase = filesBase.replace(/\/+$/, '')
     const im = seed.im
     for (const u of im.users) {
       this.users.set(u.imUserId, { userID: u.imUserId, nickName: u.nick, faceUrl: u.faceUrl, role: u.role })
@@ -166,8 +173,25 @@ export class HubState {
   // ---- reading ----
 
   profile(userID: string): ImUserProfile | undefined {
-    const u = this.users.get(userID)
+    const u = this.#user(userID)
     return u ? { userID: u.userID, nickName: u.nickName, faceUrl: u.faceUrl } : undefined
+  }
+
+  /**
+   * The user with the name and picture of their account at the service, read anew each time:
+   * a doctor's name is that of her first doctor identity, her picture that of her doctor record
+   * (changed through the service, never through IM). Users without an account keep their seeded
+   * profile.
+   */
+  #user(userID: string): HubUser | undefined {
+    const u = this.users.get(userID)
+    if (!u) return undefined
+    const account = this.#seed.accounts.find((a) => a.imUserId === userID)
+    if (account) {
+      u.nickName = account.doctorInfos[0]?.doctorName ?? ''
+      u.faceUrl = account.detail?.headUrl ?? ''
+    }
+    return u
   }
 
   isMember(groupID: string, userID: string): boolean {
@@ -236,7 +260,7 @@ export class HubState {
   conversation(viewer: string, conversationID: string): ImConversation | undefined {
     if (conversationID.startsWith('c2c_')) {
       const peer = conversationID.slice(4)
-      const u = this.users.get(peer)
+      const u = this.#user(peer)
       if (!u || peer === viewer) return undefined
       const list = this.c2c.get(c2cKey(viewer, peer)) ?? []
       const last = list.at(-1)
@@ -359,12 +383,14 @@ export class HubState {
 
   // ---- changing ----
 
-  setSelfInfo(userID: string, info: { nickName?: string; faceUrl?: string }): Outgoing[] {
-    const u = this.users.get(userID)
-    if (!u) throw new HubError(ImCode.notFound, 'unknown user')
-    if (typeof info.nickName === 'string') u.nickName = info.nickName.slice(0, 64)
-    if (typeof info.faceUrl === 'string') u.faceUrl = info.faceUrl.slice(0, 1024)
-    return [{ to: userID, ev: 'selfInfoUpdated', data: { profile: this.profile(userID)! } }]
+  /**
+   * A client's own name and picture are not taken from it: anybody could show as another doctor.
+   * The profile stays that of the account records; the client hears what it is.
+   */
+  setSelfInfo(userID: string): Outgoing[] {
+    const profile = this.profile(userID)
+    if (!profile) throw new HubError(ImCode.notFound, 'unknown user')
+    return [{ to: userID, ev: 'selfInfoUpdated', data: { profile } }]
   }
 
   #validateDraft(d: HubDraft): HubDraft {
@@ -415,10 +441,16 @@ export class HubState {
     }
   }
 
-  /** Media of a message must be a file uploaded to this hub; anything else is refused. */
+  /**
+   * Media of a message is a file this hub issued, at this hub's own files address: the whole
+   * address is compared, so another host, another scheme or anything before it is refused.
+   */
   #ownUrl(url: string): string {
-    const name = /\/im\/files\/([A-Za-z0-9-]+\.[a-z0-9]{1,5})$/.exec(url)?.[1]
-    if (!name || !this.files.has(name)) throw new HubError(ImCode.invalidParameters, 'media not uploaded')
+    const prefix = `${this.#filesBase}/`
+    const name = url.startsWith(prefix) ? url.slice(prefix.length) : ''
+    if (this.#filesBase === '' || !/^[A-Za-z0-9-]+\.[a-z0-9]{1,5}$/.test(name) || !this.files.has(name)) {
+      throw new HubError(ImCode.invalidParameters, 'media not uploaded')
+    }
     return url
   }
 
@@ -431,7 +463,7 @@ export class HubState {
     excludedFromUnread: boolean,
     timestamp = Math.floor(Date.now() / 1000),
   ): StoredMessage {
-    const u = this.users.get(sender)!
+    const u = this.#user(sender)!
     const m: StoredMessage = {
       msgID: draft.msgID,
       seq: this.nextSeq(),
@@ -622,12 +654,15 @@ export class HubState {
     if (!this.users.has(invitee)) throw new HubError(ImCode.invalidParameters, 'unknown invitee')
     if (invitee === inviter) throw new HubError(ImCode.invalidParameters, 'cannot invite oneself')
     if (typeof data !== 'string') throw new HubError(ImCode.invalidParameters, 'data must be text')
+    const roomId = roomIdOf(data)
+    if (roomId !== null && !this.#mayBindRoom(roomId, inviter, invitee)) {
+      throw new HubError(ImCode.permissionDenied, 'the room belongs to others')
+    }
     const inv: Invitation = { inviteID: randomUUID(), inviter, invitees: [invitee], groupID: '', data, timer: null }
     const seconds = Math.max(1, Math.min(600, Math.floor(timeoutSeconds) || 30))
     inv.timer = setTimeout(() => onTimeout(inv), seconds * 1000)
     inv.timer.unref?.()
     this.invitations.set(inv.inviteID, inv)
-    const roomId = roomIdOf(data)
     if (roomId !== null) this.callRooms.set(roomId, new Set([inviter, invitee]))
     return {
       invitation: inv,
@@ -679,14 +714,44 @@ export class HubState {
   }
 
   /**
-   * Who may enter the RTC room `roomId`: a group's members; the two users of a call whose
-   * invitation names the room; and, before inviting, a caller in a room of its own making
-   * ("<peer>-<caller>", the id the calling client builds).
+   * Whether an invitation of `inviter` to `invitee` may name the room `roomId`. A room is bound to
+   * the two users of the first invitation naming it and stays theirs: a group's room, a room bound
+   * to others, a room someone else is in, and a room named for two other users ("<a>-<b>", the id
+   * the calling client builds) are never taken, so nobody enters a call in progress or waits in
+   * the room of someone else's next call.
+   */
+  #mayBindRoom(roomId: string, inviter: string, invitee: string): boolean {
+    if (this.groups.has(roomId)) return false
+    const pair = new Set([inviter, invitee])
+    const bound = this.callRooms.get(roomId)
+    if (bound && !sameUsers(bound, pair)) return false
+    for (const u of this.roomOccupants(roomId)) if (!pair.has(u)) return false
+    const named = this.#usersNamedBy(roomId)
+    return named.length === 0 || named.some((n) => sameUsers(n, pair))
+  }
+
+  /** The pairs of known users a room id "<a>-<b>" can be read as (ids may hold "-" themselves). */
+  #usersNamedBy(roomId: string): Set<string>[] {
+    const out: Set<string>[] = []
+    for (let i = roomId.indexOf('-'); i > 0; i = roomId.indexOf('-', i + 1)) {
+      const a = roomId.slice(0, i)
+      const b = roomId.slice(i + 1)
+      if (a !== b && this.users.has(a) && this.users.has(b)) out.push(new Set([a, b]))
+    }
+    return out
+  }
+
+  /**
+   * Who may be in the RTC room `roomId`: a group's members; the two users of the call whose
+   * invitation bound the room; and, before any invitation named it, the caller of a room named
+   * "<peer>-<caller>" (the calling client enters before it invites). Asked on entering and again
+   * on everything a member sends.
    */
   mayEnterRoom(roomId: string, userID: string): boolean {
     const group = this.groups.get(roomId)
     if (group) return group.members.has(userID)
-    if (this.callRooms.get(roomId)?.has(userID)) return true
+    const bound = this.callRooms.get(roomId)
+    if (bound) return bound.has(userID)
     const suffix = `-${userID}`
     return roomId.endsWith(suffix) && this.users.has(roomId.slice(0, -suffix.length))
   }
@@ -695,6 +760,10 @@ export class HubState {
     for (const inv of this.invitations.values()) if (inv.timer) clearTimeout(inv.timer)
     this.invitations.clear()
   }
+}
+
+function sameUsers(a: Set<string>, b: Set<string>): boolean {
+  return a.size === b.size && [...a].every((u) => b.has(u))
 }
 
 function roomIdOf(data: string): string | null {

@@ -20,6 +20,27 @@ import { HubError, HubState, type Outgoing } from './hub_state.ts'
 import { registerPatientSide } from './patient_side.ts'
 import { RtcRooms } from './rtc_rooms.ts'
 
+/** The largest frame read before a socket logged in: a login with its signature, and room to spare. */
+export const kMaxFrameBeforeLogin = 4 * 1024
+/** After login a frame may carry a chat file as base64 (a third larger than the file). */
+const kMaxFrameAfterLogin = Math.ceil((kHubMaxUploadBytes * 4) / 3) + 64 * 1024
+
+/**
+ * Sets how large a frame the socket reads before it refuses it (closing with 1009). The
+ * WebSocket library keeps one limit per server; its receiver's own field is set per socket, and
+ * where a version of the library lacks it the check on each frame above still holds.
+ */
+function limitFrames(socket: WebSocket, bytes: number): void {
+  const receiver = (socket as unknown as { _receiver?: { _maxPayload?: number } })._receiver
+  if (receiver && typeof receiver._maxPayload === 'number') receiver._maxPayload = bytes
+}
+
+function frameBytes(raw: unknown): number {
+  if (Array.isArray(raw)) return raw.reduce((n: number, b: Buffer) => n + b.length, 0)
+  if (raw instanceof ArrayBuffer) return raw.byteLength
+  return Buffer.isBuffer(raw) ? raw.length : String(raw).length
+}
+
 /** Events kept per user for a dropped connection to resume from. */
 const kOutboxLimit = 500
 /** Signalling events are not replayed: a late invitation would ring for a call long gone. */
@@ -62,16 +83,25 @@ export class ImHub {
   /** Monotonic across resets, so a client never mistakes a new event for one it has seen. */
   #eventSeq = Date.now() * 1000
 
+  /** Who is in an RTC room now; the room service installs it. */
+  roomOccupants: (roomId: string) => Iterable<string> = () => []
+
   constructor(
     readonly ctx: ServiceContext,
     readonly filesBase: string,
   ) {
-    this.state = new HubState(ctx.data)
+    this.state = this.#newState()
+  }
+
+  #newState(): HubState {
+    const state = new HubState(this.ctx.data, this.filesBase)
+    state.roomOccupants = (roomId) => this.roomOccupants(roomId)
+    return state
   }
 
   reset(): void {
     this.state.dispose()
-    this.state = new HubState(this.ctx.data)
+    this.state = this.#newState()
     this.outbox.clear()
     this.opLog.length = 0
     this.present.clear()
@@ -129,7 +159,13 @@ export class ImHub {
   attach(socket: WebSocket): void {
     const conn: Connection = { socket, userID: null, foreground: true }
     this.connections.add(conn)
+    // Before a login nobody is known: no more than a login's worth is read from the socket.
+    limitFrames(socket, kMaxFrameBeforeLogin)
     socket.on('message', (raw) => {
+      if (conn.userID === null && frameBytes(raw) > kMaxFrameBeforeLogin) {
+        socket.close(1009, 'frame too large before login')
+        return
+      }
       let frame: HubRequestFrame
       try {
         frame = JSON.parse(String(raw)) as HubRequestFrame
@@ -201,7 +237,7 @@ export class ImHub {
         return ids.slice(0, 100).flatMap((id) => s.profile(id as string) ?? [])
       }
       case 'setSelfInfo': {
-        this.deliver(s.setSelfInfo(me, { nickName: optText('nickName'), faceUrl: optText('faceUrl') }))
+        this.deliver(s.setSelfInfo(me))
         return undefined
       }
       case 'getGroupsInfo': {
@@ -281,6 +317,7 @@ export class ImHub {
       this.state.users.set(userID, { userID, nickName: '', faceUrl: '', role: 'doctor' })
     }
     this.#bind(conn, userID)
+    limitFrames(conn.socket, kMaxFrameAfterLogin)
     this.#log(userID, 'login', 0)
     if (typeof resumeFrom === 'number') {
       const box = this.outbox.get(userID) ?? []
@@ -304,6 +341,7 @@ function filesBaseOf(ctx: ServiceContext): string {
 export default async function registerImHub(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const hub = new ImHub(ctx, filesBaseOf(ctx))
   const rtc = new RtcRooms(ctx, () => hub)
+  hub.roomOccupants = (roomId) => rtc.rooms.get(roomId)?.keys() ?? []
   const offReset = ctx.onReset(() => {
     hub.reset()
     rtc.reset()

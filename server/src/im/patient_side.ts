@@ -244,6 +244,12 @@ export function registerPatientSide(ctx: ServiceContext, hub: () => ImHub, rtc: 
     members: [...(hub().state.groups.get(str(args, 'groupId'))?.members ?? [])],
   }))
 
+  ps.register('im.leaveGroup', 'take a member out of a group {groupId, userID}', (args) => {
+    const group = hub().state.groups.get(str(args, 'groupId'))
+    if (!group) throw new HubError(6013, 'unknown group')
+    return { left: group.members.delete(str(args, 'userID')) }
+  })
+
   ps.register('rtc.rooms', 'who is in which RTC room', () => rtc.snapshot())
 
   ps.register('rtc.mixes', 'the mix configurations set, oldest first', () => rtc.mixes)

@@ -1,7 +1,8 @@
 // The RTC room service on the hub host ("/rtc"): the signalling server of the app's local RTC
 // layer (src/platform/rtc/rtc_protocol.ts). A connection enters one room with a valid user
 // signature; only the users the IM hub allows into that room get in (a call's two users, a
-// group's members). Offers, answers and candidates are relayed between members of one room only;
+// group's members), and they stay only while it still allows them. Offers, answers and
+// candidates are relayed between allowed members of one room only;
 // media flows between the browsers themselves. Mix configurations are kept for tests to read.
 import type { WebSocket } from 'ws'
 import {
@@ -87,6 +88,13 @@ export class RtcRooms {
           return
         }
         if (!me) throw new RtcError(RtcCode.notEntered, 'not in a room')
+        // Entering is not enough: whoever no longer belongs to the room (left the group, say) is
+        // put out at the next thing it sends.
+        if (!this.#allowed(me)) {
+          this.#leave(me)
+          me = null
+          throw new RtcError(RtcCode.roomRefused, 'not a user of room')
+        }
         switch (frame.op) {
           case 'exit':
             this.#leave(me)
@@ -95,7 +103,9 @@ export class RtcRooms {
           case 'signal': {
             const to = typeof args.to === 'string' ? args.to : ''
             const target = this.rooms.get(me.roomId)?.get(to)
-            if (!target) throw new RtcError(RtcCode.invalidParameters, 'no such member in the room')
+            if (!target || !this.#allowed(target)) {
+              throw new RtcError(RtcCode.invalidParameters, 'no such member in the room')
+            }
             this.#emit(target, 'signal', { from: me.userId, data: args.data as RtcSignal })
             break
           }
@@ -149,6 +159,10 @@ export class RtcRooms {
     room.set(userId, member)
     this.#broadcast(member, 'userEnter', { userId })
     return member
+  }
+
+  #allowed(member: Member): boolean {
+    return this.hub().state.mayEnterRoom(member.roomId, member.userId)
   }
 
   #leave(member: Member): void {

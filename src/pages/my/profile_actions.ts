@@ -5,7 +5,7 @@ import { toJpegIfHeic } from '../../platform/image_convert'
 import { mediaPicker, type PickSource } from '../../platform/media_picker'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
-import { signOutToRoot } from '../../sign_out'
+import { endSession } from '../../session_end'
 import { FToast } from '../../util/f_toast'
 import { Log } from '../../util/log'
 import { EOSClient } from '../../util/oss/eos_client'
@@ -96,5 +96,5 @@ export async function changeAvatar(source: PickSource, closeLater: () => void): 
 
 /** "退出登录": push unbound, the logout clean-up, then the root page (consent and sign-in). */
 export function loginOut(): Promise<void> {
-  return signOutToRoot()
+  return endSession('signOut')
 }

@@ -11,7 +11,7 @@ import { getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { kDefaultDoctorHeadUrl, UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
-import { setSessionCleanUp } from '../../session_end'
+import { installAppSessionEnd } from '../../session_steps'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { kDefaultAvatar } from '../../util/style'
 import { VqSendMessageManager } from '../../util/vq_send_message_manager'
@@ -55,7 +55,7 @@ function signIn(doctorName: string | null, detail: DoctorNewEntity | null): void
 const macrotask = () => new Promise((r) => setTimeout(r, 0))
 
 // As the entry point does: a sign-in elsewhere ends the session with the application's clean-up.
-beforeAll(() => setSessionCleanUp((session) => Application.clearProvider(undefined, session)))
+beforeAll(() => installAppSessionEnd())
 
 beforeEach(() => {
   im = new RecordingImClient()

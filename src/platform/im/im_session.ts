@@ -9,8 +9,8 @@ import { CurrentMessageBean } from '../../provider/current_message_bean'
 import { getBean } from '../../provider/providers'
 import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { UserBean } from '../../provider/user_bean'
+import { endSession } from '../../session_end'
 import { settings } from '../../settings'
-import { signOutToRoot } from '../../sign_out'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { Log } from '../../util/log'
 import { kDefaultAvatar } from '../../util/style'
@@ -81,7 +81,7 @@ function removeListeners(): void {
 /** Signed in elsewhere: unbind push, clean up the session and return to the root page. */
 async function onKickedOffline(): Promise<void> {
   // The session signed in elsewhere; a sign-in completed during these waits is another one.
-  await signOutToRoot(Global.loginToken)
+  await endSession('signedInElsewhere', Global.loginToken)
 }
 
 /** The profile the callback carries is not trusted to be complete: ask for the stored one. */

@@ -16,7 +16,7 @@ import {
   type RtcSignal,
   rtcUrlOf,
 } from './rtc_protocol'
-import type { RtcCloud, RtcDeviceManager, RtcEvent, RtcFactory, RtcListener, RtcParams } from './types'
+import type { RtcCloud, RtcDeviceManager, RtcEvent, RtcFactory, RtcListener, RtcParams, RtcPeers } from './types'
 import { rtcViewElement } from './video_view'
 
 interface Peer {
@@ -63,6 +63,8 @@ export class LocalRtcCloud implements RtcCloud {
   /** A stopped preview keeps its camera a moment, so a view drawn anew does not flicker the peer. */
   #releaseCamera: ReturnType<typeof setTimeout> | null = null
   #closed = false
+  /** The only users media is exchanged with (a one-to-one call); null: every member. */
+  #only: ReadonlySet<string> | null = null
 
   constructor(private readonly url: string = rtcUrlOf(settings.imHub)) {}
 
@@ -84,10 +86,11 @@ export class LocalRtcCloud implements RtcCloud {
     }
   }
 
-  async enterRoom(params: RtcParams, scene: number): Promise<void> {
+  async enterRoom(params: RtcParams, scene: number, only?: RtcPeers): Promise<void> {
     if (this.#socket) await this.exitRoom()
     this.#closed = false
     this.#userId = params.userId
+    this.#only = only ? new Set(only.userIds) : null
     const started = Date.now()
     try {
       const socket = await this.#open()
@@ -303,6 +306,7 @@ export class LocalRtcCloud implements RtcCloud {
         break
       case 'userLeave': {
         const { userId } = frame.data as RtcEvents['userLeave']
+        if (!this.#admits(userId)) break
         const p = this.#peers.get(userId)
         if (p) this.#closePeer(p)
         this.#peers.delete(userId)
@@ -312,11 +316,14 @@ export class LocalRtcCloud implements RtcCloud {
       }
       case 'video': {
         const { userId, available } = frame.data as RtcEvents['video']
+        if (!this.#admits(userId)) break
         this.#emit({ type: 'userVideoAvailable', userId, available })
         break
       }
       case 'signal': {
         const { from, data } = frame.data as RtcEvents['signal']
+        // An offer from anyone else is never answered: answering would send the camera and microphone.
+        if (!this.#admits(from)) break
         void this.#onSignal(from, data).catch((e: unknown) =>
           Log.w(`RTC negotiation with ${from} failed: ${String(e)}`),
         )
@@ -327,8 +334,13 @@ export class LocalRtcCloud implements RtcCloud {
 
   // ---- peers ----
 
+  /** Whether media and events of `userId` count in this room. */
+  #admits(userId: string): boolean {
+    return userId !== this.#userId && (this.#only === null || this.#only.has(userId))
+  }
+
   #memberPresent(m: RtcMember, offer: boolean): void {
-    if (m.userId === this.#userId || this.#peers.has(m.userId)) return
+    if (!this.#admits(m.userId) || this.#peers.has(m.userId)) return
     const peer = this.#newPeer(m.userId)
     if (offer) {
       peer.audio = peer.pc.addTransceiver('audio', { direction: 'sendrecv' })

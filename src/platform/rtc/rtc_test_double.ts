@@ -1,5 +1,5 @@
 // An RTC client for unit tests: records every call and lets a test play the room's events.
-import type { RtcCloud, RtcDeviceManager, RtcEvent, RtcFactory, RtcListener, RtcParams } from './types'
+import type { RtcCloud, RtcDeviceManager, RtcEvent, RtcFactory, RtcListener, RtcParams, RtcPeers } from './types'
 
 export class RecordingRtcCloud implements RtcCloud {
   calls: Array<{ op: string; args: unknown[] }> = []
@@ -25,8 +25,8 @@ export class RecordingRtcCloud implements RtcCloud {
   unRegisterListener(l: RtcListener) {
     this.listeners.delete(l)
   }
-  async enterRoom(params: RtcParams, scene: number) {
-    this.#rec('enterRoom', params, scene)
+  async enterRoom(params: RtcParams, scene: number, only?: RtcPeers) {
+    this.#rec('enterRoom', params, scene, only)
   }
   async exitRoom() {
     this.#rec('exitRoom')

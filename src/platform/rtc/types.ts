@@ -26,6 +26,11 @@ export interface RtcParams {
   businessInfo: string
 }
 
+/** The users a room's media is exchanged with; every member when left out. */
+export interface RtcPeers {
+  userIds: readonly string[]
+}
+
 /** Room events delivered to the registered listener. */
 export type RtcEvent =
   | { type: 'error'; errCode: number; errMsg: string }
@@ -48,8 +53,12 @@ export interface RtcDeviceManager {
 export interface RtcCloud {
   registerListener(listener: RtcListener): void
   unRegisterListener(listener: RtcListener): void
-  /** `scene`: `RtcAppScene`. The result arrives as the "enterRoom" event. */
-  enterRoom(params: RtcParams, scene: number): Promise<void>
+  /**
+   * `scene`: `RtcAppScene`. The result arrives as the "enterRoom" event. With `only`, the client
+   * exchanges media with those users alone: anyone else in the room is neither heard nor seen,
+   * gets nothing of the own camera and microphone, and raises no event (a one-to-one call).
+   */
+  enterRoom(params: RtcParams, scene: number, only?: RtcPeers): Promise<void>
   exitRoom(): Promise<void>
   /** Publishes the microphone; `quality` 2 is the default speech quality. */
   startLocalAudio(quality: number): Promise<void>

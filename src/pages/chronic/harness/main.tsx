@@ -9,7 +9,6 @@ import '../../../util/style.css'
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { createRoot } from 'react-dom/client'
-import { Application } from '../../../application'
 import { Global } from '../../../global'
 import { DoctorDio } from '../../../http/dio/doctor_dio'
 import { LoginDio } from '../../../http/dio/login_dio'
@@ -24,7 +23,7 @@ import { CurService, ServiceBean } from '../../../provider/service_bean'
 import { UserBean } from '../../../provider/user_bean'
 import { AppNavigator, appRouter } from '../../../router/navigator'
 import { Routes } from '../../../router/routes'
-import { setSessionCleanUp } from '../../../session_end'
+import { installAppSessionEnd } from '../../../session_steps'
 
 Routes.configureRoutes(appRouter)
 
@@ -65,7 +64,7 @@ function Home() {
 
 await preferenceStore.open()
 setInterceptors([new AuthInterceptor()])
-setSessionCleanUp((session) => Application.clearProvider(undefined, session))
+installAppSessionEnd()
 Global.loginToken = preferenceStore.getString(kTokenKey) ?? null
 Global.privacyAgreed = true
 const user = getBean(UserBean)

@@ -3,7 +3,6 @@
 import '../../../antd_render'
 import { useEffect, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { Application } from '../../../application'
 import { Avatar } from '../../../common/avatar'
 import { setInterceptors } from '../../../http/dio_manager'
 import { AuthInterceptor } from '../../../http/intercept'
@@ -12,7 +11,7 @@ import { preferenceStore } from '../../../platform/preference_store'
 import { AppNavigator } from '../../../router/app_navigator'
 import { appRouter } from '../../../router/app_router'
 import { Routes } from '../../../router/routes'
-import { setSessionCleanUp } from '../../../session_end'
+import { installAppSessionEnd } from '../../../session_steps'
 
 // The app's own route table: the viewers are opened through their real handlers.
 Routes.configureRoutes(appRouter)
@@ -86,5 +85,5 @@ const harness: Harness = {
 await preferenceStore.open()
 // as the app does at start-up: requests carry the stored login token, a 401 ends the session
 setInterceptors([new AuthInterceptor()])
-setSessionCleanUp((session) => Application.clearProvider(undefined, session))
+installAppSessionEnd()
 createRoot(document.getElementById('root')!).render(<AppNavigator home={<Home />} />)

@@ -5,7 +5,6 @@ import '../../../util/style.css'
 import { Button, ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { createRoot } from 'react-dom/client'
-import { Application } from '../../../application'
 import { Global } from '../../../global'
 import { LoginDio } from '../../../http/dio/login_dio'
 import { setInterceptors } from '../../../http/dio_manager'
@@ -17,7 +16,7 @@ import { AppNavigator } from '../../../router/app_navigator'
 import { appRouter } from '../../../router/app_router'
 import { openRoute, RoutePath } from '../../../router/route_paths'
 import { Routes } from '../../../router/routes'
-import { setSessionCleanUp } from '../../../session_end'
+import { installAppSessionEnd } from '../../../session_steps'
 
 Routes.configureRoutes(appRouter)
 
@@ -47,7 +46,7 @@ const harness: NewsHarness = {
 
 await preferenceStore.open()
 setInterceptors([new AuthInterceptor()])
-setSessionCleanUp((session) => Application.clearProvider(undefined, session))
+installAppSessionEnd()
 // as the session check does: the stored token, then the account the pages read
 const token = preferenceStore.getString(kTokenKey) ?? ''
 if (token !== '') {

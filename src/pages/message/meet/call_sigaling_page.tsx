@@ -1,12 +1,11 @@
 // The one-to-one voice or video call, shown in the floating call window: dialling, ringing,
 // connected with a big and a small picture, or as the small window.
 import { VqMoveWidget } from '../../../common/vq_move_widget'
-import { RtcVideoView } from '../../../platform/rtc/video_view'
 import { useNotifier } from '../../../provider/change_notifier'
 import { MeetingBean, type MeetingStreamModel } from '../../../provider/meeting_bean'
 import { useBean } from '../../../provider/providers'
-import { kDefaultAvatar } from '../../../util/style'
 import { CallIcon } from './call_icons'
+import { CallAvatar, CallTile } from './call_tile'
 import { type CallFields, CallSession } from './trtc_mixin'
 
 /** Opens the call screen in the floating window and starts the call. */
@@ -14,21 +13,6 @@ export function showCallSignalingPage(fields: CallFields): CallSession {
   const session = new CallSession(fields)
   session.open(<CallSignalingPage session={session} />)
   return session
-}
-
-function CallAvatar({ url, size = 120 }: { url?: string | null; size?: number }) {
-  return (
-    <img
-      className="call-avatar"
-      src={url ? url : kDefaultAvatar}
-      width={size}
-      height={size}
-      alt=""
-      onError={(e) => {
-        if (e.currentTarget.src !== kDefaultAvatar) e.currentTarget.src = kDefaultAvatar
-      }}
-    />
-  )
 }
 
 function TileView({
@@ -40,22 +24,14 @@ function TileView({
   tile: MeetingStreamModel
   tapCounts: boolean
 }) {
-  const meeting = useBean(MeetingBean)
-  const itemClick = () => {
-    if (meeting.isFullScreen) meeting.reverseList()
-    else meeting.setIsFullScreen(true)
-  }
   return (
-    <div className="call-tile" data-user={tile.userId} data-video={tile.videoAvailable ? 'true' : 'false'}>
-      {session.isVideo ? (
-        <RtcVideoView key={tile.key} onViewCreated={(id) => session.viewCreated(tile, id)} />
-      ) : (
-        <div className="call-avatar-centre">
-          <CallAvatar url={tile.faceUrl} />
-        </div>
-      )}
-      <button type="button" className="call-tile-tap" aria-label="画面" onClick={tapCounts ? itemClick : undefined} />
-    </div>
+    <CallTile
+      tile={tile}
+      video={session.isVideo}
+      avatarSize={120}
+      tapCounts={tapCounts}
+      onViewCreated={(id) => session.viewCreated(tile, id)}
+    />
   )
 }
 

@@ -1,17 +1,19 @@
 // The consultation group's video meeting: every member who enters joins the room named by the
 // group id; all participants in a grid of two columns, or the first tile alone as the small window.
 import { useEffect, useRef, useState } from 'react'
+import { VqAppBar } from '../../../common/vq_scaffold'
 import { ConsuDio } from '../../../http/dio/consu_dio'
 import { AppLifecycle } from '../../../platform/app_lifecycle'
-import { type RtcCloud, RtcStreamType, sharedInstance } from '../../../platform/rtc'
-import { RtcVideoView } from '../../../platform/rtc/video_view'
+import { type RtcCloud, type RtcEvent, RtcStreamType, sharedInstance } from '../../../platform/rtc'
+import { RtcCode } from '../../../platform/rtc/rtc_protocol'
 import { ConversionBean } from '../../../provider/conversion_bean'
 import { MeetingBean, MeetingStreamModel } from '../../../provider/meeting_bean'
 import { getBean, useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
+import { FToast } from '../../../util/f_toast'
 import { Log } from '../../../util/log'
-import { kDefaultAvatar } from '../../../util/style'
 import { CallIcon } from './call_icons'
+import { CallTile } from './call_tile'
 import { MeetingOverlay } from './meeting_page'
 import { activeCall } from './trtc_mixin'
 
@@ -31,6 +33,29 @@ interface RoomState {
   speakerOn: boolean
 }
 
+/** Why entering failed, in the doctor's words. */
+export function entryFailureText(code: number): string {
+  if (code === RtcCode.roomRefused) return '进入会议失败：您不在该会诊群中'
+  if (code === RtcCode.userSigInvalid) return '进入会议失败：登录已失效，请重新登录'
+  return '进入会议失败，请检查网络后重试'
+}
+
+/** A room that cannot be entered says why and closes, instead of a grid nobody else can join. */
+function reportFailedEntry(cloud: RtcCloud, meeting: MeetingBean): void {
+  let code = -1
+  const onEvent = (e: RtcEvent) => {
+    if (e.type === 'error') code = e.errCode
+    if (e.type !== 'enterRoom') return
+    cloud.unRegisterListener(onEvent)
+    if (e.result >= 0) return
+    Log.w(`entering the meeting failed: ${code}`)
+    FToast.showToast(entryFailureText(code))
+    meeting.destroyRoom()
+    MeetingOverlay.remove()
+  }
+  cloud.registerListener(onEvent)
+}
+
 function mix(roomId: string): void {
   void ConsuDio.rcMinixVideo({ roomId }).catch(() => undefined)
 }
@@ -48,7 +73,6 @@ function Tile({
   tapCounts: boolean
   onLocalView(id: number): void
 }) {
-  const meeting = useBean(MeetingBean)
   const own = getBean(UserBean).trtcUser?.imUserId
   const viewCreated = (viewId: number) => {
     Log.d('开始重新绘制视频')
@@ -69,28 +93,13 @@ function Tile({
     mix(roomId)
   }
   return (
-    <div className="call-tile" data-user={tile.userId} data-video={tile.videoAvailable ? 'true' : 'false'}>
-      {tile.videoAvailable ? (
-        <RtcVideoView key={tile.key} onViewCreated={viewCreated} />
-      ) : (
-        <div className="call-avatar-centre">
-          <img className="call-avatar" src={tile.faceUrl || kDefaultAvatar} width={80} height={80} alt="" />
-        </div>
-      )}
-      <button
-        type="button"
-        className="call-tile-tap"
-        aria-label="画面"
-        onClick={
-          tapCounts
-            ? () => {
-                if (meeting.isFullScreen) meeting.reverseList()
-                else meeting.setIsFullScreen(true)
-              }
-            : undefined
-        }
-      />
-    </div>
+    <CallTile
+      tile={tile}
+      video={tile.videoAvailable}
+      avatarSize={80}
+      tapCounts={tapCounts}
+      onViewCreated={viewCreated}
+    />
   )
 }
 
@@ -135,6 +144,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
       ownTile.faceUrl = getBean(UserBean).trtcUserProfile?.faceUrl ?? null
       // The list is the room's before entering: those already in the room arrive as it is entered.
       meeting.setUserList([ownTile])
+      reportFailedEntry(cloud, meeting)
       meeting.joinRoom(roomId, own, user?.userSig ?? '', 0)
       if (roomRef.current.micOn) await cloud.startLocalAudio(2).catch(() => undefined)
     })().catch((e: unknown) => Log.w(`meeting start stopped: ${String(e)}`))
@@ -156,12 +166,11 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
     )
   }
 
-  const topBarHeight = 56
   const cloud = room.trtcCloud
   return (
     <div className="meeting-room">
       <div className="meeting-area">
-        <div className="meeting-grid" style={{ top: topBarHeight }}>
+        <div className="meeting-grid">
           {meeting.userList.map((t) => (
             <div key={t.key} className="meeting-cell">
               <Tile tile={t} room={room} roomId={roomId} tapCounts={false} onLocalView={onLocalView} />
@@ -172,21 +181,29 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
             </div>
           ))}
         </div>
-        <div className="meeting-top" style={{ height: topBarHeight }}>
-          <button type="button" aria-label="缩小" onClick={() => meeting.setIsFullScreen(false)}>
-            <CallIcon name="minimise" />
-          </button>
-          <div className="meeting-title">{conversation?.showName ? conversation.showName : '会议室'}</div>
-          <button
-            type="button"
-            onClick={() => {
-              meeting.destroyRoom()
-              MeetingOverlay.remove()
-            }}
-          >
-            结束
-          </button>
-        </div>
+        <VqAppBar
+          overlay
+          back={false}
+          elevation={0}
+          className="meeting-top"
+          title={<span className="meeting-title">{conversation?.showName ? conversation.showName : '会议室'}</span>}
+          leading={
+            <button type="button" aria-label="缩小" onClick={() => meeting.setIsFullScreen(false)}>
+              <CallIcon name="minimise" />
+            </button>
+          }
+          actions={
+            <button
+              type="button"
+              onClick={() => {
+                meeting.destroyRoom()
+                MeetingOverlay.remove()
+              }}
+            >
+              结束
+            </button>
+          }
+        />
         <div className="meeting-bottom">
           <button
             type="button"

@@ -177,7 +177,8 @@ export class CallSession extends ChangeNotifier {
     // Handed over before entering, not after the microphone opened: a peer already in the room
     // arrives as the room is entered, and its tile must land in this list, not in the previous call's.
     this.meeting.setUserList(this.streamList)
-    this.meeting.joinRoom(this.roomId, own, sig, this.isVideo ? 0 : 2)
+    // The call is with its invitation's peer alone, whoever else the room lets in.
+    this.meeting.joinRoom(this.roomId, own, sig, this.isVideo ? 0 : 2, this.fields.peerUserId)
     this.#joined = true
     if (this.micOn) await this.trtcCloud?.startLocalAudio(2).catch(() => undefined)
     this.notifyListeners()
@@ -295,6 +296,17 @@ export class CallSession extends ChangeNotifier {
     await this.trtcCloud?.getDeviceManager().switchCamera(!this.isFrontCamera)
     this.isFrontCamera = !this.isFrontCamera
     this.notifyListeners()
+  }
+
+  /**
+   * The session ends under the call: a ringing invitation is refused, a dialled one cancelled, a
+   * connected call hung up as by its button; then the room is left and the window goes.
+   */
+  async leaveAtSessionEnd(): Promise<void> {
+    if (this.fields.incoming && !this.#joined) this.rejected(this.fields.inviteId ?? '')
+    else if (!this.fields.incoming && this.startTime === null) await this.canceled()
+    else await this.handUp()
+    this.end()
   }
 
   /** Leaves its room and takes its window away; another call's or a meeting's stay. */

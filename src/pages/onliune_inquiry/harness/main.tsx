@@ -3,7 +3,6 @@
 // (the current service set first) and read what they returned and the lines being written.
 import '../../../antd_render'
 import { createRoot } from 'react-dom/client'
-import { Application } from '../../../application'
 import { Global } from '../../../global'
 import { DoctorDio } from '../../../http/dio/doctor_dio'
 import { LoginDio } from '../../../http/dio/login_dio'
@@ -17,7 +16,7 @@ import { UserBean } from '../../../provider/user_bean'
 import { AppNavigator } from '../../../router/app_navigator'
 import { appRouter } from '../../../router/app_router'
 import { Routes } from '../../../router/routes'
-import { setSessionCleanUp } from '../../../session_end'
+import { installAppSessionEnd } from '../../../session_steps'
 
 Routes.configureRoutes(appRouter)
 
@@ -50,7 +49,7 @@ const harness: RxHarness = {
 
 await preferenceStore.open()
 setInterceptors([new AuthInterceptor()])
-setSessionCleanUp((session) => Application.clearProvider(undefined, session))
+installAppSessionEnd()
 Global.loginToken = preferenceStore.getString('tokenKey') ?? null
 Global.privacyAgreed = true
 const user = getBean(UserBean)

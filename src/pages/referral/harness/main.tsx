@@ -7,7 +7,6 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { Application } from '../../../application'
 import { Global } from '../../../global'
 import { DoctorDio } from '../../../http/dio/doctor_dio'
 import { LoginDio } from '../../../http/dio/login_dio'
@@ -18,7 +17,7 @@ import { BeanProviders, getBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
 import { AppNavigator, appRouter } from '../../../router/navigator'
 import { Routes } from '../../../router/routes'
-import { setSessionCleanUp } from '../../../session_end'
+import { installAppSessionEnd } from '../../../session_steps'
 
 Routes.configureRoutes(appRouter)
 
@@ -51,7 +50,7 @@ function Home() {
 
 await preferenceStore.open()
 setInterceptors([new AuthInterceptor()])
-setSessionCleanUp((session) => Application.clearProvider(undefined, session))
+installAppSessionEnd()
 createRoot(document.getElementById('root')!).render(
   <BeanProviders>
     <ConfigProvider locale={zhCN}>

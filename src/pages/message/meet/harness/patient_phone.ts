@@ -7,6 +7,7 @@ import { createElement } from 'react'
 import { createRoot } from 'react-dom/client'
 import { LocalImClient } from '../../../../platform/im/local_im'
 import { LocalRtcCloud } from '../../../../platform/rtc/local_rtc'
+import { rtcUrlOf } from '../../../../platform/rtc/rtc_protocol'
 import type { RtcEvent } from '../../../../platform/rtc/types'
 import { RtcVideoView } from '../../../../platform/rtc/video_view'
 import { settings } from '../../../../settings'
@@ -109,6 +110,32 @@ const phone = {
     await rtc.exitRoom()
     log('room', '')
   },
+  /**
+   * Tries to take over the call in room `roomId`: an invitation to `doctor` naming that room,
+   * entering it through the app's own RTC layer (which offers to everyone inside), and an offer
+   * of its own camera and microphone sent to `doctor` by hand. Answers each step's reply code.
+   */
+  async intrude(doctor: string, roomId: string): Promise<{ invite: number; enter: number; offer: number }> {
+    const invited = await im.invite(doctor, JSON.stringify({ roomId, callType: 'video' }), {
+      onlineUserOnly: false,
+      timeout: 30,
+    })
+    let enter = 0
+    const seen = (e: RtcEvent) => {
+      if (e.type === 'enterRoom' && e.result < 0) enter = e.result
+    }
+    rtc.registerListener(seen)
+    const errors: number[] = []
+    const failed = (e: RtcEvent) => {
+      if (e.type === 'error') errors.push(e.errCode)
+    }
+    rtc.registerListener(failed)
+    await join(roomId, true)
+    rtc.unRegisterListener(seen)
+    rtc.unRegisterListener(failed)
+    if (enter < 0) enter = errors[0] ?? enter
+    return { invite: invited.code, enter, offer: await offerByHand(doctor, roomId) }
+  },
   /** Frames decoded so far by each shown video, by user. */
   frames(): Record<string, number> {
     const out: Record<string, number> = {}
@@ -120,6 +147,40 @@ const phone = {
   },
 }
 ;(window as unknown as { phone: typeof phone }).phone = phone
+
+/** Enters `roomId` on a socket of its own and sends `to` a real offer; the hub's reply code to it. */
+async function offerByHand(to: string, roomId: string): Promise<number> {
+  const socket = new WebSocket(rtcUrlOf(settings.imHub))
+  await new Promise((resolve, reject) => {
+    socket.onopen = resolve
+    socket.onerror = reject
+  })
+  let id = 0
+  const request = (op: string, args: unknown) =>
+    new Promise<number>((resolve) => {
+      const mine = ++id
+      socket.addEventListener('message', (m) => {
+        const f = JSON.parse(String(m.data)) as { id?: number; code?: number }
+        if (f.id === mine) resolve(f.code ?? -1)
+      })
+      socket.send(JSON.stringify({ id: mine, op, args }))
+    })
+  await request('enter', {
+    sdkAppId: settings.imAppId,
+    userId: user,
+    userSig: sig,
+    strRoomId: roomId,
+    role: 20,
+    scene: 0,
+  })
+  const media = await navigator.mediaDevices.getUserMedia({ audio: true, video: true })
+  const pc = new RTCPeerConnection({ iceServers: [] })
+  for (const t of media.getTracks()) pc.addTrack(t, media)
+  const offer = await pc.createOffer()
+  const code = await request('signal', { to, data: { kind: 'offer', sdp: offer.sdp ?? '' } })
+  socket.close()
+  return code
+}
 
 async function start(): Promise<void> {
   await im.initSDK(settings.imAppId, {})

@@ -1,0 +1,47 @@
+// A raw client of the IM hub's socket for the local-service tests: requests by op, the events
+// the hub pushed, and whether the hub closed the socket (with its code).
+import WebSocket from 'ws'
+import type { HubEventFrame, HubReplyFrame } from '../../../src/platform/im/hub_protocol.ts'
+
+export class HubSocket {
+  events: HubEventFrame[] = []
+  closedWith: number | null = null
+  #id = 0
+  #waiting = new Map<number, (r: HubReplyFrame) => void>()
+
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const f = JSON.parse(String(raw))
+      if ('ev' in f) this.events.push(f)
+      else this.#waiting.get(f.id)?.(f)
+    })
+    ws.on('close', (code) => {
+      this.closedWith = code
+      for (const resolve of this.#waiting.values()) resolve({ id: 0, code: -1, desc: 'closed' })
+      this.#waiting.clear()
+    })
+  }
+
+  static async open(url: string): Promise<HubSocket> {
+    const ws = new WebSocket(url)
+    await new Promise((r, j) => {
+      ws.once('open', r)
+      ws.once('error', j)
+    })
+    return new HubSocket(ws)
+  }
+
+  /** One request; a socket the hub closes answers code -1. */
+  req(op: string, args: Record<string, unknown> = {}): Promise<HubReplyFrame> {
+    const id = ++this.#id
+    return new Promise((resolve) => {
+      if (this.closedWith !== null) return resolve({ id, code: -1, desc: 'closed' })
+      this.#waiting.set(id, resolve)
+      this.ws.send(JSON.stringify({ id, op, args }))
+    })
+  }
+
+  of<K extends HubEventFrame['ev']>(ev: K) {
+    return this.events.filter((e) => e.ev === ev).map((e) => e.data) as HubEventFrame<K>['data'][]
+  }
+}
