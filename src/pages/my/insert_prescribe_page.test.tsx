@@ -1,13 +1,20 @@
-import { describe, expect, test } from 'vitest'
+import { act, fireEvent } from '@testing-library/react'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import type { JsonValue } from '../../generated/json/base/json_value'
+import { BaseEntity } from '../../http/base_entity'
+import { PrescribeDio } from '../../http/dio/prescribe_dio'
 import { DrugEntity } from '../../model/durg_entity'
 import { RxRecipeEntity } from '../../model/rx_recipe_entity'
+import { AppRouter } from '../../router/navigator'
+import { TransitionType } from '../../router/navigator_types'
+import { renderPage } from '../../test/render_page'
 import {
   kDeleteTemplatePicture,
   kRecallPicture,
   kSubmitSuccessPicture,
 } from '../onliune_inquiry/components/prescribe_dialogs'
 import { importTabs } from '../onliune_inquiry/import_prescribe'
-import { templateBody, updateRecipe } from './insert_prescribe_page'
+import InsertPrescribePage, { kSaveCloseDelayMs, templateBody, updateRecipe } from './insert_prescribe_page'
 
 const line = (id: bigint, dcyl = '1') => new RxRecipeEntity({ drug: Object.assign(new DrugEntity(), { id }), dcyl })
 const ids = (lines: RxRecipeEntity[]) => lines.map((l) => `${l.drugId}:${l.dcyl}`)
@@ -45,4 +52,59 @@ test.each([
 ])('dialog picture %s is joined with one slash', (address, path) => {
   expect(address.endsWith(path)).toBe(true)
   expect(address.replace(/^https?:\/\//, '')).not.toContain('//')
+})
+
+describe('the editor closing after a save', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  /** The editor opened above a page of its own, above home. */
+  async function openEditor() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const saved = new BaseEntity<JsonValue>()
+    saved.code = 0
+    vi.spyOn(PrescribeDio, 'insetWzCyf').mockResolvedValue(saved)
+    const router = new AppRouter()
+    router.define('/below', { handler: { handlerFunc: () => <div>below</div> }, transitionType: TransitionType.none })
+    router.define('/editor', {
+      handler: { handlerFunc: () => <InsertPrescribePage data={[line(1n)]} title="降压" /> },
+      transitionType: TransitionType.none,
+    })
+    const view = renderPage(<div>home</div>, { router })
+    await act(async () => {
+      void router.navigateTo('/below')
+    })
+    let result: unknown = 'open'
+    await act(async () => {
+      void router.navigateTo('/editor').then((v) => {
+        result = v
+      })
+    })
+    await act(async () => fireEvent.click(view.getByRole('button', { name: '提交' })))
+    const names = () =>
+      router
+        .getSnapshot()
+        .filter((e) => !e.leaving)
+        .map((e) => e.name)
+    return { router, names, result: () => result }
+  }
+
+  test('closes itself with true once the toast has shown', async () => {
+    const { names, result } = await openEditor()
+    await act(async () => vi.advanceTimersByTime(kSaveCloseDelayMs - 1))
+    expect(names()).toContain('/editor')
+    await act(async () => vi.advanceTimersByTime(1))
+    expect(names()).not.toContain('/editor')
+    expect(names()).toContain('/below')
+    expect(result()).toBe(true)
+  })
+
+  test('a back tap inside the delay closes the editor only, never the page below', async () => {
+    const { router, names } = await openEditor()
+    await act(async () => router.pop())
+    await act(async () => vi.advanceTimersByTime(kSaveCloseDelayMs * 2))
+    expect(names()).toContain('/below')
+  })
 })
