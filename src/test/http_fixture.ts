@@ -46,7 +46,7 @@ export function httpFixture(transport: 'scripted' | 'localService' = 'scripted')
     Global.loginToken = null
     getBean(UserBean).clear()
     f.toast = vi.spyOn(FToast, 'showToast').mockImplementation(() => {})
-    f.showLoading = vi.spyOn(FToast, 'showLoading').mockImplementation(() => 0)
+    f.showLoading = vi.spyOn(FToast, 'showLoading').mockImplementation(() => FToast.markLoading())
     f.cancelToast = vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
   })
   afterEach(() => {

@@ -23,10 +23,15 @@ export class FToast {
 
   /** Shows the loading indicator until `cancelToast` or another message replaces it. */
   static showLoading({ text = kLoadingText }: { text?: string } = {}): number {
-    FToast.#shown = 'loading'
-    FToast.#loadings++
+    const ticket = FToast.markLoading()
     Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true })
-    return FToast.#loadings
+    return ticket
+  }
+
+  /** The overlay's own record of a new loading indicator (tests that replace the drawing keep it). */
+  static markLoading(): number {
+    FToast.#shown = 'loading'
+    return ++FToast.#loadings
   }
 
   /**
