@@ -1,6 +1,7 @@
 import { Button, TextArea } from 'antd-mobile'
 import { useState } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
+import { useSearch } from '../../common/use_search'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { DiagnoseEntity } from '../../model/diagnose_entity'
@@ -9,7 +10,7 @@ import type { AppRouter } from '../../router/app_router'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { whiteTheme } from '../../util/style'
 import { kColors } from '../../util/tokens'
-import { DiagnoseList, DiagnoseSearchBar, useDiagnoseSearch } from './components/diagnose_search'
+import { DiagnoseList, DiagnoseSearchBar, diagnosePages, kDiagnosePageSize } from './components/diagnose_search'
 
 function EditDiagnose({ initial, close }: { initial: string; close: (text?: string) => void }) {
   const [text, setText] = useState(initial)
@@ -51,7 +52,14 @@ function withName(d: DiagnoseEntity, diseaseName: string): DiagnoseEntity {
  */
 export default function DiagnoseListPage() {
   const router = useAppRouter()
-  const { text, search, list } = useDiagnoseSearch((map, token) => InquiryDio.fetchDiagnoseList(map, token))
+  const {
+    text,
+    setText: search,
+    list,
+  } = useSearch(
+    diagnosePages((map, token) => InquiryDio.fetchDiagnoseList(map, token)),
+    { pageSize: kDiagnosePageSize },
+  )
 
   const pick = async (row: DiagnoseEntity) => {
     const name = await editDiagnoseName(row.diseaseName ?? '', router)

@@ -1,10 +1,11 @@
 import { Button } from 'antd-mobile'
+import { useSearch } from '../../common/use_search'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import type { DiagnoseEntity } from '../../model/diagnose_entity'
 import { useAppRouter } from '../../router/app_navigator'
 import { whiteTheme } from '../../util/style'
-import { DiagnoseList, DiagnoseSearchBar, useDiagnoseSearch } from './components/diagnose_search'
+import { DiagnoseList, DiagnoseSearchBar, diagnosePages, kDiagnosePageSize } from './components/diagnose_search'
 import { SwipeToDelete } from './components/swipe_to_delete'
 
 /** Deletes a favourite; done only when the service answered code 0. */
@@ -19,7 +20,14 @@ async function deleteOften(row: DiagnoseEntity): Promise<boolean> {
  */
 export default function OftenDiagnoseListPage() {
   const router = useAppRouter()
-  const { text, search, list } = useDiagnoseSearch((map, token) => InquiryDio.fetchOftenDiagnoseList(map, token))
+  const {
+    text,
+    setText: search,
+    list,
+  } = useSearch(
+    diagnosePages((map, token) => InquiryDio.fetchOftenDiagnoseList(map, token)),
+    { pageSize: kDiagnosePageSize },
+  )
 
   // Rows are told apart by their id: the list may have reloaded while a deletion was asked.
   const removeRow = (row: DiagnoseEntity) => list.setRows(list.rows.filter((r) => r !== row && r.id !== row.id))
