@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react'
+import { act, render, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { type Search, type UseSearchOptions, useSearch } from './use_search'
+import { type Search, type UseSearchOptions, useDebounced, useSearch } from './use_search'
 import type { PageReply } from './vq_paged_list'
 
 /** A search the test answers one request at a time. */
@@ -132,5 +132,27 @@ describe('useSearch', () => {
     // the same text again is asked again: the doctor tapped "搜索"
     act(() => h.search.search())
     expect(s.calls.map((c) => c.text)).toEqual(['张伟', '张伟'])
+  })
+})
+
+describe('useDebounced', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  test.each([
+    ['runs the newest call once the burst is over', false, [['c']]],
+    ['drops the waiting call when the view closes', true, []],
+  ])('%s', (_name, closeFirst, calls) => {
+    vi.useFakeTimers()
+    const work = vi.fn()
+    const { result, unmount } = renderHook(() => useDebounced(work, 300))
+    for (const t of ['a', 'b', 'c']) {
+      result.current.call(t)
+      vi.advanceTimersByTime(100)
+    }
+    if (closeFirst) unmount()
+    vi.advanceTimersByTime(300)
+    expect(work.mock.calls).toEqual(calls)
   })
 })

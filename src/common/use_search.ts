@@ -1,8 +1,37 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { type PageReply, usePagedList, type VqPagedList } from './vq_paged_list'
 
 /** The pause after the last keystroke before a search that asks on typing is sent. */
 export const kSearchDebounceMs = 300
+
+export interface Debounced<A extends unknown[]> {
+  /** Runs the work with these arguments once `ms` have passed without another call (at once for 0). */
+  call: (...args: A) => void
+  /** Drops the call still waiting, if any. */
+  cancel: () => void
+}
+
+/**
+ * The newest of a burst of calls, `ms` after the burst (a search field's text). The waiting call
+ * is dropped when the view closes; the newest `work` is the one run.
+ */
+export function useDebounced<A extends unknown[]>(work: (...args: A) => void, ms: number): Debounced<A> {
+  const latest = useRef(work)
+  latest.current = work
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  useEffect(() => () => clearTimeout(timer.current), [])
+  return useMemo(
+    () => ({
+      call: (...args: A) => {
+        clearTimeout(timer.current)
+        if (ms <= 0) latest.current(...args)
+        else timer.current = setTimeout(() => latest.current(...args), ms)
+      },
+      cancel: () => clearTimeout(timer.current),
+    }),
+    [ms],
+  )
+}
 
 /**
  * One page for the search text `text`: the page, or nothing (or a throw) when the request failed.
@@ -50,7 +79,6 @@ export function useSearch<T>(
   // The text the next request asks for; ahead of renders, as keystrokes may be.
   const asked = useRef('')
   const running = useRef<AbortController | undefined>(undefined)
-  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const latest = useRef(fetch)
   latest.current = fetch
   const list = usePagedList<T>({
@@ -71,36 +99,33 @@ export function useSearch<T>(
   })
   useEffect(
     () => () => {
-      clearTimeout(pause.current)
       running.current?.abort()
       list.dispose()
     },
     [list],
   )
+  const pause = useDebounced((next: string) => {
+    if (next === asked.current) return
+    asked.current = next
+    void list.refresh()
+  }, debounceMs)
   const search = useCallback(
     (next?: string) => {
-      clearTimeout(pause.current)
+      pause.cancel()
       if (next !== undefined) {
         asked.current = next
         setTextState(next)
       }
       void list.refresh()
     },
-    [list],
+    [list, pause],
   )
   const setText = useCallback(
     (next: string) => {
       setTextState(next)
-      clearTimeout(pause.current)
-      const ask = () => {
-        if (next === asked.current) return
-        asked.current = next
-        void list.refresh()
-      }
-      if (debounceMs <= 0) ask()
-      else pause.current = setTimeout(ask, debounceMs)
+      pause.call(next)
     },
-    [list, debounceMs],
+    [pause],
   )
   return { list, text, setText, search }
 }
