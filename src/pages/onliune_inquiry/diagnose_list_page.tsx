@@ -1,7 +1,6 @@
 import { Button, TextArea } from 'antd-mobile'
 import { useState } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
-import { useSearch } from '../../common/use_search'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { DiagnoseEntity } from '../../model/diagnose_entity'
@@ -10,7 +9,7 @@ import type { AppRouter } from '../../router/app_router'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { whiteTheme } from '../../util/style'
 import { kColors } from '../../util/tokens'
-import { DiagnoseList, DiagnoseSearchBar, diagnosePages, kDiagnosePageSize } from './components/diagnose_search'
+import { DiagnoseList, DiagnoseSearchBar, useDiagnoseCatalogue } from './components/diagnose_search'
 
 function EditDiagnose({ initial, close }: { initial: string; close: (text?: string) => void }) {
   const [text, setText] = useState(initial)
@@ -52,14 +51,7 @@ function withName(d: DiagnoseEntity, diseaseName: string): DiagnoseEntity {
  */
 export default function DiagnoseListPage() {
   const router = useAppRouter()
-  const {
-    text,
-    setText: search,
-    list,
-  } = useSearch(
-    diagnosePages((map, token) => InquiryDio.fetchDiagnoseList(map, token)),
-    { pageSize: kDiagnosePageSize },
-  )
+  const { text, setText: search, list } = useDiagnoseCatalogue((map, token) => InquiryDio.fetchDiagnoseList(map, token))
 
   const pick = async (row: DiagnoseEntity) => {
     const name = await editDiagnoseName(row.diseaseName ?? '', router)

@@ -1,11 +1,10 @@
 import { Button } from 'antd-mobile'
-import { useSearch } from '../../common/use_search'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import type { DiagnoseEntity } from '../../model/diagnose_entity'
 import { useAppRouter } from '../../router/app_navigator'
 import { whiteTheme } from '../../util/style'
-import { DiagnoseList, DiagnoseSearchBar, diagnosePages, kDiagnosePageSize } from './components/diagnose_search'
+import { DiagnoseList, DiagnoseSearchBar, useDiagnoseCatalogue } from './components/diagnose_search'
 import { SwipeToDelete } from './components/swipe_to_delete'
 
 /** Deletes a favourite; done only when the service answered code 0. */
@@ -24,10 +23,7 @@ export default function OftenDiagnoseListPage() {
     text,
     setText: search,
     list,
-  } = useSearch(
-    diagnosePages((map, token) => InquiryDio.fetchOftenDiagnoseList(map, token)),
-    { pageSize: kDiagnosePageSize },
-  )
+  } = useDiagnoseCatalogue((map, token) => InquiryDio.fetchOftenDiagnoseList(map, token))
 
   // Rows are told apart by their id: the list may have reloaded while a deletion was asked.
   const removeRow = (row: DiagnoseEntity) => list.setRows(list.rows.filter((r) => r !== row && r.id !== row.id))

@@ -1,6 +1,6 @@
 import { SearchBar } from 'antd-mobile'
 import type { ReactNode } from 'react'
-import type { SearchPage } from '../../../common/use_search'
+import { type Search, type SearchPage, useSearch } from '../../../common/use_search'
 import type { VqPagedList } from '../../../common/vq_paged_list'
 import { VqRefreshView } from '../../../common/vq_refresh_view'
 import type { CancelToken, Params } from '../../../http/dio_manager'
@@ -25,6 +25,11 @@ export function diagnosePages(fetch: DiagnoseFetch): SearchPage<DiagnoseEntity> 
   return async (text, pageNum, pageSize, signal) => ({
     rows: await fetch(diagnoseParams(pageNum, pageSize, text), signal),
   })
+}
+
+/** A diagnosis catalogue searched as the doctor types, by its request. */
+export function useDiagnoseCatalogue(fetch: DiagnoseFetch): Search<DiagnoseEntity> {
+  return useSearch(diagnosePages(fetch), { pageSize: kDiagnosePageSize })
 }
 
 /** The 48-high search bar of the diagnosis pages, with what stands to its right. */
