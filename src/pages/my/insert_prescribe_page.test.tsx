@@ -5,9 +5,6 @@ import { BaseEntity } from '../../http/base_entity'
 import { PrescribeDio } from '../../http/dio/prescribe_dio'
 import { DrugEntity } from '../../model/durg_entity'
 import { RxRecipeEntity } from '../../model/rx_recipe_entity'
-import { AppRouter } from '../../router/navigator'
-import { TransitionType } from '../../router/navigator_types'
-import { renderPage } from '../../test/render_page'
 import {
   kDeleteTemplatePicture,
   kRecallPicture,
@@ -15,6 +12,7 @@ import {
 } from '../onliune_inquiry/components/prescribe_dialogs'
 import { importTabs } from '../onliune_inquiry/import_prescribe'
 import InsertPrescribePage, { kSaveCloseDelayMs, templateBody, updateRecipe } from './insert_prescribe_page'
+import { openOverPageBelow } from './route_test_support'
 
 const line = (id: bigint, dcyl = '1') => new RxRecipeEntity({ drug: Object.assign(new DrugEntity(), { id }), dcyl })
 const ids = (lines: RxRecipeEntity[]) => lines.map((l) => `${l.drugId}:${l.dcyl}`)
@@ -66,37 +64,17 @@ describe('the editor closing after a save', () => {
     const saved = new BaseEntity<JsonValue>()
     saved.code = 0
     vi.spyOn(PrescribeDio, 'insetWzCyf').mockResolvedValue(saved)
-    const router = new AppRouter()
-    router.define('/below', { handler: { handlerFunc: () => <div>below</div> }, transitionType: TransitionType.none })
-    router.define('/editor', {
-      handler: { handlerFunc: () => <InsertPrescribePage data={[line(1n)]} title="降压" /> },
-      transitionType: TransitionType.none,
-    })
-    const view = renderPage(<div>home</div>, { router })
-    await act(async () => {
-      void router.navigateTo('/below')
-    })
-    let result: unknown = 'open'
-    await act(async () => {
-      void router.navigateTo('/editor').then((v) => {
-        result = v
-      })
-    })
+    const view = await openOverPageBelow(<InsertPrescribePage data={[line(1n)]} title="降压" />)
     await act(async () => fireEvent.click(view.getByRole('button', { name: '提交' })))
-    const names = () =>
-      router
-        .getSnapshot()
-        .filter((e) => !e.leaving)
-        .map((e) => e.name)
-    return { router, names, result: () => result }
+    return view
   }
 
   test('closes itself with true once the toast has shown', async () => {
     const { names, result } = await openEditor()
     await act(async () => vi.advanceTimersByTime(kSaveCloseDelayMs - 1))
-    expect(names()).toContain('/editor')
+    expect(names()).toContain('/page')
     await act(async () => vi.advanceTimersByTime(1))
-    expect(names()).not.toContain('/editor')
+    expect(names()).not.toContain('/page')
     expect(names()).toContain('/below')
     expect(result()).toBe(true)
   })
