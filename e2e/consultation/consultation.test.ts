@@ -288,3 +288,20 @@ describe('a consultation from the record page to the signed report', () => {
     await liu.context().close()
   })
 })
+
+describe('the entry page', () => {
+  test('a consultation that cannot be read offers "重试", which opens it', async () => {
+    await signedIn(page, demo.consultInvitee)
+    await openConsuHome(page)
+    await tabOf(page, '待确认').click()
+    await control.fault({ host: 'api', path: '/tele_medicine/rc/show/*', mode: 'status', status: 500, times: 1 })
+    await consuCard(page, '张伟').click()
+    await page.getByRole('button', { name: '重试' }).waitFor()
+    expect(await page.getByTestId('consu-loading').innerText()).toContain('加载失败')
+    await overlayGone(page)
+    await shot(page, 'consu-entry-failed')
+    await page.getByRole('button', { name: '重试' }).click()
+    await page.getByTestId('consu-apply').waitFor()
+    await shot(page, 'consu-entry-retried')
+  })
+})

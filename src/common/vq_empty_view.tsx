@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile'
-import { useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import emptyImage from '../assets/images/list/empty.svg'
 import { kColors } from '../util/tokens'
 
@@ -47,30 +47,48 @@ export interface VqEmptyViewProps {
   status: EmptyStatus
 }
 
+/**
+ * The empty view's picture above a grey line of text, and what goes under them (a retry button):
+ * also the look of a load that failed.
+ */
+export function EmptyFigure({
+  text,
+  status = EmptyStatus.noData,
+  children,
+}: {
+  text: string
+  /** What tests read the view by (`data-status`). */
+  status?: string
+  children?: ReactNode
+}) {
+  const [imageFailed, setImageFailed] = useState(false)
+  return (
+    <div
+      data-testid="vq-empty-view"
+      data-status={status}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
+    >
+      {imageFailed ? (
+        <EmptyPicture />
+      ) : (
+        <img
+          src={kEmptyImage}
+          alt=""
+          onError={() => setImageFailed(true)}
+          style={{ height: 320, width: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <span style={{ color: kColors.textWeak, fontSize: 18, textAlign: 'center' }}>{text}</span>
+      {children}
+    </div>
+  )
+}
+
 /** Placeholder a page shows instead of its content; also what replaces a view that failed to build. */
 export function VqEmptyView({ status }: VqEmptyViewProps) {
-  const [imageFailed, setImageFailed] = useState(false)
   switch (status) {
     case EmptyStatus.noData:
-      return (
-        <div
-          data-testid="vq-empty-view"
-          data-status={status}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
-        >
-          {imageFailed ? (
-            <EmptyPicture />
-          ) : (
-            <img
-              src={kEmptyImage}
-              alt=""
-              onError={() => setImageFailed(true)}
-              style={{ height: 320, width: '100%', objectFit: 'cover' }}
-            />
-          )}
-          <span style={{ color: kColors.textWeak, fontSize: 18, textAlign: 'center' }}>暂无数据</span>
-        </div>
-      )
+      return <EmptyFigure text="暂无数据" />
     case EmptyStatus.loading:
       return (
         <div

@@ -1,14 +1,5 @@
 import { Tabs } from 'antd-mobile'
-import {
-  type Key,
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react'
+import { type Key, type ReactNode, useCallback, useEffect, useRef } from 'react'
 import type { BaseEntity } from '../http/base_entity'
 import { useNotifier } from '../provider/change_notifier'
 import { useBean } from '../provider/providers'
@@ -17,6 +8,7 @@ import { type EventBus, type EventClass, eventBusManager } from '../util/event_b
 import { type PageReply, pageOfEntity, VqPagedList, type VqPagedListOptions } from './vq_paged_list'
 import { VqRedWidget } from './vq_red_widget'
 import { VqRefreshView } from './vq_refresh_view'
+import { useTabIndex, VqTabPager } from './vq_tab_pager'
 import './vq_order_queue.css'
 
 /** One tab of a queue: its title, its red-point path and what the queue's request needs of it. */
@@ -61,10 +53,6 @@ export interface VqOrderQueueProps<R extends object, T extends VqQueueTab> {
   onIndexChange?: (index: number) => void
 }
 
-/** How long a tap on a tab slides the pager. */
-export const kPagerSlideMs = 100
-const kSwipeSlop = 10
-
 // Cards are keyed by the identity of their row, so a reloaded list makes new cards.
 const rowIds = new WeakMap<object, number>()
 let nextRowId = 1
@@ -96,8 +84,7 @@ export function VqOrderQueue<R extends object, T extends VqQueueTab>(props: VqOr
   const redPoint = useBean(RedPointBean)
   const latest = useRef(props)
   latest.current = props
-  const [index, setIndex] = useState(() => Math.min(Math.max(0, props.initialIndex ?? 0), tabs.length - 1))
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]))
+  const [index, show] = useTabIndex(tabs.length, Math.min(Math.max(0, props.initialIndex ?? 0), tabs.length - 1))
   const lists = useRef(new Map<Key, TabList<R>>())
   const closed = useRef(false)
   const indexRef = useRef(index)
@@ -150,24 +137,21 @@ export function VqOrderQueue<R extends object, T extends VqQueueTab>(props: VqOr
   )
 
   const select = (i: number) => {
-    if (i === index || i < 0 || i >= tabs.length) return
-    const tab = tabs[i]!
+    const left = tabs[index]
+    const tab = tabs[i]
+    // A tab's list exists from its first showing (while it is kept).
+    const first = tab === undefined || !lists.current.has(tab.key)
+    if (!tab || !show(i)) return
     if (!keepAlive) {
       // The tab left takes its list with it; replies still on their way are dropped.
-      const left = tabs[index]
       if (left) {
         lists.current.get(left.key)?.list.dispose()
         lists.current.delete(left.key)
       }
-      setIndex(i)
-      setBuilt(new Set([i]))
       latest.current.onIndexChange?.(i)
       return
     }
-    const first = !built.has(i)
-    setIndex(i)
-    if (first) setBuilt((b) => new Set(b).add(i))
-    else if (reloadOnShow || listOf(tab).stale) reload(tab)
+    if (!first && (reloadOnShow || listOf(tab).stale)) reload(tab)
     const entry = lists.current.get(tab.key)
     if (entry) entry.stale = false
     latest.current.onIndexChange?.(i)
@@ -231,19 +215,22 @@ export function VqOrderQueue<R extends object, T extends VqQueueTab>(props: VqOr
           })}
         </Tabs>
       </div>
-      <Pager index={index} count={tabs.length} onSwipe={select}>
-        {tabs.map((tab, i) =>
-          built.has(i) ? (
+      <VqTabPager
+        index={index}
+        count={tabs.length}
+        onSwipe={select}
+        keepAlive={keepAlive}
+        page={(i) => {
+          const tab = tabs[i]!
+          return (
             <QueueList
               key={tab.key}
               list={listOf(tab).list}
               render={(row, n) => latest.current.renderCard(row, tab, n)}
             />
-          ) : (
-            <div key={tab.key} />
-          ),
-        )}
-      </Pager>
+          )
+        }}
+      />
     </div>
   )
 }
@@ -266,88 +253,5 @@ function QueueList<R extends object>({
       itemKey={(i) => (rows[i] ? rowKey(rows[i]) : `row-${i}`)}
       itemBuilder={(i) => (rows[i] ? render(rows[i], i) : null)}
     />
-  )
-}
-
-export interface PagerProps {
-  index: number
-  count: number
-  onSwipe: (index: number) => void
-  children: ReactNode[]
-}
-
-/**
- * Pages side by side, the one at `index` in view. A tap on a tab slides there in 100 ms; a
- * horizontal swipe past a quarter of the width moves to the neighbour. Vertical drags stay with
- * the lists.
- */
-export function Pager({ index, count, onSwipe, children }: PagerProps) {
-  const box = useRef<HTMLDivElement>(null)
-  const [drag, setDrag] = useState<number | null>(null)
-  const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null)
-  const width = useRef(0)
-
-  useLayoutEffect(() => {
-    width.current = box.current?.clientWidth ?? 0
-  })
-
-  const down = (e: ReactPointerEvent) => {
-    if (!e.isPrimary) return
-    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: null }
-  }
-  const move = (e: ReactPointerEvent) => {
-    const g = gesture.current
-    if (!g || g.id !== e.pointerId) return
-    const dx = e.clientX - g.x
-    const dy = e.clientY - g.y
-    if (g.horizontal === null) {
-      if (Math.abs(dx) < kSwipeSlop && Math.abs(dy) < kSwipeSlop) return
-      g.horizontal = Math.abs(dx) > Math.abs(dy)
-    }
-    if (!g.horizontal) return
-    // Past the first or the last page the pager follows the finger only a little.
-    const atEdge = (dx > 0 && index === 0) || (dx < 0 && index === count - 1)
-    setDrag(atEdge ? dx / 4 : dx)
-  }
-  const up = (e: ReactPointerEvent) => {
-    const g = gesture.current
-    if (!g || g.id !== e.pointerId) return
-    gesture.current = null
-    const dx = drag ?? 0
-    setDrag(null)
-    if (!g.horizontal || width.current === 0) return
-    if (dx < -width.current / 4) onSwipe(index + 1)
-    else if (dx > width.current / 4) onSwipe(index - 1)
-  }
-
-  const transform = `translate3d(calc(${-index * 100}% + ${drag ?? 0}px), 0, 0)`
-  return (
-    <div
-      ref={box}
-      className="vq-queue__pager"
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-    >
-      <div
-        className="vq-queue__track"
-        style={{ transform, transition: drag === null ? `transform ${kPagerSlideMs}ms ease-in-out` : 'none' }}
-      >
-        {children.map((child, i) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: one page per tab position
-            key={i}
-            className="vq-queue__page"
-            style={{ left: `${i * 100}%` }}
-            data-active={i === index}
-            aria-hidden={i === index ? undefined : true}
-            inert={i !== index}
-          >
-            {child}
-          </div>
-        ))}
-      </div>
-    </div>
   )
 }

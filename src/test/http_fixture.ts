@@ -45,7 +45,7 @@ export function httpFixture(transport: 'scripted' | 'localService' = 'scripted')
     Global.loginToken = null
     getBean(UserBean).clear()
     f.toast = vi.spyOn(FToast, 'showToast').mockImplementation(() => {})
-    f.showLoading = vi.spyOn(FToast, 'showLoading').mockImplementation(() => {})
+    f.showLoading = vi.spyOn(FToast, 'showLoading').mockImplementation(() => FToast.markLoading())
     f.cancelToast = vi.spyOn(FToast, 'cancelToast').mockImplementation(() => {})
   })
   afterEach(() => {

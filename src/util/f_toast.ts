@@ -18,11 +18,28 @@ export class FToast {
   static #messages = 0
   /** What the overlay shows last: a message that replaced a loading indicator outlives its end. */
   static #shown: 'loading' | 'toast' | 'progress' | null = null
+  /** Counts the loading indicators shown: an owner ends only the one it showed. */
+  static #loadings = 0
 
   /** Shows the loading indicator until `cancelToast` or another message replaces it. */
-  static showLoading({ text = kLoadingText }: { text?: string } = {}): void {
-    FToast.#shown = 'loading'
+  static showLoading({ text = kLoadingText }: { text?: string } = {}): number {
+    const ticket = FToast.markLoading()
     Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true })
+    return ticket
+  }
+
+  /** The overlay's own record of a new loading indicator (tests that replace the drawing keep it). */
+  static markLoading(): number {
+    FToast.#shown = 'loading'
+    return ++FToast.#loadings
+  }
+
+  /**
+   * Ends the loading indicator that `showLoading` returned `ticket` for, if it is still what the
+   * overlay shows: a later indicator, a toast or a progress display stays.
+   */
+  static endLoading(ticket: number): void {
+    if (FToast.#shown === 'loading' && FToast.#loadings === ticket) FToast.cancelToast()
   }
 
   /** A mark for `cancelLoading`, taken when a loading indicator is shown. */

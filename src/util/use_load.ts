@@ -132,3 +132,12 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, options: U
 
   return { ...state, loading: state.status === 'loading', reload: start }
 }
+
+/**
+ * For a load whose request gives nothing when it failed (the request layer has said why): that
+ * nothing is a failure, with the load view's retry, not an empty page.
+ */
+export function required<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`${what}: no reply`)
+  return value
+}

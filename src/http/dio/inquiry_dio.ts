@@ -329,8 +329,13 @@ export class InquiryDio {
   }
 
   /** {"yplx": "西药", "pageNum", "pageSize"[, "param"]}; never fails: an empty list when nothing came. */
-  static async fetchDrugList(map: DrugListParams): Promise<DrugEntity[]> {
-    const reply = await InquiryDio.manager.get(BaseApi.drugListUrl, { params: map, dataType: 'Map' })
+  static async fetchDrugList(
+    map: DrugListParams,
+    { token, noReply = 'empty' }: { token?: CancelToken; noReply?: 'empty' | 'error' } = {},
+  ): Promise<DrugEntity[]> {
+    const reply = await InquiryDio.manager.get(BaseApi.drugListUrl, { params: map, token, dataType: 'Map' })
+    // A paged caller asks for the error: an empty page would end its list.
+    if (noReply === 'error' && reply === null) throw new RequestFailedError('drug catalogue: no reply')
     try {
       return rowsOf(reply, listOf(DrugEntity), 'empty')
     } catch {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, test } from 'vitest'
+import { kSearchDebounceMs } from '../../common/use_search'
 import type { SentRequest } from '../../http/testing/scripted_adapter'
 import { appBeans } from '../../provider/providers'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
-import ConsuHomeController, { kSearchSettleMs } from './consu_home_controller'
+import ConsuHomeController from './consu_home_controller'
 
 const http = httpFixture()
 
@@ -66,10 +67,10 @@ describe('the consultation lists', () => {
     await answer(0, ['何静'])
     for (const text of ['Z', 'ZY', 'ZY1'])
       fireEvent.change(screen.getByTestId('consu-search'), { target: { value: text } })
-    await settle(kSearchSettleMs + 50)
+    await settle(kSearchDebounceMs + 50)
     expect(asked()).toEqual(['false:1:-', 'false:1:ZY1'])
     fireEvent.change(screen.getByTestId('consu-search'), { target: { value: '' } })
-    await settle(kSearchSettleMs + 50)
+    await settle(kSearchDebounceMs + 50)
     expect(asked().at(-1)).toBe('false:1:-')
   })
 })

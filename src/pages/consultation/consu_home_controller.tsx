@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
+import { kSearchDebounceMs, useDebounced } from '../../common/use_search'
 import { VqOrderQueue, type VqQueueTab } from '../../common/vq_order_queue'
 import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
 import { ConsuDio } from '../../http/dio/consu_dio'
@@ -9,9 +10,6 @@ import { ConsuListItem } from './consu_list_item'
 import { type ConsuTab, ConsuTabsStatus, consuListParams } from './consu_rules'
 import '../referral/referral.css'
 import './consultation.css'
-
-/** How long the search text rests before the lists ask for it: a burst of typing sends once. */
-export const kSearchSettleMs = 300
 
 type HomeTab = ConsuTab & VqQueueTab
 
@@ -31,9 +29,10 @@ export default function ConsuHomeController() {
   const [filter, setFilter] = useState<Filter>({ isMy: false, searchKey: '' })
   // Ahead of the render that shows it: events may come faster than renders.
   const held = useRef(filter)
-  const typing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-
-  useEffect(() => () => clearTimeout(typing.current), [])
+  const typing = useDebounced(
+    (t: string) => eventBusManager.fire(new ConsuLookMyEvent({ searchKey: t })),
+    kSearchDebounceMs,
+  )
 
   useEventBus(ConsuLookMyEvent, (e) => {
     const next = {
@@ -46,8 +45,7 @@ export default function ConsuHomeController() {
 
   const onText = (t: string) => {
     setText(t)
-    clearTimeout(typing.current)
-    typing.current = setTimeout(() => eventBusManager.fire(new ConsuLookMyEvent({ searchKey: t })), kSearchSettleMs)
+    typing.call(t)
   }
 
   const toggle = () => {

@@ -234,3 +234,14 @@ test('a consultation that does not list the signed-in doctor shows a blank page,
   expect(screen.getByTestId('consu-blank')).toBeTruthy()
   expect(FToast.showLoading).not.toHaveBeenCalled()
 })
+
+test('a consultation that cannot be read says so with a retry, and the retry opens it', async () => {
+  replies['show/5'] = () => ({ networkError: 'offline' })
+  renderPage(<ConsuIndexPage rcId="5" />, { beans: appBeans })
+  await settle()
+  expect(screen.getByText('加载失败')).toBeTruthy()
+  replies['show/5'] = () => ok(consultation(0), 0)
+  await tap('重试')
+  await waitFor(() => expect(screen.getByText('同意会诊申请')).toBeTruthy())
+  expect(sent('/rc/show/5')).toHaveLength(2)
+})

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react'
-import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqLoadView } from '../../common/vq_load_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { ConsuDio } from '../../http/dio/consu_dio'
-import type { ConsuEntity } from '../../model/consu_entity'
 import { useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { screenColor } from '../../util/tokens'
+import { required, useLoad } from '../../util/use_load'
 import { ConsuApplyController } from './consu_apply_controller'
 import { ConsuBean, ConsuBeanContext, useConsuBean } from './consu_bean'
 import { ConsuReportEdicPage } from './consu_report_edic_page'
@@ -19,29 +18,17 @@ import './consultation.css'
  */
 export default function ConsuIndexPage({ rcId }: { rcId: string }) {
   const user = useBean(UserBean)
-  const [bean, setBean] = useState<ConsuBean | null>(null)
-
-  useEffect(() => {
-    let live = true
-    let made: ConsuBean | null = null
-    void ConsuDio.fetchRcInfo({ id: rcId })
-      .then((data: ConsuEntity | null) => {
-        if (!live || !data) return
-        made = new ConsuBean(data, user.userInfo?.userId ?? null)
-        setBean(made)
-      })
-      .catch(() => undefined)
-    return () => {
-      live = false
-      made?.close()
-    }
-  }, [rcId, user])
-
+  const load = useLoad(
+    async () =>
+      new ConsuBean(required(await ConsuDio.fetchRcInfo({ id: rcId }), 'consultation'), user.userInfo?.userId ?? null),
+    { deps: [rcId], release: (bean) => bean.close() },
+  )
+  const bean = load.data
   if (!bean) {
     return (
       <VqScaffold safeArea={false} data-testid="consu-loading">
         <div className="consu-loading" style={{ background: screenColor('lineLight') }}>
-          <VqEmptyView status={EmptyStatus.loading} />
+          <VqLoadView load={load}>{() => null}</VqLoadView>
         </div>
       </VqScaffold>
     )

@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
+import { kSearchDebounceMs, useSearch } from '../../common/use_search'
 import { VqDropMenu, VqDropMenuController } from '../../common/vq_drop_menu'
 import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
 import { ConsuDio } from '../../http/dio/consu_dio'
@@ -8,12 +9,8 @@ import type { HospitalEntity } from '../../model/hospital_entity'
 import { NetworkImage } from '../../platform/image_cache/network_image'
 import { FToast } from '../../util/f_toast'
 import { kCircularButtonStyle } from '../../util/style'
-import { usePickerSearch } from '../referral/referral_picker'
 import { ReferralSearchField } from '../referral/referral_search_field'
 import { toggleDoctor } from './consu_rules'
-
-/** How long the text rests before its search goes out. */
-export const kDoctorSearchSettleMs = 250
 
 export interface SearchDoctorProps {
   hospitals: readonly HospitalEntity[]
@@ -29,36 +26,36 @@ export interface SearchDoctorProps {
 export function SearchDoctorController({ hospitals, invited, close }: SearchDoctorProps) {
   const [selection, setSelection] = useState<DoctorEntity[]>(() => [...invited])
   const [hospital, setHospital] = useState<HospitalEntity | null>(null)
-  const [text, setText] = useState('')
   const [menu] = useState(() => new VqDropMenuController(320))
   const hospitalRef = useRef<HospitalEntity | null>(null)
   const field = useRef<HTMLInputElement>(null)
-  const typing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  const { rows, run } = usePickerSearch<DoctorEntity>(async (param, signal) => {
-    const h = hospitalRef.current
-    if (!h) return []
-    return (await ConsuDio.getDoctorList({ hid: h.receiveHospitalId?.toString() ?? '', param }, signal)) ?? []
-  })
-  useEffect(() => () => clearTimeout(typing.current), [])
+  const found = useSearch<DoctorEntity>(
+    async (param, _page, _size, signal) => {
+      const h = hospitalRef.current
+      if (!h) return { rows: [] }
+      const rows = await ConsuDio.getDoctorList({ hid: h.receiveHospitalId?.toString() ?? '', param }, signal)
+      return rows ? { rows } : null
+    },
+    { debounceMs: kSearchDebounceMs },
+  )
+  const { text } = found
+  const rows = found.list.rows
 
   const fetchDoctor = (param: string) => {
-    clearTimeout(typing.current)
     if (!hospitalRef.current) {
       FToast.showToast('请先选择医院')
       return
     }
-    run(param)
+    found.search(param)
   }
 
   const onText = (t: string) => {
     if (!hospitalRef.current) {
-      setText('')
+      found.setText('')
       FToast.showToast('请先选择医院')
       return
     }
-    setText(t)
-    clearTimeout(typing.current)
-    typing.current = setTimeout(() => run(t), kDoctorSearchSettleMs)
+    found.setText(t)
   }
 
   const pickHospital = (h: HospitalEntity) => {

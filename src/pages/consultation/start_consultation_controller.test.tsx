@@ -151,3 +151,21 @@ describe('sending', () => {
     expect(sends()).toHaveLength(0)
   })
 })
+
+test('closed before the patient record arrives, the form leaves no loading overlay behind', async () => {
+  let answer: (reply: ReturnType<typeof record>) => void = () => {}
+  const held = new Promise<ReturnType<typeof record>>((resolve) => {
+    answer = resolve
+  })
+  const script = http.net.script
+  http.net.script = (req: SentRequest) => (req.path.endsWith('/his/zyjl') ? held : script(req))
+  const view = renderPage(<StartConsultationController base={base()} />, { beans: appBeans })
+  await settle()
+  expect(http.showLoading).toHaveBeenCalled()
+  view.unmount()
+  answer(record())
+  await settle()
+  const last = (m: { mock: { invocationCallOrder: number[] } }) => Math.max(0, ...m.mock.invocationCallOrder)
+  expect(last(http.cancelToast)).toBeGreaterThan(last(http.showLoading))
+  expect(http.toast).not.toHaveBeenCalled()
+})

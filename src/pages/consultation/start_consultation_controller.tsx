@@ -16,6 +16,7 @@ import { useAppRouter } from '../../router/navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
 import { kCircularButtonStyle } from '../../util/style'
+import { useAction } from '../../util/use_action'
 import { VqConversationType, VqMessageType } from '../../util/vq_send_message_manager'
 import type { BasePatientEntity } from '../initPage/patient/model/base_patient_entity'
 import type { ZybrEntity } from '../initPage/patient/model/zybr_entity'
@@ -59,27 +60,31 @@ export default function StartConsultationController({ base }: { base: BasePatien
 
   const blur = () => field.current?.blur()
 
-  const fetchPatient = async (): Promise<ZybrEntity | null> => {
-    const params = { hid: base.hid?.toString() ?? '', medical_id: base.medical_id, medical_type: base.medical_type }
-    FToast.showLoading()
-    setRecord({ state: 'loading' })
-    let found: ZybrEntity | null = null
-    try {
-      if (base.medical_type === 'zyh') found = await PatientDio.getZyPatientInfo(params)
-      else if (base.medical_type === 'mzh') found = await PatientDio.getMzPatientInfo(params)
-    } catch {
-      found = null
-    }
-    if (!live.current) return found
-    if (found) {
-      FToast.hideLoading()
-      setRecord({ state: 'done', record: found })
-    } else {
-      FToast.showToast('请求病人信息失败')
-      setRecord({ state: 'failed' })
-    }
-    return found
-  }
+  const patient = useAction(
+    async (): Promise<ZybrEntity | null> => {
+      const params = { hid: base.hid?.toString() ?? '', medical_id: base.medical_id, medical_type: base.medical_type }
+      setRecord({ state: 'loading' })
+      try {
+        if (base.medical_type === 'zyh') return await PatientDio.getZyPatientInfo(params)
+        if (base.medical_type === 'mzh') return await PatientDio.getMzPatientInfo(params)
+      } catch {
+        // the request layer has said why
+      }
+      return null
+    },
+    {
+      overlay: true,
+      done: (found) => {
+        if (found) {
+          setRecord({ state: 'done', record: found })
+        } else {
+          FToast.showToast('请求病人信息失败')
+          setRecord({ state: 'failed' })
+        }
+      },
+    },
+  )
+  const fetchPatient = async (): Promise<ZybrEntity | null> => (await patient.run()) ?? null
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the record is asked once, when the page opens
   useEffect(() => {

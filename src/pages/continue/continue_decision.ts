@@ -1,13 +1,12 @@
 // The doctor's decision on a renewal: refusing with a reason on the request page, approving on
 // the sheet. Both need the doctor's stored signature, send one verify request at a time, and on
 // success return to the queue and reload it; any other reply leaves the page as it is.
-import { useEffect, useRef, useState } from 'react'
 import { ensureSignature, signatureUrl } from '../../common/signature/signature_gate'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
-import type { ActionReply } from '../../http/reply_rule'
 import type { AppRouter } from '../../router/navigator'
 import { RoutePath } from '../../router/route_paths'
 import { ContinueUpdateEvent, eventBusManager } from '../../util/event_bus'
+import { useAction } from '../../util/use_action'
 import { showRefuseInputDialog } from '../chronic/components/order_form'
 import { showSubmitSuccessDialog } from '../onliune_inquiry/components/prescribe_dialogs'
 import { continueVerifyParams } from './continue_rules'
@@ -21,52 +20,33 @@ export interface RenewalDecision {
 }
 
 export function useRenewalDecision(id: string, router: AppRouter): RenewalDecision {
-  const [busy, setBusy] = useState(false)
-  const running = useRef(false)
-  const open = useRef(true)
-  useEffect(() => {
-    open.current = true
-    return () => {
-      open.current = false
-    }
-  }, [])
-
   /** Whether the verify request succeeded; the request layer has said why when it did not. */
-  const verify = async (type: '1' | '2', reason?: string): Promise<boolean> => {
-    if (running.current) return false
-    running.current = true
-    setBusy(true)
-    let reply: ActionReply | null = null
-    try {
-      reply = await InquiryDio.verifyContinue(continueVerifyParams(id, signatureUrl() || null, type, reason))
-    } finally {
-      running.current = false
-      if (open.current) setBusy(false)
-    }
+  const verify = useAction(async (type: '1' | '2', reason?: string): Promise<boolean> => {
+    const reply = await InquiryDio.verifyContinue(continueVerifyParams(id, signatureUrl() || null, type, reason))
     return reply?.ok === true
-  }
+  })
 
   const backToQueue = () => router.popUntil(RoutePath.continueIndex)
 
   return {
-    busy,
+    busy: verify.busy,
     refuse: () => {
-      if (running.current || !ensureSignature()) return
+      if (verify.busy || !ensureSignature()) return
       void showRefuseInputDialog(router).then(async (reason) => {
-        if (reason === undefined || !open.current) return
-        if (!(await verify('2', reason))) return
-        backToQueue()
+        if (reason === undefined || !verify.isOpen()) return
+        if (!(await verify.run('2', reason))) return
+        // Decided even when the page has gone meanwhile: the queue reloads either way.
+        if (verify.isOpen()) backToQueue()
         eventBusManager.fire(new ContinueUpdateEvent())
       })
     },
     approve: () => {
-      if (running.current || !ensureSignature()) return
-      void verify('1').then((done) => {
+      if (verify.busy || !ensureSignature()) return
+      void verify.run('1').then((done) => {
         if (!done) return
-        const closed = showSubmitSuccessDialog(router)
         // The queue below reloads while the dialog is still up.
         eventBusManager.fire(new ContinueUpdateEvent())
-        void closed.then(backToQueue)
+        if (verify.isOpen()) void showSubmitSuccessDialog(router).then(backToQueue)
       })
     },
   }

@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react'
+import { useEffect } from 'react'
 import { StarRating } from '../../common/star_rating'
-import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqLoadView } from '../../common/vq_load_view'
 import { VqRefreshView } from '../../common/vq_refresh_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { HealthNewsDio } from '../../http/dio/health_news_dio'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { whiteTheme } from '../../util/style'
 import { kColors } from '../../util/tokens'
+import { useLoad } from '../../util/use_load'
 import { ArticleHtml } from './article_html'
 import { CommentInput, CommentRow, kMarkOn, useCommentList } from './media_comment_widget'
 import type { MediaDetailEntity } from './model/media_detail_entity'
@@ -41,30 +42,17 @@ function Counters({ mediaId, detail }: { mediaId: bigint; detail: MediaDetailEnt
 
 /** One article: title, time, author, the cleaned HTML body, counters and the comments. */
 export default function ArticleController({ mediaId, longTimes }: ArticleControllerProps) {
-  const [detail, setDetail] = useState<MediaDetailEntity | null>(null)
-  const [loading, setLoading] = useState(true)
   const comments = useCommentList(mediaId)
+  // Nothing back: the empty view; a failure: the retry.
+  const article = useLoad(() => HealthNewsDio.getMediaDetail({ mediaId }), { deps: [mediaId] })
 
   useEffect(() => {
-    let alive = true
     void comments.refresh()
-    void HealthNewsDio.getMediaDetail({ mediaId })
-      .then((d) => {
-        if (alive) setDetail(d)
-      })
-      .finally(() => {
-        if (alive) setLoading(false)
-      })
-    return () => {
-      alive = false
-    }
-  }, [mediaId, comments])
+  }, [comments])
 
   const openImage = (src: string) => void openRoute(RoutePath.imagePre, { imagePath: src })
 
-  const body = () => {
-    if (loading) return <VqEmptyView status={EmptyStatus.loading} />
-    if (!detail) return <VqEmptyView status={EmptyStatus.noData} />
+  const body = (detail: MediaDetailEntity) => {
     return (
       <div className="article-page">
         <div className="article-page__list">
@@ -96,7 +84,7 @@ export default function ArticleController({ mediaId, longTimes }: ArticleControl
 
   return (
     <VqScaffold title="文章" theme={whiteTheme()} elevation={0} layout="fill" background={kColors.white}>
-      {body()}
+      <VqLoadView load={article}>{body}</VqLoadView>
     </VqScaffold>
   )
 }

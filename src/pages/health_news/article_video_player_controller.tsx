@@ -1,14 +1,15 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { showBottomDialog } from '../../common/dialog/vq_dialog'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqLoadView } from '../../common/vq_load_view'
 import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
 import { HealthNewsDio } from '../../http/dio/health_news_dio'
 import { useAppRouter } from '../../router/app_navigator'
 import { eventBusManager, MediaCommentRefreshEvent } from '../../util/event_bus'
 import { kColors, screenColor } from '../../util/tokens'
+import { useLoad } from '../../util/use_load'
 import { BackIcon } from '../components/viewer_icons'
 import { MediaCommentWidget } from './media_comment_widget'
-import type { MediaDetailEntity } from './model/media_detail_entity'
 import { AuthorRow } from './news_author'
 import { CloseGlyph, CollectGlyph, CommentGlyph, EyeIcon } from './news_icons'
 import { kFeedPageSize, useMark } from './news_rules'
@@ -81,8 +82,8 @@ function SideButton({
 /** One news video, full screen on a dark page: loops, pauses on a tap, speeds, collect and comments. */
 export default function ArticleVideoPlayerController({ mediaId }: ArticleVideoPlayerControllerProps) {
   const router = useAppRouter()
-  const [detail, setDetail] = useState<MediaDetailEntity | null>(null)
-  const [loading, setLoading] = useState(true)
+  const media = useLoad(() => HealthNewsDio.getMediaDetail({ mediaId }), { deps: [mediaId] })
+  const detail = media.data ?? null
   const [commentCount, setCommentCount] = useState(0)
   const [ready, setReady] = useState(false)
   const video = useRef<HTMLVideoElement | null>(null)
@@ -95,21 +96,10 @@ export default function ArticleVideoPlayerController({ mediaId }: ArticleVideoPl
   }, [mediaId])
 
   useEffect(() => {
-    let alive = true
-    void HealthNewsDio.getMediaDetail({ mediaId })
-      .then((d) => {
-        if (alive) setDetail(d)
-      })
-      .finally(() => {
-        if (alive) setLoading(false)
-      })
     void getMediaComment()
     const sub = eventBusManager.on(MediaCommentRefreshEvent, () => void getMediaComment())
-    return () => {
-      alive = false
-      sub.cancel()
-    }
-  }, [mediaId, getMediaComment])
+    return () => sub.cancel()
+  }, [getMediaComment])
 
   // The player goes with the page.
   useEffect(
@@ -149,7 +139,7 @@ export default function ArticleVideoPlayerController({ mediaId }: ArticleVideoPl
   if (!detail) {
     return (
       <VqScaffold layout="fill">
-        <VqEmptyView status={loading ? EmptyStatus.loading : EmptyStatus.noData} />
+        <VqLoadView load={media}>{() => null}</VqLoadView>
       </VqScaffold>
     )
   }

@@ -1,6 +1,7 @@
 import { TextArea } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import { AlertConfirmDialog } from '../../common/dialog/alert_confirm_dialog'
+import { useCloseLater } from '../../common/use_close_later'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
 import { HealthNewsDio } from '../../http/dio/health_news_dio'
@@ -10,6 +11,7 @@ import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
 import { whiteTheme } from '../../util/style'
 import { kColors, withOpacity } from '../../util/tokens'
+import { useAction } from '../../util/use_action'
 import { PlayMark, PlusIcon, RemoveIcon } from './news_icons'
 import { mediaBody, videoTimeText } from './news_rules'
 import { showPickSheet, uploadPicked } from './news_upload'
@@ -115,7 +117,9 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
   const [player, setPlayer] = useState<Player | null>(() => (url ? { key: 1, url } : null))
   const [videoState, setVideoState] = useState<VideoState>('loading')
   const [length, setLength] = useState<number | null>(null)
-  const busy = useRef(false)
+  const closeLater = useCloseLater()
+  // Published: the page closes in a moment and sends nothing twice meanwhile.
+  const [published, setPublished] = useState(false)
   const playerKeys = useRef(1)
 
   const deleteVideo = () => {
@@ -155,6 +159,14 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
     if (result === 'delete') deleteVideo()
   }
 
+  const publish = useAction(() => HealthNewsDio.commitMedia(mediaBody(form(), 'publish')), {
+    done: (reply) => {
+      if (!reply?.ok) return
+      setPublished(true)
+      FToast.showToast(kPublished)
+      closeLater(kCloseDelayMs, { value: true })
+    },
+  })
   const commit = async () => {
     if (!player) {
       FToast.showToast(kNoVideo)
@@ -164,17 +176,8 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
       FToast.showToast(kVideoNotReady)
       return
     }
-    if (busy.current) return
-    busy.current = true
-    try {
-      const reply = await HealthNewsDio.commitMedia(mediaBody(form(), 'publish'))
-      if (!reply?.ok) return
-      FToast.showToast(kPublished)
-      await new Promise((r) => setTimeout(r, kCloseDelayMs))
-      router.pop(true)
-    } finally {
-      busy.current = false
-    }
+    if (published) return
+    await publish.run()
   }
 
   const save = async () => {

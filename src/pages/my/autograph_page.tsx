@@ -1,18 +1,19 @@
 import { Button } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { Application } from '../../application'
 import { Signature } from '../../common/signature/signature'
 import { SignatureController } from '../../common/signature/signature_controller'
+import { useCloseLater } from '../../common/use_close_later'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { DoctorDio } from '../../http/dio/doctor_dio'
 import { NetworkImage } from '../../platform/image_cache/network_image'
 import { getBean, useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
-import { useAppRouter, useIsTopRoute } from '../../router/navigator'
 import { FToast } from '../../util/f_toast'
 import { Log } from '../../util/log'
 import { EOSClient } from '../../util/oss/eos_client'
 import { screenColor } from '../../util/tokens'
+import { useAction } from '../../util/use_action'
 import './my_pages.css'
 
 export const kUploadingText = '开始上传'
@@ -65,32 +66,16 @@ export default function AutographPage() {
   const [controller] = useState(() => new SignatureController())
   const [rewrite, setRewrite] = useState(false)
   const [width] = useState(() => Math.max(0, window.innerWidth - 24))
-  const router = useAppRouter()
-  const isTop = useIsTopRoute()
-  const live = useRef({ mounted: true, isTop, busy: false })
-  live.current.isTop = isTop
-  useEffect(() => {
-    live.current.mounted = true
-    return () => {
-      live.current.mounted = false
-    }
-  }, [])
+  const closeLater = useCloseLater()
 
   const signUrl = (user.newUserInfo.signUrl ?? '').trim()
   const showStored = signUrl !== '' && !rewrite
 
-  const commit = async () => {
-    if (live.current.busy) return
-    live.current.busy = true
-    try {
-      if (!(await commitSignature(controller))) return
-      setTimeout(() => {
-        if (live.current.mounted && live.current.isTop) router.pop()
-      }, kCloseAfterCommitMs)
-    } finally {
-      live.current.busy = false
-    }
-  }
+  const commit = useAction(() => commitSignature(controller), {
+    done: (saved) => {
+      if (saved) closeLater(kCloseAfterCommitMs)
+    },
+  }).run
   const modify = () => {
     controller.clear()
     setRewrite(true)

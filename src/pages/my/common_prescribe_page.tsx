@@ -1,4 +1,5 @@
 import { Button } from 'antd-mobile'
+import { useSearch } from '../../common/use_search'
 import { pageOfEntity } from '../../common/vq_paged_list'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { PrescribeDio } from '../../http/dio/prescribe_dio'
@@ -9,7 +10,7 @@ import { kColors } from '../../util/tokens'
 import { recipesOf } from '../onliune_inquiry/components/import_prescribe_body'
 import { DrugCountRow, InquiryDrugList } from '../onliune_inquiry/components/inquiry_drug'
 import { showDeleteTemplateDialog } from '../onliune_inquiry/components/prescribe_dialogs'
-import { SearchListView, useSearchList } from '../onliune_inquiry/components/search_list'
+import { SearchListView } from '../onliune_inquiry/components/search_list'
 import '../onliune_inquiry/prescribe.css'
 
 function TemplateCard({
@@ -44,7 +45,7 @@ function TemplateCard({
 /** "我的常用方": the doctor's prescription templates, searched as you type. */
 export default function CommonPrescribePage() {
   const router = useAppRouter()
-  const search = useSearchList<MyPrescribeEntity>(async (text, pageNum, _size, signal) =>
+  const search = useSearch<MyPrescribeEntity>(async (text, pageNum, _size, signal) =>
     pageOfEntity(await PrescribeDio.fetchWzCyf({ cfmc: text, pageNum }, signal)),
   )
   const reload = () => void search.list.refresh()

@@ -2,6 +2,7 @@ import { Button, TextArea } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import topBackground from '../../assets/images/home/top-background.svg'
 import { Avatar } from '../../common/avatar'
+import { useCloseLater } from '../../common/use_close_later'
 import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
 import { DoctorDio } from '../../http/dio/doctor_dio'
 import { useBean } from '../../provider/providers'
@@ -14,7 +15,6 @@ import { useLoad } from '../../util/use_load'
 import type { DoctorCardEntity } from '../tabbar_page/model/doctor_card_entity'
 import qrIcon from './images/qr_icon.svg'
 import { kCloseAfterSuccessMs } from './update_pwd_page'
-import { useCloseLater } from './use_close_later'
 import './doctor_card.css'
 
 /** The four texts the doctor writes, as the page shows them. */
@@ -114,7 +114,7 @@ export default function DoctorCardPage() {
       return
     }
     FToast.showToast('修改成功')
-    closeLater(kCloseAfterSuccessMs, true)
+    closeLater(kCloseAfterSuccessMs, { value: true })
   }
 
   return (

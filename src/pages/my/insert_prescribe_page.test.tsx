@@ -1,4 +1,8 @@
-import { describe, expect, test } from 'vitest'
+import { act, fireEvent } from '@testing-library/react'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import type { JsonValue } from '../../generated/json/base/json_value'
+import { BaseEntity } from '../../http/base_entity'
+import { PrescribeDio } from '../../http/dio/prescribe_dio'
 import { DrugEntity } from '../../model/durg_entity'
 import { RxRecipeEntity } from '../../model/rx_recipe_entity'
 import {
@@ -7,7 +11,8 @@ import {
   kSubmitSuccessPicture,
 } from '../onliune_inquiry/components/prescribe_dialogs'
 import { importTabs } from '../onliune_inquiry/import_prescribe'
-import { templateBody, updateRecipe } from './insert_prescribe_page'
+import InsertPrescribePage, { kSaveCloseDelayMs, templateBody, updateRecipe } from './insert_prescribe_page'
+import { openOverPageBelow } from './route_test_support'
 
 const line = (id: bigint, dcyl = '1') => new RxRecipeEntity({ drug: Object.assign(new DrugEntity(), { id }), dcyl })
 const ids = (lines: RxRecipeEntity[]) => lines.map((l) => `${l.drugId}:${l.dcyl}`)
@@ -45,4 +50,39 @@ test.each([
 ])('dialog picture %s is joined with one slash', (address, path) => {
   expect(address.endsWith(path)).toBe(true)
   expect(address.replace(/^https?:\/\//, '')).not.toContain('//')
+})
+
+describe('the editor closing after a save', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  /** The editor opened above a page of its own, above home. */
+  async function openEditor() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const saved = Object.assign(new BaseEntity<JsonValue>(), { ok: true })
+    saved.code = 0
+    vi.spyOn(PrescribeDio, 'insetWzCyf').mockResolvedValue(saved)
+    const view = await openOverPageBelow(<InsertPrescribePage data={[line(1n)]} title="降压" />)
+    await act(async () => fireEvent.click(view.getByRole('button', { name: '提交' })))
+    return view
+  }
+
+  test('closes itself with true once the toast has shown', async () => {
+    const { names, result } = await openEditor()
+    await act(async () => vi.advanceTimersByTime(kSaveCloseDelayMs - 1))
+    expect(names()).toContain('/page')
+    await act(async () => vi.advanceTimersByTime(1))
+    expect(names()).not.toContain('/page')
+    expect(names()).toContain('/below')
+    expect(result()).toBe(true)
+  })
+
+  test('a back tap inside the delay closes the editor only, never the page below', async () => {
+    const { router, names } = await openEditor()
+    await act(async () => router.pop())
+    await act(async () => vi.advanceTimersByTime(kSaveCloseDelayMs * 2))
+    expect(names()).toContain('/below')
+  })
 })

@@ -1,13 +1,14 @@
 import { Button, Input } from 'antd-mobile'
 import { useState } from 'react'
+import { useCloseLater } from '../../common/use_close_later'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { PrescribeDio, type TemplateParams } from '../../http/dio/prescribe_dio'
 import { indexOfRecipe, type RxRecipeEntity } from '../../model/rx_recipe_entity'
-import { useAppRouter } from '../../router/app_navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
 import { kColors } from '../../util/tokens'
+import { useAction } from '../../util/use_action'
 import { EditableDrugCard, pickDrugLine } from '../onliune_inquiry/components/editable_drug'
 import { DrugCountRow } from '../onliune_inquiry/components/inquiry_drug'
 import '../onliune_inquiry/prescribe.css'
@@ -38,10 +39,10 @@ export default function InsertPrescribePage({
   cfId?: bigint
   title?: string
 }) {
-  const router = useAppRouter()
   const [lines, setLines] = useState<RxRecipeEntity[]>(() => [...data])
   const [name, setName] = useState(title ?? '')
-  const [saving, setSaving] = useState(false)
+  // Saved: the editor closes in a moment, and is not sent twice meanwhile.
+  const [saved, setSaved] = useState(false)
   const editing = cfId !== undefined
 
   const put = (line: RxRecipeEntity | undefined) => {
@@ -55,8 +56,18 @@ export default function InsertPrescribePage({
       return i < 0 ? now : [...now.slice(0, i), ...now.slice(i + 1)]
     })
 
-  const save = async () => {
-    if (saving) return
+  const closeLater = useCloseLater()
+  const submit = useAction(() => PrescribeDio.insetWzCyf(templateBody(name, lines, cfId)), {
+    overlay: true,
+    done: (reply) => {
+      if (!reply?.ok) return
+      setSaved(true)
+      FToast.showToast('处方添加成功')
+      closeLater(kSaveCloseDelayMs, { value: true })
+    },
+  })
+  const save = () => {
+    if (submit.busy || saved) return
     if (name === '') {
       FToast.showToast('请输入常用方名称')
       return
@@ -65,20 +76,7 @@ export default function InsertPrescribePage({
       FToast.showToast('请添加药品')
       return
     }
-    setSaving(true)
-    FToast.showLoading()
-    let reply: Awaited<ReturnType<typeof PrescribeDio.insetWzCyf>>
-    try {
-      reply = await PrescribeDio.insetWzCyf(templateBody(name, lines, cfId))
-    } finally {
-      FToast.cancelToast()
-    }
-    if (!reply?.ok) {
-      setSaving(false)
-      return
-    }
-    FToast.showToast('处方添加成功')
-    setTimeout(() => router.pop(true), kSaveCloseDelayMs)
+    void submit.run()
   }
 
   return (
@@ -87,7 +85,7 @@ export default function InsertPrescribePage({
       data-page="insert-prescribe"
       bottomBar={
         <div className="rx-bar">
-          <button type="button" className="rx-bar__primary" disabled={saving} onClick={() => void save()}>
+          <button type="button" className="rx-bar__primary" disabled={submit.busy || saved} onClick={save}>
             {editing ? '提交修改' : '提交'}
           </button>
         </div>

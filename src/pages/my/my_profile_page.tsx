@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react'
 import { showBottomDialog } from '../../common/dialog/vq_dialog'
 import { DoctorAvatar, jobTitleOf } from '../../common/doctor_avatar'
+import { useCloseLater } from '../../common/use_close_later'
 import { VqScaffold } from '../../common/vq_scaffold'
 import type { PickSource } from '../../platform/media_picker'
 import { useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
-import { useAppRouter, useIsTopRoute } from '../../router/navigator'
+import { useAppRouter } from '../../router/navigator'
 import { Log } from '../../util/log'
 import { whiteTheme } from '../../util/style'
 import { screenColor } from '../../util/tokens'
@@ -49,27 +49,10 @@ function LabelCell({ label, value }: { label: string; value: string }) {
 export default function MyProfilePage() {
   const first = useBean(UserBean).firstUser
   const router = useAppRouter()
-  const isTop = useIsTopRoute()
-  const state = useRef({ mounted: true, isTop })
-  state.current.isTop = isTop
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  useEffect(() => {
-    state.current.mounted = true
-    return () => {
-      state.current.mounted = false
-      clearTimeout(timer.current)
-    }
-  }, [])
-
-  // Closes the page a second after a saved avatar, unless the doctor has left it by then.
-  const closeLater = () => {
-    clearTimeout(timer.current)
-    timer.current = setTimeout(() => {
-      if (state.current.mounted && state.current.isTop) router.pop()
-    }, kCloseAfterAvatarMs)
-  }
+  const closeLater = useCloseLater()
   const pick = (source: PickSource) => {
-    void changeAvatar(source, closeLater).catch((e: unknown) => Log.w(String(e)))
+    // The page closes a second after a saved avatar.
+    void changeAvatar(source, () => closeLater(kCloseAfterAvatarMs)).catch((e: unknown) => Log.w(String(e)))
   }
   const openChooser = () => {
     void showBottomDialog<void>((close) => <Chooser pick={pick} close={() => close()} />, { router })

@@ -36,3 +36,34 @@ export async function openAsRoute(
     isOpen: () => !closed && router.top?.name === '/page',
   }
 }
+
+export interface PageOverBelow extends RenderedPage {
+  router: AppRouter
+  /** The names of the routes still open, bottom first. */
+  names: () => Array<string | undefined>
+  /** What the page returned when it closed; 'open' while it is. */
+  result: () => unknown
+}
+
+/** `page` opened as "/page" above a page "/below" above home: what closing too much would close shows. */
+export async function openOverPageBelow(page: ReactElement): Promise<PageOverBelow> {
+  const router = new AppRouter()
+  router.define('/below', { handler: { handlerFunc: () => <div>below</div> }, transitionType: TransitionType.none })
+  router.define('/page', { handler: { handlerFunc: () => page }, transitionType: TransitionType.none })
+  const view = renderPage(<div>home</div>, { router })
+  await act(async () => {
+    void router.navigateTo('/below')
+  })
+  let result: unknown = 'open'
+  await act(async () => {
+    void router.navigateTo('/page').then((v) => {
+      result = v
+    })
+  })
+  const names = () =>
+    router
+      .getSnapshot()
+      .filter((e) => !e.leaving)
+      .map((e) => e.name)
+  return { ...view, router, names, result: () => result }
+}

@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile'
 import { useRef, useState } from 'react'
+import { useCloseLater } from '../../common/use_close_later'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { LoginDio } from '../../http/dio/login_dio'
 import { useBean } from '../../provider/providers'
@@ -9,7 +10,6 @@ import { AccountField } from '../loginPage/account_field'
 import { isValidPhone } from '../loginPage/account_rules'
 import { type AuthCode, useAuthCode } from '../loginPage/auth_code'
 import { kCloseAfterSuccessMs } from './update_pwd_page'
-import { useCloseLater } from './use_close_later'
 
 const kNotBound = '请输入您当前账号绑定的手机号码'
 

@@ -1,11 +1,11 @@
 import { Button } from 'antd-mobile'
 import { useRef, useState } from 'react'
+import { useCloseLater } from '../../common/use_close_later'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { LoginDio } from '../../http/dio/login_dio'
 import { FToast } from '../../util/f_toast'
 import { AccountField, EyeButton, kPasswordRuleText, PasswordRuleNote } from '../loginPage/account_field'
 import { isStrongPassword } from '../loginPage/account_rules'
-import { useCloseLater } from './use_close_later'
 
 /** How long a form's success toast shows before the page closes. */
 export const kCloseAfterSuccessMs = 300

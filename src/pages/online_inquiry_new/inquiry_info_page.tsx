@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
@@ -8,6 +8,7 @@ import { NetworkImage } from '../../platform/image_cache/network_image'
 import { useAppRouter } from '../../router/app_navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, InquiryUpdateEvent } from '../../util/event_bus'
+import { useAction } from '../../util/use_action'
 import { picturesOf } from './inquiry_info_rules'
 import './inquiry_info_page.css'
 
@@ -26,30 +27,19 @@ export default function InquiryInfoPage({ id, zxNr, zxTp }: InquiryInfoPageProps
   const router = useAppRouter()
   const [status, setStatus] = useState<EmptyStatus>(EmptyStatus.loading)
   const [pictures, setPictures] = useState<string[]>([])
-  const [accepting, setAccepting] = useState(false)
-  const running = useRef(false)
+  // One request at a time: a second tap while the first runs would only be refused.
+  const accept = useAction(() => InquiryDio.verifyInquiry({ jlId: id }), {
+    done: (reply) => {
+      if (!reply?.ok) return
+      router.popUntil(RoutePath.inquiryIndex)
+      eventBusManager.fire(new InquiryUpdateEvent())
+    },
+  })
 
   useEffect(() => {
     setStatus(EmptyStatus.none)
     setPictures(picturesOf(zxTp))
   }, [zxTp])
-
-  const accept = async () => {
-    // One request at a time: a second tap while the first runs would only be refused.
-    if (running.current) return
-    running.current = true
-    setAccepting(true)
-    let accepted = false
-    try {
-      accepted = (await InquiryDio.verifyInquiry({ jlId: id }))?.ok === true
-    } finally {
-      running.current = false
-      setAccepting(false)
-    }
-    if (!accepted) return
-    router.popUntil(RoutePath.inquiryIndex)
-    eventBusManager.fire(new InquiryUpdateEvent())
-  }
 
   return (
     <VqScaffold
@@ -60,7 +50,13 @@ export default function InquiryInfoPage({ id, zxNr, zxTp }: InquiryInfoPageProps
       bottomBar={
         status === EmptyStatus.none ? (
           <div className="inquiry-info__bar">
-            <Button block color="primary" className="inquiry-info__accept" disabled={accepting} onClick={accept}>
+            <Button
+              block
+              color="primary"
+              className="inquiry-info__accept"
+              disabled={accept.busy}
+              onClick={() => void accept.run()}
+            >
               确认接诊
             </Button>
           </div>

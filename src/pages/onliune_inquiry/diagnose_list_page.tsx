@@ -9,7 +9,7 @@ import type { AppRouter } from '../../router/app_router'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { whiteTheme } from '../../util/style'
 import { kColors } from '../../util/tokens'
-import { DiagnoseList, DiagnoseSearchBar, useDiagnoseSearch } from './components/diagnose_search'
+import { DiagnoseList, DiagnoseSearchBar, useDiagnoseCatalogue } from './components/diagnose_search'
 
 function EditDiagnose({ initial, close }: { initial: string; close: (text?: string) => void }) {
   const [text, setText] = useState(initial)
@@ -51,7 +51,7 @@ function withName(d: DiagnoseEntity, diseaseName: string): DiagnoseEntity {
  */
 export default function DiagnoseListPage() {
   const router = useAppRouter()
-  const { text, search, list } = useDiagnoseSearch((map, token) => InquiryDio.fetchDiagnoseList(map, token))
+  const { text, setText: search, list } = useDiagnoseCatalogue((map, token) => InquiryDio.fetchDiagnoseList(map, token))
 
   const pick = async (row: DiagnoseEntity) => {
     const name = await editDiagnoseName(row.diseaseName ?? '', router)

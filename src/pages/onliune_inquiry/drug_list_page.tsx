@@ -1,11 +1,13 @@
 import { DialogUtils } from '../../common/dialog/base_dialog'
+import { useSearch } from '../../common/use_search'
+import type { PageReply } from '../../common/vq_paged_list'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { type DrugListParams, InquiryDio } from '../../http/dio/inquiry_dio'
 import type { DrugEntity } from '../../model/durg_entity'
 import { useAppRouter } from '../../router/app_navigator'
 import { whiteTheme } from '../../util/style'
 import { kColors } from '../../util/tokens'
-import { SearchListView, useSearchList } from './components/search_list'
+import { SearchListView } from './components/search_list'
 
 const kPageSize = 100
 
@@ -14,6 +16,16 @@ export function drugListQuery(text: string, pageNum: number): DrugListParams {
   const query: DrugListParams = { yplx: '西药', pageNum, pageSize: kPageSize }
   if (text !== '') query.param = text
   return query
+}
+
+/** One page of the catalogue for the search text. */
+export async function drugPage(
+  text: string,
+  pageNum: number,
+  _pageSize: number,
+  signal: AbortSignal,
+): Promise<PageReply<DrugEntity>> {
+  return { rows: await InquiryDio.fetchDrugList(drugListQuery(text, pageNum), { token: signal, noReply: 'error' }) }
 }
 
 /** The high-alert grade that asks before the drug is taken; null when the drug needs no warning. */
@@ -48,10 +60,7 @@ function DrugCard({ drug, onTap }: { drug: DrugEntity; onTap: () => void }) {
 /** The Western-drug catalogue, searched as you type; closes with the picked drug. */
 export default function DrugListPage() {
   const router = useAppRouter()
-  const search = useSearchList<DrugEntity>(
-    async (text, pageNum) => ({ rows: await InquiryDio.fetchDrugList(drugListQuery(text, pageNum)) }),
-    kPageSize,
-  )
+  const search = useSearch<DrugEntity>(drugPage, { pageSize: kPageSize })
 
   const pick = (drug: DrugEntity) => {
     const level = highAlertLevel(drug)

@@ -1,7 +1,7 @@
 import { Tabs } from 'antd-mobile'
 import { useState } from 'react'
-import { Pager } from '../../common/vq_order_queue'
 import { VqScaffold } from '../../common/vq_scaffold'
+import { useTabIndex, VqTabPager } from '../../common/vq_tab_pager'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { useAppRouter } from '../../router/app_navigator'
 import { whiteTheme } from '../../util/style'
@@ -26,14 +26,8 @@ export function importTabs(name: string | null | undefined): ImportTab[] {
 export default function ImportPrescribePage({ name, jzrId }: { name?: string; jzrId?: string }) {
   const router = useAppRouter()
   const [tabs] = useState(() => importTabs(name))
-  const [index, setIndex] = useState(0)
   // A tab's list is built (and loads page 1) when the tab is first shown, then kept.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]))
-  const select = (i: number) => {
-    if (i < 0 || i >= tabs.length) return
-    setIndex(i)
-    setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)))
-  }
+  const [index, select] = useTabIndex(tabs.length)
   return (
     <VqScaffold
       title="导入处方"
@@ -58,20 +52,18 @@ export default function ImportPrescribePage({ name, jzrId }: { name?: string; jz
             ))}
           </Tabs>
         </div>
-        <Pager index={index} count={tabs.length} onSwipe={select}>
-          {tabs.map((tab, i) =>
-            built.has(i) ? (
-              <ImportPrescribeBody
-                key={tab.verifyType}
-                verifyType={tab.verifyType}
-                jzrId={jzrId ?? ''}
-                onPick={(lines) => router.pop(lines)}
-              />
-            ) : (
-              <div key={tab.verifyType} />
-            ),
+        <VqTabPager
+          index={index}
+          count={tabs.length}
+          onSwipe={select}
+          page={(i) => (
+            <ImportPrescribeBody
+              verifyType={tabs[i]!.verifyType}
+              jzrId={jzrId ?? ''}
+              onPick={(lines) => router.pop(lines)}
+            />
           )}
-        </Pager>
+        />
       </div>
     </VqScaffold>
   )

@@ -4,7 +4,7 @@ import { InquiryDio } from '../../http/dio/inquiry_dio'
 import type { DiagnoseEntity } from '../../model/diagnose_entity'
 import { useAppRouter } from '../../router/app_navigator'
 import { whiteTheme } from '../../util/style'
-import { DiagnoseList, DiagnoseSearchBar, useDiagnoseSearch } from './components/diagnose_search'
+import { DiagnoseList, DiagnoseSearchBar, useDiagnoseCatalogue } from './components/diagnose_search'
 import { SwipeToDelete } from './components/swipe_to_delete'
 
 /** Deletes a favourite; whether the service took it. */
@@ -19,7 +19,11 @@ async function deleteOften(row: DiagnoseEntity): Promise<boolean> {
  */
 export default function OftenDiagnoseListPage() {
   const router = useAppRouter()
-  const { text, search, list } = useDiagnoseSearch((map, token) => InquiryDio.fetchOftenDiagnoseList(map, token))
+  const {
+    text,
+    setText: search,
+    list,
+  } = useDiagnoseCatalogue((map, token) => InquiryDio.fetchOftenDiagnoseList(map, token))
 
   // Rows are told apart by their id: the list may have reloaded while a deletion was asked.
   const removeRow = (row: DiagnoseEntity) => list.setRows(list.rows.filter((r) => r !== row && r.id !== row.id))

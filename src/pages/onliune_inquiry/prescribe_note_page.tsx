@@ -13,10 +13,10 @@ import {
   PrescriptionSheetScaffold,
   ReviewOutcome,
   SignatureRow,
-  useSheetTask,
 } from './components/prescription_sheet'
 import { kNoteActionText, type NoteAction, noteActions } from './prescribe_note_rules'
 import './prescribe.css'
+import { useAction } from '../../util/use_action'
 
 /** The editor's map for "修改处方" and "重写处方": the consultation, the number and the patient. */
 export function editorArgsOf(sheet: PrescribeEntity, cfbh: string | undefined): PrescriptionEditorArgs {
@@ -54,7 +54,7 @@ function Sheet({ sheet }: { sheet: PrescribeEntity }) {
 /** One prescription by its number, with what its prescribing doctor may do next. */
 export default function PrescribeNotePage({ cfbh }: { cfbh?: string }) {
   const router = useAppRouter()
-  const { busy, run, isOpen } = useSheetTask()
+  const { busy, run, isOpen } = useAction((task: () => Promise<void>) => task())
   const { data: sheet, status, reload } = useLoad(() => InquiryDio.fetchPrescribeNote({ cfbh: cfbh ?? null }))
   const shown = sheet?.cfDetailVos ? sheet : null
   const beans = useBeans()

@@ -1,6 +1,7 @@
 import { Button, TextArea } from 'antd-mobile'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import pIcon from '../../assets/images/inquiry/p_icon.svg'
+import { useCloseLater } from '../../common/use_close_later'
 import { VqChip } from '../../common/vq_chip'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
@@ -10,7 +11,6 @@ import type { JzrEntity } from '../../model/jzr_entity'
 import { InquiryBean } from '../../provider/inquiry_provider'
 import { useBean } from '../../provider/providers'
 import { ServiceBean } from '../../provider/service_bean'
-import { useAppRouter } from '../../router/app_navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, UpdateInquiryListEvent } from '../../util/event_bus'
 import { FToast } from '../../util/f_toast'
@@ -70,7 +70,6 @@ const kHistoryAreas: ReadonlyArray<[keyof MedicalTexts, string]> = [
  * is never replaced by an empty form.
  */
 export default function WriteMedicalPage({ id, readOnly = false, jlId }: WriteMedicalPageProps) {
-  const router = useAppRouter()
   const inquiryBean = useBean(InquiryBean)
   const serviceBean = useBean(ServiceBean)
   // The opener set the current service; its type is the kind sent with every request.
@@ -104,21 +103,11 @@ export default function WriteMedicalPage({ id, readOnly = false, jlId }: WriteMe
 
   // After "提交成功" the editor closes a moment later; closed earlier by back, the saved record
   // still empties the prescription in progress and is announced.
-  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const closeLater = useCloseLater()
   const saved = () => {
     inquiryBean.clear()
     eventBusManager.fire(new UpdateInquiryListEvent())
   }
-  const savedRef = useRef(saved)
-  savedRef.current = saved
-  useEffect(
-    () => () => {
-      if (closing.current === undefined) return
-      clearTimeout(closing.current)
-      savedRef.current()
-    },
-    [],
-  )
 
   const editable = !readOnly
   const setText = (key: keyof MedicalTexts) => (value: string) => setForm((f) => ({ ...f, [key]: value }))
@@ -156,11 +145,7 @@ export default function WriteMedicalPage({ id, readOnly = false, jlId }: WriteMe
       return
     }
     FToast.showToast('提交成功')
-    closing.current = setTimeout(() => {
-      closing.current = undefined
-      saved()
-      router.pop(true)
-    }, kCloseDelayMs)
+    closeLater(kCloseDelayMs, { value: true, settle: saved })
   }
 
   const loading = record.status === 'idle' || record.status === 'loading'

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { kSearchDebounceMs } from '../../common/use_search'
 import type { SentRequest } from '../../http/testing/scripted_adapter'
 import type { YyzzEntity } from '../../model/yyzz_entity'
 import { appBeans } from '../../provider/providers'
@@ -46,9 +47,10 @@ const reply = async (i: number, names: string[]) => {
 }
 const cards = () =>
   screen.queryAllByTestId('referral-item').map((c) => c.querySelector('.referral-item__name')?.textContent)
+/** Types the whole text and waits out the pause after typing. */
 const type = async (text: string) => {
   fireEvent.change(screen.getByTestId('referral-search'), { target: { value: text } })
-  await settle()
+  await act(() => new Promise((r) => setTimeout(r, kSearchDebounceMs + 30)))
 }
 
 async function open() {
@@ -76,6 +78,15 @@ describe('the referral lists', () => {
     expect(cards()).toEqual(['王秀英  '])
     await type('')
     expect(asked().at(-1)).toBe('0:1:-')
+  })
+
+  test('a burst of typing asks once, for the text it ends with', async () => {
+    await open()
+    await reply(0, ['李明'])
+    for (const text of ['王', '王秀', '王秀英'])
+      fireEvent.change(screen.getByTestId('referral-search'), { target: { value: text } })
+    await type('王秀英')
+    expect(asked()).toEqual(['0:1:-', '0:1:王秀英'])
   })
 
   test('a reply for an older text is dropped', async () => {

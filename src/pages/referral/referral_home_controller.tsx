@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react'
+import { kSearchDebounceMs, useDebounced } from '../../common/use_search'
 import { VqOrderQueue, type VqQueueTab } from '../../common/vq_order_queue'
 import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
@@ -40,6 +41,8 @@ class ReloadLists {}
  */
 export default function ReferralHomeController() {
   const [text, setText] = useState('')
+  // A burst of typing reloads the lists once, for the text it ends with.
+  const typing = useDebounced((t: string) => eventBusManager.fire(new ReferralRefreshEvent(t)), kSearchDebounceMs)
   const [searchText, setSearchText] = useState('')
   // The queue's own bus: it reloads on the events this page hands it, not on every event of the app.
   const [lists] = useState(() => new EventBus())
@@ -72,7 +75,7 @@ export default function ReferralHomeController() {
               data-testid="referral-search"
               onChange={(t) => {
                 setText(t)
-                eventBusManager.fire(new ReferralRefreshEvent(t))
+                typing.call(t)
               }}
             />
           }

@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile'
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useRef, useState } from 'react'
+import { useSearch } from '../../common/use_search'
 import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
 import type { AppRouter } from '../../router/navigator'
 import { kCircularButtonStyle } from '../../util/style'
@@ -20,30 +21,6 @@ export function pushPicker<T>(
   })
 }
 
-/**
- * The newest search's rows. Each search cancels the one before it, and a reply that arrives for
- * an older text is dropped, so the rows always belong to the text in the field.
- */
-export function usePickerSearch<T>(search: (text: string, signal: AbortSignal) => Promise<readonly T[]>) {
-  const [rows, setRows] = useState<readonly T[]>([])
-  const last = useRef<AbortController | null>(null)
-  useEffect(() => () => last.current?.abort(), [])
-  const run = (text: string) => {
-    last.current?.abort()
-    const request = new AbortController()
-    last.current = request
-    void search(text, request.signal).then(
-      (found) => {
-        if (last.current === request) setRows(found)
-      },
-      () => {
-        if (last.current === request) setRows([])
-      },
-    )
-  }
-  return { rows, run }
-}
-
 export interface ReferralPickerProps<T> {
   /** The search field's hint. */
   hint: string
@@ -61,16 +38,18 @@ export interface ReferralPickerProps<T> {
 /** A search field in the bar, the result cards and "确认选择" at the bottom. Nothing is searched until the text changes or "搜索" is tapped. */
 export function ReferralPicker<T>(props: ReferralPickerProps<T>) {
   const { hint, search, empty, identity, card, close } = props
-  const [text, setText] = useState('')
   const [chosen, setChosen] = useState<T>(empty)
-  const { rows, run } = usePickerSearch(search)
+  // Every change asks at once; a failed search empties the rows.
+  const found = useSearch<T>(async (text, _page, _size, signal) => ({ rows: [...(await search(text, signal))] }))
+  const { text } = found
+  const rows = found.list.rows
   const field = useRef<HTMLInputElement>(null)
   const hideKeyboard = () => field.current?.blur()
   const chosenId = identity(chosen)
   const isContain = (row: T) => chosenId !== undefined && chosenId !== null && identity(row) === chosenId
   const searchNow = () => {
     hideKeyboard()
-    run(text)
+    found.search(text)
   }
 
   return (
@@ -87,10 +66,7 @@ export function ReferralPicker<T>(props: ReferralPickerProps<T>) {
               value={text}
               placeholder={hint}
               data-testid="picker-search"
-              onChange={(t) => {
-                setText(t)
-                run(t)
-              }}
+              onChange={found.setText}
               onSearch={searchNow}
             />
           }

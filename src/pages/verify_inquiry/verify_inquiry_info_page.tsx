@@ -3,16 +3,13 @@ import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { useAppRouter } from '../../router/app_navigator'
 import { eventBusManager, VerifyInquiryUpdateEvent } from '../../util/event_bus'
 import { useLoad } from '../../util/use_load'
-import {
-  PrescribeSheetView,
-  PrescriptionSheetScaffold,
-  useSheetTask,
-} from '../onliune_inquiry/components/prescription_sheet'
+import { PrescribeSheetView, PrescriptionSheetScaffold } from '../onliune_inquiry/components/prescription_sheet'
 import { ReviewSignatures } from './components/review_signatures'
 import { showRefuseInputDialog } from './components/verify_dialogs'
 import { offersVerdict, type Verdict, verdictParams } from './verify_rules'
 import '../onliune_inquiry/prescribe.css'
 import './verify.css'
+import { useAction } from '../../util/use_action'
 
 /**
  * The pharmacist's sheet of one prescription: its lines and signatures and, while it waits for
@@ -20,7 +17,7 @@ import './verify.css'
  */
 export default function VerifyInquiryInfoPage({ cfbh, cfId }: { cfbh: string; cfId: string }) {
   const router = useAppRouter()
-  const { busy, run, isOpen } = useSheetTask()
+  const { busy, run, isOpen } = useAction((task: () => Promise<void>) => task())
   const {
     data: sheet,
     status,

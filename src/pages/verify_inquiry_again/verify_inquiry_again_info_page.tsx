@@ -6,15 +6,12 @@ import { eventBusManager, VerifyInquiryAgainUpdateEvent } from '../../util/event
 import { FToast } from '../../util/f_toast'
 import { useLoad } from '../../util/use_load'
 import { InquiryPatientWidget } from '../onliune_inquiry/components/inquiry_patient'
-import {
-  PrescriptionSheetBody,
-  PrescriptionSheetScaffold,
-  useSheetTask,
-} from '../onliune_inquiry/components/prescription_sheet'
+import { PrescriptionSheetBody, PrescriptionSheetScaffold } from '../onliune_inquiry/components/prescription_sheet'
 import { showRecheckConfirmDialog } from '../verify_inquiry/components/verify_dialogs'
 import { offersRecheck } from '../verify_inquiry/verify_rules'
 import '../onliune_inquiry/prescribe.css'
 import '../verify_inquiry/verify.css'
+import { useAction } from '../../util/use_action'
 
 export const kRecheckDoneText = '复核处方成功'
 
@@ -48,7 +45,7 @@ function OrderSheet({ order }: { order: QydEntity }) {
  */
 export default function VerifyInquiryAgainInfoPage({ qydbh, fhZt }: { qydbh: string; fhZt: string }) {
   const router = useAppRouter()
-  const { busy, run, isOpen } = useSheetTask()
+  const { busy, run, isOpen } = useAction((task: () => Promise<void>) => task())
   const { data: order, status } = useLoad(() => InquiryDio.fetchQydDetail({ qydbh }), { deps: [qydbh] })
   const shown = order?.qydDetailVos ? order : null
 

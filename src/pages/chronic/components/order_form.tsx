@@ -2,7 +2,7 @@
 // health forms and the report detail: the patient's pictures, the decision bar, the refusal
 // dialog and the decision request with its return to the queue.
 import { Button, TextArea } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../../common/dialog/vq_dialog'
 import { ensureSignature, signatureUrl } from '../../../common/signature/signature_gate'
 import type { DecisionParams } from '../../../http/dio/inquiry_dio'
@@ -13,6 +13,7 @@ import { UserBean } from '../../../provider/user_bean'
 import type { AppRouter } from '../../../router/navigator'
 import { openRoute, RoutePath } from '../../../router/route_paths'
 import { eventBusManager } from '../../../util/event_bus'
+import { useAction } from '../../../util/use_action'
 import { decisionParams } from './follow_up_rules'
 import './follow_up_card.css'
 
@@ -131,43 +132,28 @@ export interface OrderDecision {
  * is and says why; one decision runs at a time.
  */
 export function useOrderDecision({ id, verify, queuePath, event, router }: OrderDecisionOptions): OrderDecision {
-  const [busy, setBusy] = useState(false)
-  const running = useRef(false)
-  const open = useRef(true)
-  useEffect(() => {
-    open.current = true
-    return () => {
-      open.current = false
-    }
-  }, [])
-
-  const decide = async (isPass: '2' | '3', reason?: string) => {
-    if (running.current) return
-    running.current = true
-    setBusy(true)
-    let reply: ActionReply | null = null
-    try {
-      reply = await verify(decisionParams(id, signatureUrl() || null, isPass, reason))
-    } finally {
-      running.current = false
-      if (open.current) setBusy(false)
-    }
-    // No success: the request layer has said why; the doctor may tap again.
-    if (!reply?.ok) return
-    router.popUntil(queuePath)
-    eventBusManager.fire(new event())
-  }
+  const decision = useAction(
+    (isPass: '2' | '3', reason?: string) => verify(decisionParams(id, signatureUrl() || null, isPass, reason)),
+    {
+      done: (reply) => {
+        // No success: the request layer has said why; the doctor may tap again.
+        if (!reply?.ok) return
+        router.popUntil(queuePath)
+        eventBusManager.fire(new event())
+      },
+    },
+  )
 
   return {
-    busy,
+    busy: decision.busy,
     accept: () => {
-      if (running.current || !ensureSignature()) return
-      void decide('2')
+      if (decision.busy || !ensureSignature()) return
+      void decision.run('2')
     },
     refuse: () => {
-      if (running.current || !ensureSignature()) return
+      if (decision.busy || !ensureSignature()) return
       void showRefuseInputDialog(router).then((reason) => {
-        if (reason !== undefined && open.current) void decide('3', reason)
+        if (reason !== undefined && decision.isOpen()) void decision.run('3', reason)
       })
     },
   }

@@ -2,8 +2,8 @@ import './patient.css'
 import { Tabs } from 'antd-mobile'
 import { type FormEvent, lazy, Suspense, useRef, useState } from 'react'
 import { EmptyStatus, VqEmptyView } from '../../../common/vq_empty_view'
-import { Pager } from '../../../common/vq_order_queue'
 import { VqScaffold } from '../../../common/vq_scaffold'
+import { useTabIndex, VqTabPager } from '../../../common/vq_tab_pager'
 import { WaterMarkWidget } from '../../../common/water_mark_widget'
 import { TabbarIndexEvent, useEventBus } from '../../../util/event_bus'
 import type { PatientListHandle } from './patient_lists'
@@ -28,18 +28,12 @@ export function PatientScreen() {
 }
 
 function PatientHome() {
-  const [index, setIndex] = useState(0)
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]))
+  const [index, select] = useTabIndex(kTabs.length)
   const zyKey = useRef<PatientListHandle>(null)
   const mzKey = useRef<PatientListHandle>(null)
   const [text, setText] = useState('')
   const input = useRef<HTMLInputElement>(null)
 
-  const select = (i: number) => {
-    if (i === index || i < 0 || i >= kTabs.length) return
-    setIndex(i)
-    if (!shown.has(i)) setShown((s) => new Set(s).add(i))
-  }
   const submit = (e: FormEvent) => {
     e.preventDefault()
     // the keyboard goes; the field keeps its text
@@ -73,14 +67,11 @@ function PatientHome() {
       </Tabs>
     </header>
   )
-  const list = (i: number) => {
-    if (!shown.has(i)) return <div key={i} />
-    return (
-      <Suspense key={i} fallback={<VqEmptyView status={EmptyStatus.loading} />}>
-        {i === 0 ? <ZyListBody ref={zyKey} /> : <MzListBody ref={mzKey} />}
-      </Suspense>
-    )
-  }
+  const list = (i: number) => (
+    <Suspense fallback={<VqEmptyView status={EmptyStatus.loading} />}>
+      {i === 0 ? <ZyListBody ref={zyKey} /> : <MzListBody ref={mzKey} />}
+    </Suspense>
+  )
   return (
     <VqScaffold
       className="patient-screen"
@@ -89,9 +80,7 @@ function PatientHome() {
       watermark={<WaterMarkWidget height="100%" />}
       data-testid="patient-screen"
     >
-      <Pager index={index} count={kTabs.length} onSwipe={select}>
-        {kTabs.map((_, i) => list(i))}
-      </Pager>
+      <VqTabPager index={index} count={kTabs.length} onSwipe={select} page={list} />
     </VqScaffold>
   )
 }

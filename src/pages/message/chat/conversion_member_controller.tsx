@@ -1,10 +1,9 @@
 // The member page of a consultation group chat: the invited doctors by their answer.
-import { useEffect, useState } from 'react'
 import { MemberCard } from '../../../common/member_card'
-import { EmptyStatus, VqEmptyView } from '../../../common/vq_empty_view'
+import { VqLoadView } from '../../../common/vq_load_view'
 import { VqScaffold } from '../../../common/vq_scaffold'
 import type { ConsuEntity, ConsuRcDoctors } from '../../../model/consu_entity'
-import { Log } from '../../../util/log'
+import { required, useLoad } from '../../../util/use_load'
 import { wholeOf } from './chat_rules'
 import { consultationOf, groupRcInfo } from './group_consultation'
 
@@ -27,30 +26,21 @@ export function doctorsByAnswer(c: ConsuEntity | null): { join: Doctors; refuse:
 }
 
 export default function ConversionMemberController({ id }: { id: string }) {
-  const [consultation, setConsultation] = useState<ConsuEntity | null>(null)
-  useEffect(() => {
-    let live = true
-    fetchGroupConsultation(id)
-      .then((c) => {
-        if (live) setConsultation(c)
-      })
-      .catch((e: unknown) => Log.w(`group consultation not loaded: ${String(e)}`))
-    return () => {
-      live = false
-    }
-  }, [id])
-  const { join, refuse, nores } = doctorsByAnswer(consultation)
+  const load = useLoad(async () => required(await fetchGroupConsultation(id), 'group consultation'), { deps: [id] })
   return (
     <VqScaffold title="群成员信息" className="conversion-member">
-      {consultation === null ? (
-        <VqEmptyView status={EmptyStatus.loading} />
-      ) : (
-        <div style={{ paddingBottom: 12 }}>
-          {join.length > 0 && <MemberCard title="已通过" doctors={join} />}
-          {refuse.length > 0 && <MemberCard title="已拒绝 -- 长按查看拒绝原因" doctors={refuse} />}
-          {nores.length > 0 && <MemberCard title="未响应" doctors={nores} />}
-        </div>
-      )}
+      <VqLoadView load={load}>
+        {(consultation) => {
+          const { join, refuse, nores } = doctorsByAnswer(consultation)
+          return (
+            <div style={{ paddingBottom: 12 }}>
+              {join.length > 0 && <MemberCard title="已通过" doctors={join} />}
+              {refuse.length > 0 && <MemberCard title="已拒绝 -- 长按查看拒绝原因" doctors={refuse} />}
+              {nores.length > 0 && <MemberCard title="未响应" doctors={nores} />}
+            </div>
+          )
+        }}
+      </VqLoadView>
     </VqScaffold>
   )
 }

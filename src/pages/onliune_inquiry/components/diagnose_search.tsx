@@ -1,10 +1,10 @@
 import { SearchBar } from 'antd-mobile'
-import { type ReactNode, useEffect, useRef, useState } from 'react'
-import { usePagedList, type VqPagedList } from '../../../common/vq_paged_list'
+import type { ReactNode } from 'react'
+import { type Search, type SearchPage, useSearch } from '../../../common/use_search'
+import type { VqPagedList } from '../../../common/vq_paged_list'
 import { VqRefreshView } from '../../../common/vq_refresh_view'
 import type { CatalogueParams } from '../../../http/dio/inquiry_dio'
 import type { CancelToken } from '../../../http/dio_manager'
-import { RequestFailedError } from '../../../http/paged'
 import type { DiagnoseEntity } from '../../../model/diagnose_entity'
 import './diagnose_search.css'
 
@@ -21,52 +21,16 @@ export function diagnoseParams(pageNum: number, pageSize: number, text: string):
   return map
 }
 
-export interface DiagnoseSearch {
-  text: string
-  /** A new search text: page 1 of it, and every request still running is cancelled. */
-  search: (text: string) => void
-  list: VqPagedList<DiagnoseEntity>
+/** The catalogue's pages for `useSearch`: a cancelled or failed request raises, as the catalogue does. */
+export function diagnosePages(fetch: DiagnoseFetch): SearchPage<DiagnoseEntity> {
+  return async (text, pageNum, pageSize, signal) => ({
+    rows: await fetch(diagnoseParams(pageNum, pageSize, text), signal),
+  })
 }
 
-/**
- * A searchable, paged catalogue list. One request runs at a time: each new one cancels the one
- * before, and the list takes replies of the newest request only, so a slow reply to an old search
- * text never fills it. Closing the page cancels the request in flight.
- */
-export function useDiagnoseSearch(fetch: DiagnoseFetch): DiagnoseSearch {
-  const [text, setText] = useState('')
-  const textRef = useRef(text)
-  const inFlight = useRef<AbortController | undefined>(undefined)
-  const list = usePagedList<DiagnoseEntity>({
-    pageSize: kDiagnosePageSize,
-    fetchPage: async (pageNum, pageSize) => {
-      inFlight.current?.abort()
-      const abort = new AbortController()
-      inFlight.current = abort
-      try {
-        return { rows: await fetch(diagnoseParams(pageNum, pageSize, textRef.current), abort.signal) }
-      } catch (e) {
-        // A cancelled request ends without a reply, and without a word; for one that got no
-        // reply the request layer has said why.
-        if (abort.signal.aborted || e instanceof RequestFailedError) return null
-        throw e
-      }
-    },
-  })
-  useEffect(
-    () => () => {
-      inFlight.current?.abort()
-      list.dispose()
-    },
-    [list],
-  )
-  const search = (next: string) => {
-    if (next === textRef.current) return
-    textRef.current = next
-    setText(next)
-    void list.refresh()
-  }
-  return { text, search, list }
+/** A diagnosis catalogue searched as the doctor types, by its request. */
+export function useDiagnoseCatalogue(fetch: DiagnoseFetch): Search<DiagnoseEntity> {
+  return useSearch(diagnosePages(fetch), { pageSize: kDiagnosePageSize })
 }
 
 /** The 48-high search bar of the diagnosis pages, with what stands to its right. */

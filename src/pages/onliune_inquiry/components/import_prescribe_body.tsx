@@ -1,3 +1,4 @@
+import { useSearch } from '../../../common/use_search'
 import { pageOfEntity } from '../../../common/vq_paged_list'
 import { InquiryDio } from '../../../http/dio/inquiry_dio'
 import { PrescribeDio } from '../../../http/dio/prescribe_dio'
@@ -6,7 +7,7 @@ import type { MyPrescribeCfxqjls, MyPrescribeEntity } from '../../../model/my_pr
 import type { RxRecipeEntity } from '../../../model/rx_recipe_entity'
 import { kColors } from '../../../util/tokens'
 import { DrugCountRow, InquiryDrugList } from './inquiry_drug'
-import { SearchListView, useSearchList } from './search_list'
+import { SearchListView } from './search_list'
 
 /** The editor lines of a card's drug lines (none when it has no list). */
 export function recipesOf(lines: readonly MyPrescribeCfxqjls[] | null | undefined): RxRecipeEntity[] {
@@ -70,7 +71,7 @@ function CardView({
 
 /** One tab of the import: a searched, paged list of cards; a tap hands back the card's lines. */
 export function ImportPrescribeBody({ verifyType, jzrId, onPick }: ImportPrescribeBodyProps) {
-  const search = useSearchList<Card>(async (text, pageNum, _size, signal) => {
+  const search = useSearch<Card>(async (text, pageNum, _size, signal) => {
     if (verifyType === 1) return pageOfEntity(await PrescribeDio.fetchWzCyf({ cfmc: text, pageNum }, signal))
     return pageOfEntity(await InquiryDio.fetchHistoryPrescribe({ jzrId, zd: text, pageNum }, signal))
   })

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import type { ReactNode } from 'react'
 import { showRefuseReasonDialog } from '../../../common/dialog/refuse_reason_dialog'
 import { EmptyStatus, VqEmptyView } from '../../../common/vq_empty_view'
 import { VqScaffold } from '../../../common/vq_scaffold'
@@ -48,34 +48,6 @@ export function PrescriptionSheetScaffold({
       )}
     </VqScaffold>
   )
-}
-
-/**
- * One task at a time for a sheet's buttons: `busy` while it runs (a second tap meanwhile does
- * nothing), and no state set once the page has closed; `isOpen` tells the task whether it still is.
- */
-export function useSheetTask() {
-  const open = useRef(true)
-  const running = useRef(false)
-  const [busy, setBusy] = useState(false)
-  useEffect(() => {
-    open.current = true
-    return () => {
-      open.current = false
-    }
-  }, [])
-  const run = async (work: () => Promise<void>) => {
-    if (running.current) return
-    running.current = true
-    setBusy(true)
-    try {
-      await work()
-    } finally {
-      running.current = false
-      if (open.current) setBusy(false)
-    }
-  }
-  return { busy, run, isOpen: () => open.current }
 }
 
 /** One of the small grey lines that close a sheet: a label and its value (empty when absent). */

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react'
 import { afterEach, expect, test, vi } from 'vitest'
-import { openAsRoute } from './route_test_support'
+import { openAsRoute } from '../pages/my/route_test_support'
 import { useCloseLater } from './use_close_later'
 
 afterEach(() => {
@@ -16,7 +16,7 @@ function Page() {
 test('closes the page after the delay with its value', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const page = await openAsRoute(<Page />)
-  act(() => closeLater(300, true))
+  act(() => closeLater(300, { value: true }))
   await act(async () => vi.advanceTimersByTime(299))
   expect(page.isOpen()).toBe(true)
   await act(async () => vi.advanceTimersByTime(1))
@@ -36,4 +36,19 @@ test('a page closed by back meanwhile closes nothing else later', async () => {
   await act(async () => page.router.pop())
   await act(async () => vi.advanceTimersByTime(2500))
   expect(page.router.getSnapshot().filter((e) => !e.leaving).length).toBe(below - 1)
+})
+
+test.each([
+  ['the delay runs out', false],
+  ['the page is left by back first', true],
+])('what belongs to the outcome runs once when %s', async (_name, leaveFirst) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const page = await openAsRoute(<Page />)
+  const settle = vi.fn()
+  act(() => closeLater(500, { settle }))
+  if (leaveFirst) await act(async () => page.router.pop())
+  expect(settle).toHaveBeenCalledTimes(leaveFirst ? 1 : 0)
+  await act(async () => vi.advanceTimersByTime(1000))
+  expect(settle).toHaveBeenCalledTimes(1)
+  expect(page.isOpen()).toBe(false)
 })
