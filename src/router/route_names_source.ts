@@ -9,7 +9,11 @@ export const kRouteNamesFile = 'src/router/route_names.ts'
 const quoted = (text: string) => `'${text.replaceAll('\\', '\\\\').replaceAll("'", "\\'")}'`
 
 function list(name: string, doc: string, paths: string[]): string {
-  return `/** ${doc} */\nexport const ${name} = [\n${paths.map((p) => `  ${quoted(p)},\n`).join('')}] as const\n`
+  const line = `export const ${name} = [${paths.map(quoted).join(', ')}] as const`
+  // as the formatter writes it: on one line where it fits
+  const body =
+    line.length <= 120 ? line : `export const ${name} = [\n${paths.map((p) => `  ${quoted(p)},\n`).join('')}] as const`
+  return `/** ${doc} */\n${body}\n`
 }
 
 export function routeNamesSource(): string {
