@@ -57,10 +57,10 @@ export interface RouteDeclaration<Path extends string = string, Opens = unknown,
 }
 
 /** A type carried by a declaration, with no value at run time. */
-export interface Carried<T> {
+export interface Phantom<T> {
   readonly carried?: T
 }
-const carry = <T>(): Carried<T> => ({})
+const phantom = <T>(): Phantom<T> => ({})
 
 type NoArgs = Record<never, never>
 
@@ -79,8 +79,8 @@ function route<
   args?: S
   props?: PropsBuilder<Props>
   page: PageSlot<NoInfer<Props>>
-  opens?: Carried<Opens>
-  returns?: Carried<Returns>
+  opens?: Phantom<Opens>
+  returns?: Phantom<Returns>
 }): RouteDeclaration<Path, Opens, Returns, Props> & { readonly guard: Guard } {
   const { opens: _opens, returns: _returns, ...kept } = declaration
   return kept as RouteDeclaration<Path, Opens, Returns, Props> & { readonly guard: Guard }
@@ -125,7 +125,7 @@ export const kRouteTable = {
     group: 'configureRoutes',
     transition: unset,
     guard: 'query',
-    opens: carry<{ isAlert?: 0 | 1 }>(),
+    opens: phantom<{ isAlert?: 0 | 1 }>(),
     props: (_context: unknown, query: QueryParameters) => ({ isAlert: (query.isAlert?.[0] ?? '0') === '1' }),
     page: () => import('../pages/tabbar_page/home_page'),
   }),
@@ -205,7 +205,7 @@ export const kRouteTable = {
     transition: none,
     guard: 'guarded',
     args: { url: arg.text(), isEdit: arg.flagOr(false) },
-    returns: carry<'delete'>(),
+    returns: phantom<'delete'>(),
     page: () => import('../pages/components/video_preview_page'),
   }),
   patientIndex: route({
@@ -345,7 +345,7 @@ export const kRouteTable = {
     transition: ios,
     guard: 'guarded',
     args: { data: arg.listOf(RxRecipeEntity, 'RxRecipeEntity'), cfId: arg.optWhole(), title: arg.optText() },
-    returns: carry<true>(),
+    returns: phantom<true>(),
     page: () => import('../pages/my/insert_prescribe_page'),
   }),
   myUpdatePwd: route({
@@ -367,7 +367,7 @@ export const kRouteTable = {
     group: 'configMy',
     transition: ios,
     guard: 'plain',
-    returns: carry<true>(),
+    returns: phantom<true>(),
     page: () => import('../pages/my/doctor_card_page'),
   }),
   myQrCode: route({
@@ -426,7 +426,7 @@ export const kRouteTable = {
     transition: ios,
     guard: 'guarded',
     args: { id: arg.optWhole(), readOnly: arg.optFlag(), jlId: arg.optWhole() },
-    returns: carry<true>(),
+    returns: phantom<true>(),
     page: () => import('../pages/onliune_inquiry/write_medical_page'),
   }),
   /** Hands its whole map on to the editor it opens. */
@@ -435,7 +435,7 @@ export const kRouteTable = {
     group: 'configInquiry',
     transition: ios,
     guard: 'guarded',
-    opens: carry<OpenerArgs<typeof prescriptionEditorArgs>>(),
+    opens: phantom<OpenerArgs<typeof prescriptionEditorArgs>>(),
     props: (context: HandlerContext | undefined): { args: RouteArguments } => ({ args: argsOf(context).map }),
     page: () => import('../pages/onliune_inquiry/prescribe_page'),
   }),
@@ -454,7 +454,7 @@ export const kRouteTable = {
     transition: ios,
     guard: 'guarded',
     args: prescriptionEditorArgs,
-    returns: carry<string>(),
+    returns: phantom<string>(),
     page: () => import('../pages/onliune_inquiry/west_prescribe_page'),
   }),
   drugList: route({
@@ -462,7 +462,7 @@ export const kRouteTable = {
     group: 'configInquiry',
     transition: ios,
     guard: 'plain',
-    returns: carry<DrugEntity>(),
+    returns: phantom<DrugEntity>(),
     page: () => import('../pages/onliune_inquiry/drug_list_page'),
   }),
   /** A catalogue drug becomes a new line with an empty note; a line is edited as it is; else nothing. */
@@ -471,14 +471,14 @@ export const kRouteTable = {
     group: 'configInquiry',
     transition: ios,
     guard: 'guarded',
-    opens: carry<{ data: DrugEntity | RxRecipeEntity }>(),
+    opens: phantom<{ data: DrugEntity | RxRecipeEntity }>(),
     props: (context: HandlerContext | undefined): { data: RxRecipeEntity } | null => {
       const data = argsOf(context).map.data
       if (data instanceof DrugEntity) return { data: new RxRecipeEntity({ drug: data, bcsm: '' }) }
       if (data instanceof RxRecipeEntity) return { data }
       return null
     },
-    returns: carry<RxRecipeEntity>(),
+    returns: phantom<RxRecipeEntity>(),
     page: () => import('../pages/onliune_inquiry/drug_edic_page'),
   }),
   diagnoseList: route({
@@ -486,7 +486,7 @@ export const kRouteTable = {
     group: 'configInquiry',
     transition: ios,
     guard: 'plain',
-    returns: carry<DiagnoseEntity>(),
+    returns: phantom<DiagnoseEntity>(),
     page: () => import('../pages/onliune_inquiry/diagnose_list_page'),
   }),
   oftenDiagnoseList: route({
@@ -494,7 +494,7 @@ export const kRouteTable = {
     group: 'configInquiry',
     transition: ios,
     guard: 'plain',
-    returns: carry<DiagnoseEntity>(),
+    returns: phantom<DiagnoseEntity>(),
     page: () => import('../pages/onliune_inquiry/often_diagnose_list_page'),
   }),
   prescribeImport: route({
@@ -503,7 +503,7 @@ export const kRouteTable = {
     transition: ios,
     guard: 'guarded',
     args: { name: arg.optText(), jzrId: arg.optText() },
-    returns: carry<RxRecipeEntity[]>(),
+    returns: phantom<RxRecipeEntity[]>(),
     page: () => import('../pages/onliune_inquiry/import_prescribe'),
   }),
   inquiryInfo: route({
@@ -618,7 +618,7 @@ export const kRouteTable = {
     transition: dialog,
     guard: 'guarded',
     args: { url: arg.optText(), id: arg.optWhole(), title: arg.optText(), imageUrl: arg.optText() },
-    returns: carry<true>(),
+    returns: phantom<true>(),
     page: () => import('../pages/health_news/health_news_publish'),
   }),
   mediaArticle: route({
