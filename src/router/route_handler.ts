@@ -48,7 +48,7 @@ function build(declaration: Declaration, context: HandlerContext, query: QueryPa
 
 const handlers = new WeakMap<object, RouteHandler>()
 
-/** The handler of a declared route, made on its first use and kept for the process. */
+/** The handler of a declared route: one per declaration, kept for the process. */
 export function handlerOf(declaration: AnyDeclaration): RouteHandler {
   let handler = handlers.get(declaration)
   if (!handler) {
