@@ -5,7 +5,7 @@ import type { DiagnoseEntity } from '../model/diagnose_entity'
 import type { DrugEntity } from '../model/durg_entity'
 import type { RxRecipeEntity } from '../model/rx_recipe_entity'
 import type { HandlerContext } from './navigator_types'
-import { argsOf } from './route_forms'
+import { argsOf } from './route_args'
 import { openRoute, RoutePath } from './route_paths'
 
 declare const context: HandlerContext

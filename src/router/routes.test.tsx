@@ -253,20 +253,15 @@ describe('guarded handlers with text keys', () => {
     expect(notFoundMessage(build(path, ['id']))).toMatch('需要键值表，实际为列表')
   })
 
-  test('the reason names the handler file, member and line first', () => {
-    expect(notFoundMessage(build('/message/room', {}))).toMatch(
-      /^route_handler\.ts-\((?:Object\.)?messageRoom\)-\(\d+\) ====>参数 "id" 缺失，需要文本$/,
-    )
-    expect(notFoundMessage(build('/my/qrCode', {}))).toMatch(
-      /^route_my_handler\.ts-\((?:Object\.)?myQrCodePath\)-\(\d+\) ====>/,
-    )
-    expect(notFoundMessage(build('media/article', {}))).toMatch(
-      /^health_news_handler\.ts-\((?:Object\.)?article\)-\(\d+\) ====>/,
-    )
-    expect(notFoundMessage(build('/home/report/info', {}))).toMatch(
-      /^chronic_routes\.ts-\((?:Object\.)?reportInfoPath\)-\(\d+\) ====>/,
-    )
-  })
+  // One handler serves every declared route, so the prefix names its guard wherever the route sits.
+  test.each(['/message/room', '/my/qrCode', 'media/article', '/home/report/info'])(
+    'the reason of %s names the handler file, member and line first',
+    (path) => {
+      expect(notFoundMessage(build(path, {}))).toMatch(
+        /^route_handler\.ts-\(guarded\)-\(\d+\) ====>参数 "\w+" 缺失，需要\p{Script=Han}+$/u,
+      )
+    },
+  )
 })
 
 const drug = Object.assign(new DrugEntity(), { id: 42n, drugsName: '阿莫西林' })
