@@ -96,7 +96,7 @@ describe('refusing an order', () => {
       const dialog = page.getByTestId('refuse-input-dialog')
       await dialog.waitFor()
       // the doctor's own signature under the reason
-      await dialog.getByTestId('refuse-sign').waitFor()
+      await dialog.getByTestId('refuse-input-sign').waitFor()
       if (reason) await dialog.locator('textarea').fill(reason)
       if (!reason) await reviewShot(page, 'followup', 'e2e-refuse-input')
       const { last } = await control.requestLog()

@@ -2,6 +2,7 @@
 // the sheet. Both need the doctor's stored signature, send one verify request at a time, and on
 // success return to the queue and reload it; any other reply leaves the page as it is.
 import { useEffect, useRef, useState } from 'react'
+import { showRefuseInputDialog } from '../../common/dialog/refuse_reason_dialog'
 import { ensureSignature, signatureUrl } from '../../common/signature/signature_gate'
 import type { JsonValue } from '../../generated/json/base/json_value'
 import type { BaseEntity } from '../../http/base_entity'
@@ -9,7 +10,7 @@ import { InquiryDio } from '../../http/dio/inquiry_dio'
 import type { AppRouter } from '../../router/navigator'
 import { RoutePath } from '../../router/route_paths'
 import { ContinueUpdateEvent, eventBusManager } from '../../util/event_bus'
-import { reportFailedReply, showRefuseInputDialog } from '../chronic/components/order_form'
+import { reportFailedReply } from '../chronic/components/order_form'
 import { showSubmitSuccessDialog } from '../onliune_inquiry/components/prescribe_dialogs'
 import { continueVerifyParams } from './continue_rules'
 

@@ -11,6 +11,7 @@ import { kColors } from '../../util/tokens'
 import { EditableDrugCard, pickDrugLine } from '../onliune_inquiry/components/editable_drug'
 import { DrugCountRow } from '../onliune_inquiry/components/inquiry_drug'
 import '../onliune_inquiry/prescribe.css'
+import { VqDecisionBar } from '../../common/vq_decision_bar'
 
 /** Puts a line into a template: the line of the same drug leaves its place, the new one goes last. */
 export function updateRecipe(lines: readonly RxRecipeEntity[], line: RxRecipeEntity): RxRecipeEntity[] {
@@ -86,11 +87,12 @@ export default function InsertPrescribePage({
       title={editing ? '编辑常用方' : '添加常用方'}
       data-page="insert-prescribe"
       bottomBar={
-        <div className="rx-bar">
-          <button type="button" className="rx-bar__primary" disabled={saving} onClick={() => void save()}>
-            {editing ? '提交修改' : '提交'}
-          </button>
-        </div>
+        <VqDecisionBar
+          variant="editor"
+          actions={[
+            { label: editing ? '提交修改' : '提交', tone: 'primary', disabled: saving, onClick: () => void save() },
+          ]}
+        />
       }
     >
       <div className="rx-page">
