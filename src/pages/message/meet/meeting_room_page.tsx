@@ -1,6 +1,7 @@
 // The consultation group's video meeting: every member who enters joins the room named by the
 // group id; all participants in a grid of two columns, or the first tile alone as the small window.
 import { useEffect, useRef, useState } from 'react'
+import { VqIcon } from '../../../common/vq_icon'
 import { ConsuDio } from '../../../http/dio/consu_dio'
 import { AppLifecycle } from '../../../platform/app_lifecycle'
 import { type RtcCloud, RtcStreamType, sharedInstance } from '../../../platform/rtc'
@@ -11,7 +12,6 @@ import { getBean, useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
 import { Log } from '../../../util/log'
 import { kDefaultAvatar } from '../../../util/style'
-import { CallIcon } from './call_icons'
 import { MeetingOverlay } from './meeting_page'
 import { activeCall } from './trtc_mixin'
 
@@ -167,14 +167,14 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               <Tile tile={t} room={room} roomId={roomId} tapCounts={false} onLocalView={onLocalView} />
               <div className="meeting-label">
                 <span className="meeting-name">{t.name ? t.name : t.userId}</span>
-                <CallIcon name="signal" size={20} />
+                <VqIcon name="signal" size={20} />
               </div>
             </div>
           ))}
         </div>
         <div className="meeting-top" style={{ height: topBarHeight }}>
           <button type="button" aria-label="缩小" onClick={() => meeting.setIsFullScreen(false)}>
-            <CallIcon name="minimise" />
+            <VqIcon name="minimise" size={28} />
           </button>
           <div className="meeting-title">{conversation?.showName ? conversation.showName : '会议室'}</div>
           <button
@@ -196,7 +196,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ speakerOn: !room.speakerOn })
             }}
           >
-            <CallIcon name={room.speakerOn ? 'volumeUp' : 'volumeOff'} size={36} />
+            <VqIcon name={room.speakerOn ? 'volumeUp' : 'volumeOff'} size={36} />
           </button>
           <button
             type="button"
@@ -207,7 +207,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ micOn: !room.micOn })
             }}
           >
-            <CallIcon name={room.micOn ? 'mic' : 'micOff'} size={36} />
+            <VqIcon name={room.micOn ? 'mic' : 'micOff'} size={36} />
           </button>
           <button
             type="button"
@@ -218,7 +218,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ cameraOn: !room.cameraOn })
             }}
           >
-            <CallIcon name={room.cameraOn ? 'videocam' : 'videocamOff'} size={36} />
+            <VqIcon name={room.cameraOn ? 'videocam' : 'videocamOff'} size={36} />
           </button>
           <button
             type="button"
@@ -228,7 +228,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ isFrontCamera: !room.isFrontCamera })
             }}
           >
-            <CallIcon name="switchCamera" size={36} />
+            <VqIcon name="switchCamera" size={36} />
           </button>
         </div>
       </div>
