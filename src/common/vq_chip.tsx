@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { kColors, kOverlays } from '../util/tokens'
+import './vq_widgets.css'
 
 export interface VqChipProps {
   children: ReactNode
@@ -16,25 +16,10 @@ export function VqChip({ children, onTap, selected = false, deletable = false }:
       className="vq-chip"
       data-selected={selected}
       onClick={onTap}
-      style={{
-        border: 'none',
-        fontFamily: 'inherit',
-        display: 'inline-flex',
-        alignItems: 'center',
-        borderRadius: 120,
-        overflow: 'hidden',
-        padding: '4px 6px',
-        fontSize: 13,
-        lineHeight: '18px',
-        background: selected ? kOverlays.activeTint : kColors.chip,
-        color: selected ? kColors.active : kColors.textSecondary,
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
     >
       {children}
       {deletable && (
-        <span aria-hidden="true" style={{ color: kColors.textSecondary, marginLeft: 4, fontSize: 14 }}>
+        <span aria-hidden="true" className="vq-chip__delete">
           ×
         </span>
       )}

@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile'
 import { useState } from 'react'
 import emptyImage from '../assets/images/list/empty.svg'
 import { kColors } from '../util/tokens'
+import './vq_widgets.css'
 
 export const EmptyStatus = {
   none: 'none',
@@ -65,10 +66,10 @@ export function VqEmptyView({ status }: VqEmptyViewProps) {
               src={kEmptyImage}
               alt=""
               onError={() => setImageFailed(true)}
-              style={{ height: 320, width: '100%', objectFit: 'cover' }}
+              className="vq-empty__picture"
             />
           )}
-          <span style={{ color: kColors.textWeak, fontSize: 18, textAlign: 'center' }}>暂无数据</span>
+          <span className="vq-empty__text">暂无数据</span>
         </div>
       )
     case EmptyStatus.loading:
