@@ -62,12 +62,7 @@ export function VqEmptyView({ status }: VqEmptyViewProps) {
           {imageFailed ? (
             <EmptyPicture />
           ) : (
-            <img
-              src={kEmptyImage}
-              alt=""
-              onError={() => setImageFailed(true)}
-              className="vq-empty__picture"
-            />
+            <img src={kEmptyImage} alt="" onError={() => setImageFailed(true)} className="vq-empty__picture" />
           )}
           <span className="vq-empty__text">暂无数据</span>
         </div>

@@ -37,7 +37,11 @@ export function PickerSheet({ initialDay, wheels, onCancel, onConfirm }: PickerS
           <button type="button" className="vq-picker-button vq-picker-button--cancel" onClick={onCancel}>
             取消
           </button>
-          <button type="button" className="vq-picker-button vq-picker-button--confirm" onClick={() => onConfirm(selDay)}>
+          <button
+            type="button"
+            className="vq-picker-button vq-picker-button--confirm"
+            onClick={() => onConfirm(selDay)}
+          >
             确认
           </button>
         </div>
@@ -53,9 +57,7 @@ export function PickerSheet({ initialDay, wheels, onCancel, onConfirm }: PickerS
           <VqCalendar date={selDay} />
         </Swiper.Item>
         <Swiper.Item>
-          <div className="vq-picker-wheels">
-            {page === 1 ? wheels(selDay) : null}
-          </div>
+          <div className="vq-picker-wheels">{page === 1 ? wheels(selDay) : null}</div>
         </Swiper.Item>
       </Swiper>
     </div>

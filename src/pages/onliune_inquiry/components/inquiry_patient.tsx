@@ -119,7 +119,11 @@ function DiagnosisSheet({
           取消
         </button>
         <span className="diagnosis-sheet__title">选择诊断</span>
-        <button type="button" className="diagnosis-sheet__action diagnosis-sheet__confirm" onClick={() => close(working)}>
+        <button
+          type="button"
+          className="diagnosis-sheet__action diagnosis-sheet__confirm"
+          onClick={() => close(working)}
+        >
           确认
         </button>
       </div>

@@ -81,7 +81,6 @@ export function useSheetTask() {
 /** One of the small grey lines that close a sheet: a label and its value (empty when absent). */
 export type SheetFact = readonly [label: string, value: string | null | undefined]
 
-
 /**
  * The body of every page that shows one prescription or pick-up order: the patient header, the
  * drug lines under their count, then the signatures (when the page has any) and the facts.
