@@ -171,6 +171,8 @@ export const kOverlays = {
   banner: 'rgba(255, 255, 255, 0.97)',
   /** Selected chips. */
   activeTint: 'rgba(64, 189, 235, 0.2)',
+  /** The round ground of the prescription kinds' icons (white at 30 %). */
+  kindIcon: 'rgba(255, 255, 255, 0.3)',
   /** The hospital tag of the imaging detail. */
   activeWash: 'rgba(64, 189, 235, 0.12)',
   /** The recording hint in the middle of the chat. */
