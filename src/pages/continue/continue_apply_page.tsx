@@ -14,6 +14,7 @@ import { useRenewalDecision } from './continue_decision'
 import { loadRenewal } from './continue_info_page'
 import { RenewalContent, RenewalFailedView, RenewalPrescription } from './continue_prescription'
 import { sheetTitle } from './continue_rules'
+import './continue.css'
 
 /** The signed-in doctor's signature and name; both follow the account as it changes. */
 function DoctorSignature() {
@@ -56,7 +57,7 @@ export default function ContinueApplyPage({ id, xfId }: { id: string; xfId: stri
             <div>{`创建时间：${shown.cjsj ?? ''}`}</div>
             <div>{`有效期限：${shown.sxsj ?? ''}`}</div>
           </div>
-          <div style={{ height: 44 }} />
+          <div className="xf-bar-room" />
         </RenewalContent>
       ) : status === 'failed' ? (
         <RenewalFailedView onRetry={reload} />

@@ -85,7 +85,7 @@ export default function MyProfilePage() {
       background={screenColor('lineLight')}
       className="profile-page"
     >
-      <div style={{ height: 12 }} />
+      <div className="profile-page__gap" />
       <div className="profile-avatar-row">
         <span className="profile-cell-label">头像</span>
         <button type="button" className="profile-avatar-button" aria-label="更换头像" onClick={openChooser}>
