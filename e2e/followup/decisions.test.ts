@@ -112,6 +112,17 @@ describe('refusing an order', () => {
     },
   )
 
+  test("the dialog is the review sheet's: the signature 40 high, the field framed in the pale line colour", async () => {
+    await openWaiting(queues.chronic)
+    await bar('拒绝接诊').click()
+    const dialog = page.getByTestId('refuse-input-dialog')
+    const sign = dialog.locator('img')
+    await expect.poll(async () => (await sign.boundingBox())?.height).toBe(40)
+    // the field: the box around antd-mobile's text area
+    const field = dialog.locator('textarea').locator('xpath=../..')
+    expect(await field.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(242, 242, 242)')
+  })
+
   test('closing the dialog beside it sends nothing', async () => {
     const q = queues.chronic
     await openWaiting(q)
