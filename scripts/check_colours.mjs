@@ -2,6 +2,15 @@
 // app (TS, TSX, CSS; tests aside) that writes a colour as hex, rgb()/hsl() or a colour name fails
 // the check. Views take `kColors`/`kTagColors`... in TS and `var(--app-color-…)` in CSS.
 //
+// Sizes too: a page or shared view (src/pages/, src/common/) that writes a size as a literal in
+// an inline style (`style={{ fontSize: 13 }}`, a padding, margin, width, height, radius, gap,
+// offset, antd-mobile's `'--font-size': '14px'`) fails; sizes go through the classes of its
+// stylesheet and the size tokens (`var(--app-font-…)`, `--app-space-…`, `--app-radius-…`,
+// `--app-height-…`). What a view computes while it runs is no literal and passes: a value from a
+// variable, a prop or a template with a computed part (a picture's side from the screen width,
+// a bar's animated height, a position from a drag). 0, "100%" and the safe-area insets
+// (`env(...)`) name no size of their own and pass as well.
+//
 //   node scripts/check_colours.mjs              check src/
 //   node scripts/check_colours.mjs --self-test  check the checker on its fixtures
 import { readdirSync, readFileSync, statSync } from 'node:fs'
@@ -213,10 +222,87 @@ function checkedFiles() {
     .sort()
 }
 
-function report(files, base) {
+// Style properties that hold a size.
+const kSizeProperty =
+  /^(?:fontSize|lineHeight|letterSpacing|(?:padding|margin|inset)(?:Top|Right|Bottom|Left|Inline|Block)?|(?:min|max)?(?:Width|Height)|width|height|top|right|bottom|left|gap|rowGap|columnGap|flexBasis|border(?:Top|Right|Bottom|Left)?Width|border(?:(?:Top|Bottom)(?:Left|Right))?Radius|--[\w-]+)$/
+// A literal value: a number, or a string or template without a computed part.
+const kSizeEntry =
+  /(?:^|[{,\s])(['"]?)(--[\w-]+|[A-Za-z]+)\1\s*:\s*(-?\.?\d[\d.]*(?![\w.(])|'[^'\n]*'|"[^"\n]*"|`[^`$]*`)/g
+
+/** The text inside the braces of each `style={{ ... }}`, with its offset. */
+function inlineStyles(source) {
+  const found = []
+  const start = /style=\{\{/g
+  for (let m = start.exec(source); m; m = start.exec(source)) {
+    const from = m.index + m[0].length
+    let depth = 1
+    let i = from
+    while (i < source.length && depth > 0) {
+      if (source[i] === '{') depth++
+      else if (source[i] === '}') depth--
+      i++
+    }
+    found.push({ offset: from, text: source.slice(from, i - 1) })
+  }
+  return found
+}
+
+/** Whether a literal style value names a size of its own. */
+function isSizeLiteral(raw) {
+  const value = /^['"`]/.test(raw) ? raw.slice(1, -1).trim() : raw
+  if (value === '100%') return false
+  const rest = value.replace(/env\([^)]*\)/g, '')
+  return /[1-9]/.test(rest)
+}
+
+/** The literal sizes of inline styles in one file's TSX text. */
+export function findInlineSizes(source) {
+  const found = []
+  for (const style of inlineStyles(source)) {
+    kSizeEntry.lastIndex = 0
+    for (let m = kSizeEntry.exec(style.text); m; m = kSizeEntry.exec(style.text)) {
+      const [, , property, value] = m
+      if (!kSizeProperty.test(property) || !isSizeLiteral(value)) continue
+      found.push({ line: lineOf(source, style.offset + m.index), literal: `${property}: ${value}` })
+    }
+  }
+  return found
+}
+
+/**
+ * Pages other changes have in hand now: their inline sizes move to classes when those changes have
+ * landed, and this list goes then.
+ */
+const kSizesLater = [
+  /^src\/pages\/consultation\//,
+  /^src\/pages\/referral\//,
+  /^src\/pages\/onliune_inquiry\/import_prescribe\.tsx$/,
+  /^src\/pages\/onliune_inquiry\/components\/search_list\.tsx$/,
+  /^src\/pages\/onliune_inquiry\/components\/diagnose_search\.tsx$/,
+  /^src\/pages\/initPage\/patient\/patient_screen/,
+  /^src\/pages\/my\/insert_prescribe_page\.tsx$/,
+  /^src\/pages\/message\/meet\//,
+  /^src\/pages\/message\/chat\/conversation_inner\.tsx$/,
+  /^src\/common\/vq_order_queue\.tsx$/,
+  /^src\/common\/vq_refresh_view\.tsx$/,
+]
+
+/**
+ * Whether the size check covers `file`: the pages and shared views, not the development pages
+ * (gallery, harnesses), which never ship.
+ */
+export function sizesChecked(file) {
+  if (!file.endsWith('.tsx') && !file.endsWith('.tsx.txt')) return false
+  if (!/^src\/(?:pages|common)\//.test(file) || /\/harness\//.test(file)) return false
+  return !kSizesLater.some((re) => re.test(file))
+}
+
+function report(files, base, { sizes = (f) => sizesChecked(f) } = {}) {
   const problems = []
   for (const f of files) {
-    for (const hit of findColours(readFileSync(join(base, f), 'utf8'), kindOf(f))) problems.push({ file: f, ...hit })
+    const text = readFileSync(join(base, f), 'utf8')
+    for (const hit of findColours(text, kindOf(f))) problems.push({ file: f, kind: 'colour', ...hit })
+    if (sizes(f)) for (const hit of findInlineSizes(text)) problems.push({ file: f, kind: 'size', ...hit })
   }
   return problems
 }
@@ -233,12 +319,22 @@ const kExpected = [
   'bad.tsx.txt:7 #333',
   'bad.tsx.txt:8 1px solid white',
   'bad.tsx.txt:11 #CCCCCC',
+  'sizes.tsx.txt:4 fontSize: 13',
+  "sizes.tsx.txt:5 padding: '12px 16px'",
+  'sizes.tsx.txt:6 width: 120',
+  'sizes.tsx.txt:6 borderRadius: 8',
+  "sizes.tsx.txt:8 --font-size: '14px'",
+  'sizes.tsx.txt:10 marginTop: 0.5',
+  "sizes.tsx.txt:12 paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 15px)'",
+  'sizes.tsx.txt:14 lineHeight: `22px`',
 ]
 
 function selfTest() {
   const dir = join(root, 'scripts', 'fixtures', 'colour_check')
   const files = readdirSync(dir).sort()
-  const got = report(files, dir).map((p) => `${p.file}:${p.line} ${p.literal}`)
+  const got = report(files, dir, { sizes: (f) => f.endsWith('.tsx.txt') }).map(
+    (p) => `${p.file}:${p.line} ${p.literal}`,
+  )
   const missing = kExpected.filter((e) => !got.includes(e))
   const extra = got.filter((g) => !kExpected.includes(g))
   if (missing.length || extra.length) {
@@ -247,6 +343,17 @@ function selfTest() {
     for (const e of extra) console.error(`  found but not planted: ${e}`)
     return 1
   }
+  const scope = [
+    ['src/pages/my/my_page.tsx', true],
+    ['src/common/vq_chip.tsx', true],
+    ['src/pages/referral/referral_page.tsx', false],
+    ['src/pages/chronic/harness/main.tsx', false],
+    ['src/gallery/row.tsx', false],
+    ['src/pages/my/my.css', false],
+  ]
+  const wrong = scope.filter(([f, want]) => sizesChecked(f) !== want)
+  for (const [f, want] of wrong) console.error(`  size check ${want ? 'skips' : 'covers'} ${f}`)
+  if (wrong.length) return 1
   console.log(`colour check self-test: ${got.length} planted literals found, no false alarms`)
   return 0
 }
@@ -255,13 +362,16 @@ function main() {
   if (process.argv.includes('--self-test')) return selfTest()
   const files = checkedFiles()
   const problems = report(files, root)
-  for (const p of problems)
-    console.error(`${p.file}:${p.line}: colour literal ${p.literal} (colours live in ${kTokensFile})`)
+  for (const p of problems) {
+    if (p.kind === 'colour')
+      console.error(`${p.file}:${p.line}: colour literal ${p.literal} (colours live in ${kTokensFile})`)
+    else console.error(`${p.file}:${p.line}: inline size ${p.literal} (sizes go through classes and the size tokens)`)
+  }
   if (problems.length) {
-    console.error(`${problems.length} colour literal(s) outside the tokens`)
+    console.error(`${problems.length} colour literal(s) or inline size(s) outside the tokens`)
     return 1
   }
-  console.log(`colour check: ${files.length} files, no colour literals outside ${kTokensFile}`)
+  console.log(`colour check: ${files.length} files, no colour literals or inline sizes outside ${kTokensFile}`)
   return 0
 }
 

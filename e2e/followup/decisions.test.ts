@@ -96,7 +96,7 @@ describe('refusing an order', () => {
       const dialog = page.getByTestId('refuse-input-dialog')
       await dialog.waitFor()
       // the doctor's own signature under the reason
-      await dialog.getByTestId('refuse-sign').waitFor()
+      await dialog.getByTestId('refuse-input-sign').waitFor()
       if (reason) await dialog.locator('textarea').fill(reason)
       if (!reason) await reviewShot(page, 'followup', 'e2e-refuse-input')
       const { last } = await control.requestLog()
@@ -111,6 +111,17 @@ describe('refusing an order', () => {
       expect(await (await showCard(page, id)).getByTestId('status-tag').innerText()).toBe('已拒绝')
     },
   )
+
+  test("the dialog is the review sheet's: the signature 40 high, the field framed in the pale line colour", async () => {
+    await openWaiting(queues.chronic)
+    await bar('拒绝接诊').click()
+    const dialog = page.getByTestId('refuse-input-dialog')
+    const sign = dialog.locator('img')
+    await expect.poll(async () => (await sign.boundingBox())?.height).toBe(40)
+    // the field: the box around antd-mobile's text area
+    const field = dialog.locator('textarea').locator('xpath=../..')
+    expect(await field.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(242, 242, 242)')
+  })
 
   test('closing the dialog beside it sends nothing', async () => {
     const q = queues.chronic

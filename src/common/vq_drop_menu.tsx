@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { ChangeNotifier } from '../provider/change_notifier'
 import { kColors } from '../util/tokens'
+import './vq_widgets.css'
 
 /** Opens and closes a page's `VqDropMenu`; the page owns it. */
 export class VqDropMenuController extends ChangeNotifier {
@@ -118,8 +119,6 @@ export function VqDropMenu({
           className="vq-drop-menu-mask"
           onClick={() => controller.hide()}
           style={{
-            width: '100%',
-            height: '100vh',
             background: maskColor,
             opacity: open ? maskOpacity : 0,
             transition: animated ? `opacity ${animated}` : 'none',

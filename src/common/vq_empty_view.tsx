@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile'
 import { type ReactNode, useState } from 'react'
 import emptyImage from '../assets/images/list/empty.svg'
 import { kColors } from '../util/tokens'
+import './vq_widgets.css'
 
 export const EmptyStatus = {
   none: 'none',
@@ -71,14 +72,9 @@ export function EmptyFigure({
       {imageFailed ? (
         <EmptyPicture />
       ) : (
-        <img
-          src={kEmptyImage}
-          alt=""
-          onError={() => setImageFailed(true)}
-          style={{ height: 320, width: '100%', objectFit: 'cover' }}
-        />
+        <img src={kEmptyImage} alt="" onError={() => setImageFailed(true)} className="vq-empty__picture" />
       )}
-      <span style={{ color: kColors.textWeak, fontSize: 18, textAlign: 'center' }}>{text}</span>
+      <span className="vq-empty__text">{text}</span>
       {children}
     </div>
   )

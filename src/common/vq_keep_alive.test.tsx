@@ -1,6 +1,8 @@
+import { join } from 'node:path'
 import { fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { describe, expect, test } from 'vitest'
+import { applyStylesheets } from '../test/stylesheet'
 import { EmptyStatus, kEmptyImage, VqEmptyView } from './vq_empty_view'
 import { VqKeepAlive } from './vq_keep_alive'
 
@@ -42,7 +44,9 @@ describe('VqEmptyView', () => {
     const { container, rerender } = render(<VqEmptyView status={EmptyStatus.noData} />)
     const img = container.querySelector('img')!
     expect(img.getAttribute('src')).toBe(kEmptyImage)
-    expect(img.style.height).toBe('320px')
+    const removeStyles = applyStylesheets(join(import.meta.dirname, 'vq_widgets.css'))
+    expect(getComputedStyle(img).height).toBe('320px')
+    removeStyles()
     expect(img.compareDocumentPosition(screen.getByText('暂无数据')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
     rerender(<VqEmptyView status={EmptyStatus.loading} />)
     expect(container.querySelector('.adm-spin-loading')).not.toBeNull()

@@ -32,7 +32,7 @@ export function VqLoadView<T>({ load, isEmpty, failedText = kLoadFailedText, chi
   if (status === 'failed') {
     return (
       <EmptyFigure text={failedText} status="failed">
-        <Button color="primary" fill="outline" style={{ marginTop: 16 }} onClick={load.reload}>
+        <Button color="primary" fill="outline" className="vq-load__retry" onClick={load.reload}>
           {kRetryText}
         </Button>
       </EmptyFigure>

@@ -1,6 +1,7 @@
 import { jsonRecord, recordListKind } from '../generated/json/base/json_field'
-import { DrugEntity } from './durg_entity'
-import { RxRecipeEntity } from './rx_recipe_entity'
+import { drugOfLine, type OwnLineFields, recipeOfLine } from './drug_line'
+import type { DrugEntity } from './durg_entity'
+import type { RxRecipeEntity } from './rx_recipe_entity'
 
 /** One drug line of a template or of an earlier prescription. */
 export class MyPrescribeCfxqjls extends jsonRecord('MyPrescribeCfxqjls', {
@@ -24,34 +25,24 @@ export class MyPrescribeCfxqjls extends jsonRecord('MyPrescribeCfxqjls', {
   bcsm: 'String',
   ypgs: 'int',
 }) {
+  /** The fields this record names its own way. */
+  private ownLineFields(): OwnLineFields {
+    return {
+      drugId: this.drugsId,
+      drugCode: this.drugsCode,
+      dose: this.dcyl,
+      quantity: this.kyl,
+    }
+  }
+
   /** The catalogue drug this line prescribes. */
   parseToDrug(): DrugEntity {
-    const drug = new DrugEntity()
-    drug.id = this.drugsId
-    drug.drugsName = this.ypmc
-    drug.drugsType = this.yplx
-    drug.manufacturer = this.scs
-    drug.unit = this.unit
-    drug.price = this.ypdj
-    drug.specs = this.specs
-    drug.drugsCode = this.drugsCode
-    drug.doseUnit = this.doseUnit
-    drug.dose = this.dcyl
-    return drug
+    return drugOfLine(this, this.ownLineFields())
   }
 
   /** The line as the prescription editor holds it; every absent value becomes empty text. */
   parseToRecipe(): RxRecipeEntity {
-    return new RxRecipeEntity({
-      drug: this.parseToDrug(),
-      bcsm: this.bcsm ?? '',
-      dcyl: this.dcyl ?? '',
-      kyl: this.kyl?.toString() ?? '',
-      yypldm: this.yypldm ?? '',
-      yyplmc: this.yyplmc ?? '',
-      yytj: this.yytj ?? '',
-      yyts: this.yyts?.toString() ?? '',
-    })
+    return recipeOfLine(this, this.ownLineFields())
   }
 }
 

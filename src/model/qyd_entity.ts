@@ -1,6 +1,7 @@
 import { jsonRecord, realText, recordListKind } from '../generated/json/base/json_field'
-import { DrugEntity } from './durg_entity'
-import { RxRecipeEntity } from './rx_recipe_entity'
+import { drugOfLine, type OwnLineFields, recipeOfLine } from './drug_line'
+import type { DrugEntity } from './durg_entity'
+import type { RxRecipeEntity } from './rx_recipe_entity'
 
 /** One drug line of a pharmacy pick-up order; its single dose is a real number. */
 export class QydDetailVos extends jsonRecord('QydDetailVos', {
@@ -21,34 +22,24 @@ export class QydDetailVos extends jsonRecord('QydDetailVos', {
   yyts: 'int',
   bcsm: 'String',
 }) {
+  /** The fields this record names its own way. */
+  private ownLineFields(): OwnLineFields {
+    return {
+      drugId: this.ypId,
+      drugCode: this.ypbh,
+      dose: this.dcyl === undefined ? undefined : realText(this.dcyl),
+      quantity: this.ypsl,
+    }
+  }
+
   /** The catalogue drug this line prescribes. */
   parseToDrug(): DrugEntity {
-    const drug = new DrugEntity()
-    drug.id = this.ypId
-    drug.drugsName = this.ypmc
-    drug.drugsType = this.yplx
-    drug.manufacturer = this.scs
-    drug.unit = this.unit
-    drug.price = this.ypdj
-    drug.specs = this.specs
-    drug.drugsCode = this.ypbh
-    drug.doseUnit = this.doseUnit
-    drug.dose = this.dcyl === undefined ? undefined : realText(this.dcyl)
-    return drug
+    return drugOfLine(this, this.ownLineFields())
   }
 
   /** The line as the prescription editor holds it; every absent value becomes empty text. */
   parseToRecipe(): RxRecipeEntity {
-    return new RxRecipeEntity({
-      drug: this.parseToDrug(),
-      bcsm: this.bcsm ?? '',
-      dcyl: (this.dcyl === undefined ? undefined : realText(this.dcyl)) ?? '',
-      kyl: this.ypsl?.toString() ?? '',
-      yypldm: this.yypldm ?? '',
-      yyplmc: this.yyplmc ?? '',
-      yytj: this.yytj ?? '',
-      yyts: this.yyts?.toString() ?? '',
-    })
+    return recipeOfLine(this, this.ownLineFields())
   }
 }
 

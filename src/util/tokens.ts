@@ -171,6 +171,8 @@ export const kOverlays = {
   banner: 'rgba(255, 255, 255, 0.97)',
   /** Selected chips. */
   activeTint: 'rgba(64, 189, 235, 0.2)',
+  /** The round ground of the prescription kinds' icons (white at 30 %). */
+  kindIcon: 'rgba(255, 255, 255, 0.3)',
   /** The hospital tag of the imaging detail. */
   activeWash: 'rgba(64, 189, 235, 0.12)',
   /** The recording hint in the middle of the chat. */
@@ -206,6 +208,95 @@ export const kShadows = {
 export const kFontFamily =
   '"SourceHanSansCN-Normal", "Source Han Sans CN", "Source Han Sans SC", "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif'
 
+/**
+ * The type scale: every font size of the client, by role. The list's texts, labels and buttons
+ * stay on these steps; a screen that needs another size adds a step here.
+ */
+export const kFontSizes = {
+  /** Marks on covers, badges of the bottom tab bar. */
+  tiny: 10,
+  caption: 11,
+  /** Small grey facts, tags, list footers. */
+  small: 12,
+  /** Chips and secondary lines. */
+  note: 13,
+  /** The body text of fields and rows. */
+  body: 14,
+  /** Default text of the prescription and renewal pages. */
+  text: 15,
+  /** Buttons and card titles. */
+  button: 16,
+  /** Dialog titles and section headers. */
+  title: 17,
+  /** "暂无数据" and the keep-or-discard title. */
+  heading: 18,
+  /** The app bar's title. */
+  bar: 20,
+  large: 22,
+  xlarge: 24,
+  huge: 26,
+  display: 30,
+} as const
+
+/** Spacing: margins, paddings and gaps. */
+export const kSpacing = {
+  hair: 2,
+  tight: 3,
+  xs: 4,
+  snug: 5,
+  s: 6,
+  sm: 8,
+  m: 10,
+  ml: 12,
+  mx: 14,
+  l: 15,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const
+
+/** Corner radii. */
+export const kRadii = {
+  /** Text fields' top corners, the titled dialog, picture tiles. */
+  s: 4,
+  /** Cards and dialogs. */
+  m: 8,
+  /** The keep-or-discard dialog. */
+  l: 12,
+  /** The selected day of the calendar. */
+  xl: 20,
+  /** The order forms' buttons: half their height. */
+  barButton: 22,
+  /** The rounded button style. */
+  button: 25,
+  /** Chips and pills. */
+  pill: 120,
+} as const
+
+/** Heights of bars and rows that the screens give in logical pixels. */
+export const kHeights = {
+  /** The decision bars at the bottom of sheets and requests. */
+  bottomBar: 44,
+  /** The prescription editor's bar. */
+  editorBar: 50,
+  /** Search fields of the dictionaries. */
+  searchField: 48,
+  /** The calendar's header, the drop-down menu's rows, a signature under a reason. */
+  row: 40,
+  /** A row of the time wheel. */
+  wheelRow: 45,
+  /** The stepper's buttons, the close ring of the success dialog. */
+  stepper: 30,
+  /** A prescription sheet's signature picture (also its width). */
+  signature: 120,
+} as const
+
+export type FontSizeName = keyof typeof kFontSizes
+export type SpacingName = keyof typeof kSpacing
+export type RadiusName = keyof typeof kRadii
+export type HeightName = keyof typeof kHeights
+
 /** The app bar in its two looks: the theme's blue bar and the white bar of `whiteTheme`. */
 export interface AppBarLook {
   background: string
@@ -240,7 +331,8 @@ export const kAppBar = {
 /**
  * The CSS custom properties of the root: antd-mobile's own (so its components take the theme)
  * and ours, `--app-color-<name>`, `--app-tag-<name>-text|background`, `--app-overlay-<name>`,
- * `--app-shadow-<name>`, the app bar's and the status-bar inset.
+ * `--app-shadow-<name>`, the sizes (`--app-font-<step>`, `--app-space-<step>`, `--app-radius-<name>`,
+ * `--app-height-<name>`), the app bar's and the status-bar inset.
  */
 export function rootVariables(): Record<string, string> {
   const v: Record<string, string> = {
@@ -268,6 +360,10 @@ export function rootVariables(): Record<string, string> {
   }
   for (const [name, value] of Object.entries(kOverlays)) v[`--app-overlay-${kebab(name)}`] = value
   for (const [name, value] of Object.entries(kShadows)) v[`--app-shadow-${kebab(name)}`] = value
+  for (const [name, value] of Object.entries(kFontSizes)) v[`--app-font-${kebab(name)}`] = `${value}px`
+  for (const [name, value] of Object.entries(kSpacing)) v[`--app-space-${kebab(name)}`] = `${value}px`
+  for (const [name, value] of Object.entries(kRadii)) v[`--app-radius-${kebab(name)}`] = `${value}px`
+  for (const [name, value] of Object.entries(kHeights)) v[`--app-height-${kebab(name)}`] = `${value}px`
   return v
 }
 
@@ -292,8 +388,14 @@ export const kTokensCssHeader =
 /**
  * The stylesheet of these tokens (src/util/tokens.css). The root selector is doubled so it wins over
  * antd-mobile's own variables whatever the order the sheets load in; `.white-theme` switches a
- * subtree to the white app bar.
+ * subtree to the white app bar; `.app-font-<step>` sets a step of the type scale.
  */
 export function tokensCss(): string {
-  return block(':root:root', rootVariables()) + block('.white-theme', barVariables(kAppBar.white))
+  return (
+    block(':root:root', rootVariables()) +
+    block('.white-theme', barVariables(kAppBar.white)) +
+    Object.keys(kFontSizes)
+      .map((name) => block(`.app-font-${kebab(name)}`, { 'font-size': `var(--app-font-${kebab(name)})` }))
+      .join('')
+  )
 }

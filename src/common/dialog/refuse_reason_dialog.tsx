@@ -1,8 +1,63 @@
+// The refusal reason in its two forms, one card: "填写拒绝理由" typed under the signed-in doctor's
+// own signature (prescription review, follow-up orders, renewals) and "查看拒绝理由" read back.
 import { Button, TextArea } from 'antd-mobile'
+import { type ReactNode, useState } from 'react'
 import { NetworkImage } from '../../platform/image_cache/network_image'
+import { useBean } from '../../provider/providers'
+import { UserBean } from '../../provider/user_bean'
 import type { AppRouter } from '../../router/navigator'
-import { kColors } from '../../util/tokens'
 import { showCustomDialog, VqDialogAnimal } from './vq_dialog'
+import './refuse_reason_dialog.css'
+
+interface CardProps {
+  title: string
+  field: ReactNode
+  /** The signature under the field; none when empty. */
+  sign: string
+  signTestId: string
+  button: string
+  onButton: () => void
+  testId: string
+}
+
+function RefuseCard({ title, field, sign, signTestId, button, onButton, testId }: CardProps) {
+  return (
+    <div className="vq-refuse" data-testid={testId}>
+      <div className="vq-refuse__title">{title}</div>
+      <div className="vq-refuse__field">{field}</div>
+      <div className="vq-refuse__sign">{sign !== '' && <NetworkImage src={sign} data-testid={signTestId} />}</div>
+      <Button block color="primary" onClick={onButton}>
+        {button}
+      </Button>
+    </div>
+  )
+}
+
+function RefuseInput({ close }: { close: (reason: string) => void }) {
+  // Starts empty each time: a reason typed for another order is never sent again.
+  const [reason, setReason] = useState('')
+  // The doctor's own signature, redrawn when it changes.
+  const sign = (useBean(UserBean).newUserInfo.signUrl ?? '').trim()
+  return (
+    <RefuseCard
+      testId="refuse-input-dialog"
+      title="填写拒绝理由"
+      field={<TextArea value={reason} onChange={setReason} rows={4} aria-label="拒绝理由" />}
+      sign={sign}
+      signTestId="refuse-input-sign"
+      button="提交"
+      onButton={() => close(reason)}
+    />
+  )
+}
+
+/**
+ * "填写拒绝理由": the typed reason as it stands (the empty text included) on "提交"; nothing when
+ * the dialog is closed beside it or by back.
+ */
+export function showRefuseInputDialog(router?: AppRouter): Promise<string | undefined> {
+  return showCustomDialog<string>(VqDialogAnimal.dropIn, (close) => <RefuseInput close={close} />, { router })
+}
 
 export interface RefuseReasonOptions {
   /** Why the prescription was refused; an empty field when none was given. */
@@ -17,30 +72,18 @@ export interface RefuseReasonOptions {
 
 /** "查看拒绝理由": the reason, read-only, with the reviewer's signature; "确定" or a tap beside closes it. */
 export function showRefuseReasonDialog({ reason, signUrl, router }: RefuseReasonOptions): Promise<void> {
-  const sign = (signUrl ?? '').trim()
   return showCustomDialog<undefined>(
     VqDialogAnimal.dropIn,
     (close) => (
-      <div
-        className="vq-refuse-reason"
-        data-testid="refuse-reason-dialog"
-        style={{ width: '80vw', background: kColors.white, borderRadius: 8, padding: '16px 16px 12px' }}
-      >
-        <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: kColors.text, marginBottom: 12 }}>
-          查看拒绝理由
-        </div>
-        <div style={{ border: `1px solid ${kColors.line}`, borderRadius: 4, padding: 8 }}>
-          <TextArea value={reason ?? ''} readOnly rows={4} style={{ '--font-size': '14px', '--color': kColors.text }} />
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', height: 40, margin: '8px 0' }}>
-          {sign !== '' && (
-            <NetworkImage src={sign} data-testid="refuse-reason-sign" style={{ height: 40, objectFit: 'contain' }} />
-          )}
-        </div>
-        <Button block color="primary" onClick={() => close()}>
-          确定
-        </Button>
-      </div>
+      <RefuseCard
+        testId="refuse-reason-dialog"
+        title="查看拒绝理由"
+        field={<TextArea value={reason ?? ''} readOnly rows={4} aria-label="拒绝理由" />}
+        sign={(signUrl ?? '').trim()}
+        signTestId="refuse-reason-sign"
+        button="确定"
+        onButton={() => close()}
+      />
     ),
     { router },
   ).then(() => undefined)

@@ -1,7 +1,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile'
 import { type ReactNode, useRef, useState } from 'react'
 import { ConsuSelectTime, useEventBus } from '../../util/event_bus'
-import { kColors } from '../../util/tokens'
+import './time.css'
 import { VqCalendar } from './vq_calendar'
 
 /** Height of the two-page view for a sheet as wide as the screen. */
@@ -30,21 +30,18 @@ export function PickerSheet({ initialDay, wheels, onCancel, onConfirm }: PickerS
     swiper.current?.swipeTo(1)
   })
   const height = pickerPageHeight(typeof window === 'undefined' ? 375 : window.innerWidth)
-  const textButton = { background: 'none', border: 'none', fontSize: 16, padding: '4px 12px', fontFamily: 'inherit' }
   return (
-    <div
-      className="vq-picker-sheet"
-      style={{ position: 'relative', padding: '20px 8px 8px 8px', background: kColors.white }}
-    >
+    <div className="vq-picker-sheet">
       {page === 1 && (
-        <div
-          className="vq-picker-buttons"
-          style={{ position: 'absolute', top: 0, left: 0, display: 'flex', zIndex: 1 }}
-        >
-          <button type="button" style={{ ...textButton, color: kColors.textSecondary }} onClick={onCancel}>
+        <div className="vq-picker-buttons">
+          <button type="button" className="vq-picker-button vq-picker-button--cancel" onClick={onCancel}>
             取消
           </button>
-          <button type="button" style={{ ...textButton, color: kColors.active }} onClick={() => onConfirm(selDay)}>
+          <button
+            type="button"
+            className="vq-picker-button vq-picker-button--confirm"
+            onClick={() => onConfirm(selDay)}
+          >
             确认
           </button>
         </div>
@@ -60,9 +57,7 @@ export function PickerSheet({ initialDay, wheels, onCancel, onConfirm }: PickerS
           <VqCalendar date={selDay} />
         </Swiper.Item>
         <Swiper.Item>
-          <div className="vq-picker-wheels" style={{ height: '100%', paddingTop: 20, boxSizing: 'border-box' }}>
-            {page === 1 ? wheels(selDay) : null}
-          </div>
+          <div className="vq-picker-wheels">{page === 1 ? wheels(selDay) : null}</div>
         </Swiper.Item>
       </Swiper>
     </div>

@@ -1,6 +1,8 @@
+import { join } from 'node:path'
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { renderPage } from '../../test/render_page'
+import { applyStylesheets } from '../../test/stylesheet'
 import { ConsuSelectTime, eventBusManager } from '../../util/event_bus'
 import { showBottomDialog } from '../dialog/vq_dialog'
 import { DateTimeExt, monthDaysCount } from './date_util'
@@ -63,7 +65,10 @@ describe('VqCalendar', () => {
     // March 2026 starts on Sunday: day 1 is the first cell, and every cell names its weekday.
     expect(container.querySelector('.vq-calendar-grid')!.firstElementChild).toBe(cell(1))
     expect(cell(1)).toHaveTextContent('日1')
-    expect(cell(9).style.background).toBe('rgb(244, 243, 243)')
+    const removeStyles = applyStylesheets(join(import.meta.dirname, 'time.css'))
+    expect(getComputedStyle(cell(9)).backgroundColor).toBe('rgb(244, 243, 243)')
+    expect(getComputedStyle(cell(10)).backgroundColor).toBe('rgb(255, 255, 255)')
+    removeStyles()
     fireEvent.click(cell(9))
     await tick()
     expect(fired).toEqual([])

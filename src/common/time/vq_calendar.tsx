@@ -1,12 +1,10 @@
 import { useState } from 'react'
 import { ConsuSelectTime, eventBusManager } from '../../util/event_bus'
-import { kColors } from '../../util/tokens'
 import { DateTimeExt, endOfDay, monthDaysCount } from './date_util'
+import './time.css'
 
 export const kCalendarCells = 42
 const kWeekdays = ['日', '一', '二', '三', '四', '五', '六'] as const
-const kBlue = kColors.active
-const kBlankCell = { aspectRatio: '0.8', background: kColors.white } as const
 
 /** Blank cells before day 1: Sunday first, so the weekday of the 1st (Sunday 0 ... Saturday 6). */
 export function leadingBlanks(year: number, month: number): number {
@@ -58,20 +56,17 @@ export function VqCalendar({ date }: VqCalendarProps) {
       type="button"
       aria-label={delta < 0 ? '上个月' : '下个月'}
       onClick={() => move(delta)}
-      style={{ color: kBlue, background: 'none', border: 'none', fontSize: 20, padding: '0 16px', cursor: 'pointer' }}
+      className="vq-calendar-arrow"
     >
       {delta < 0 ? '‹' : '›'}
     </button>
   )
 
   return (
-    <div className="vq-calendar" style={{ width: '100%', background: kColors.white }}>
-      <div
-        className="vq-calendar-header"
-        style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-      >
+    <div className="vq-calendar">
+      <div className="vq-calendar-header">
         {arrow(-1)}
-        <span className="vq-calendar-title" style={{ fontSize: 16, color: kColors.text }}>
+        <span className="vq-calendar-title">
           {cYear}年{cMonth}月
         </span>
         {arrow(1)}
@@ -80,7 +75,7 @@ export function VqCalendar({ date }: VqCalendarProps) {
         {monthGrid(cYear, cMonth).map((d, i) => {
           if (d === null)
             // biome-ignore lint/suspicious/noArrayIndexKey: the 42 cells are positional
-            return <div key={i} className="vq-calendar-blank" style={kBlankCell} />
+            return <div key={i} className="vq-calendar-blank" />
           const day = new Date(cYear, cMonth - 1, d)
           const selectable = isSelectableDay(day, now)
           const selected = DateTimeExt.isSameDay(day, selDay)
@@ -99,30 +94,8 @@ export function VqCalendar({ date }: VqCalendarProps) {
                 setSelDay(day)
                 eventBusManager.fire(new ConsuSelectTime(day))
               }}
-              style={{
-                aspectRatio: '0.8',
-                minWidth: 0,
-                border: 'none',
-                padding: 8,
-                background: selectable ? kColors.white : kColors.pastDay,
-                fontFamily: 'inherit',
-                cursor: selectable ? 'pointer' : 'default',
-              }}
             >
-              <span
-                style={{
-                  height: '100%',
-                  borderRadius: 20,
-                  background: selected ? kBlue : 'transparent',
-                  color: selected ? kColors.white : kColors.textSecondary,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: 13,
-                  lineHeight: '18px',
-                }}
-              >
+              <span className="vq-calendar-day__box">
                 <span>{kWeekdays[day.getDay()]}</span>
                 <span>{d}</span>
               </span>

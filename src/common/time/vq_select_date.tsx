@@ -1,6 +1,5 @@
 import { useRef } from 'react'
 import { FToast } from '../../util/f_toast'
-import { kColors } from '../../util/tokens'
 import { useDialogClose } from '../dialog/vq_dialog'
 import { PickerSheet } from './picker_sheet'
 import { VqTimeSelect } from './vq_time_select'
@@ -45,7 +44,7 @@ export function VqSelectDate({ range }: VqSelectDateProps) {
               }}
             />
           </div>
-          <span style={{ padding: '0 8px', color: kColors.text }}>--</span>
+          <span className="vq-picker-dash">--</span>
           <div style={{ flex: 1, height: '100%' }}>
             <VqTimeSelect
               key="end"

@@ -100,7 +100,7 @@ describe.each([
     tap('拒绝接诊')
     await settle()
     expect(within(dialog()!).getByText('填写拒绝理由')).toBeInTheDocument()
-    expect(within(dialog()!).getByTestId('refuse-sign')).toHaveAttribute('src', kSign)
+    expect(within(dialog()!).getByTestId('refuse-input-sign')).toHaveAttribute('src', kSign)
     if (reason) fireEvent.change(within(dialog()!).getByRole('textbox'), { target: { value: reason } })
     fireEvent.click(within(dialog()!).getByRole('button', { name: '提交' }))
     await waitFor(() => expect(stack()).toEqual(['/', queue]))

@@ -1,12 +1,12 @@
 import './viewers.css'
 import { ImageViewer } from 'antd-mobile'
 import { useState } from 'react'
+import { VqIcon } from '../../common/vq_icon'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { useAppRouter } from '../../router/app_navigator'
 import type { ImageSource } from '../../router/navigator_types'
 import { kColors } from '../../util/tokens'
 import { showSaveImageSheet, sourceBytes } from './save_image_sheet'
-import { CloseIcon } from './viewer_icons'
 import { type ImageStatus, ViewerImage } from './viewer_image'
 import { useLongPress, useSourceUrls } from './viewer_support'
 
@@ -64,7 +64,7 @@ export default function PhotoViewMultiController({ galleryItems, defaultImage }:
           onPointerDown={(e) => e.stopPropagation()}
           onClick={() => router.pop()}
         >
-          <CloseIcon size={30} color={kColors.white} />
+          <VqIcon name="close" size={30} color={kColors.white} />
         </button>
       </div>
     </VqScaffold>

@@ -1,11 +1,11 @@
 import './viewers.css'
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { VqIcon } from '../../common/vq_icon'
 import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
 import { AppLifecycle } from '../../platform/app_lifecycle'
 import { useAppRouter } from '../../router/app_navigator'
 import { whiteTheme } from '../../util/style'
 import { kColors, kOverlays } from '../../util/tokens'
-import { BackIcon } from './viewer_icons'
 
 export interface VideoPreviewPageProps {
   url: string
@@ -82,7 +82,7 @@ export default function VideoPreviewPage({ url, isEdit = false }: VideoPreviewPa
       back={false}
       leading={
         <button type="button" className="vq-video__back" aria-label="返回" onClick={() => router.pop()}>
-          <BackIcon size={24} color={kColors.text} />
+          <VqIcon name="back" size={24} color={kColors.text} />
         </button>
       }
       actions={

@@ -1,4 +1,5 @@
 import './viewers.css'
+import './yun_img_detail.css'
 import { TextTagWidget } from '../../common/text_tag_widget'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
@@ -14,21 +15,10 @@ export interface YunImgDetailControllerProps {
   hid: string
 }
 
-// Cards span the screen; their content keeps 15 px from either edge.
-const card = { background: kColors.white, marginTop: 10, padding: 15 } as const
-const heading = { fontWeight: 600, fontSize: 16, color: kColors.text } as const
-const body = {
-  fontSize: 14,
-  color: kColors.textSecondary,
-  lineHeight: 1.6,
-  whiteSpace: 'pre-wrap',
-  wordBreak: 'break-all',
-} as const
-
 function SectionTitle({ text }: { text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, ...heading }}>
-      <span style={{ width: 4, height: 14, borderRadius: 2, background: kColors.active }} />
+    <div className="yun-img__heading yun-img__section">
+      <span className="yun-img__section-mark" />
       {text}
     </div>
   )
@@ -53,16 +43,16 @@ export default function YunImgDetailController({ an, hid }: YunImgDetailControll
   const report = exam.reports?.[0]
   return (
     <VqScaffold title="影像详情" back data-testid="yun-img-detail" data-state="loaded">
-      <div style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 15px)' }}>
-        <div style={card} data-testid="yun-img-card">
-          <div style={{ ...heading, marginBottom: 8 }}>{exam.jc_name || '检查记录'}</div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 10 }}>
-            <div style={{ fontSize: 13, color: kColors.textWeak, lineHeight: 1.7, minWidth: 0 }}>
+      <div className="yun-img">
+        <div className="yun-img__card" data-testid="yun-img-card">
+          <div className="yun-img__heading yun-img__heading--exam">{exam.jc_name || '检查记录'}</div>
+          <div className="yun-img__facts-row">
+            <div className="yun-img__facts">
               <div data-testid="yun-img-time">{exam.jc_time ?? ''}</div>
               <div data-testid="yun-img-an">{exam.an ?? ''}</div>
             </div>
             {exam.hospital?.hname && (
-              <div style={{ maxWidth: 200, flex: 'none' }}>
+              <div className="yun-img__hospital">
                 <TextTagWidget
                   text={exam.hospital.hname}
                   color={kOverlays.activeWash}
@@ -71,54 +61,27 @@ export default function YunImgDetailController({ an, hid }: YunImgDetailControll
               </div>
             )}
           </div>
-          <div style={{ height: 0.5, background: kColors.line, margin: '12px 0' }} />
-          <div style={{ ...heading, marginBottom: 10 }}>云影像</div>
-          <div style={{ position: 'relative', height: 170, width: '100%', borderRadius: 4, overflow: 'hidden' }}>
-            <img
-              src={dicomImage}
-              alt=""
-              style={{ width: '100%', height: '100%', objectFit: 'cover', filter: 'brightness(0.5)', display: 'block' }}
-            />
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: kColors.white,
-                fontSize: 15,
-              }}
-            >
-              暂无影像。
-            </div>
+          <div className="yun-img__rule" />
+          <div className="yun-img__heading yun-img__heading--images">云影像</div>
+          <div className="yun-img__cover">
+            <img src={dicomImage} alt="" />
+            <div className="yun-img__cover-text">暂无影像。</div>
           </div>
         </div>
         {report ? (
-          <div style={card} data-testid="yun-img-report">
+          <div className="yun-img__card" data-testid="yun-img-report">
             <SectionTitle text="检查所见" />
-            <div style={{ ...body, margin: '8px 0 16px' }} data-testid="yun-img-fin">
+            <div className="yun-img__body yun-img__body--findings" data-testid="yun-img-fin">
               {report.fin ?? ''}
             </div>
             <SectionTitle text="检查结论" />
-            <div style={{ ...body, marginTop: 8 }} data-testid="yun-img-con">
+            <div className="yun-img__body yun-img__body--conclusion" data-testid="yun-img-con">
               {report.con ?? ''}
             </div>
           </div>
         ) : (
-          <div
-            style={{
-              ...card,
-              minWidth: '100vw',
-              height: 300,
-              boxSizing: 'border-box',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-            data-testid="yun-img-no-report"
-          >
-            <span style={{ color: kColors.textWeak, fontSize: 14 }}>暂无报告。</span>
+          <div className="yun-img__card yun-img__no-report" data-testid="yun-img-no-report">
+            <span>暂无报告。</span>
           </div>
         )}
       </div>

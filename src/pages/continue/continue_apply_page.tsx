@@ -1,5 +1,7 @@
 // "<hospital>处方笺": the renewal as the prescription sheet the doctor signs; its confirmation
 // approves the renewal, which then waits for the pharmacist's review.
+
+import { VqDecisionBar } from '../../common/vq_decision_bar'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
@@ -12,6 +14,7 @@ import { useRenewalDecision } from './continue_decision'
 import { loadRenewal } from './continue_info_page'
 import { RenewalContent, RenewalFailedView, RenewalPrescription } from './continue_prescription'
 import { sheetTitle } from './continue_rules'
+import './continue.css'
 
 /** The signed-in doctor's signature and name; both follow the account as it changes. */
 function DoctorSignature() {
@@ -38,11 +41,10 @@ export default function ContinueApplyPage({ id, xfId }: { id: string; xfId: stri
       watermark={shown ? <WaterMarkWidget height="100%" /> : undefined}
       bottomBar={
         shown ? (
-          <div className="xf-bar" data-testid="renewal-bar">
-            <button type="button" className="xf-bar__primary" disabled={decision.busy} onClick={decision.approve}>
-              确认提交处方
-            </button>
-          </div>
+          <VqDecisionBar
+            data-testid="renewal-bar"
+            actions={[{ label: '确认提交处方', tone: 'accent', disabled: decision.busy, onClick: decision.approve }]}
+          />
         ) : undefined
       }
     >
@@ -55,7 +57,7 @@ export default function ContinueApplyPage({ id, xfId }: { id: string; xfId: stri
             <div>{`创建时间：${shown.cjsj ?? ''}`}</div>
             <div>{`有效期限：${shown.sxsj ?? ''}`}</div>
           </div>
-          <div style={{ height: 44 }} />
+          <div className="xf-bar-room" />
         </RenewalContent>
       ) : status === 'failed' ? (
         <RenewalFailedView onRetry={reload} />

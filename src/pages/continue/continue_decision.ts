@@ -1,13 +1,13 @@
 // The doctor's decision on a renewal: refusing with a reason on the request page, approving on
 // the sheet. Both need the doctor's stored signature, send one verify request at a time, and on
 // success return to the queue and reload it; any other reply leaves the page as it is.
+import { showRefuseInputDialog } from '../../common/dialog/refuse_reason_dialog'
 import { ensureSignature, signatureUrl } from '../../common/signature/signature_gate'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import type { AppRouter } from '../../router/navigator'
 import { RoutePath } from '../../router/route_paths'
 import { ContinueUpdateEvent, eventBusManager } from '../../util/event_bus'
 import { useAction } from '../../util/use_action'
-import { showRefuseInputDialog } from '../chronic/components/order_form'
 import { showSubmitSuccessDialog } from '../onliune_inquiry/components/prescribe_dialogs'
 import { continueVerifyParams } from './continue_rules'
 

@@ -2,6 +2,7 @@
 // (or the pharmacist refused the renewed prescription) the doctor refuses it or goes on to the sheet.
 
 import { ensureSignature } from '../../common/signature/signature_gate'
+import { VqDecisionBar } from '../../common/vq_decision_bar'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
@@ -39,14 +40,13 @@ export default function ContinueInfoPage({ id, xfId, createTime, status, sfStatu
   }
   const bar =
     shown && offersDecision(status, sfStatus) ? (
-      <div className="xf-bar" data-testid="renewal-bar">
-        <button type="button" className="xf-bar__light" disabled={decision.busy} onClick={decision.refuse}>
-          拒绝续方
-        </button>
-        <button type="button" className="xf-bar__primary" disabled={decision.busy} onClick={goOn}>
-          通过续方
-        </button>
-      </div>
+      <VqDecisionBar
+        data-testid="renewal-bar"
+        actions={[
+          { label: '拒绝续方', tone: 'light', disabled: decision.busy, onClick: decision.refuse },
+          { label: '通过续方', tone: 'accent', disabled: decision.busy, onClick: goOn },
+        ]}
+      />
     ) : undefined
   return (
     <VqScaffold

@@ -8,13 +8,12 @@ import { useAppRouter } from '../../router/app_navigator'
 import { eventBusManager, MediaCommentRefreshEvent } from '../../util/event_bus'
 import { kColors, screenColor } from '../../util/tokens'
 import { useLoad } from '../../util/use_load'
-import { BackIcon } from '../components/viewer_icons'
 import { MediaCommentWidget } from './media_comment_widget'
 import { AuthorRow } from './news_author'
-import { CloseGlyph, CollectGlyph, CommentGlyph, EyeIcon } from './news_icons'
 import { kFeedPageSize, useMark } from './news_rules'
 import { VideoPlayArrowWidget, VideoProgressBar } from './video_play_arrow_widget'
 import './article_video.css'
+import { VqIcon } from '../../common/vq_icon'
 
 export interface ArticleVideoPlayerControllerProps {
   mediaId: bigint
@@ -30,7 +29,7 @@ function CommentSheet({ mediaId, close }: { mediaId: bigint; close: () => void }
     >
       <div className="video-comment-sheet__band">
         <button type="button" aria-label="关闭" onClick={close}>
-          <CloseGlyph size={28} color={screenColor('textDim')} />
+          <VqIcon name="chevronDown" size={28} color={screenColor('textDim')} />
         </button>
       </div>
       <MediaCommentWidget mediaId={mediaId} />
@@ -151,7 +150,7 @@ export default function ArticleVideoPlayerController({ mediaId }: ArticleVideoPl
       background={screenColor('darkPage')}
       leading={
         <button type="button" className="video-page__back" aria-label="返回" onClick={() => router.pop()}>
-          <BackIcon size={24} color={kColors.white} />
+          <VqIcon name="back" size={24} color={kColors.white} />
         </button>
       }
     />
@@ -183,7 +182,7 @@ export default function ArticleVideoPlayerController({ mediaId }: ArticleVideoPl
                 <SideButton
                   testId="read"
                   label="阅读"
-                  icon={<EyeIcon size={38} color={kColors.white} />}
+                  icon={<VqIcon name="eye" size={38} color={kColors.white} />}
                   count={Number(detail.readCount ?? 0)}
                 />
                 <SideButton
@@ -191,14 +190,14 @@ export default function ArticleVideoPlayerController({ mediaId }: ArticleVideoPl
                   label="收藏"
                   onClick={tapCollect}
                   pressed={collect.on}
-                  icon={<CollectGlyph size={38} color={collect.on ? kColors.star : kColors.white} />}
+                  icon={<VqIcon name="collect" size={38} color={collect.on ? kColors.star : kColors.white} />}
                   count={Math.max(0, collect.count)}
                 />
                 <SideButton
                   testId="comments"
                   label="评论"
                   onClick={openComments}
-                  icon={<CommentGlyph size={38} color={kColors.white} />}
+                  icon={<VqIcon name="comment" size={38} color={kColors.white} />}
                   count={commentCount}
                 />
               </div>

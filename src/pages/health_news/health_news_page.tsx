@@ -103,12 +103,7 @@ export default function HealthNewsPage() {
       title="健康头条"
       layout="fill"
       actions={
-        <Button
-          fill="none"
-          className="news-publish-action"
-          style={{ color: 'var(--app-bar-foreground)', fontSize: 15, padding: '4px 0' }}
-          onClick={() => void publishVideo()}
-        >
+        <Button fill="none" className="news-publish-action" onClick={() => void publishVideo()}>
           发布视频
         </Button>
       }

@@ -12,10 +12,10 @@ import { FToast } from '../../util/f_toast'
 import { whiteTheme } from '../../util/style'
 import { kColors, withOpacity } from '../../util/tokens'
 import { useAction } from '../../util/use_action'
-import { PlayMark, PlusIcon, RemoveIcon } from './news_icons'
 import { mediaBody, videoTimeText } from './news_rules'
 import { showPickSheet, uploadPicked } from './news_upload'
 import './health_news_publish.css'
+import { VqIcon } from '../../common/vq_icon'
 
 export interface HealthNewsPublishProps {
   url?: string
@@ -101,7 +101,7 @@ function VideoFrame({
 function UploadButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button type="button" className="news-publish__empty" onClick={onClick}>
-      <PlusIcon size={36} color={kColors.active} />
+      <VqIcon name="plus" size={36} color={kColors.active} />
       <span>{label}</span>
     </button>
   )
@@ -253,7 +253,7 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
                     if (e.key === 'Enter') void preview()
                   }}
                 >
-                  <PlayMark size={60} />
+                  <VqIcon name="play" size={60} data-testid="play-mark" />
                 </div>
               ) : (
                 <div className="news-publish__veil" style={{ background: kColors.white }}>
@@ -262,7 +262,7 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
               )}
               {videoState !== 'loading' && (
                 <button type="button" className="news-publish__remove" aria-label="删除视频" onClick={deleteVideo}>
-                  <RemoveIcon size={24} />
+                  <VqIcon name="remove" size={24} />
                 </button>
               )}
             </>
@@ -286,7 +286,7 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
                 aria-label="删除封面"
                 onClick={() => setCover(null)}
               >
-                <RemoveIcon size={24} />
+                <VqIcon name="remove" size={24} />
               </button>
             </>
           ) : (

@@ -12,9 +12,9 @@ import { eventBusManager, MediaCommentRefreshEvent } from '../../util/event_bus'
 import { kDefaultAvatar } from '../../util/style'
 import { kColors, screenColor } from '../../util/tokens'
 import type { MediaCommentEntity } from './model/media_comment_entity'
-import { LikeGlyph } from './news_icons'
 import { kFeedPageSize, maskName, useMark } from './news_rules'
 import './media_comments.css'
+import { VqIcon } from '../../common/vq_icon'
 
 /** The mark of a one-star rating: 0.99 when on, as the star view draws it. */
 export const kMarkOn = 0.99
@@ -72,7 +72,7 @@ export function CommentRow({ comment, dark }: { comment: MediaCommentEntity } & 
           starCount={1}
           size={16}
           unselectedColor={dark ? kColors.white : kColors.textWeak}
-          icon={(color, size) => <LikeGlyph size={size} color={color} />}
+          icon={(color, size) => <VqIcon name="like" size={size} color={color} />}
         />
         <span className="media-comment__count">{mark.count}</span>
       </button>

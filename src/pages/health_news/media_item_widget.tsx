@@ -5,8 +5,8 @@ import { NetworkImage } from '../../platform/image_cache/network_image'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { kColors, withOpacity } from '../../util/tokens'
 import type { MediaInfoEntity } from './model/media_info_entity'
-import { PlayMark } from './news_icons'
 import './health_news.css'
+import { VqIcon } from '../../common/vq_icon'
 
 /** Opens the item: a video on the video page, anything else on the article page. */
 export function openMedia(item: MediaInfoEntity): void {
@@ -38,7 +38,7 @@ export const MediaItemWidget = memo(function MediaItemWidget({ item }: { item: M
         <NetworkImage src={item.thumbUrl ?? ''} alt="" className="media-item__picture" />
         {isVideo && (
           <div className="media-item__play">
-            <PlayMark size={60} />
+            <VqIcon name="play" size={60} data-testid="play-mark" />
           </div>
         )}
         {isVideo && item.videoTime ? (

@@ -1,7 +1,7 @@
-import type { CSSProperties } from 'react'
-import { kColors } from '../../util/tokens'
+import './base_text.css'
 
-export const baseStyle: CSSProperties = { color: kColors.textSecondary, fontSize: 14, lineHeight: 1.6 }
+/** The class of the agreements' and the about page's paragraphs. */
+export const kBaseText = 'base-text'
 
 // The registration agreement shown on the consent page, in the sign-in dialog and in the about area.
 const paragraphs: readonly string[] = [
@@ -75,10 +75,10 @@ const paragraphs: readonly string[] = [
 /** The user agreement as a column of paragraphs; callers put it in a scrolling view. */
 export function BaseYhxyWidget() {
   return (
-    <div className="base-yhxy" style={{ textAlign: 'left' }}>
-      <p style={{ margin: '0 0 8px' }}>尊敬的用户：</p>
+    <div className="base-yhxy">
+      <p className="base-yhxy__paragraph">尊敬的用户：</p>
       {paragraphs.map((text) => (
-        <p key={text} style={{ ...baseStyle, margin: '0 0 8px' }}>
+        <p key={text} className={`${kBaseText} base-yhxy__paragraph`}>
           {text}
         </p>
       ))}

@@ -70,7 +70,7 @@ export default function ForgetPage() {
 
   return (
     <VqScaffold title="忘记密码" data-page="forget">
-      <div className="account-form" style={{ padding: 32 }}>
+      <div className="account-form account-form--forget">
         <AccountField
           label="手机号"
           hint="请输入手机号码"

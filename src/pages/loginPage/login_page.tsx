@@ -1,5 +1,5 @@
 import { Button, Checkbox } from 'antd-mobile'
-import { type CSSProperties, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { DialogUtils } from '../../common/dialog/base_dialog'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { Global } from '../../global'
@@ -166,12 +166,8 @@ export default function LoginPage() {
           </>
         ) : null}
         <div className="login-agree">
-          <Checkbox
-            checked={agreed}
-            onChange={setAgreed}
-            style={{ '--icon-size': '16px', '--adm-color-primary': kColors.active } as CSSProperties}
-          >
-            <span style={{ fontSize: 13, color: kColors.textSecondary }}>我已阅读并同意</span>
+          <Checkbox checked={agreed} onChange={setAgreed}>
+            <span className="login-agree__text">我已阅读并同意</span>
           </Checkbox>
           <button type="button" className="link" onClick={() => void openRoute(RoutePath.aboutYxzcText)}>
             隐私政策

@@ -6,7 +6,6 @@ import { PrescribeDio } from '../../http/dio/prescribe_dio'
 import type { MyPrescribeEntity } from '../../model/my_prescribe_entity'
 import { useAppRouter } from '../../router/app_navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
-import { kColors } from '../../util/tokens'
 import { recipesOf } from '../onliune_inquiry/components/import_prescribe_body'
 import { DrugCountRow, InquiryDrugList } from '../onliune_inquiry/components/inquiry_drug'
 import { showDeleteTemplateDialog } from '../onliune_inquiry/components/prescribe_dialogs'
@@ -24,9 +23,9 @@ function TemplateCard({
 }) {
   const lines = recipesOf(template.cfxqjls)
   return (
-    <div className="rx-card--strip" data-testid="template-card" style={{ padding: '8px 14px' }}>
+    <div className="rx-card--strip rx-template" data-testid="template-card">
       <DrugCountRow count={lines.length} />
-      <div style={{ fontSize: 15, fontWeight: 600, color: kColors.text }} data-testid="template-name">
+      <div className="rx-template__name" data-testid="template-name">
         {template.cfmc ?? ''}
       </div>
       <InquiryDrugList lines={lines} />

@@ -12,6 +12,7 @@ import { useAction } from '../../util/use_action'
 import { EditableDrugCard, pickDrugLine } from '../onliune_inquiry/components/editable_drug'
 import { DrugCountRow } from '../onliune_inquiry/components/inquiry_drug'
 import '../onliune_inquiry/prescribe.css'
+import { VqDecisionBar } from '../../common/vq_decision_bar'
 
 /** Puts a line into a template: the line of the same drug leaves its place, the new one goes last. */
 export function updateRecipe(lines: readonly RxRecipeEntity[], line: RxRecipeEntity): RxRecipeEntity[] {
@@ -84,11 +85,12 @@ export default function InsertPrescribePage({
       title={editing ? '编辑常用方' : '添加常用方'}
       data-page="insert-prescribe"
       bottomBar={
-        <div className="rx-bar">
-          <button type="button" className="rx-bar__primary" disabled={submit.busy || saved} onClick={save}>
-            {editing ? '提交修改' : '提交'}
-          </button>
-        </div>
+        <VqDecisionBar
+          variant="editor"
+          actions={[
+            { label: editing ? '提交修改' : '提交', tone: 'primary', disabled: submit.busy || saved, onClick: save },
+          ]}
+        />
       }
     >
       <div className="rx-page">

@@ -56,7 +56,7 @@ export async function kefuEvent(): Promise<void> {
       title="联系客服"
       cancelText="取消"
       confirmText="拨打"
-      buttonHeight={40}
+      tallButtons
       close={close}
     >
       <div>拨打客服电话</div>

@@ -9,9 +9,9 @@ import { useAppRouter } from '../../router/navigator'
 import { Log } from '../../util/log'
 import { whiteTheme } from '../../util/style'
 import { screenColor } from '../../util/tokens'
-import { ArrowGlyph } from './glyphs'
 import { changeAvatar, loginOut } from './profile_actions'
 import './my_pages.css'
+import { VqIcon } from '../../common/vq_icon'
 
 /** How long the page stays after a new avatar was saved. */
 export const kCloseAfterAvatarMs = 1000
@@ -68,12 +68,12 @@ export default function MyProfilePage() {
       background={screenColor('lineLight')}
       className="profile-page"
     >
-      <div style={{ height: 12 }} />
+      <div className="profile-page__gap" />
       <div className="profile-avatar-row">
         <span className="profile-cell-label">头像</span>
         <button type="button" className="profile-avatar-button" aria-label="更换头像" onClick={openChooser}>
           <DoctorAvatar size={44} />
-          <ArrowGlyph />
+          <VqIcon name="arrow" size={16} />
         </button>
       </div>
       <LabelCell label="姓名" value={orLabel(first?.doctorName, '姓名')} />

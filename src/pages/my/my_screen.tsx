@@ -14,9 +14,9 @@ import { useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { Log } from '../../util/log'
-import { ArrowGlyph, ScanGlyph } from './glyphs'
 import { checkNewVersion, kefuEvent } from './my_actions'
 import './my_screen.css'
+import { VqIcon } from '../../common/vq_icon'
 
 type RowRoute =
   | typeof RoutePath.mySignature
@@ -83,7 +83,7 @@ function Row({ item }: { item: Item }) {
         <span className="my-row-trailing">{item.trailing}</span>
       ) : (
         <span className="my-row-arrow">
-          <ArrowGlyph />
+          <VqIcon name="arrow" size={16} />
         </span>
       )}
     </button>
@@ -122,7 +122,7 @@ export function MyScreen() {
               aria-label="扫一扫"
               onClick={() => void openRoute(RoutePath.myScan)}
             >
-              <ScanGlyph />
+              <VqIcon name="scan" size={22} />
             </button>
           }
         />

@@ -138,7 +138,7 @@ export default function UpdatePhonePage() {
 
   return (
     <VqScaffold title="换绑手机号" data-page="update-phone" data-step={firstStep ? 'old' : 'new'}>
-      <div className="account-form" style={{ padding: 15 }}>
+      <div className="account-form account-form--phone">
         {firstStep ? (
           <PhoneStep
             heading="当前手机号码"

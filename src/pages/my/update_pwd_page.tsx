@@ -46,7 +46,7 @@ export default function UpdatePwdPage() {
 
   return (
     <VqScaffold title="修改密码" data-page="update-pwd">
-      <div className="account-form" style={{ padding: 16 }}>
+      <div className="account-form account-form--password">
         <AccountField
           label="旧密码"
           hint="请输入旧密码"

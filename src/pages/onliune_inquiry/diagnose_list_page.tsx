@@ -8,24 +8,18 @@ import { useAppRouter } from '../../router/app_navigator'
 import type { AppRouter } from '../../router/app_router'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { whiteTheme } from '../../util/style'
-import { kColors } from '../../util/tokens'
+import './prescribe.css'
 import { DiagnoseList, DiagnoseSearchBar, useDiagnoseCatalogue } from './components/diagnose_search'
 
 function EditDiagnose({ initial, close }: { initial: string; close: (text?: string) => void }) {
   const [text, setText] = useState(initial)
   return (
-    <div
-      className="diagnose-edit"
-      data-testid="diagnose-edit"
-      style={{ width: '80vw', background: kColors.white, borderRadius: 12, padding: 16, boxSizing: 'border-box' }}
-    >
-      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 500, color: kColors.text, marginBottom: 12 }}>
-        编辑诊断
+    <div className="diagnose-edit" data-testid="diagnose-edit">
+      <div className="diagnose-edit__title">编辑诊断</div>
+      <div className="diagnose-edit__field">
+        <TextArea value={text} onChange={setText} rows={4} />
       </div>
-      <div style={{ background: kColors.pageBackground, borderRadius: 4, padding: 8, marginBottom: 16 }}>
-        <TextArea value={text} onChange={setText} rows={4} style={{ '--font-size': '15px' }} />
-      </div>
-      <Button block color="primary" style={{ height: 38 }} onClick={() => close(text)}>
+      <Button block color="primary" className="diagnose-edit__ok" onClick={() => close(text)}>
         确定
       </Button>
     </div>

@@ -93,13 +93,9 @@ export default function DrugEdicPage({ data }: { data: RxRecipeEntity }) {
   return (
     <VqScaffold title="调整用法用量" data-page="drug-edic" background={kColors.white}>
       <div className="drug-edic">
-        <div style={{ fontSize: 12, color: kColors.textWeak }}>{drug.manufacturer ?? ''}</div>
-        <div style={{ fontSize: 17, color: kColors.text, fontWeight: 600, margin: '4px 0' }}>
-          {drug.drugsName ?? ''}
-        </div>
-        <div
-          style={{ fontSize: 13, color: kColors.textSecondary, marginBottom: 8 }}
-        >{`药品规格: ${drug.specs ?? ''}`}</div>
+        <div className="drug-card__weak">{drug.manufacturer ?? ''}</div>
+        <div className="drug-card__name">{drug.drugsName ?? ''}</div>
+        <div className="drug-edic__specs">{`药品规格: ${drug.specs ?? ''}`}</div>
         <LabelRow label="单次药量" after={`${drug.doseUnit ?? ''}/次`}>
           <Input
             aria-label="单次药量"
@@ -133,9 +129,7 @@ export default function DrugEdicPage({ data }: { data: RxRecipeEntity }) {
         <LabelRow label="开药量" after={drug.unit ?? ''}>
           <VqStepView initValue={quantity} min={1} step={1} onChange={setQuantity} />
         </LabelRow>
-        <div className="drug-edic__label" style={{ margin: '12px 0 6px' }}>
-          {'补充说明  (选填)'}
-        </div>
+        <div className="drug-edic__label drug-edic__label--note">{'补充说明  (选填)'}</div>
         <TextArea
           aria-label="补充说明"
           placeholder="请输入"
@@ -144,7 +138,7 @@ export default function DrugEdicPage({ data }: { data: RxRecipeEntity }) {
           onChange={setNote}
           className="drug-edic__note"
         />
-        <Button block color="primary" style={{ marginTop: 24 }} onClick={confirm}>
+        <Button block color="primary" className="drug-edic__confirm" onClick={confirm}>
           确定
         </Button>
       </div>

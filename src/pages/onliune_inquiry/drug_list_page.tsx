@@ -6,7 +6,7 @@ import { type DrugListParams, InquiryDio } from '../../http/dio/inquiry_dio'
 import type { DrugEntity } from '../../model/durg_entity'
 import { useAppRouter } from '../../router/app_navigator'
 import { whiteTheme } from '../../util/style'
-import { kColors } from '../../util/tokens'
+import './prescribe.css'
 import { SearchListView } from './components/search_list'
 
 const kPageSize = 100
@@ -36,23 +36,10 @@ export function highAlertLevel(drug: DrugEntity): string | null {
 
 function DrugCard({ drug, onTap }: { drug: DrugEntity; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      data-testid="drug-card"
-      onClick={onTap}
-      style={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        border: 'none',
-        background: kColors.white,
-        padding: '10px 14px',
-        fontFamily: 'inherit',
-      }}
-    >
-      <div style={{ fontSize: 12, color: kColors.textWeak }}>{drug.manufacturer ?? ''}</div>
-      <div style={{ fontSize: 15, color: kColors.text, fontWeight: 600, margin: '4px 0' }}>{drug.drugsName ?? ''}</div>
-      <div style={{ fontSize: 12, color: kColors.textWeak }}>{drug.specs ?? ''}</div>
+    <button type="button" data-testid="drug-card" onClick={onTap} className="drug-card">
+      <div className="drug-card__weak">{drug.manufacturer ?? ''}</div>
+      <div className="drug-card__name">{drug.drugsName ?? ''}</div>
+      <div className="drug-card__weak">{drug.specs ?? ''}</div>
     </button>
   )
 }

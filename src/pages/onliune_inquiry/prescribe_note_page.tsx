@@ -16,6 +16,7 @@ import {
 } from './components/prescription_sheet'
 import { kNoteActionText, type NoteAction, noteActions } from './prescribe_note_rules'
 import './prescribe.css'
+import { VqDecisionBar } from '../../common/vq_decision_bar'
 import { useAction } from '../../util/use_action'
 
 /** The editor's map for "修改处方" and "重写处方": the consultation, the number and the patient. */
@@ -99,19 +100,15 @@ export default function PrescribeNotePage({ cfbh }: { cfbh?: string }) {
   const actions = shown ? noteActions(shown.sfZt, shown.sxZt, serviceCode) : []
   const bar =
     shown && actions.length > 0 ? (
-      <div className="rx-bar rx-bar--note" data-testid="note-bar">
-        {actions.map((a) => (
-          <button
-            type="button"
-            key={a}
-            disabled={busy}
-            className={a === 'modify' || a === 'recall' ? 'rx-bar__primary' : 'rx-bar__light'}
-            onClick={() => act(shown, a)}
-          >
-            {kNoteActionText[a]}
-          </button>
-        ))}
-      </div>
+      <VqDecisionBar
+        data-testid="note-bar"
+        actions={actions.map((a) => ({
+          label: kNoteActionText[a],
+          tone: a === 'modify' || a === 'recall' ? 'primary' : 'light',
+          disabled: busy,
+          onClick: () => act(shown, a),
+        }))}
+      />
     ) : undefined
 
   return (

@@ -6,7 +6,7 @@ import { VqScaffold } from '../../common/vq_scaffold'
 import type { RouteArguments } from '../../router/navigator_types'
 import { openRoute, type PrescriptionEditorArgs, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
-import { kColors, withOpacity } from '../../util/tokens'
+import './prescribe.css'
 
 function KindCard({
   title,
@@ -24,36 +24,13 @@ function KindCard({
       type="button"
       onClick={onTap}
       aria-label={title}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        width: '100%',
-        height: 115,
-        border: 'none',
-        borderRadius: 8,
-        padding: '0 24px',
-        marginBottom: 14,
-        backgroundImage: `url("${picture}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        fontFamily: 'inherit',
-      }}
+      className="rx-kind"
+      style={{ backgroundImage: `url("${picture}")` }}
     >
-      <span
-        style={{
-          width: 52,
-          height: 52,
-          borderRadius: 26,
-          background: withOpacity(kColors.white, 0.3),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <span className="rx-kind__icon">
         <img src={icon} alt="" width={32} height={32} />
       </span>
-      <span style={{ color: kColors.white, fontSize: 22, fontWeight: 600 }}>{title}</span>
+      <span className="rx-kind__title">{title}</span>
     </button>
   )
 }
@@ -62,7 +39,7 @@ function KindCard({
 export default function PrescribePage({ args }: { args: RouteArguments }) {
   return (
     <VqScaffold title="处方类型" data-page="prescribe-kind">
-      <div style={{ padding: 16 }}>
+      <div className="rx-kinds">
         <KindCard
           title="西药方"
           picture={xyf}

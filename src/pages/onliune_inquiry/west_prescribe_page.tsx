@@ -20,6 +20,7 @@ import { InquiryPatientWidget } from './components/inquiry_patient'
 import { showSubmitSuccessDialog } from './components/prescribe_dialogs'
 import { popToPrescriptionOpener, submitBody } from './prescription_flow'
 import './prescribe.css'
+import { VqDecisionBar } from '../../common/vq_decision_bar'
 
 export interface WestPrescribePageProps {
   /** The earlier prescription this one rewrites or modifies. */
@@ -129,18 +130,17 @@ export default function WestPrescribePage({ cfbh, jlId, sendMessage }: WestPresc
       data-page="west-prescribe"
       watermark={<WaterMarkWidget height="100%" />}
       bottomBar={
-        <div className="rx-bar">
-          <button
-            type="button"
-            className="rx-bar__light"
-            onClick={() => void openRoute(RoutePath.myPrescribeInsert, { data: inquiry.recipes })}
-          >
-            添加到常用方
-          </button>
-          <button type="button" className="rx-bar__primary" disabled={submitting} onClick={() => void submit()}>
-            提交处方
-          </button>
-        </div>
+        <VqDecisionBar
+          variant="editor"
+          actions={[
+            {
+              label: '添加到常用方',
+              tone: 'light',
+              onClick: () => void openRoute(RoutePath.myPrescribeInsert, { data: inquiry.recipes }),
+            },
+            { label: '提交处方', tone: 'primary', disabled: submitting, onClick: () => void submit() },
+          ]}
+        />
       }
     >
       <div className="rx-page">

@@ -1,5 +1,5 @@
 import { VqScaffold } from '../../common/vq_scaffold'
-import { kColors } from '../../util/tokens'
+import './root_pages.css'
 
 export interface NotFoundControllerProps {
   message?: string
@@ -9,19 +9,7 @@ export interface NotFoundControllerProps {
 export function NotFoundController({ message }: NotFoundControllerProps) {
   return (
     <VqScaffold title="404">
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 24px',
-          textAlign: 'center',
-          color: kColors.text,
-          fontSize: 16,
-          overflowWrap: 'anywhere',
-        }}
-      >
+      <div className="not-found">
         <span data-testid="not-found-message">{message || '未找到页面'}</span>
       </div>
     </VqScaffold>

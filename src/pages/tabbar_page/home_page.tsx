@@ -12,7 +12,7 @@ import { ServiceBean } from '../../provider/service_bean'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, SingleCallMessageSendEvent } from '../../util/event_bus'
 import { Log } from '../../util/log'
-import { kColors } from '../../util/tokens'
+import './choice_card.css'
 import { installCalls } from '../message/meet/install_calls'
 import { BottomNavigationWidget } from './bottom_navigation_widget'
 import { checkUpdate, type UpdateBusy } from './check_update'
@@ -28,22 +28,14 @@ export interface HomePageProps {
 
 function FixPassWordCard({ close }: { close: (value?: boolean) => void }) {
   return (
-    <div
-      className="fix-pwd-card"
-      style={{ width: '80vw', background: kColors.white, borderRadius: 12, overflow: 'hidden' }}
-    >
-      <div
-        style={{ color: kColors.text, fontSize: 16, fontWeight: 'bold', padding: '24px 16px 0', textAlign: 'center' }}
-      >
-        当前密码过于简单，请至个人中心修改密码
-      </div>
-      <div style={{ height: 12 }} />
-      <div style={{ display: 'flex', borderTop: `0.5px solid ${kColors.line}` }}>
+    <div className="fix-pwd-card">
+      <div className="fix-pwd-card__title">当前密码过于简单，请至个人中心修改密码</div>
+      <div className="fix-pwd-card__buttons">
         <button type="button" className="dialog-btn" onClick={() => close(false)}>
           取消
         </button>
-        <div style={{ width: 0.5, background: kColors.line }} />
-        <button type="button" className="dialog-btn" style={{ color: kColors.active }} onClick={() => close(true)}>
+        <div className="fix-pwd-card__rule" />
+        <button type="button" className="dialog-btn dialog-btn--go" onClick={() => close(true)}>
           去修改
         </button>
       </div>
@@ -116,17 +108,8 @@ export default function HomePage({ isAlert }: HomePageProps) {
     // A failed IM login would otherwise leave the spinner for the rest of the session.
     return (
       <VqScaffold safeArea={false}>
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 12,
-          }}
-        >
-          <div style={{ color: kColors.textSecondary, fontSize: 14 }}>消息服务连接失败，请稍后再试。</div>
+        <div className="im-failed">
+          <div className="im-failed__text">消息服务连接失败，请稍后再试。</div>
           <Button size="small" onClick={() => void retry()}>
             重新连接
           </Button>

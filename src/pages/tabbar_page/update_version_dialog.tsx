@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
-import { kColors, screenColor } from '../../util/tokens'
+import { kColors } from '../../util/tokens'
+import './choice_card.css'
 
 export interface ChoiceCardProps {
   className: string
@@ -12,52 +13,29 @@ export interface ChoiceCardProps {
   /** The button at the right, closing with true. */
   confirmText: string
   confirmColor?: string
-  buttonHeight?: number
+  /** Buttons 40 high across their halves (the hotline). */
+  tallButtons?: boolean
   close: (value?: boolean) => void
 }
 
 /** A white card, 80 % of the screen wide: a title, a text and two equal buttons. */
 export function ChoiceCard(props: ChoiceCardProps) {
-  const { className, title, children, cancelText, confirmText, confirmColor, buttonHeight, close } = props
-  const half = { flex: 1, display: 'flex', justifyContent: 'center' } as const
-  const btn = {
-    border: 0,
-    background: 'none',
-    fontSize: 16,
-    padding: buttonHeight ? 0 : '8px 0',
-    height: buttonHeight,
-    width: buttonHeight ? '100%' : undefined,
-    fontFamily: 'inherit',
-  } as const
+  const { className, title, children, cancelText, confirmText, confirmColor, tallButtons, close } = props
+  const button = `choice-card__button${tallButtons ? ' choice-card__button--tall' : ''}`
   return (
-    <div
-      className={className}
-      style={{ width: '80vw', background: kColors.white, borderRadius: 12, padding: 12, boxSizing: 'border-box' }}
-    >
-      <div style={{ fontSize: 18, fontWeight: 500, textAlign: 'center', color: kColors.text }}>{title}</div>
-      <div style={{ height: 8 }} />
-      <div
-        style={{
-          color: screenColor('textMuted'),
-          fontSize: 15,
-          whiteSpace: 'pre-wrap',
-          maxHeight: '50vh',
-          overflowY: 'auto',
-        }}
-      >
-        {children}
-      </div>
-      <div style={{ height: 8 }} />
-      <div style={{ display: 'flex' }}>
-        <div style={half}>
+    <div className={`choice-card ${className}`}>
+      <div className="choice-card__title">{title}</div>
+      <div className="choice-card__text">{children}</div>
+      <div className="choice-card__buttons">
+        <div className="choice-card__half">
           {cancelText === null ? null : (
-            <button type="button" style={{ ...btn, color: kColors.redText }} onClick={() => close(false)}>
+            <button type="button" className={`${button} choice-card__button--cancel`} onClick={() => close(false)}>
               {cancelText}
             </button>
           )}
         </div>
-        <div style={half}>
-          <button type="button" style={{ ...btn, color: confirmColor }} onClick={() => close(true)}>
+        <div className="choice-card__half">
+          <button type="button" className={button} style={{ color: confirmColor }} onClick={() => close(true)}>
             {confirmText}
           </button>
         </div>

@@ -1,14 +1,15 @@
-import { ensureSignature, signatureUrl } from '../../common/signature/signature_gate'
+import { showRefuseInputDialog } from '../../common/dialog/refuse_reason_dialog'
+import { ensureSignature } from '../../common/signature/signature_gate'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { useAppRouter } from '../../router/app_navigator'
 import { eventBusManager, VerifyInquiryUpdateEvent } from '../../util/event_bus'
 import { useLoad } from '../../util/use_load'
 import { PrescribeSheetView, PrescriptionSheetScaffold } from '../onliune_inquiry/components/prescription_sheet'
 import { ReviewSignatures } from './components/review_signatures'
-import { showRefuseInputDialog } from './components/verify_dialogs'
 import { offersVerdict, type Verdict, verdictParams } from './verify_rules'
 import '../onliune_inquiry/prescribe.css'
 import './verify.css'
+import { VqDecisionBar } from '../../common/vq_decision_bar'
 import { useAction } from '../../util/use_action'
 
 /**
@@ -44,20 +45,19 @@ export default function VerifyInquiryInfoPage({ cfbh, cfId }: { cfbh: string; cf
   const approve = () => decide(async () => ({ sfzt: '1' }))
   const refuse = () =>
     decide(async () => {
-      const sfyy = await showRefuseInputDialog({ signUrl: signatureUrl(), router })
+      const sfyy = await showRefuseInputDialog(router)
       return sfyy === undefined ? undefined : { sfzt: '2', sfyy }
     })
 
   const bar =
     shown && offersVerdict(shown.sfZt) ? (
-      <div className="verify-bar" data-testid="verify-bar">
-        <button type="button" className="verify-bar__light" disabled={busy || loading} onClick={() => void refuse()}>
-          拒绝
-        </button>
-        <button type="button" className="verify-bar__accent" disabled={busy || loading} onClick={() => void approve()}>
-          通过
-        </button>
-      </div>
+      <VqDecisionBar
+        data-testid="verify-bar"
+        actions={[
+          { label: '拒绝', tone: 'light', disabled: busy || loading, onClick: () => void refuse() },
+          { label: '通过', tone: 'accent', disabled: busy || loading, onClick: () => void approve() },
+        ]}
+      />
     ) : undefined
 
   return (

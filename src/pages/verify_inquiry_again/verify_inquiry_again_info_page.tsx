@@ -11,6 +11,7 @@ import { showRecheckConfirmDialog } from '../verify_inquiry/components/verify_di
 import { offersRecheck } from '../verify_inquiry/verify_rules'
 import '../onliune_inquiry/prescribe.css'
 import '../verify_inquiry/verify.css'
+import { VqDecisionBar } from '../../common/vq_decision_bar'
 import { useAction } from '../../util/use_action'
 
 export const kRecheckDoneText = '复核处方成功'
@@ -64,11 +65,10 @@ export default function VerifyInquiryAgainInfoPage({ qydbh, fhZt }: { qydbh: str
 
   const bar =
     shown && offersRecheck(fhZt) ? (
-      <div className="verify-bar" data-testid="recheck-bar">
-        <button type="button" className="verify-bar__accent" disabled={busy} onClick={() => void confirm()}>
-          通过
-        </button>
-      </div>
+      <VqDecisionBar
+        data-testid="recheck-bar"
+        actions={[{ label: '通过', tone: 'accent', disabled: busy, onClick: () => void confirm() }]}
+      />
     ) : undefined
 
   const loading = status === 'loading' && order === undefined

@@ -1,21 +1,18 @@
 // The order form ("问诊单") and the decision on a pending follow-up order, shared by the chronic and
 // health forms and the report detail: the patient's pictures, the decision bar, the refusal
 // dialog and the decision request with its return to the queue.
-import { Button, TextArea } from 'antd-mobile'
-import { useState } from 'react'
-import { showCustomDialog, VqDialogAnimal } from '../../../common/dialog/vq_dialog'
+import { showRefuseInputDialog } from '../../../common/dialog/refuse_reason_dialog'
 import { ensureSignature, signatureUrl } from '../../../common/signature/signature_gate'
 import type { DecisionParams } from '../../../http/dio/inquiry_dio'
 import type { ActionReply } from '../../../http/reply_rule'
 import { NetworkImage } from '../../../platform/image_cache/network_image'
-import { useBean } from '../../../provider/providers'
-import { UserBean } from '../../../provider/user_bean'
 import type { AppRouter } from '../../../router/navigator'
 import { openRoute, RoutePath } from '../../../router/route_paths'
 import { eventBusManager } from '../../../util/event_bus'
 import { useAction } from '../../../util/use_action'
 import { decisionParams } from './follow_up_rules'
 import './follow_up_card.css'
+import { VqDecisionBar } from '../../../common/vq_decision_bar'
 
 export interface OrderPicturesProps {
   /** Web addresses, in list order. */
@@ -57,51 +54,18 @@ export interface DecisionBarProps {
   disabled?: boolean
 }
 
-/** The bar on the bottom edge: the filled button above the outlined one, each nearly as wide. */
+/** The panel on the bottom edge: the filled button above the outlined one, each nearly as wide. */
 export function DecisionBar({ first, second, onFirst, onSecond, disabled }: DecisionBarProps) {
   return (
-    <div className="fu-decision" data-testid="decision-bar">
-      <Button block color="primary" disabled={disabled} onClick={onFirst}>
-        {first}
-      </Button>
-      <Button block color="primary" fill="outline" disabled={disabled} onClick={onSecond}>
-        {second}
-      </Button>
-    </div>
+    <VqDecisionBar
+      variant="stack"
+      data-testid="decision-bar"
+      actions={[
+        { label: first, tone: 'primary', disabled, onClick: onFirst },
+        { label: second, tone: 'light', disabled, onClick: onSecond },
+      ]}
+    />
   )
-}
-
-function RefuseReasonForm({ close }: { close: (reason?: string) => void }) {
-  const [reason, setReason] = useState('')
-  // The doctor's own signature goes under the reason, redrawn when it changes.
-  const sign = (useBean(UserBean).newUserInfo.signUrl ?? '').trim()
-  return (
-    <div className="fu-refuse" data-testid="refuse-input-dialog">
-      <div className="fu-refuse__title">填写拒绝理由</div>
-      <div className="fu-refuse__field">
-        <TextArea
-          value={reason}
-          onChange={setReason}
-          rows={4}
-          placeholder="请输入拒绝理由"
-          aria-label="拒绝理由"
-          style={{ '--font-size': '14px' }}
-        />
-      </div>
-      <div className="fu-refuse__sign">{sign !== '' && <NetworkImage src={sign} data-testid="refuse-sign" />}</div>
-      <Button block color="primary" onClick={() => close(reason)}>
-        提交
-      </Button>
-    </div>
-  )
-}
-
-/**
- * "填写拒绝理由": the typed reason as it stands (the empty text included) on "提交"; nothing when
- * the dialog is closed beside it or by back. Each opening starts with an empty field.
- */
-export function showRefuseInputDialog(router?: AppRouter): Promise<string | undefined> {
-  return showCustomDialog<string>(VqDialogAnimal.dropIn, (close) => <RefuseReasonForm close={close} />, { router })
 }
 
 export interface OrderDecisionOptions {

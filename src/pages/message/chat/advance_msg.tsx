@@ -3,6 +3,7 @@
 // line. Which entries a one-to-one chat offers follows from its consultation kind.
 import { DialogUtils } from '../../../common/dialog/base_dialog'
 import { showBottomDialog } from '../../../common/dialog/vq_dialog'
+import { VqIcon, type VqIconName } from '../../../common/vq_icon'
 import { Global } from '../../../global'
 import { ServiceDio } from '../../../http/dio/service_dio'
 import { dialer } from '../../../platform/dialer'
@@ -21,7 +22,6 @@ import { Log } from '../../../util/log'
 import { EOSClient } from '../../../util/oss/eos_client'
 import { kSendFailed, prescribeNoticePayload, VqMessageType } from '../../../util/vq_send_message_manager'
 import { sendVideoCall, startMeeting } from './chat_calls'
-import { ChatIcon, type ChatIconName } from './chat_icons'
 import { kPanelTitles, ownImUserId, type PanelEntry, panelEntries, serviceForKind, wholeOf } from './chat_rules'
 import { chatSend, sendFailedText, toastSendFailure } from './chat_send'
 import { chatPictureObjects } from './message_format'
@@ -32,7 +32,7 @@ export interface AdvanceMsgProps {
   type: number
 }
 
-const kIcons: Record<PanelEntry, ChatIconName> = {
+const kIcons: Record<PanelEntry, VqIconName> = {
   album: 'picture',
   camera: 'camera',
   voiceCall: 'videoCall',
@@ -52,7 +52,7 @@ export function AdvanceMsg({ toUser, type }: AdvanceMsgProps) {
       aria-label="更多功能"
       onClick={() => void openPanel(toUser, type)}
     >
-      <ChatIcon name="add" size={28} />
+      <VqIcon name="add" size={28} />
     </button>
   )
 }
@@ -74,7 +74,7 @@ export async function openPanel(toUser: string, type: number): Promise<void> {
               void runEntry(entry, toUser, type)
             }}
           >
-            <ChatIcon name={kIcons[entry]} size={26} />
+            <VqIcon name={kIcons[entry]} size={26} />
           </button>
           <span className="chat-panel-title">{kPanelTitles[entry]}</span>
         </div>

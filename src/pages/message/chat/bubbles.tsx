@@ -14,6 +14,7 @@ import rightVoice2 from './images/right_voice_2.svg?no-inline'
 import rightVoice3 from './images/right_voice_3.svg?no-inline'
 import { computerSize, getEosThumpUrl, getEosUrl, showGroupTips, voiceLengthText } from './message_format'
 import { useVoicePlaying, VoicePlayback } from './voice_playback'
+import './chat.css'
 
 /** Half the screen width: the box a picture is fitted into. */
 function halfWidth(): number {
@@ -34,14 +35,7 @@ export const ImageMessage = memo(function ImageMessage({ message }: { message: I
   const size = computerSize(natural ?? undefined, m)
 
   if (!imageUrl || !isExits) {
-    return (
-      <img
-        className="chat-image chat-image--error"
-        src={errorImage}
-        alt=""
-        style={{ width: 120, height: 120, display: 'block' }}
-      />
-    )
+    return <img className="chat-image chat-image--error" src={errorImage} alt="" />
   }
   const onLoad = (e: React.SyntheticEvent<HTMLImageElement>) => {
     const img = e.currentTarget

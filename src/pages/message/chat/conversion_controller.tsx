@@ -22,7 +22,6 @@ import { Log } from '../../../util/log'
 import { KStatusHeight } from '../../../util/style'
 import { kAppBar } from '../../../util/tokens'
 import { sysNoticePayload, VqMessageType } from '../../../util/vq_send_message_manager'
-import { ChatIcon } from './chat_icons'
 import {
   endsAsOnlineConsultation,
   type GroupConsultationInfo,
@@ -37,6 +36,7 @@ import { ConversationInner } from './conversation_inner'
 import { consultationOf, groupRcInfo } from './group_consultation'
 import { MsgInput } from './msg_input'
 import './chat.css'
+import { VqIcon } from '../../../common/vq_icon'
 
 /** A page of history holds at most this many messages. */
 export const kHistoryPage = 20
@@ -276,7 +276,7 @@ export default function ConversionController({ id }: { id: string }) {
   const actions =
     action === 'more' ? (
       <button type="button" className="chat-more" aria-label="更多" onClick={() => void moreEvent()}>
-        <ChatIcon name="more" size={26} />
+        <VqIcon name="more" size={26} />
       </button>
     ) : action === 'end' ? (
       <Button className="chat-end" fill="none" onClick={() => void endEvent(info?.id ?? 0n)}>

@@ -6,6 +6,7 @@ import type { ConsuEntity, ConsuRcDoctors } from '../../../model/consu_entity'
 import { required, useLoad } from '../../../util/use_load'
 import { wholeOf } from './chat_rules'
 import { consultationOf, groupRcInfo } from './group_consultation'
+import './chat.css'
 
 /** The consultation of a group, through its "rcInfo"; null when any step finds nothing. */
 export async function fetchGroupConsultation(groupId: string): Promise<ConsuEntity | null> {
@@ -33,7 +34,7 @@ export default function ConversionMemberController({ id }: { id: string }) {
         {(consultation) => {
           const { join, refuse, nores } = doctorsByAnswer(consultation)
           return (
-            <div style={{ paddingBottom: 12 }}>
+            <div className="chat-members">
               {join.length > 0 && <MemberCard title="已通过" doctors={join} />}
               {refuse.length > 0 && <MemberCard title="已拒绝 -- 长按查看拒绝原因" doctors={refuse} />}
               {nores.length > 0 && <MemberCard title="未响应" doctors={nores} />}

@@ -1,6 +1,7 @@
 // The content of a custom message's bubble: the card its extension names, or its data as text.
 import { Button } from 'antd-mobile'
 import { memo } from 'react'
+import { VqIcon } from '../../../common/vq_icon'
 import type { ImMessage } from '../../../platform/im/types'
 import { ConversionBean } from '../../../provider/conversion_bean'
 import { getBean, useBean } from '../../../provider/providers'
@@ -9,7 +10,6 @@ import { UserBean } from '../../../provider/user_bean'
 import { openRoute, RoutePath } from '../../../router/route_paths'
 import { FToast } from '../../../util/f_toast'
 import { openPatientRecord } from '../../../util/open_patient'
-import { ChatIcon } from './chat_icons'
 import { ownImUserId, wholeOf } from './chat_rules'
 import { type CustomCard, customCardOf, type WzdCard } from './custom_card'
 
@@ -44,7 +44,7 @@ function Card({ card, message }: { card: CustomCard; message: ImMessage }) {
       return (
         <div className="chat-call-record" style={{ flexDirection: card.peer ? 'row-reverse' : 'row' }}>
           <span>{card.text}</span>
-          <ChatIcon name="phone" size={18} />
+          <VqIcon name="phone" size={18} />
         </div>
       )
     case 'wzd':

@@ -3,13 +3,13 @@
 // its own row.
 import { memo } from 'react'
 import { Avatar } from '../../../common/avatar'
+import { VqIcon } from '../../../common/vq_icon'
 import { ImElemType, type ImMessage } from '../../../platform/im/types'
 import { useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
 import { kDefaultAvatar } from '../../../util/style'
 import { isDisplay } from '../../../util/vq_send_message_manager'
 import { ImageMessage, SoundMessage, SystemMessage } from './bubbles'
-import { ChatIcon } from './chat_icons'
 import { ownImUserId } from './chat_rules'
 import { CustomMessage } from './custom_message'
 import {
@@ -45,7 +45,7 @@ function HandleBar({ message }: { message: ImMessage }) {
   if (!bar) return null
   return (
     <div className={`chat-handle chat-handle--${bar.tone}`}>
-      {bar.tone === 'failed' && <ChatIcon name="info" size={14} />}
+      {bar.tone === 'failed' && <VqIcon name="info" size={14} />}
       {bar.text}
     </div>
   )

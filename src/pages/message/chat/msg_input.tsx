@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { showBottomDialog } from '../../../common/dialog/vq_dialog'
+import { VqIcon } from '../../../common/vq_icon'
 import { getAudioRecorder, type Recording, type RecordingState } from '../../../platform/recorder'
 import { KeyboradBean } from '../../../provider/keyborad_bean'
 import { useBean } from '../../../provider/providers'
@@ -11,7 +12,6 @@ import { FToast } from '../../../util/f_toast'
 import { Log } from '../../../util/log'
 import { VqMessageType } from '../../../util/vq_send_message_manager'
 import { AdvanceMsg } from './advance_msg'
-import { ChatIcon } from './chat_icons'
 import { chatSend, conversationKey, toastSendFailure } from './chat_send'
 import { emojiData } from './emoji_data'
 import volume1 from './images/voice_volume_1.svg?no-inline'
@@ -56,7 +56,7 @@ function VoiceMsg() {
       aria-label={voice ? '键盘' : '语音'}
       onClick={() => keyboard.setStatus(!keyboard.status)}
     >
-      <ChatIcon name={voice ? 'keyboard' : 'voice'} size={28} />
+      <VqIcon name={voice ? 'keyboard' : 'voice'} size={28} />
     </button>
   )
 }
@@ -289,7 +289,7 @@ function FaceMsg({ toUser, type }: { toUser: string; type: number }) {
   }
   return (
     <button type="button" className="chat-input-button chat-face" aria-label="表情" onClick={openPanel}>
-      <ChatIcon name="emoji" size={28} />
+      <VqIcon name="emoji" size={28} />
     </button>
   )
 }

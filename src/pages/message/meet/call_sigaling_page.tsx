@@ -1,10 +1,11 @@
 // The one-to-one voice or video call, shown in the floating call window: dialling, ringing,
 // connected with a big and a small picture, or as the small window.
+
+import { VqIcon } from '../../../common/vq_icon'
 import { VqMoveWidget } from '../../../common/vq_move_widget'
 import { useNotifier } from '../../../provider/change_notifier'
 import { MeetingBean, type MeetingStreamModel } from '../../../provider/meeting_bean'
 import { useBean } from '../../../provider/providers'
-import { CallIcon } from './call_icons'
 import { CallAvatar, CallTile } from './call_tile'
 import { type CallFields, CallSession } from './trtc_mixin'
 
@@ -71,7 +72,7 @@ function ZoomSmall() {
   const meeting = useBean(MeetingBean)
   return (
     <button type="button" className="call-zoom" aria-label="缩小" onClick={() => meeting.setIsFullScreen(false)}>
-      <CallIcon name="minimise" />
+      <VqIcon name="minimise" size={28} />
     </button>
   )
 }
@@ -81,7 +82,7 @@ function Controls({ session }: { session: CallSession }) {
     <div className="call-controls">
       <div className="call-control">
         <button type="button" onClick={() => void session.toggleMic()} aria-label="麦克风">
-          <CallIcon name={session.micOn ? 'mic' : 'micOff'} />
+          <VqIcon name={session.micOn ? 'mic' : 'micOff'} size={28} />
         </button>
         <span>{session.micOn ? '关闭麦克风' : '打开麦克风'}</span>
       </div>
@@ -95,13 +96,13 @@ function Controls({ session }: { session: CallSession }) {
             session.end()
           }}
         >
-          <CallIcon name="hangUp" />
+          <VqIcon name="hangUp" size={28} />
         </button>
         <span>挂断</span>
       </div>
       <div className="call-control">
         <button type="button" onClick={() => void session.switchCamera()} aria-label="切换摄像头">
-          <CallIcon name="switchCamera" />
+          <VqIcon name="switchCamera" size={28} />
         </button>
         <span>切换摄像头</span>
       </div>

@@ -1,6 +1,7 @@
 // The consultation group's video meeting: every member who enters joins the room named by the
 // group id; all participants in a grid of two columns, or the first tile alone as the small window.
 import { useEffect, useRef, useState } from 'react'
+import { VqIcon } from '../../../common/vq_icon'
 import { VqAppBar } from '../../../common/vq_scaffold'
 import { ConsuDio } from '../../../http/dio/consu_dio'
 import { AppLifecycle } from '../../../platform/app_lifecycle'
@@ -12,7 +13,6 @@ import { getBean, useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
 import { FToast } from '../../../util/f_toast'
 import { Log } from '../../../util/log'
-import { CallIcon } from './call_icons'
 import { CallTile } from './call_tile'
 import { MeetingOverlay } from './meeting_page'
 import { activeCall } from './trtc_mixin'
@@ -176,7 +176,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               <Tile tile={t} room={room} roomId={roomId} tapCounts={false} onLocalView={onLocalView} />
               <div className="meeting-label">
                 <span className="meeting-name">{t.name ? t.name : t.userId}</span>
-                <CallIcon name="signal" size={20} />
+                <VqIcon name="signal" size={20} />
               </div>
             </div>
           ))}
@@ -189,7 +189,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
           title={<span className="meeting-title">{conversation?.showName ? conversation.showName : '会议室'}</span>}
           leading={
             <button type="button" aria-label="缩小" onClick={() => meeting.setIsFullScreen(false)}>
-              <CallIcon name="minimise" />
+              <VqIcon name="minimise" size={28} />
             </button>
           }
           actions={
@@ -213,7 +213,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ speakerOn: !room.speakerOn })
             }}
           >
-            <CallIcon name={room.speakerOn ? 'volumeUp' : 'volumeOff'} size={36} />
+            <VqIcon name={room.speakerOn ? 'volumeUp' : 'volumeOff'} size={36} />
           </button>
           <button
             type="button"
@@ -224,7 +224,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ micOn: !room.micOn })
             }}
           >
-            <CallIcon name={room.micOn ? 'mic' : 'micOff'} size={36} />
+            <VqIcon name={room.micOn ? 'mic' : 'micOff'} size={36} />
           </button>
           <button
             type="button"
@@ -235,7 +235,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ cameraOn: !room.cameraOn })
             }}
           >
-            <CallIcon name={room.cameraOn ? 'videocam' : 'videocamOff'} size={36} />
+            <VqIcon name={room.cameraOn ? 'videocam' : 'videocamOff'} size={36} />
           </button>
           <button
             type="button"
@@ -245,7 +245,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
               update({ isFrontCamera: !room.isFrontCamera })
             }}
           >
-            <CallIcon name="switchCamera" size={36} />
+            <VqIcon name="switchCamera" size={36} />
           </button>
         </div>
       </div>

@@ -1,5 +1,5 @@
 import { VqScaffold } from '../../../common/vq_scaffold'
-import { baseStyle } from '../../loginPage/base_yhxy_widget'
+import { kBaseText } from '../../loginPage/base_yhxy_widget'
 import './about.css'
 
 // Each paragraph begins with the two-character indent of Chinese prose.
@@ -15,7 +15,7 @@ export default function AboutUsTextPage() {
     <VqScaffold title="关于我们" data-page="about-us-text">
       <div className="about-text">
         {kAboutParagraphs.map((p) => (
-          <p key={p} style={baseStyle}>
+          <p key={p} className={kBaseText}>
             {p}
           </p>
         ))}

@@ -5,9 +5,9 @@ import { PrescribeDio } from '../../../http/dio/prescribe_dio'
 import type { HistoryPrescribeEntity } from '../../../model/history_prescribe_entity'
 import type { MyPrescribeCfxqjls, MyPrescribeEntity } from '../../../model/my_prescribe_entity'
 import type { RxRecipeEntity } from '../../../model/rx_recipe_entity'
-import { kColors } from '../../../util/tokens'
 import { DrugCountRow, InquiryDrugList } from './inquiry_drug'
 import { SearchListView } from './search_list'
+import '../prescribe.css'
 
 /** The editor lines of a card's drug lines (none when it has no list). */
 export function recipesOf(lines: readonly MyPrescribeCfxqjls[] | null | undefined): RxRecipeEntity[] {
@@ -40,8 +40,7 @@ function CardView({
       role="button"
       tabIndex={0}
       data-testid="import-card"
-      className="rx-card--strip"
-      style={{ padding: '8px 14px', background: kColors.white }}
+      className="rx-card--strip rx-template rx-import-card"
       onClick={() => onPick(lines)}
       onKeyDown={(e) => {
         if (e.key === 'Enter') onPick(lines)
@@ -49,19 +48,15 @@ function CardView({
     >
       {history ? (
         <>
-          <div style={{ fontSize: 14, color: kColors.text }}>{`诊断: ${history.zd ?? ''}`}</div>
-          <div
-            style={{ fontSize: 13, color: kColors.textSecondary, margin: '4px 0' }}
-          >{`开方日期: ${history.kfSj ?? ''}`}</div>
-          <div style={{ height: 5, background: kColors.pageBackground, margin: '4px -14px' }} />
+          <div className="rx-import-card__diagnoses">{`诊断: ${history.zd ?? ''}`}</div>
+          <div className="rx-import-card__date">{`开方日期: ${history.kfSj ?? ''}`}</div>
+          <div className="rx-import-card__rule" />
           <DrugCountRow count={lines.length} />
         </>
       ) : (
         <>
           <DrugCountRow count={lines.length} />
-          <div style={{ fontSize: 15, fontWeight: 600, color: kColors.text }}>
-            {(card as MyPrescribeEntity).cfmc ?? ''}
-          </div>
+          <div className="rx-template__name">{(card as MyPrescribeEntity).cfmc ?? ''}</div>
         </>
       )}
       <InquiryDrugList lines={lines} />

@@ -2,7 +2,7 @@ import { Fragment, memo } from 'react'
 import drugIcon from '../../../assets/images/inquiry/yaopin.svg'
 import { VqDashLine } from '../../../common/vq_dash_line'
 import type { RxRecipeEntity } from '../../../model/rx_recipe_entity'
-import { kColors } from '../../../util/tokens'
+import './inquiry_drug.css'
 
 const text = (v: string | null | undefined) => v ?? ''
 
@@ -21,24 +21,21 @@ export function drugAmountText(line: RxRecipeEntity): string {
 export const InquiryDrugWidget = memo(function InquiryDrugWidget({ entity }: { entity: RxRecipeEntity }) {
   const drug = entity.drug
   return (
-    <div className="inquiry-drug" data-testid="inquiry-drug" style={{ padding: '8px 0', textAlign: 'left' }}>
-      <div style={{ fontSize: 12, color: kColors.textWeak }}>{text(drug.manufacturer)}</div>
-      <div style={{ fontSize: 15, color: kColors.text, fontWeight: 600, marginTop: 4 }} data-testid="drug-name">
+    <div className="inquiry-drug" data-testid="inquiry-drug">
+      <div className="inquiry-drug__maker">{text(drug.manufacturer)}</div>
+      <div className="inquiry-drug__name" data-testid="drug-name">
         {text(drug.drugsName)}
       </div>
-      <div style={{ fontSize: 13, color: kColors.textSecondary, marginTop: 2 }}>({text(drug.specs)})</div>
-      <div
-        style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 12px', fontSize: 13, color: kColors.text, marginTop: 6 }}
-        data-testid="drug-usage"
-      >
+      <div className="inquiry-drug__specs">({text(drug.specs)})</div>
+      <div className="inquiry-drug__usage" data-testid="drug-usage">
         <span>{text(entity.yytj)}</span>
         <span>{`${text(entity.dcyl)}${text(drug.doseUnit)}/次`}</span>
         <span>{text(entity.yyplmc)}</span>
         <span>{`用药${text(entity.yyts)}天`}</span>
       </div>
-      <div style={{ textAlign: 'right', fontSize: 13, color: kColors.text, marginTop: 4 }} data-testid="drug-amount">
-        ￥<span style={{ color: kColors.active, fontWeight: 600 }}>{drugAmountText(entity)}</span>
-        <span style={{ marginLeft: 8 }}>{`x${text(entity.kyl)}${text(drug.unit)}`}</span>
+      <div className="inquiry-drug__amount" data-testid="drug-amount">
+        ￥<span className="inquiry-drug__sum">{drugAmountText(entity)}</span>
+        <span className="inquiry-drug__quantity">{`x${text(entity.kyl)}${text(drug.unit)}`}</span>
       </div>
     </div>
   )
@@ -47,9 +44,9 @@ export const InquiryDrugWidget = memo(function InquiryDrugWidget({ entity }: { e
 /** The drug icon with " N 种药品". */
 export function DrugCountRow({ count, children }: { count: number; children?: React.ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: 32 }} data-testid="drug-count">
+    <div className="drug-count" data-testid="drug-count">
       <img src={drugIcon} alt="" width={20} height={20} />
-      <span style={{ fontSize: 14, color: kColors.text, flex: 1 }}>{` ${count} 种药品`}</span>
+      <span className="drug-count__text">{` ${count} 种药品`}</span>
       {children}
     </div>
   )

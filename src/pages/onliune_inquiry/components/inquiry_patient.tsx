@@ -6,7 +6,7 @@ import { useBeans } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
 import { useAppRouter } from '../../../router/app_navigator'
 import type { AppRouter } from '../../../router/navigator'
-import { kColors } from '../../../util/tokens'
+import './inquiry_patient.css'
 
 export interface InquiryPatientWidgetProps {
   name: string
@@ -46,9 +46,9 @@ export function toggleDiagnosis(chosen: readonly string[], diagnosis: string): s
 
 function Row({ left, right }: { left: string; right?: string }) {
   return (
-    <div style={{ display: 'flex', fontSize: 14, color: kColors.text, lineHeight: '22px', whiteSpace: 'pre-wrap' }}>
-      <span style={{ flex: 1 }}>{left}</span>
-      {right !== undefined && <span style={{ flex: 1 }}>{right}</span>}
+    <div className="inquiry-patient__row">
+      <span className="inquiry-patient__cell">{left}</span>
+      {right !== undefined && <span className="inquiry-patient__cell">{right}</span>}
     </div>
   )
 }
@@ -76,13 +76,13 @@ export function InquiryPatientWidget(props: InquiryPatientWidgetProps) {
   }
 
   return (
-    <div className="inquiry-patient" data-testid="inquiry-patient" style={{ padding: '4px 0' }}>
+    <div className="inquiry-patient" data-testid="inquiry-patient">
       <Row left={`姓名:  ${name}`} right={`性别:  ${sex}    年龄:  ${age}`} />
       <Row left={`科室:  ${dept ?? userDept}`} right={`开方日期:  ${prescribingDate(time)}`} />
-      <div style={{ display: 'flex', fontSize: 14, color: kColors.text, lineHeight: '22px' }}>
-        <span style={{ flex: 'none', whiteSpace: 'pre' }}>诊断: </span>
+      <div className="inquiry-patient__row inquiry-patient__row--diagnoses">
+        <span className="inquiry-patient__label">诊断: </span>
         {editable ? (
-          <span style={{ display: 'flex', flexWrap: 'wrap' }} data-testid="chosen-diagnoses">
+          <span className="inquiry-patient__chosen" data-testid="chosen-diagnoses">
             {chosen.map((d) => (
               <span key={d}>{`${d}、`}</span>
             ))}
@@ -92,20 +92,8 @@ export function InquiryPatientWidget(props: InquiryPatientWidgetProps) {
         )}
       </div>
       {editable && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>
-          <button
-            type="button"
-            onClick={() => void choose()}
-            style={{
-              border: `1px solid ${kColors.active}`,
-              color: kColors.active,
-              background: kColors.white,
-              borderRadius: 14,
-              padding: '2px 12px',
-              fontSize: 13,
-              fontFamily: 'inherit',
-            }}
-          >
+        <div className="inquiry-patient__choose">
+          <button type="button" onClick={() => void choose()}>
             选择诊断
           </button>
         </div>
@@ -124,22 +112,22 @@ function DiagnosisSheet({
   close: (v?: string[]) => void
 }) {
   const [working, setWorking] = useState<string[]>(() => [...start])
-  const bar = { border: 'none', background: 'none', fontSize: 16, padding: '12px 16px', fontFamily: 'inherit' }
   return (
-    <div
-      data-testid="diagnosis-sheet"
-      style={{ width: '100%', background: kColors.white, borderRadius: '12px 12px 0 0', paddingBottom: 24 }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" style={{ ...bar, color: kColors.redText }} onClick={() => close()}>
+    <div className="diagnosis-sheet" data-testid="diagnosis-sheet">
+      <div className="diagnosis-sheet__bar">
+        <button type="button" className="diagnosis-sheet__action diagnosis-sheet__cancel" onClick={() => close()}>
           取消
         </button>
-        <span style={{ fontSize: 17, fontWeight: 600, color: kColors.text }}>选择诊断</span>
-        <button type="button" style={{ ...bar, color: kColors.active }} onClick={() => close(working)}>
+        <span className="diagnosis-sheet__title">选择诊断</span>
+        <button
+          type="button"
+          className="diagnosis-sheet__action diagnosis-sheet__confirm"
+          onClick={() => close(working)}
+        >
           确认
         </button>
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 16px' }}>
+      <div className="diagnosis-sheet__chips">
         {all.map((d) => (
           <VqChip key={d} selected={working.includes(d)} onTap={() => setWorking((w) => toggleDiagnosis(w, d))}>
             {d}

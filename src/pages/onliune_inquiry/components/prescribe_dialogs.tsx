@@ -2,7 +2,6 @@ import { Button } from 'antd-mobile'
 import { showCustomDialog, VqDialogAnimal } from '../../../common/dialog/vq_dialog'
 import type { AppRouter } from '../../../router/navigator'
 import { publicObjectUrl } from '../../../util/style'
-import { kColors } from '../../../util/tokens'
 import '../prescribe.css'
 
 // Pictures of the prescribing dialogs in the object store's "image" bucket; `publicObjectUrl`
@@ -11,19 +10,16 @@ export const kSubmitSuccessPicture = publicObjectUrl('doctor/storage/assets/inqu
 export const kRecallPicture = publicObjectUrl('/doctor/storage/assets/inquiry/recall_prescribe.png')
 export const kDeleteTemplatePicture = publicObjectUrl('/doctor/storage/assets/inquiry/delete.png')
 
-const title = { fontSize: 17, fontWeight: 600, color: kColors.text, marginTop: 12 } as const
-const body = { fontSize: 14, color: kColors.textSecondary, marginTop: 8 } as const
-
 /** "处方提交成功": completes when the close button or a tap beside the card closes it. */
 export function showSubmitSuccessDialog(router?: AppRouter): Promise<void> {
   return showCustomDialog<undefined>(
     VqDialogAnimal.dropIn,
     (close) => (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="submit-success">
+      <div className="rx-submitted" data-testid="submit-success">
         <div className="rx-picture-dialog">
           <img src={kSubmitSuccessPicture} alt="" width={120} />
-          <div style={title}>处方提交成功</div>
-          <div style={body}>等待药剂师审核通过后患者即可收到处方</div>
+          <div className="rx-picture-dialog__title">处方提交成功</div>
+          <div className="rx-picture-dialog__body">等待药剂师审核通过后患者即可收到处方</div>
         </div>
         <button type="button" aria-label="关闭" className="rx-picture-dialog__close" onClick={() => close()}>
           ×
@@ -41,7 +37,7 @@ export function showRecallDialog(router?: AppRouter): Promise<boolean | undefine
     (close) => (
       <div className="rx-picture-dialog" data-testid="recall-dialog">
         <img src={kRecallPicture} alt="" width={120} />
-        <div style={{ ...title, marginBottom: 16 }}>处方召回请修改并再次提交</div>
+        <div className="rx-picture-dialog__title rx-picture-dialog__title--ask">处方召回请修改并再次提交</div>
         <Button block color="primary" onClick={() => close(true)}>
           确认召回处方
         </Button>
@@ -58,8 +54,8 @@ export function showDeleteTemplateDialog(router?: AppRouter): Promise<boolean | 
     (close) => (
       <div className="rx-picture-dialog" data-testid="delete-template-dialog">
         <img src={kDeleteTemplatePicture} alt="" width={60} />
-        <div style={{ ...title, marginBottom: 16 }}>确认删除这个常用方</div>
-        <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+        <div className="rx-picture-dialog__title rx-picture-dialog__title--ask">确认删除这个常用方</div>
+        <div className="rx-picture-dialog__buttons">
           <Button block fill="outline" color="primary" onClick={() => close()}>
             取消
           </Button>

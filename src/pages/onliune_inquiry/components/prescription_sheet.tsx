@@ -8,9 +8,9 @@ import type { RxRecipeEntity } from '../../../model/rx_recipe_entity'
 import { sfZtLabel } from '../../../model/status_labels'
 import { NetworkImage } from '../../../platform/image_cache/network_image'
 import { useAppRouter } from '../../../router/app_navigator'
-import { kColors, kTagColors } from '../../../util/tokens'
 import { DrugCountRow, InquiryDrugList } from './inquiry_drug'
 import { InquiryPatientWidget } from './inquiry_patient'
+import '../prescribe.css'
 
 /**
  * The page of one prescription or pick-up order: the loading view until the first reply, then
@@ -53,9 +53,6 @@ export function PrescriptionSheetScaffold({
 /** One of the small grey lines that close a sheet: a label and its value (empty when absent). */
 export type SheetFact = readonly [label: string, value: string | null | undefined]
 
-const link = { border: 'none', background: 'none', padding: 0, fontSize: 13, fontFamily: 'inherit' } as const
-const small = { fontSize: 12, color: kColors.textWeak, textAlign: 'right', lineHeight: '20px' } as const
-
 /**
  * The body of every page that shows one prescription or pick-up order: the patient header, the
  * drug lines under their count, then the signatures (when the page has any) and the facts.
@@ -80,9 +77,9 @@ export function PrescriptionSheetBody({
       </div>
       <div className="rx-card">
         {signatures}
-        <div style={{ marginTop: signatures ? 8 : 0 }} data-testid="sheet-facts">
+        <div className={signatures ? 'rx-facts--signed' : undefined} data-testid="sheet-facts">
           {facts.map(([label, value]) => (
-            <div key={label} style={small}>{`${label}${value ?? ''}`}</div>
+            <div key={label} className="rx-fact">{`${label}${value ?? ''}`}</div>
           ))}
         </div>
       </div>
@@ -128,11 +125,9 @@ export function SignatureRow({
   testId: string
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', maxHeight: 120 }}>
-      <span style={{ fontSize: 14, color: kColors.text }}>{`${label}${name}`}</span>
-      {sign !== '' && (
-        <NetworkImage src={sign} data-testid={testId} style={{ width: 120, maxHeight: 120, objectFit: 'contain' }} />
-      )}
+    <div className="rx-signature">
+      <span className="rx-signature__label">{`${label}${name}`}</span>
+      {sign !== '' && <NetworkImage src={sign} data-testid={testId} className="rx-signature__image" />}
     </div>
   )
 }
@@ -156,20 +151,17 @@ export function ReviewOutcome({ review }: { review: ReviewFacts }) {
   return (
     <>
       {sign !== '' && (
-        <div style={{ marginTop: 8 }}>
+        <div className="rx-review">
           <SignatureRow label="审方药师： " name={review.sfDoctorName ?? ''} sign={sign} testId="reviewer-sign" />
         </div>
       )}
       {label !== '' && (
-        <div
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, fontSize: 14 }}
-          data-testid="review-state"
-        >
-          <span style={{ color: kColors.text }}>{`审核状态：${label}`}</span>
+        <div className="rx-review rx-review--state" data-testid="review-state">
+          <span>{`审核状态：${label}`}</span>
           {refused && (
             <button
               type="button"
-              style={{ ...link, color: kTagColors.verdictRefused.text }}
+              className="rx-review__link"
               onClick={() => void showRefuseReasonDialog({ reason: review.sfYy, signUrl: sign, router })}
             >
               查看拒绝理由
