@@ -2,9 +2,10 @@
 // case is a fault a walk through every screen showed.
 import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
+import { tile } from '../dashboard/dashboard'
 import { mobilePageFixture } from '../support/mobile_page'
 import { reviewShot } from '../support/review_shot'
-import { homeTab, openApp, settle } from './walk_steps'
+import { homeTab, openApp, settle, tapButton, top } from './walk_steps'
 
 const m = mobilePageFixture()
 
@@ -43,4 +44,61 @@ describe('the tab bar', () => {
       }
     },
   )
+})
+
+describe('the doctor header', () => {
+  test.each([
+    ['首页', '.home-doctor-subtitle'],
+    ['我的', '.my-header-hospital'],
+  ] as const)('of "%s" shows the whole hospital and department', async (tab, selector) => {
+    await openApp(m.page)
+    await homeTab(m.page, tab)
+    await settle(m.page, '/home')
+    await reviewShot(m.page, 'screens', `doctor-header-${tab}`)
+    const line = m.page.locator(selector)
+    expect((await line.innerText()).replace(/\s+/g, ' ').trim()).toBe('启远市第一人民医院 心血管内科')
+    // nothing of it cut off: every piece of text lies inside the line's box
+    const cut = await line.evaluate((el) => el.scrollWidth > el.clientWidth + 0.5)
+    expect(cut).toBe(false)
+    const texts = await line.evaluate((el) => {
+      const outer = el.getBoundingClientRect()
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return [...range.getClientRects()].every((r) => r.right <= outer.right + 0.5)
+    })
+    expect(texts).toBe(true)
+  })
+})
+
+describe('a cold load', () => {
+  test('asks for no address that answers 404 (the page names its icon)', async () => {
+    const missing: string[] = []
+    m.page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url())
+    })
+    await openApp(m.page)
+    await settle(m.page, '/home')
+    expect(missing).toEqual([])
+    expect(await m.page.locator('link[rel="icon"]').count()).toBe(1)
+  })
+})
+
+describe('the prescription editor', () => {
+  test('reads the diagnoses as the sheet of the same prescription does, with no stray "、"', async () => {
+    const p = m.page
+    await openApp(p)
+    await tile(p, '网络问诊').click()
+    await settle(p, '/home/inquiry/index')
+    await top(p)
+      .locator('.vq-queue__label', { hasText: /^视频咨询$/ })
+      .click()
+    await tapButton(p, '查看处方')
+    await settle(p, '/home/inquiry/prescribe/note')
+    const sheet = await top(p).getByTestId('chosen-diagnoses').innerText()
+    expect(sheet).toBe('急性支气管炎')
+    await tapButton(p, '修改处方')
+    await settle(p, '/home/inquiry/prescribe/west')
+    await reviewShot(p, 'screens', 'editor-diagnosis')
+    expect(await top(p).getByTestId('chosen-diagnoses').innerText()).toBe(sheet)
+  })
 })

@@ -83,8 +83,8 @@ export function InquiryPatientWidget(props: InquiryPatientWidgetProps) {
         <span style={{ flex: 'none', whiteSpace: 'pre' }}>诊断: </span>
         {editable ? (
           <span style={{ display: 'flex', flexWrap: 'wrap' }} data-testid="chosen-diagnoses">
-            {chosen.map((d) => (
-              <span key={d}>{`${d}、`}</span>
+            {chosen.map((d, i) => (
+              <span key={d}>{i < chosen.length - 1 ? `${d}、` : d}</span>
             ))}
           </span>
         ) : (
