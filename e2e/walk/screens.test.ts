@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { tile } from '../dashboard/dashboard'
+import { recordFrame } from '../patients/patients'
 import { mobilePageFixture } from '../support/mobile_page'
 import { reviewShot } from '../support/review_shot'
 import { homeTab, openApp, settle, tapButton, top } from './walk_steps'
@@ -100,5 +101,18 @@ describe('the prescription editor', () => {
     await settle(p, '/home/inquiry/prescribe/west')
     await reviewShot(p, 'screens', 'editor-diagnosis')
     expect(await top(p).getByTestId('chosen-diagnoses').innerText()).toBe(sheet)
+  })
+})
+
+describe('the chronic-management page', () => {
+  test("carries the doctor's name as its watermark, as the record page does", async () => {
+    const p = m.page
+    await openApp(p)
+    await homeTab(p, '患者')
+    await p.getByTestId('zy-list').getByText('健康管理').first().click()
+    await settle(p, '/chronicMgmt-index')
+    const frame = await recordFrame(p, 'mb-frame')
+    await expect.poll(() => frame.locator('#emr-water').innerText()).toBe('张伟')
+    await reviewShot(p, 'screens', 'chronic-watermark')
   })
 })
