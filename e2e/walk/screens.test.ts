@@ -116,3 +116,49 @@ describe('the chronic-management page', () => {
     await reviewShot(p, 'screens', 'chronic-watermark')
   })
 })
+
+describe('the queue tab bars at 390 px', () => {
+  /** Whether the bar's edge shows an arrow that tells of more tabs that way, and which labels it cuts. */
+  const barState = (p: Page) =>
+    top(p)
+      .locator('.vq-queue__bar')
+      .evaluate((bar) => {
+        const edge = bar.getBoundingClientRect()
+        const cue = (side: 'left' | 'right') => {
+          const mask = bar.querySelector(`.adm-tabs-header-mask-${side}`)
+          if (!mask) return false
+          const arrow = getComputedStyle(mask, side === 'right' ? '::after' : '::before').content
+          return Number(getComputedStyle(mask).opacity) > 0.5 && /[‹›]/.test(arrow)
+        }
+        const labels = [...bar.querySelectorAll('.vq-queue__label')].map((l) => {
+          const r = l.getBoundingClientRect()
+          return { text: l.textContent, outside: r.left >= edge.right || r.right <= edge.left }
+        })
+        return { more: cue('right'), before: cue('left'), labels }
+      })
+
+  test.each([
+    ['网络问诊', '/home/inquiry/index'],
+    ['慢病开药', '/home/chronic/index'],
+  ] as const)(
+    'of "%s": an arrow tells of the tabs off screen, and goes once the bar is scrolled to its end',
+    async (title, route) => {
+      const p = m.page
+      await openApp(p)
+      await tile(p, title).click()
+      await settle(p, route)
+      await reviewShot(p, 'screens', `queue-tabs-${route.split('/')[2]}`)
+      const first = await barState(p)
+      expect(first.labels.map((l) => l.text)).toContain('已结束')
+      expect(first.more).toBe(true)
+      expect(first.before).toBe(false)
+      await top(p)
+        .locator('.vq-queue__bar .adm-tabs-tab-list')
+        .evaluate((h) => h.scrollTo({ left: h.scrollWidth }))
+      await expect.poll(async () => (await barState(p)).more).toBe(false)
+      const end = await barState(p)
+      expect(end.before).toBe(true)
+      expect(end.labels.find((l) => l.text === '已结束')?.outside).toBe(false)
+    },
+  )
+})
