@@ -6,7 +6,7 @@ import { tile } from '../dashboard/dashboard'
 import { recordFrame } from '../patients/patients'
 import { mobilePageFixture } from '../support/mobile_page'
 import { reviewShot } from '../support/review_shot'
-import { homeTab, openApp, settle, tapButton, top } from './walk_steps'
+import { homeTab, openApp, openHarness, openRoute, settle, tapButton, top } from './walk_steps'
 
 const m = mobilePageFixture()
 
@@ -161,4 +161,16 @@ describe('the queue tab bars at 390 px', () => {
       expect(end.labels.find((l) => l.text === '已结束')?.outside).toBe(false)
     },
   )
+})
+
+describe('the diagnosis dictionary', () => {
+  test('finds a diagnosis by the pinyin initials its search field offers', async () => {
+    const p = m.page
+    await openHarness(p)
+    await openRoute(p, '/home/inquiry/diagnose/list')
+    await settle(p, '/home/inquiry/diagnose/list')
+    await top(p).getByPlaceholder('按诊断名称或拼音首字母搜索').fill('jxzqgy')
+    await expect.poll(() => top(p).getByRole('button', { name: '加入诊断' }).count(), { timeout: 10000 }).toBe(1)
+    expect(await top(p).getByText('急性支气管炎', { exact: true }).count()).toBe(1)
+  })
 })
