@@ -79,16 +79,18 @@ describe('home dashboard', () => {
     expect(await tile(p, '在线续方').getAttribute('data-badge')).toBe('0')
   })
 
-  test('without a signature the gated tiles refuse and open the signature page; the others open', async () => {
+  test('without a signature the gated tiles say so and open nothing; the others open', async () => {
     const p = await home(demo.weakDoctor)
     // a doctor record without an avatar shows the default one of the store
     await expect.poll(() => p.locator('.home-doctor-card .vq-avatar').getAttribute('data-status')).toBe('loaded')
     for (const title of ['网络问诊', '慢病开药']) {
       await tile(p, title).click()
       await toastShown(p, '请先进行签名')
-      await p.locator('canvas.signature-pad').waitFor()
-      await p.goBack()
-      await p.locator('canvas.signature-pad').waitFor({ state: 'detached' })
+      // the toast and nothing more: the home host stays alone on the stack
+      await p.waitForTimeout(600)
+      expect(await p.locator('.vq-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([
+        expect.stringMatching(/^\/home/),
+      ])
     }
     await tile(p, '远程会诊').click()
     await routeOpened(p, '/consultation/index').waitFor()

@@ -150,7 +150,7 @@ describe('chronic management', () => {
     expect(await view.getAttribute('data-loading')).toBe('true')
     await page.getByTestId('mb-cover').waitFor({ state: 'detached', timeout: 10000 })
     const src = new URL((await page.getByTestId('mb-frame').getAttribute('src')) ?? '')
-    expect([...src.searchParams.keys()]).toEqual(['code', 'time'])
+    expect([...src.searchParams.keys()]).toEqual(['code', 'time', 'water'])
     expect(src.hash).toBe('#/chronicMgmt/xt')
     await recordView(page, 'xt', 'mb-frame')
 

@@ -110,6 +110,22 @@ describe('prescribing', () => {
     expect(rows.map((r) => r.drugsName)).toEqual(names)
   })
 
+  test.each([
+    ['pinyin initials', '/basic/cf-disease-info/info', 'jxzqgy', ['急性支气管炎']],
+    ['initials in capitals, part of several', '/basic/cf-disease-info/info', 'GXY', ['原发性高血压', '高血压2级']],
+    ['part of the name', '/basic/cf-disease-info/info', '哮喘', ['支气管哮喘']],
+    ['the code', '/basic/cf-disease-info/info', 'J20', ['急性支气管炎']],
+    ['initials, among the favourites', '/basic/cf-disease-info/doctor/disease', 'yfx', ['原发性高血压']],
+  ])('the diagnosis dictionary is searched by %s', async (_name, path, param, names) => {
+    const doctor = await tokenOf('zhangwei')
+    if (path.endsWith('/doctor/disease')) {
+      for (const id of [2001, 2002]) await call(doctor, 'POST', `/basic/cf-disease-info/doctor/disease/${id}`)
+    }
+    const reply = await call(doctor, 'GET', `${path}?pageNum=1&pageSize=100&param=${encodeURIComponent(param)}`)
+    const rows = (reply.data as { rows: Array<{ diseaseName: string }> }).rows
+    expect(rows.map((r) => r.diseaseName)).toEqual(names)
+  })
+
   test('high-alert drugs carry their grade, others an empty one', async () => {
     const doctor = await tokenOf('zhangwei')
     const reply = await call(doctor, 'GET', '/basic/cf-drugs-info/info?yplx=西药&pageNum=1&pageSize=100')

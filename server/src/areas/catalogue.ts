@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.ts'
 import { fail, int, ok, pageParams, params, rowsPage, text } from '../envelope.ts'
-import { drugInitials } from '../seed/catalogue.ts'
+import { diagnosisInitials, drugInitials } from '../seed/catalogue.ts'
 import type { Row } from '../seed/types.ts'
 
 const matches = (q: string, ...fields: unknown[]) =>
@@ -34,7 +34,7 @@ export default async function catalogue(app: FastifyInstance, ctx: ServiceContex
   app.get('/basic/cf-disease-info/info', async (req) => {
     const p = params(req)
     const q = text(p.param).trim()
-    const rows = s().diagnoses.filter((d) => matches(q, d.diseaseName, d.icd10))
+    const rows = s().diagnoses.filter((d) => matches(q, d.diseaseName, d.icd10, diagnosisInitials(d.id)))
     return ok(req, rowsPage(rows, pageParams(p, 100)))
   })
 
@@ -52,7 +52,7 @@ export default async function catalogue(app: FastifyInstance, ctx: ServiceContex
         const d = s().diagnoses.find((x) => x.id === id)
         return d ? [d] : []
       })
-      .filter((d) => matches(q, d.diseaseName, d.icd10))
+      .filter((d) => matches(q, d.diseaseName, d.icd10, diagnosisInitials(d.id)))
     return ok(req, rowsPage(rows, pageParams(p, 100)))
   })
 

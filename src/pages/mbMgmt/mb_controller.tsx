@@ -2,6 +2,8 @@ import '../initPage/patient/patient.css'
 import { useState } from 'react'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
+import { useBean } from '../../provider/providers'
+import { UserBean } from '../../provider/user_bean'
 import { settings } from '../../settings'
 import { InAppWebView } from '../components/web_view'
 import { chronicAddress, recordAppBase } from '../initPage/patient/record_address'
@@ -25,7 +27,8 @@ export default function MbController({ code }: MbControllerProps) {
  * loads inside it show no cover. Back closes the page: the view's own history is not used.
  */
 export function MbWebViewController({ code }: MbControllerProps) {
-  const [address] = useState(() => chronicAddress(recordAppBase(settings.webHost), code, Date.now()))
+  const doctorName = useBean(UserBean).firstUser?.doctorName ?? ''
+  const [address] = useState(() => chronicAddress(recordAppBase(settings.webHost), code, Date.now(), doctorName))
   const [loading, setLoading] = useState(true)
   return (
     <div className="mb-web-view" data-testid="mb-web-view" data-loading={loading}>

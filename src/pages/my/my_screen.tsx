@@ -60,9 +60,9 @@ function DoctorHeader() {
           <span className="my-header-job">{jobTitleOf(first)}</span>
         </span>
         <span className="my-header-hospital">
-          {first?.hospitalName ?? ''}
+          <span>{first?.hospitalName ?? ''}</span>
           {'  '}
-          {first?.deptName ?? ''}
+          <span>{first?.deptName ?? ''}</span>
         </span>
       </span>
       <span className="my-header-profile">个人资料</span>

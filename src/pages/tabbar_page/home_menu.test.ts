@@ -124,12 +124,12 @@ describe('a tap on a tile', () => {
   const settle = () => new Promise((r) => setTimeout(r, 0))
 
   test.each(['网络问诊', '慢病开药', '在线续方', '健康咨询', '报告解读', '处方审核'])(
-    'without a signature "%s" says so, opens the signature page and records no service',
+    'without a signature "%s" says so, opens nothing and records no service',
     async (title) => {
       getBean(UserBean).setNewUserInfo(doctor(12n, ''))
       await openTile(tile(title))
       expect(http.toast).toHaveBeenCalledWith('请先进行签名')
-      expect(opened.map((o) => o.path)).toEqual(['/my/signature'])
+      expect(opened.map((o) => o.path)).toEqual([])
       expect(bean().curService).toBeNull()
     },
   )

@@ -15,7 +15,7 @@ import ychz from '../../assets/images/menu/ychz.svg'
 import ychzOff from '../../assets/images/menu/ychz_u.svg'
 import zxxf from '../../assets/images/menu/zxxf.svg'
 import zxxfOff from '../../assets/images/menu/zxxf_u.svg'
-import { ensureSignature } from '../../common/signature/signature_gate'
+import { hasSignature, kNoSignatureText } from '../../common/signature/signature_gate'
 import type { JsonValue } from '../../generated/json/base/json_value'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { LoginDio } from '../../http/dio/login_dio'
@@ -27,6 +27,7 @@ import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { CurService, ServiceBean } from '../../provider/service_bean'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
+import { FToast } from '../../util/f_toast'
 import { Log } from '../../util/log'
 
 /** What a tile that is off says. */
@@ -191,13 +192,16 @@ export function initMenuDataSource(doctor: DoctorNewEntity, services: ServiceBea
 }
 
 /**
- * A tap on a tile that is on. A gated tile needs the signature (otherwise the gate says so and
- * opens the signature page), records the current service, waits for its page and then reloads
+ * A tap on a tile that is on. A gated tile needs the signature (otherwise a toast says so, and
+ * nothing opens), records the current service, waits for its page and then reloads
  * the home tab (index 0 for every tile: index 1 would build the hidden patients tab instead);
  * the others record the service and open their page.
  */
 export async function openTile(tile: HomeTile): Promise<void> {
-  if (tile.gated && !ensureSignature()) return
+  if (tile.gated && !hasSignature()) {
+    FToast.showToast(kNoSignatureText)
+    return
+  }
   getBean(ServiceBean).curService = new CurService(tile.service.code, tile.service.type)
   if (!tile.gated) {
     void openRoute(tile.route)

@@ -107,7 +107,7 @@ function DoctorCard() {
             <span className="home-doctor-job"> {jobTitleOf(first)}</span>
           </div>
           <div className="home-doctor-subtitle">
-            {first?.hospitalName ?? ''} {first?.deptName ?? ''}
+            <span>{first?.hospitalName ?? ''}</span> <span>{first?.deptName ?? ''}</span>
           </div>
         </div>
         <button type="button" className="home-card-button" onClick={() => void openCard()}>

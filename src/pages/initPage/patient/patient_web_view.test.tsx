@@ -109,10 +109,11 @@ describe('the record page', () => {
 describe('the chronic-management page', () => {
   test('titled "健康管理", its view under a white cover with the loading view until the first load only', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1700000000123)
+    doctor('张伟')
     renderPage(<MbController code="K1" />, { beans: appBeans })
     expect(screen.getByText('健康管理')).toBeInTheDocument()
     expect(frame('mb-frame').getAttribute('src')).toBe(
-      `${settings.webHost.replace(/\/+$/, '')}/emr/?code=K1&time=1700000000123#/chronicMgmt/xt`,
+      `${settings.webHost.replace(/\/+$/, '')}/emr/?code=K1&time=1700000000123&water=%E5%BC%A0%E4%BC%9F#/chronicMgmt/xt`,
     )
     // no handler, no device feature
     expect(frame('mb-frame').getAttribute('allow')).toMatch(/^camera 'none'; microphone 'none'/)

@@ -20,10 +20,11 @@ describe('record addresses', () => {
     expect(url.hash).toBe('#/')
   })
 
-  test('the chronic-management view with the time it was first shown', () => {
-    expect(chronicAddress(base, 'abc', 1700000000123)).toBe(
-      'https://pages.example/emr/?code=abc&time=1700000000123#/chronicMgmt/xt',
+  test("the chronic-management view with the time it was first shown and the doctor's name", () => {
+    expect(chronicAddress(base, 'abc', 1700000000123, '张伟')).toBe(
+      'https://pages.example/emr/?code=abc&time=1700000000123&water=%E5%BC%A0%E4%BC%9F#/chronicMgmt/xt',
     )
+    expect(new URL(chronicAddress(base, 'abc', 1, '王&医生')).searchParams.get('water')).toBe('王&医生')
   })
 })
 

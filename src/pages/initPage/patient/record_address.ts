@@ -13,9 +13,12 @@ export function recordAddress(base: string, code: string, doctorName: string): s
   return `${base}?code=${encodeURIComponent(code)}&isf=1&showCheck=1&water=${encodeURIComponent(doctorName)}#/`
 }
 
-/** The chronic-management view of a code, with the time it was first shown (ms since the epoch). */
-export function chronicAddress(base: string, code: string, time: number): string {
-  return `${base}?code=${encodeURIComponent(code)}&time=${Math.trunc(time)}#/chronicMgmt/xt`
+/**
+ * The chronic-management view of a code, with the time it was first shown (ms since the epoch)
+ * and the doctor's name as its watermark, as the record page carries it.
+ */
+export function chronicAddress(base: string, code: string, time: number, doctorName: string): string {
+  return `${base}?code=${encodeURIComponent(code)}&time=${Math.trunc(time)}&water=${encodeURIComponent(doctorName)}#/chronicMgmt/xt`
 }
 
 /** What a message of the record page asks: nothing, a step back, or closing the page. */

@@ -57,7 +57,7 @@ describe('InquiryPatientWidget', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: '确认' }))
     await settle()
     expect(onSelected).toHaveBeenLastCalledWith(['发热', '急性支气管炎'])
-    expect(screen.getByTestId('chosen-diagnoses')).toHaveTextContent('发热、急性支气管炎、')
+    expect(screen.getByTestId('chosen-diagnoses')).toHaveTextContent(/^发热、急性支气管炎$/)
   })
 
   test('"取消" keeps the choice, and nothing chosen reports an empty list', async () => {

@@ -83,8 +83,8 @@ export function InquiryPatientWidget(props: InquiryPatientWidgetProps) {
         <span className="inquiry-patient__label">诊断: </span>
         {editable ? (
           <span className="inquiry-patient__chosen" data-testid="chosen-diagnoses">
-            {chosen.map((d) => (
-              <span key={d}>{`${d}、`}</span>
+            {chosen.map((d, i) => (
+              <span key={d}>{i < chosen.length - 1 ? `${d}、` : d}</span>
             ))}
           </span>
         ) : (
