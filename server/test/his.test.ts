@@ -142,8 +142,10 @@ describe('record codes and the record web pages', () => {
   const parse = (code: string, who: keyof typeof demo = 'doctor') =>
     api(`/h-common/common/p-auth/parse/${code}`, who, { isParse: '1', code })
   const open = (query: string) => fetch(`${config.webHost}/emr/?${query}`, { redirect: 'manual' })
-  const page = async (path: string) => {
-    const r = await fetch(`${config.webHost}${path}`)
+  /** The cookie of the record session a first visit set ("name=value"). */
+  const cookieOf = (r: Response) => (r.headers.get('set-cookie') ?? '').split(';')[0]!
+  const page = async (path: string, cookie = '') => {
+    const r = await fetch(`${config.webHost}${path}`, { headers: cookie ? { cookie } : {} })
     return { status: r.status, html: await r.text() }
   }
 
@@ -169,15 +171,16 @@ describe('record codes and the record web pages', () => {
     expect(first.status).toBe(303)
     const session = first.headers.get('location') ?? ''
     expect(session).toMatch(/^\/emr\/s\/[0-9a-f]{24}\/$/)
+    const cookie = cookieOf(first)
 
-    const home = await page(session)
+    const home = await page(session, cookie)
     expect(home.status).toBe(200)
     expect(home.html).toContain(`<span id="emr-code">${code}</span>`)
     expect(home.html).toContain('<span id="emr-water">张&amp;伟#=1 &lt;b&gt;</span>')
     expect(home.html).toContain('李明')
     // the pages inside: records, examinations, tests, the blood-pressure view of the chronic part
-    for (const inner of ['jl', 'jc', 'jy', 'xy']) expect((await page(`${session}${inner}`)).status).toBe(200)
-    expect((await page(`${session}nope`)).status).toBe(404)
+    for (const inner of ['jl', 'jc', 'jy', 'xy']) expect((await page(`${session}${inner}`, cookie)).status).toBe(200)
+    expect((await page(`${session}nope`, cookie)).status).toBe(404)
     expect((await page('/emr/s/000000000000000000000000/')).status).toBe(404)
 
     const again = await open(`code=${code}&water=x`)
@@ -185,7 +188,7 @@ describe('record codes and the record web pages', () => {
     expect(await again.text()).toContain('病历码已使用')
     // the opened page stays open after the code stops holding
     await control.expireRecordCodes()
-    expect((await page(session)).status).toBe(200)
+    expect((await page(session, cookie)).status).toBe(200)
   })
 
   test.each([
@@ -212,8 +215,8 @@ describe('record codes and the record web pages', () => {
         hid: 'H4201',
       })) as Envelope & { data: { auth_code: string } }
     ).data
-    const session = (await open(`code=${code}&water=x`)).headers.get('location') ?? ''
-    const { html } = await page(session)
+    const first = await open(`code=${code}&water=x`)
+    const { html } = await page(first.headers.get('location') ?? '', cookieOf(first))
     expect(html).toContain('&lt;script&gt;alert(&quot;xss&quot;)&lt;/script&gt;')
     expect(html).not.toContain('<script>alert')
   })
