@@ -167,16 +167,23 @@ describe("a doctor's signature and avatar", () => {
 
   test("a referral embeds only the doctor's own signature picture", async () => {
     const token = await tokenOf('liuyang')
-    const forged = `${STORE}/doctor/signature/zhangwei.png`
-    await post(token, { signUrl: forged })
-    const r = await call(token, 'POST', '/treatment/yyzz-jl/apply', {
-      patientName: '李明',
-      rcvHospitalId: 31,
-      rcvHospitalName: '启远大学附属医院',
-      reqTime: '2030-01-01T09:00:00',
-      reqOutTime: '2030-01-01T10:00:00',
-    })
+    const apply = () =>
+      call(token, 'POST', '/treatment/yyzz-jl/apply', {
+        patientName: '李明',
+        rcvHospitalId: 31,
+        rcvHospitalName: '启远大学附属医院',
+        reqTime: '2030-01-01T09:00:00',
+        reqOutTime: '2030-01-01T10:00:00',
+      })
+    await post(token, { signUrl: `${STORE}/doctor/signature/zhangwei.png` })
     // liuyang has no signature of her own: nothing is signed with another's
-    expect(r).toEqual({ code: 500, msg: '请先进行签名' })
+    expect(await apply()).toEqual({ code: 500, msg: '请先进行签名' })
+    const own = await uploadPicture(10002)
+    expect((await post(token, { signUrl: own })).code).toBe(0)
+    expect((await apply()).code).toBe(0)
+    const { rows } = (await call(token, 'GET', '/treatment/yyzz-jl/list?pageNum=1&pageSize=20')).data as {
+      rows: Array<{ reqDoctorSign?: string }>
+    }
+    expect(rows.map((r) => r.reqDoctorSign)).toContain(`data:image/png;base64,${kTinyPng.toString('base64')}`)
   })
 })

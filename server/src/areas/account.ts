@@ -159,8 +159,8 @@ export default async function account(app: FastifyInstance, ctx: ServiceContext)
     const oldPw = text(p.password)
     const newPw = text(p.newPassword)
     if (!newPw) return fail('新密码不能为空')
-    // wrong current passwords count as failed sign-ins do
-    const key = `${a.username}\n${req.ip}`
+    // wrong current passwords are counted as failed sign-ins are, on a count of their own
+    const key = `change\n${a.username}\n${req.ip}`
     const refused = locked(key, req.ip)
     if (refused) return refused
     if (!(await passwordMatches(a, oldPw))) {
