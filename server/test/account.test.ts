@@ -288,7 +288,9 @@ describe('limits by address across accounts and numbers', () => {
         },
       })
     // one try per account name: no account comes near its own lock
-    for (let i = 0; i < config.loginMaxFailuresPerAddress; i++) {
+    // the setting's default where a service predates it
+    const limit = config.loginMaxFailuresPerAddress ?? 50
+    for (let i = 0; i < limit; i++) {
       expect((await attempt(`user${i}`)).msg).toBe('用户名或密码错误')
     }
     const r = await signIn('zhangwei')
@@ -300,7 +302,7 @@ describe('limits by address across accounts and numbers', () => {
   })
 
   test('SMS codes to many numbers from one address stop at the limit', async () => {
-    const numbers = Array.from({ length: config.smsMaxPerAddress }, (_, i) => `1390000${String(1000 + i)}`)
+    const numbers = Array.from({ length: config.smsMaxPerAddress ?? 20 }, (_, i) => `1390000${String(1000 + i)}`)
     for (const n of numbers)
       expect(await api(`/sys-user/auth/message?phoneNo=${n}`)).toEqual({ code: 0, msg: 'success' })
     expect(await api('/sys-user/auth/message?phoneNo=13911112222')).toMatchObject({ code: 500 })

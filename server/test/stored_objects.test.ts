@@ -175,8 +175,12 @@ describe("a doctor's signature and avatar", () => {
         reqTime: '2030-01-01T09:00:00',
         reqOutTime: '2030-01-01T10:00:00',
       })
+    // a private picture, though in her own folder, is never embedded: its bytes are no one's to read
+    const hidden = `${STORE}/doctor/10002/signature/hidden.png`
+    await put(hidden, Buffer.concat([kTinyPng, Buffer.from('private')]), 'image/png', 'private')
+    await post(token, { signUrl: hidden })
     await post(token, { signUrl: `${STORE}/doctor/signature/zhangwei.png` })
-    // liuyang has no signature of her own: nothing is signed with another's
+    // liuyang has no signature of her own: nothing is signed with another's picture or a private one
     expect(await apply()).toEqual({ code: 500, msg: '请先进行签名' })
     const own = await uploadPicture(10002)
     expect((await post(token, { signUrl: own })).code).toBe(0)
