@@ -27,7 +27,8 @@ export function loggedHeaders(
 }
 
 /** Body fields whose values are credentials. */
-const passwordLike = /pass(?:word)?|pwd|secret/i
+// names that end in a password word ("password", "newPassword", "oldPwd"), not "isPass"
+const passwordLike = /(?:password|passwd|pwd|secret)$/i
 
 /** A parsed body with every password-like field (at any depth) replaced by its tag. */
 export function maskedBody(body: unknown, depth = 0): unknown {

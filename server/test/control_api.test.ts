@@ -48,12 +48,15 @@ describe('the request log', () => {
       password: 'abc12345',
       newPassword: 'Better@2024',
       nested: { oldPwd: 'Older#2024' },
+      isPass: '2',
     })
     const [sent] = await control.requests({ path: '/tele_medicine/sys/user/password' })
     expect(sent!.body).toEqual({
       password: tokenTag('abc12345'),
       newPassword: tokenTag('Better@2024'),
       nested: { oldPwd: tokenTag('Older#2024') },
+      // a decision's flag is no password
+      isPass: '2',
     })
     const whole = JSON.stringify(await control.requestLog())
     for (const secret of ['abc12345', 'Better@2024', 'Older#2024']) expect(whole).not.toContain(secret)
