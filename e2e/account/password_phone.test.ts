@@ -1,6 +1,7 @@
 // Password change (entered from the weak-password prompt of the home host) and the phone change
 // in two steps with both numbers' SMS codes, against the local service.
 import { expect, test } from 'vitest'
+import { tokenTag } from '../../server/src/request_log'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
 import { reviewShot } from '../support/review_shot'
@@ -29,7 +30,8 @@ test('the weak-password prompt leads to the password page, which changes the pas
   await pwd.getByRole('button', { name: '确认修改密码' }).click()
   await expectToast(m.page, '修改密码成功')
   const [sent] = (await control.requests({ path: '/tele_medicine/sys/user/password' })).slice(-1)
-  expect(sent!.body).toEqual({ password: demo.weakDoctor.password, newPassword: 'Better@2024' })
+  // sent as typed; the log keeps tags of passwords, never the passwords
+  expect(sent!.body).toEqual({ password: tokenTag(demo.weakDoctor.password), newPassword: tokenTag('Better@2024') })
   await expect.poll(() => m.page.locator('[data-page="update-pwd"]').count()).toBe(0)
   await waitForTabs(m.page)
   await expect(sessionToken(demo.weakDoctor)).rejects.toThrow()

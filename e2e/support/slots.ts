@@ -11,6 +11,7 @@ export const basePorts = [
   config.ports.store,
   config.ports.web,
   config.ports.hub,
+  config.ports.control,
 ] as const
 
 const offsetOf = (slot: number) => 100 * (slot - 1)

@@ -4,7 +4,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from './context.ts'
 import { unauthorizedEnvelope } from './envelope.ts'
-import { isControl } from './hosts.ts'
 
 function one(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v
@@ -12,7 +11,7 @@ function one(v: string | string[] | undefined): string | undefined {
 
 export function installAuth(app: FastifyInstance, ctx: ServiceContext): void {
   app.addHook('preHandler', async (req, reply) => {
-    if (req.method === 'OPTIONS' || isControl(req.url)) return
+    if (req.method === 'OPTIONS') return
     if (req.routeOptions.config?.auth === false) return
     const token = one(req.headers.token)
     const authorization = one(req.headers.authorization)

@@ -21,6 +21,8 @@ const appHost = read('VITE_APP_HOST', 'http://127.0.0.1:18081')
 const eosEndpoint = read('VITE_EOS_ENDPOINT', 'http://127.0.0.1:18082')
 const webHost = read('VITE_WEB_HOST', 'http://127.0.0.1:18083')
 const imHub = read('VITE_IM_HUB', 'ws://127.0.0.1:18084/im')
+// The control API's own listener: test equipment, never built into the client.
+const controlHost = read('LOCAL_SERVICE_CONTROL_HOST', 'http://127.0.0.1:18085')
 // A copy of the service (one per browser-test worker) listens this much higher while it keeps the
 // public addresses: its callers reach it through a proxy that moves the ports.
 const portOffset = Number(read('LOCAL_SERVICE_PORT_OFFSET', '0'))
@@ -35,6 +37,7 @@ export const config = {
     store: portOf(eosEndpoint, 18082) + portOffset,
     web: portOf(webHost, 18083) + portOffset,
     hub: portOf(imHub, 18084) + portOffset,
+    control: portOf(controlHost, 18085) + portOffset,
   },
   /** Public addresses, as the client builds them. */
   apiHost,
@@ -42,6 +45,8 @@ export const config = {
   eosEndpoint,
   webHost,
   imHub,
+  /** The control API (tests and demos only); it always listens on loopback alone. */
+  controlHost,
   pushHub: read('VITE_PUSH_HUB', 'ws://127.0.0.1:18084/push'),
   /** The bucket the client writes to, and the one that holds the second default avatar. */
   eosBucket: read('VITE_EOS_BUCKET', 'image'),
@@ -66,6 +71,24 @@ export const config = {
   loginMaxFailures: Number(read('LOCAL_SERVICE_LOGIN_MAX_FAILURES', '5')),
   /** How long the sign-in stays refused after that many failures. */
   loginLockMs: Number(read('LOCAL_SERVICE_LOGIN_LOCK_MS', String(15 * 60 * 1000))),
+  /** Failed sign-ins from one address, whatever the accounts, before that address is refused a while. */
+  loginMaxFailuresPerAddress: Number(read('LOCAL_SERVICE_LOGIN_MAX_FAILURES_PER_ADDRESS', '50')),
+  /** SMS codes one address may have sent, to any numbers, within smsWindowMs. */
+  smsMaxPerAddress: Number(read('LOCAL_SERVICE_SMS_MAX_PER_ADDRESS', '20')),
+  smsWindowMs: Number(read('LOCAL_SERVICE_SMS_WINDOW_MS', String(60 * 60 * 1000))),
+  /** Largest JSON (and text or form) body a host reads; the upload routes set their own. */
+  jsonBodyLimit: Number(read('LOCAL_SERVICE_JSON_BODY_LIMIT', String(1024 * 1024))),
+  /** Largest chat picture the API host's upload takes. */
+  uploadBodyLimit: Number(read('LOCAL_SERVICE_UPLOAD_BODY_LIMIT', String(20 * 1024 * 1024))),
+  /** Time a client has to send a request's headers, and the whole request; then it is cut off. */
+  headersTimeoutMs: Number(read('LOCAL_SERVICE_HEADERS_TIMEOUT_MS', '10000')),
+  requestTimeoutMs: Number(read('LOCAL_SERVICE_REQUEST_TIMEOUT_MS', '60000')),
+  /** A connection that sends nothing for this long is closed (not the hub's sockets). */
+  idleTimeoutMs: Number(read('LOCAL_SERVICE_IDLE_TIMEOUT_MS', '30000')),
+  /** Bytes of IM media (pictures, voice, video) one account may keep on the hub. */
+  imMediaQuotaBytes: Number(read('LOCAL_SERVICE_IM_MEDIA_QUOTA_BYTES', String(200 * 1024 * 1024))),
+  /** How long a record page opened by a record code stays open without being used. */
+  recordSessionMs: Number(read('LOCAL_SERVICE_RECORD_SESSION_MS', String(30 * 60 * 1000))),
   /** Allowed clock difference of a signed object-store request. */
   sigV4MaxSkewMs: 15 * 60 * 1000,
 } as const

@@ -90,6 +90,18 @@ export class SessionStore {
     return n
   }
 
+  /** Revokes every session of the user but `keep`; returns how many were ended. */
+  endAll(userId: number, keep?: string): number {
+    let n = 0
+    for (const s of this.byToken.values()) {
+      if (s.userId === userId && s.token !== keep && !s.revoked) {
+        s.revoked = true
+        n++
+      }
+    }
+    return n
+  }
+
   live(now = Date.now()): Session[] {
     return [...this.byToken.values()].filter((s) => !s.revoked && s.expiresAt > now)
   }

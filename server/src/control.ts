@@ -1,7 +1,9 @@
-// The control API, under "/__control" on the API host. Tests and demos drive the service through
-// it; the app never calls it. Bodies are JSON; answers are JSON ({"error": text} on a bad call).
-// It answers only loopback callers that name a loopback host, and no browser page (hosts.ts):
-// its session list and SMS codes are live credentials.
+// The control API, under "/__control" on a listener of its own (config.controlHost, loopback only),
+// which shares no route, parser or hook with the hosts the app talks to. Tests and demos drive the
+// service through it; the app never calls it. Bodies are JSON; answers are JSON ({"error": text}
+// on a bad call). It answers only loopback callers that name a loopback host, and no browser page
+// (`controlCallerAllowed`): its session list and SMS codes are live credentials. No login token
+// admits anyone to it.
 //
 //   GET    /__control                      summary: scenario, scenarios, settings, accounts, patient actions
 //   POST   /__control/reset                {"scenario"?}  back to the seed (the current scenario by default)
@@ -32,11 +34,12 @@
 //   POST   /__control/renewals/:id/review  {"sfZt": 1 | 2, "reason"?}  the pharmacist approves or refuses the renewed prescription
 
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import type { Account, ServiceContext } from './context.ts'
 import { int } from './envelope.ts'
+import { parseExact, stringifyExact } from './exact_json.ts'
 import type { FaultSpec } from './faults.ts'
-import { controlPrefix } from './hosts.ts'
+import { controlCallerAllowed, controlPrefix, notFoundHandler, serverOptions } from './hosts.ts'
 import { isScenario } from './seed/index.ts'
 
 type Body = Record<string, unknown>
@@ -55,7 +58,35 @@ function accountOf(ctx: ServiceContext, b: Body): Account | undefined {
   return id === undefined ? undefined : ctx.accountById(id)
 }
 
-export async function registerControl(api: FastifyInstance, ctx: ServiceContext): Promise<void> {
+/** The control API's own host: no CORS, loopback callers only, JSON bodies within the usual limit. */
+export async function createControlHost(ctx: ServiceContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: ctx.config.jsonBodyLimit, ...serverOptions(ctx.config, true) })
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    const allowed = controlCallerAllowed({
+      remoteAddress: req.socket.remoteAddress,
+      host: req.headers.host,
+      origin: Array.isArray(origin) ? origin[0] : origin,
+    })
+    if (!allowed) return reply.code(403).send({ error: 'the control API answers loopback callers only' })
+  })
+  app.setReplySerializer((payload) => stringifyExact(payload))
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, String(body).trim() === '' ? {} : parseExact(String(body)))
+    } catch (e) {
+      const err = e as Error & { statusCode?: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+  app.setNotFoundHandler(notFoundHandler)
+  await registerControl(app, ctx)
+  return app
+}
+
+async function registerControl(api: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await api.register(
     async (app) => {
       app.get('/', async () => ({

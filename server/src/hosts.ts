@@ -1,16 +1,17 @@
-// What every HTTP host of the service shares: CORS as a deployment answers it, body parsing,
-// the request log and fault injection. The control API ("/__control") is neither logged nor
-// subject to faults, and it answers only test code on this machine: a loopback caller that
-// names a loopback host, never a web page (no CORS, and a request with an Origin is refused).
+// What every HTTP host of the service shares: CORS as a deployment answers it, body parsing with
+// its limits, time-outs for slow clients, the request log and fault injection. The control API has
+// a listener of its own (control.ts) and no route on these hosts.
 
+import { createServer } from 'node:http'
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import type { ServiceConfig } from './config.ts'
 import type { ServiceContext } from './context.ts'
 import { type Envelope, ok } from './envelope.ts'
 import { parseExact, stringifyExact } from './exact_json.ts'
 import { defaultFaultDelayMs, type Fault, type HostName } from './faults.ts'
 import { isMultipart, parseMultipart } from './multipart.ts'
-import { loggedHeaders } from './request_log.ts'
+import { type BodySummary, bodySummary, kLoggedBodyBytes, loggedHeaders } from './request_log.ts'
 
 export const controlPrefix = '/__control'
 
@@ -19,9 +20,34 @@ const pathOnly = (url: string) => {
   return q < 0 ? url : url.slice(0, q)
 }
 
-export function isControl(url: string): boolean {
-  const p = pathOnly(url)
-  return p === controlPrefix || p.startsWith(`${controlPrefix}/`)
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the request log keeps of a body too large to keep whole. */
+    bodySummary?: BodySummary
+  }
+}
+
+/**
+ * Options of a host's HTTP server: headers and the whole request must arrive in time, and (but
+ * for the hub, whose sockets stay open for good) a connection that sends nothing is closed.
+ */
+export function serverOptions(cfg: ServiceConfig, idle: boolean) {
+  const check = Math.max(50, Math.min(1000, Math.floor(cfg.headersTimeoutMs / 2)))
+  return {
+    requestTimeout: cfg.requestTimeoutMs,
+    connectionTimeout: idle ? cfg.idleTimeoutMs : 0,
+    serverFactory: (handler: Parameters<typeof createServer>[1]) => {
+      const server = createServer(
+        {
+          headersTimeout: cfg.headersTimeoutMs,
+          requestTimeout: cfg.requestTimeoutMs,
+          connectionsCheckingInterval: check,
+        },
+        handler,
+      )
+      return server
+    },
+  }
 }
 
 const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i
@@ -43,7 +69,9 @@ export function controlCallerAllowed(c: { remoteAddress?: string; host?: string;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
-function logBody(body: unknown): unknown {
+function logBody(req: FastifyRequest): unknown {
+  const body = req.body
+  if (req.bodySummary) return req.bodySummary
   if (body === undefined || body === null) return null
   if (Buffer.isBuffer(body)) return { bytes: body.length }
   if (isMultipart(body)) {
@@ -61,7 +89,10 @@ function logBody(body: unknown): unknown {
 }
 
 export interface HostOptions {
+  /** Largest raw body (the object store's objects). */
   bodyLimit?: number
+  /** Largest multipart body. */
+  uploadLimit?: number
   /** Content types beyond JSON, text and forms are taken as raw bytes (the object store). */
   rawBodies?: boolean
 }
@@ -71,18 +102,12 @@ export async function createHost(
   ctx: ServiceContext,
   opts: HostOptions = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: opts.bodyLimit ?? 20 * 1024 * 1024 })
-
-  // Before CORS: a refused control call gets no CORS answer either, preflights included.
-  app.addHook('onRequest', async (req, reply) => {
-    if (!isControl(req.url)) return
-    const origin = req.headers.origin
-    const allowed = controlCallerAllowed({
-      remoteAddress: req.socket.remoteAddress,
-      host: req.headers.host,
-      origin: Array.isArray(origin) ? origin[0] : origin,
-    })
-    if (!allowed) return reply.code(403).send({ error: 'the control API answers loopback callers only' })
+  const cfg = ctx.config
+  const jsonLimit = cfg.jsonBodyLimit
+  const app = Fastify({
+    logger: false,
+    bodyLimit: jsonLimit,
+    ...serverOptions(cfg, true),
   })
 
   await app.register(cors, {
@@ -111,8 +136,13 @@ export async function createHost(
   // Integers past 2^53 (big order ids) travel exactly, both ways.
   app.setReplySerializer((payload) => stringifyExact(payload))
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  // A body too large to keep whole is logged as its size and first bytes.
+  const summarise = (req: FastifyRequest, text: string) => {
+    if (text.length > kLoggedBodyBytes) req.bodySummary = bodySummary(text, Buffer.byteLength(text))
+  }
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: jsonLimit }, (req, body, done) => {
     const text = String(body)
+    summarise(req, text)
     try {
       // as Fastify's own parser: a JSON content type with an empty body is a bad request
       if (text.trim() === '') throw new Error("Body cannot be empty when content-type is set to 'application/json'")
@@ -123,27 +153,46 @@ export async function createHost(
       done(err, undefined)
     }
   })
-  app.addContentTypeParser(['text/plain', 'text/html'], { parseAs: 'string' }, (_req, body, done) => done(null, body))
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  app.addContentTypeParser(
+    ['text/plain', 'text/html'],
+    { parseAs: 'string', bodyLimit: jsonLimit },
+    (req, body, done) => {
+      summarise(req, String(body))
+      done(null, body)
+    },
   )
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
-    try {
-      done(null, parseMultipart(body as Buffer, String(req.headers['content-type'])))
-    } catch (e) {
-      const err = e as Error & { statusCode?: number }
-      err.statusCode = 400
-      done(err, undefined)
-    }
-  })
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: jsonLimit },
+    (req, body, done) => {
+      summarise(req, String(body))
+      done(null, Object.fromEntries(new URLSearchParams(String(body))))
+    },
+  )
+  // the one upload the API takes (chat pictures) has its own, larger limit
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: opts.uploadLimit ?? cfg.uploadBodyLimit },
+    (req, body, done) => {
+      try {
+        done(null, parseMultipart(body as Buffer, String(req.headers['content-type'])))
+      } catch (e) {
+        const err = e as Error & { statusCode?: number }
+        err.statusCode = 400
+        done(err, undefined)
+      }
+    },
+  )
   if (opts.rawBodies) {
     app.removeContentTypeParser('application/json')
-    app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+    app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: opts.bodyLimit ?? jsonLimit }, (_req, body, done) =>
+      done(null, body),
+    )
   }
 
   app.addHook('preHandler', async (req, reply) => {
     // preflights are the browser's, not the client's; they would only blur the log
-    if (isControl(req.url) || req.method === 'OPTIONS') return
+    if (req.method === 'OPTIONS') return
     const path = pathOnly(req.url)
     ctx.requestLog.add({
       host: name,
@@ -151,7 +200,7 @@ export async function createHost(
       path,
       query: { ...((req.query ?? {}) as Record<string, unknown>) },
       headers: loggedHeaders(req.headers),
-      body: logBody(req.body),
+      body: logBody(req),
     })
     const fault = ctx.faults.take(name, req.method, path)
     if (fault) return applyFault(fault, req, reply)

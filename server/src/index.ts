@@ -7,10 +7,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import { installAuth } from './auth.ts'
-import { demoPasswords } from './config.ts'
+import { demoPasswords, type ServiceConfig } from './config.ts'
 import { ServiceContext } from './context.ts'
-import { registerControl } from './control.ts'
-import { createHost, notFoundHandler } from './hosts.ts'
+import { createControlHost } from './control.ts'
+import { createHost, notFoundHandler, serverOptions } from './hosts.ts'
 import { registerPatientOrders } from './patient_orders.ts'
 import registerPush from './push.ts'
 import { registerAppHost } from './sites/app_host.ts'
@@ -60,7 +60,8 @@ export function bannerText(ctx: ServiceContext, imMounted: boolean): string {
   const lines = [
     '启远医护端 local service',
     `  Open the app     http://127.0.0.1:${process.env.APP_PORT ?? 4173}/`,
-    `  API              ${c.apiHost}   (control API: ${c.apiHost}/__control)`,
+    `  API              ${c.apiHost}`,
+    `  Control API      ${c.controlHost}/__control (tests and demos, loopback only)`,
     `  App distribution ${c.appHost}`,
     `  Object store     ${c.eosEndpoint}`,
     `  Web pages        ${c.webHost}`,
@@ -74,8 +75,10 @@ export function bannerText(ctx: ServiceContext, imMounted: boolean): string {
   return lines.join('\n')
 }
 
-export async function startLocalService(options: { quiet?: boolean } = {}): Promise<LocalService> {
-  const ctx = new ServiceContext()
+export async function startLocalService(
+  options: { quiet?: boolean; config?: ServiceConfig } = {},
+): Promise<LocalService> {
+  const ctx = new ServiceContext(options.config)
   registerPatientOrders(ctx)
   ctx.store.loadFixtures(join(fixtures, 'store'))
   for (const b of [ctx.config.eosBucket, ctx.config.avatarBucket]) ctx.store.buckets.add(b)
@@ -83,8 +86,9 @@ export async function startLocalService(options: { quiet?: boolean } = {}): Prom
   const api = await createHost('api', ctx)
   installAuth(api, ctx)
   api.setNotFoundHandler(notFoundHandler)
-  await registerControl(api, ctx)
   await loadAreas(api, ctx)
+
+  const control = await createControlHost(ctx)
 
   const app = await createHost('app', ctx)
   app.setNotFoundHandler(notFoundHandler)
@@ -96,7 +100,8 @@ export async function startLocalService(options: { quiet?: boolean } = {}): Prom
   const web = await createHost('web', ctx)
   await registerWebHost(web, ctx, join(fixtures, 'web'))
 
-  const hub = (await import('fastify')).default({ logger: false })
+  // the hub's sockets stay open for good: only its HTTP requests are timed
+  const hub = (await import('fastify')).default({ logger: false, ...serverOptions(ctx.config, false) })
   // Frames carry chat media as base64: room for a full-size phone photo.
   await hub.register(websocket, { options: { maxPayload: 24 * 1024 * 1024 } })
   await hub.register(async (scope) => registerPush(scope, ctx))
@@ -109,11 +114,13 @@ export async function startLocalService(options: { quiet?: boolean } = {}): Prom
     [store, ctx.config.ports.store],
     [web, ctx.config.ports.web],
     [hub, ctx.config.ports.hub],
+    [control, ctx.config.ports.control],
   ]
   const started: FastifyInstance[] = []
   try {
     for (const [h, port] of hosts) {
-      await h.listen({ port, host: ctx.config.bindHost })
+      // the control API never leaves this machine, whatever the other hosts bind to
+      await h.listen({ port, host: h === control ? '127.0.0.1' : ctx.config.bindHost })
       started.push(h)
     }
   } catch (e) {

@@ -69,7 +69,7 @@ export function prescribeEntity(s: SeedState, p: Prescription): Row {
     deptNo: di?.deptNo ?? '',
     deptName: di?.deptName ?? '',
     kfDoctorName: di?.doctorName ?? '',
-    kfDoctorSign: doctor?.detail?.signUrl ?? '',
+    kfDoctorSign: p.doctorSign === undefined ? (doctor?.detail?.signUrl ?? '') : (p.doctorSign ?? ''),
     sfDoctorName: identityOf(reviewer)?.doctorName ?? null,
     sfDoctorSign: reviewer ? (p.reviewerSign ?? reviewer.detail?.signUrl ?? null) : null,
     sfZt: p.sfZt,

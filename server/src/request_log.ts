@@ -1,7 +1,8 @@
-// Every request the hosts receive (control API excluded), newest last, bounded in memory.
+// Every request the hosts receive, newest last, bounded in memory by entries and by bytes.
 // Tests read it through the control API to prove what the client actually sent. Credentials are
-// not kept: a "token" or "Authorization" header is logged as a tag of its value (`tokenTag`), which
-// shows that it was present, on which host, and whether two requests carried the same one.
+// not kept: a "token" or "Authorization" header, and every password-like field of a body, is
+// logged as a tag of its value (`tokenTag`), which shows that it was present, on which host, and
+// whether two requests carried the same one. A large body is kept as its size and first bytes.
 
 import { createHash } from 'node:crypto'
 import type { HostName } from './faults.ts'
@@ -25,6 +26,41 @@ export function loggedHeaders(
   return out
 }
 
+/** Body fields whose values are credentials. */
+// names that end in a password word ("password", "newPassword", "oldPwd"), not "isPass"
+const passwordLike = /(?:password|passwd|pwd|secret)$/i
+
+/** A parsed body with every password-like field (at any depth) replaced by its tag. */
+export function maskedBody(body: unknown, depth = 0): unknown {
+  if (depth > 32 || body === null || typeof body !== 'object') return body
+  if (Array.isArray(body)) return body.map((v) => maskedBody(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(body)) {
+    out[k] =
+      passwordLike.test(k) && v !== null && v !== undefined
+        ? typeof v === 'string'
+          ? tokenTag(v)
+          : tokenTag(JSON.stringify(v) ?? '')
+        : maskedBody(v, depth + 1)
+  }
+  return out
+}
+
+/** Bodies up to this size are kept whole (parsed); larger ones as their size and first bytes. */
+export const kLoggedBodyBytes = 16 * 1024
+/** What the log keeps of the start of a large body. */
+export const kLoggedHeadBytes = 2 * 1024
+
+/** What the log keeps of a large body: its size and the start of its text. */
+export interface BodySummary {
+  bytes: number
+  head: string
+}
+
+export function bodySummary(text: string, bytes: number): BodySummary {
+  return { bytes, head: Buffer.from(text.slice(0, kLoggedHeadBytes)).subarray(0, kLoggedHeadBytes).toString() }
+}
+
 export interface LoggedRequest {
   seq: number
   time: string
@@ -34,9 +70,12 @@ export interface LoggedRequest {
   query: Record<string, unknown>
   /** As received, except credentials (see `tokenTag`). */
   headers: Record<string, string | string[] | undefined>
-  /** Parsed JSON, text, or a summary of a binary or multipart body. */
+  /** Parsed JSON or text (password-like fields as tags), or a summary of a large, binary or multipart body. */
   body: unknown
 }
+
+/** About what an entry holds in memory. */
+const sizeOf = (e: LoggedRequest) => JSON.stringify(e, (_k, v) => (typeof v === 'bigint' ? String(v) : v)).length
 
 export interface LogFilter {
   host?: string
@@ -49,15 +88,37 @@ export interface LogFilter {
 
 export class RequestLog {
   private entries: LoggedRequest[] = []
+  private sizes: number[] = []
+  private bytes = 0
   private seq = 0
 
-  constructor(private readonly limit = 5000) {}
+  constructor(
+    private readonly limit = 5000,
+    private readonly byteLimit = 16 * 1024 * 1024,
+  ) {}
 
   add(e: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
-    const entry: LoggedRequest = { seq: ++this.seq, time: new Date().toISOString(), ...e }
+    const entry: LoggedRequest = { seq: ++this.seq, time: new Date().toISOString(), ...e, body: maskedBody(e.body) }
+    const size = sizeOf(entry)
     this.entries.push(entry)
-    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit)
+    this.sizes.push(size)
+    this.bytes += size
+    let drop = Math.max(0, this.entries.length - this.limit)
+    let left = this.bytes
+    for (let i = 0; i < drop; i++) left -= this.sizes[i]!
+    // the newest entry always stays, however large
+    while (left > this.byteLimit && drop < this.entries.length - 1) left -= this.sizes[drop++]!
+    if (drop > 0) {
+      this.entries.splice(0, drop)
+      this.sizes.splice(0, drop)
+      this.bytes = left
+    }
     return entry
+  }
+
+  /** About how many bytes the entries hold. */
+  get size(): number {
+    return this.bytes
   }
 
   list(f: LogFilter = {}): LoggedRequest[] {
@@ -77,5 +138,7 @@ export class RequestLog {
 
   clear(): void {
     this.entries = []
+    this.sizes = []
+    this.bytes = 0
   }
 }

@@ -9,7 +9,11 @@ export interface SignedRequest {
   /** Path and query exactly as received (request.raw.url). */
   rawUrl: string
   headers: Record<string, string | string[] | undefined>
-  body: Buffer
+  /**
+   * The payload; undefined before it is read. Then every check the headers allow is made: the
+   * signature itself too when the payload's hash is claimed in "x-amz-content-sha256".
+   */
+  body: Buffer | undefined
 }
 
 export interface Credentials {
@@ -118,8 +122,9 @@ export function verifySigV4(
     return { ok: false, code: 'AuthorizationHeaderMalformed', message: 'The host header must be signed' }
   }
   const claimedHash = header(req.headers, 'x-amz-content-sha256')
-  const actualHash = sha256Hex(req.body)
-  if (claimedHash && claimedHash !== 'UNSIGNED-PAYLOAD' && claimedHash !== actualHash) {
+  if (req.body === undefined && !claimedHash) return { ok: true, accessKeyId }
+  const actualHash = req.body === undefined ? undefined : sha256Hex(req.body)
+  if (actualHash && claimedHash && claimedHash !== 'UNSIGNED-PAYLOAD' && claimedHash !== actualHash) {
     return {
       ok: false,
       code: 'XAmzContentSHA256Mismatch',

@@ -203,3 +203,108 @@ describe('the doctor card', () => {
     expect((await api('/treatment/cf-doctor-detail/card', { token })).data.doctorName).toBe('张&伟=#')
   })
 })
+
+describe('passwords and the sessions they opened', () => {
+  const change = (token: string, password: string, newPassword: string) =>
+    api('/tele_medicine/sys/user/password', { method: 'POST', token, body: { password, newPassword } })
+  const alive = async (token: string) => (await api('/tele_medicine/sys/user/info', { token })).code === 1
+
+  test('the account reply carries neither the password digest nor its salt', async () => {
+    const token = await tokenOf('zhangwei')
+    const info = (await api('/tele_medicine/sys/user/info', { token })).data
+    expect(info).toMatchObject({ username: 'zhangwei' })
+    expect(info).not.toHaveProperty('password')
+    expect(info).not.toHaveProperty('salt')
+  })
+
+  test('the seed keeps slow digests, made once however often the seed is rebuilt', async () => {
+    const { buildSeed } = await import('../src/seed/index.ts')
+    const { saltFor } = await import('../src/seed/util.ts')
+    const { createHash } = await import('node:crypto')
+    const t0 = performance.now()
+    const seed = buildSeed('default', config)
+    expect(performance.now() - t0).toBeLessThan(1000)
+    const zhang = seed.accounts.find((a) => a.username === 'zhangwei')!
+    const sha = createHash('sha256')
+      .update(`${saltFor('zhangwei')}${demoPasswords.zhangwei}`)
+      .digest('hex')
+    expect(zhang.passwordHash).not.toBe(sha)
+    expect(zhang.passwordHash).toMatch(/^scrypt:16384:8:1:[0-9a-f]{64}$/)
+  })
+
+  test('a change ends the other sessions of the account and keeps this one', async () => {
+    const here = await tokenOf('liuyang')
+    const elsewhere = await tokenOf('liuyang')
+    const other = await tokenOf('zhangwei')
+    expect(await change(here, demoPasswords.liuyang, 'Better@2024')).toMatchObject({ code: 1 })
+    expect(await alive(here)).toBe(true)
+    expect(await alive(elsewhere)).toBe(false)
+    expect(await alive(other)).toBe(true)
+  })
+
+  test('a reset ends every session of the account', async () => {
+    const before = await tokenOf('liuyang')
+    const code = await sendCode(liuyangPhone)
+    expect(await reset(code)).toMatchObject({ code: 0, data: true })
+    expect(await alive(before)).toBe(false)
+  })
+
+  test.each([
+    ['too short', 'Ab@1'],
+    ['letters only', 'abcdefghij'],
+    ['lower case and digits', 'abc123456'],
+  ])('a new password %s is refused by the service, as by the client', async (_name, weak) => {
+    const token = await tokenOf('liuyang')
+    expect(await change(token, demoPasswords.liuyang, weak)).toMatchObject({ code: 500 })
+    expect((await signIn('liuyang')).data?.token).toBeTruthy()
+    const code = await sendCode('13800138002')
+    expect(await reset(code, weak)).toMatchObject({ code: 500 })
+    expect((await signIn('liuyang')).data?.token).toBeTruthy()
+  })
+
+  test('wrong current passwords are throttled as failed sign-ins are', async () => {
+    const token = await tokenOf('liuyang')
+    for (let i = 0; i < config.loginMaxFailures; i++) {
+      expect(await change(token, 'wrong-password', 'Better@2024')).toEqual({ code: 500, msg: '原密码不正确' })
+    }
+    const locked = await change(token, demoPasswords.liuyang, 'Better@2024')
+    expect(locked.code).toBe(500)
+    expect(locked.msg).toMatch(/失败次数过多/)
+    // the password stayed
+    expect((await signIn('liuyang')).data?.token).toBeTruthy()
+  })
+})
+
+describe('limits by address across accounts and numbers', () => {
+  test('failed sign-ins of many accounts from one address lock that address', async () => {
+    const attempt = (username: string) =>
+      api('/tele_medicine/sys/login', {
+        method: 'POST',
+        body: {
+          username: Crypt.aesEncrypt(username, config.aesKeyUser),
+          password: Crypt.aesEncrypt('guess-1234', config.aesKeyPwd),
+          accountType: '3',
+          channel: '2',
+        },
+      })
+    // one try per account name: no account comes near its own lock
+    // the setting's default where a service predates it
+    const limit = config.loginMaxFailuresPerAddress ?? 50
+    for (let i = 0; i < limit; i++) {
+      expect((await attempt(`user${i}`)).msg).toBe('用户名或密码错误')
+    }
+    const r = await signIn('zhangwei')
+    expect(r.code).toBe(500)
+    expect(r.msg).toMatch(/失败次数过多/)
+    // a reset of the service forgets it
+    await control.reset()
+    expect((await signIn('zhangwei')).data?.token).toBeTruthy()
+  })
+
+  test('SMS codes to many numbers from one address stop at the limit', async () => {
+    const numbers = Array.from({ length: config.smsMaxPerAddress ?? 20 }, (_, i) => `1390000${String(1000 + i)}`)
+    for (const n of numbers)
+      expect(await api(`/sys-user/auth/message?phoneNo=${n}`)).toEqual({ code: 0, msg: 'success' })
+    expect(await api('/sys-user/auth/message?phoneNo=13911112222')).toMatchObject({ code: 500 })
+  })
+})

@@ -142,8 +142,10 @@ describe('record codes and the record web pages', () => {
   const parse = (code: string, who: keyof typeof demo = 'doctor') =>
     api(`/h-common/common/p-auth/parse/${code}`, who, { isParse: '1', code })
   const open = (query: string) => fetch(`${config.webHost}/emr/?${query}`, { redirect: 'manual' })
-  const page = async (path: string) => {
-    const r = await fetch(`${config.webHost}${path}`)
+  /** The cookie of the record session a first visit set ("name=value"). */
+  const cookieOf = (r: Response) => (r.headers.get('set-cookie') ?? '').split(';')[0]!
+  const page = async (path: string, cookie = '') => {
+    const r = await fetch(`${config.webHost}${path}`, { headers: cookie ? { cookie } : {} })
     return { status: r.status, html: await r.text() }
   }
 
@@ -169,15 +171,16 @@ describe('record codes and the record web pages', () => {
     expect(first.status).toBe(303)
     const session = first.headers.get('location') ?? ''
     expect(session).toMatch(/^\/emr\/s\/[0-9a-f]{24}\/$/)
+    const cookie = cookieOf(first)
 
-    const home = await page(session)
+    const home = await page(session, cookie)
     expect(home.status).toBe(200)
     expect(home.html).toContain(`<span id="emr-code">${code}</span>`)
     expect(home.html).toContain('<span id="emr-water">张&amp;伟#=1 &lt;b&gt;</span>')
     expect(home.html).toContain('李明')
     // the pages inside: records, examinations, tests, the blood-pressure view of the chronic part
-    for (const inner of ['jl', 'jc', 'jy', 'xy']) expect((await page(`${session}${inner}`)).status).toBe(200)
-    expect((await page(`${session}nope`)).status).toBe(404)
+    for (const inner of ['jl', 'jc', 'jy', 'xy']) expect((await page(`${session}${inner}`, cookie)).status).toBe(200)
+    expect((await page(`${session}nope`, cookie)).status).toBe(404)
     expect((await page('/emr/s/000000000000000000000000/')).status).toBe(404)
 
     const again = await open(`code=${code}&water=x`)
@@ -185,7 +188,7 @@ describe('record codes and the record web pages', () => {
     expect(await again.text()).toContain('病历码已使用')
     // the opened page stays open after the code stops holding
     await control.expireRecordCodes()
-    expect((await page(session)).status).toBe(200)
+    expect((await page(session, cookie)).status).toBe(200)
   })
 
   test.each([
@@ -212,9 +215,89 @@ describe('record codes and the record web pages', () => {
         hid: 'H4201',
       })) as Envelope & { data: { auth_code: string } }
     ).data
-    const session = (await open(`code=${code}&water=x`)).headers.get('location') ?? ''
-    const { html } = await page(session)
+    const first = await open(`code=${code}&water=x`)
+    const { html } = await page(first.headers.get('location') ?? '', cookieOf(first))
     expect(html).toContain('&lt;script&gt;alert(&quot;xss&quot;)&lt;/script&gt;')
     expect(html).not.toContain('<script>alert')
+  })
+})
+
+describe("the lists' permission holds for every record, record code and lab result", () => {
+  // ZY20240001 lies in the cardiology department (K0101), whose head may see the whole hospital;
+  // the general-practice doctor of permission "B" and the pharmacist may not see it.
+  const reads = async (who: keyof typeof demo) => ({
+    record: ((await api('/12/his/zyjl?medical_id=ZY20240001', who)).data as Row[]).length,
+    code: (
+      await api('/h-common/common/p-auth/generate', who, {
+        medical_id: 'ZY20240001',
+        medical_type: 'zyh',
+        hid: 'H4201',
+      })
+    ).code,
+    lab: ((await api('/12/his/jyjl/JY20249001', who)).data as Row[]).length,
+  })
+
+  test.each([
+    ['the doctor of permission "A"', 'doctor', { record: 1, code: 0, lab: 5 }],
+    ['a doctor of permission "B" of another department', 'weakDoctor', { record: 0, code: 500, lab: 0 }],
+    ['a pharmacist', 'pharmacist', { record: 0, code: 500, lab: 0 }],
+  ] as const)('%s', async (_name, who, expected) => {
+    expect(await reads(who)).toEqual(expected)
+  })
+
+  test('a doctor of permission "B" reads the records of the department', async () => {
+    expect(((await api('/12/his/zyjl?medical_id=ZY20240007', 'weakDoctor')).data as Row[]).length).toBe(1)
+    // the lab result of a general-practice outpatient
+    expect(((await api('/12/his/jyjl/JY20240101', 'weakDoctor')).data as Row[]).length).toBeGreaterThan(0)
+  })
+
+  test("a lab result nobody owns is no one's to read", async () => {
+    expect((await api('/12/his/jyjl/JY-NONE', 'doctor')).data).toEqual([])
+  })
+})
+
+describe('a record page holds for the doctor who asked for its code, for a while', () => {
+  const openRecord = async () => {
+    const { auth_code: code } = (
+      (await api('/h-common/common/p-auth/generate', 'doctor', {
+        medical_id: 'ZY20240001',
+        medical_type: 'zyh',
+        hid: 'H4201',
+      })) as Envelope & { data: { auth_code: string } }
+    ).data
+    const first = await fetch(`${config.webHost}/emr/?code=${code}&water=x`, { redirect: 'manual' })
+    return {
+      session: first.headers.get('location') ?? '',
+      cookie: (first.headers.get('set-cookie') ?? '').split(';')[0]!,
+    }
+  }
+  const status = async (path: string, cookie?: string) =>
+    (await fetch(`${config.webHost}${path}`, { headers: cookie ? { cookie } : {} })).status
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  test('not in another browser: the address alone opens nothing', async () => {
+    const { session, cookie } = await openRecord()
+    expect(await status(session, cookie)).toBe(200)
+    expect(await status(session)).toBe(403)
+    expect(await status(session, `${cookie.split('=')[0]}=${'0'.repeat(48)}`)).toBe(403)
+  })
+
+  test('not once the doctor has signed out', async () => {
+    const { session, cookie } = await openRecord()
+    const token = await tokenOf('doctor')
+    await fetch(`${config.apiHost}/tele_medicine/sys/logout`, {
+      method: 'POST',
+      headers: { token, Authorization: token },
+    })
+    expect(await status(session, cookie)).toBe(403)
+  })
+
+  test('not past its time', async () => {
+    const { session, cookie } = await openRecord()
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + config.recordSessionMs + 1000 })
+    expect(await status(session, cookie)).toBe(403)
   })
 })

@@ -12,6 +12,7 @@ import type { FaultSpec } from '../src/faults.ts'
 import { controlCallerAllowed } from '../src/hosts.ts'
 import { tokenTag } from '../src/request_log.ts'
 import { withLocalService } from './support/local_service.ts'
+import { uploadPicture } from './support/signed_in.ts'
 
 const API = config.apiHost
 const STORE = config.eosEndpoint
@@ -246,15 +247,16 @@ describe('identity comes from the token', () => {
     const token = await tokenOf('liuyang')
     const r = await call('/treatment/cf-doctor-detail/info?doctorNo=D1001&hospitalId=12', { token })
     expect(r.json.data).toMatchObject({ doctorNo: 'D1002' })
+    const own = await uploadPicture(10002)
     await call('/treatment/cf-doctor-detail/info', {
       method: 'POST',
       token,
-      body: { doctorNo: 'D1001', hospitalId: 12, signUrl: 'http://x/forged.png' },
+      body: { doctorNo: 'D1001', hospitalId: 12, signUrl: own },
     })
     const zhang = await call('/treatment/cf-doctor-detail/info', { token: await tokenOf('zhangwei') })
-    expect((zhang.json.data as { signUrl: string }).signUrl).not.toBe('http://x/forged.png')
+    expect((zhang.json.data as { signUrl: string }).signUrl).not.toBe(own)
     expect(((await call('/treatment/cf-doctor-detail/info', { token })).json.data as { signUrl: string }).signUrl).toBe(
-      'http://x/forged.png',
+      own,
     )
   })
 
@@ -381,7 +383,7 @@ describe('faults', () => {
   })
 
   test('a fault with an unknown mode is refused', async () => {
-    const r = await fetch(`${API}/__control/faults`, {
+    const r = await fetch(`${config.controlHost}/__control/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: target, mode: 'explode' }),
@@ -394,6 +396,7 @@ describe('object store', () => {
   const signer = (secretAccessKey: string, accessKeyId = config.eosAccessKey) =>
     new AwsClient({ accessKeyId, secretAccessKey, service: 's3', region: 'us-east-1' })
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+  const jpeg = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex')
 
   test('a signed public-read PUT is stored and served to anyone with its type and ETag', async () => {
     const url = `${STORE}/image/doctor/10001/signature/1700000000000.png`
@@ -456,17 +459,17 @@ describe('object store', () => {
     expect((await fetch(`${STORE}/image/a.png`)).status).toBe(404)
   })
 
-  test('a private object is not served without a signature', async () => {
-    const url = `${STORE}/image/private.txt`
-    expect((await signer(config.eosSecretKey).fetch(url, { method: 'PUT', body: 'secret' })).status).toBe(200)
+  test("a private object is served to nobody, the client's key included", async () => {
+    const url = `${STORE}/image/private.png`
+    expect((await signer(config.eosSecretKey).fetch(url, { method: 'PUT', body: png })).status).toBe(200)
     expect((await fetch(url)).status).toBe(403)
-    expect((await signer(config.eosSecretKey).fetch(url)).status).toBe(200)
+    expect((await signer(config.eosSecretKey).fetch(url)).status).toBe(403)
   })
 
   test('the chat-image upload stores "repayFile" under "fileName", public-read', async () => {
     const token = await tokenOf('zhangwei')
     const form = new FormData()
-    form.append('repayFile', new Blob([png], { type: 'image/jpeg' }), 'doctor_10001/msg-1.jpg')
+    form.append('repayFile', new Blob([jpeg], { type: 'image/jpeg' }), 'doctor_10001/msg-1.jpg')
     form.append('fileName', 'doctor_10001/msg-1.jpg')
     const r = await fetch(`${API}/treatment/home/upload/image/aws`, {
       method: 'POST',
@@ -477,7 +480,7 @@ describe('object store', () => {
     const get = await fetch(`${STORE}/image/doctor_10001/msg-1.jpg`)
     expect(get.status).toBe(200)
     expect(get.headers.get('content-type')).toBe('image/jpeg')
-    expect(Buffer.from(await get.arrayBuffer())).toEqual(png)
+    expect(Buffer.from(await get.arrayBuffer())).toEqual(jpeg)
   })
 
   test("the chat upload never replaces another account's object", async () => {
@@ -496,15 +499,15 @@ describe('object store', () => {
     const stored = async (name: string) => Buffer.from(await (await fetch(`${STORE}/image/${name}`)).arrayBuffer())
     const signature = 'doctor/signature/zhangwei.png'
     const before = await stored(signature)
-    const forged = Buffer.from('forged')
-    expect(await upload('liuyang', signature, forged)).toEqual({ code: 500, msg: '文件名已被占用' })
+    const forged = Buffer.concat([jpeg, Buffer.from('forged')])
+    expect((await upload('liuyang', signature, forged)).code).toBe(500)
     expect(await stored(signature)).toEqual(before)
 
-    expect((await upload('zhangwei', 'doctor_10001/msg-2.jpg', png)).code).toBe(0)
-    expect(await upload('liuyang', 'doctor_10001/msg-2.jpg', forged)).toEqual({ code: 500, msg: '文件名已被占用' })
-    expect(await stored('doctor_10001/msg-2.jpg')).toEqual(png)
+    expect((await upload('zhangwei', 'doctor_10001/msg-2.jpg', jpeg)).code).toBe(0)
+    expect((await upload('liuyang', 'doctor_10001/msg-2.jpg', forged)).code).toBe(500)
+    expect(await stored('doctor_10001/msg-2.jpg')).toEqual(jpeg)
     // the owner may send the picture again under its name
-    expect((await upload('zhangwei', 'doctor_10001/msg-2.jpg', Buffer.concat([png, png]))).code).toBe(0)
+    expect((await upload('zhangwei', 'doctor_10001/msg-2.jpg', Buffer.concat([jpeg, jpeg]))).code).toBe(0)
   })
 
   test('a browser preflight may send the signing headers and read the ETag', async () => {
@@ -558,9 +561,9 @@ describe('request log', () => {
 
 describe('control API', () => {
   /** A raw request, so that Host and Origin can be whatever a hostile page would send. */
-  function raw(path: string, headers: Record<string, string>, method = 'GET') {
+  function raw(path: string, headers: Record<string, string>, method = 'GET', base = config.controlHost) {
     return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
-      const u = new URL(`${API}${path}`)
+      const u = new URL(`${base}${path}`)
       const r = httpRequest({ host: u.hostname, port: u.port, path: u.pathname, method, headers }, (res) => {
         let body = ''
         res.on('data', (c) => {
@@ -572,7 +575,8 @@ describe('control API', () => {
       r.end()
     })
   }
-  const hostHeader = new URL(API).host
+  const hostHeader = new URL(config.controlHost).host
+  const apiHostHeader = new URL(API).host
 
   test.each([
     ['a loopback Host', 200, { host: hostHeader }],
@@ -596,7 +600,12 @@ describe('control API', () => {
     const control = await raw('/__control/reset', preflight, 'OPTIONS')
     expect(control.status).toBe(403)
     expect(control.headers['access-control-allow-origin']).toBeUndefined()
-    const api = await raw('/tele_medicine/sys/login', { ...preflight, origin: 'http://127.0.0.1:4173' }, 'OPTIONS')
+    const api = await raw(
+      '/tele_medicine/sys/login',
+      { ...preflight, host: apiHostHeader, origin: 'http://127.0.0.1:4173' },
+      'OPTIONS',
+      API,
+    )
     expect(api.status).toBe(204)
     expect(api.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
   })

@@ -159,3 +159,31 @@ describe('prescribing', () => {
     expect(await control.setPrescription(rx.cfbh, { sfZt: 2 })).toMatchObject({ sfZt: 2 })
   })
 })
+
+describe('who prescribes and who reads prescriptions', () => {
+  test('no prescription is written on a consultation that has ended, as its record is read-only', async () => {
+    const doctor = await tokenOf('zhangwei')
+    const mine = await control.prescriptions('zhangwei')
+    // renewed prescriptions have no consultation
+    const ofOrders = mine.filter((p) => p.wzId !== '0')
+    const states = await Promise.all(ofOrders.map(async (p) => ({ p, o: await control.order(p.wzId) })))
+    const ended = states.find(({ o }) => !(o.status === 2 || (o.area === 'inquiry' && o.status === 3)))!
+    expect(ended).toBeDefined()
+    const before = mine.length
+    expect(await submit(doctor, ended.p)).toEqual({ code: 500, msg: '问诊已结束，不能开具处方' })
+    expect(await control.prescriptions('zhangwei')).toHaveLength(before)
+  })
+
+  // patient 501 is an inpatient of the head of cardiology's hospital
+  test.each([
+    ['the doctor who may read the patient', 'zhangwei', 0],
+    ['a pharmacist of the same hospital', 'wangfang', 500],
+    ['an account without a doctor identity', 'chenjing', 500],
+    ['a doctor of another hospital', 'linxiao', 500],
+  ] as const)("a patient's prescription history answers %s", async (_name, who, code) => {
+    const token = await tokenOf(who)
+    const r = await call(token, 'GET', '/treatment/wz-cfjl/hz/list?jzrId=501&zd=&pageNum=1')
+    expect(r.code).toBe(code)
+    if (code !== 0) expect(r.data ?? null).toBeNull()
+  })
+})

@@ -4,7 +4,7 @@
 import { control } from '../../src/http/testing/control.ts'
 import { config, type DemoUser } from '../src/config.ts'
 import { withLocalService } from './support/local_service.ts'
-import { tokenOf } from './support/signed_in.ts'
+import { tokenOf, uploadPicture } from './support/signed_in.ts'
 
 const API = config.apiHost
 withLocalService()
@@ -33,6 +33,12 @@ const pickups = (who: DemoUser, fhZt: number, pageNum = 1) =>
   call(who, 'GET', `/treatment/wz-qyd/info?yfId=-1&fhZt=${fhZt}&pageNum=${pageNum}`)
 const setSignature = (who: DemoUser, signUrl: string) =>
   call(who, 'POST', '/treatment/cf-doctor-detail/info', { signUrl })
+
+/** A new signature picture of `who`, uploaded as the signature page does. */
+const newSignature = async (who: DemoUser) => {
+  const { accounts } = await control.summary()
+  return uploadPicture(accounts.find((a) => a.username === who)!.userId)
+}
 
 async function waitingPrescription() {
   const [row] = ((await list('wangfang', 1)).data as Page).rows
@@ -88,7 +94,7 @@ describe("a decision carries the reviewer's stored signature", () => {
     const signed = (await sheet('zhangwei', rx.cfbh))!
     expect(signed).toMatchObject({ sfZt: 1, sfDoctorName: '王芳', sfYy: null })
     expect(signed.sfDoctorSign).toMatch(/\/signature\/wangfang\.png$/)
-    expect((await setSignature('wangfang', 'http://127.0.0.1:18082/image/doctor/signature/new.png')).code).toBe(0)
+    expect((await setSignature('wangfang', await newSignature('wangfang'))).code).toBe(0)
     expect((await sheet('zhangwei', rx.cfbh))!.sfDoctorSign).toBe(signed.sfDoctorSign)
     // decided once
     expect(await decide('wangfang', { cfId: String(rx.id), sfzt: '2', sfyy: '再看' })).toEqual({
@@ -105,13 +111,10 @@ describe("a decision carries the reviewer's stored signature", () => {
       msg: '请先进行签名',
     })
     expect((await sheet('wangfang', rx.cfbh))!.sfZt).toBe(0)
-    await setSignature('wangfang', 'http://127.0.0.1:18082/image/doctor/signature/wangfang2.png')
+    const signature = await newSignature('wangfang')
+    expect((await setSignature('wangfang', signature)).code).toBe(0)
     expect((await decide('wangfang', { cfId: String(rx.id), sfzt: '2', sfyy: '剂量偏大' })).code).toBe(0)
-    expect(await sheet('zhangwei', rx.cfbh)).toMatchObject({
-      sfZt: 2,
-      sfYy: '剂量偏大',
-      sfDoctorSign: 'http://127.0.0.1:18082/image/doctor/signature/wangfang2.png',
-    })
+    expect(await sheet('zhangwei', rx.cfbh)).toMatchObject({ sfZt: 2, sfYy: '剂量偏大', sfDoctorSign: signature })
   })
 })
 

@@ -44,9 +44,10 @@ describe('sign-in', () => {
     expect(token).not.toBe('')
     expect(Global.loginToken).toBe(token)
     const [login] = await control.requests({ path: '/tele_medicine/sys/login' })
+    // the log keeps a tag of the password field: the cipher text the client sent
     expect(login.body).toEqual({
       username: Crypt.aesEncrypt('zhangwei', settings.aesKeyUser),
-      password: Crypt.aesEncrypt(demoPasswords.zhangwei, settings.aesKeyPwd),
+      password: tokenTag(Crypt.aesEncrypt(demoPasswords.zhangwei, settings.aesKeyPwd)),
       accountType: '3',
       channel: '2',
     })

@@ -9,8 +9,10 @@ import { control } from './testing/control'
 
 httpFixture('localService')
 
-// Every byte value, so a text round trip anywhere on the way would show.
-const bytes = Uint8Array.from({ length: 4096 }, (_v, i) => (i * 7 + 3) % 256)
+// A PNG's signature (the store takes only pictures, videos and audio that are what they say),
+// then every byte value, so a text round trip anywhere on the way would show.
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const bytes = Uint8Array.from([...pngSignature, ...Array.from({ length: 4096 }, (_v, i) => (i * 7 + 3) % 256)])
 
 describe('object store', () => {
   test('a signed put is accepted, stored public-read and reads back byte for byte', async () => {
@@ -41,10 +43,12 @@ describe('chat pictures through the server', () => {
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...bytes.subarray(0, 64)])
     setImageTranscoder(async () => new Blob([jpeg], { type: 'image/jpeg' }))
     const picked = new File([bytes], 'IMG_1.png', { type: 'image/png' })
-    const url = await EOSClient.instance.uploadFile(picked, 'im_10001/msg-1.jpg')
-    expect(url).toBe(`${settings.eosEndpoint}/${settings.eosBucket}/im_10001/msg-1.jpg`)
+    // the sender's own IM folder
+    const url = await EOSClient.instance.uploadFile(picked, 'doctor_10001/msg-1.jpg')
+    expect(url).toBe(`${settings.eosEndpoint}/${settings.eosBucket}/doctor_10001/msg-1.jpg`)
     expect(new Uint8Array(await (await fetch(url!)).arrayBuffer())).toEqual(jpeg)
 
     expect(await EOSClient.instance.uploadFile(picked, '../escape.jpg')).toBeNull()
+    expect(await EOSClient.instance.uploadFile(picked, 'doctor_10002/msg-1.jpg')).toBeNull()
   })
 })

@@ -3,10 +3,11 @@
 
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { isStrongPassword } from '../../../src/pages/loginPage/account_rules.ts'
 import type { Account, ServiceContext } from '../context.ts'
 import { aesDecrypt } from '../crypto.ts'
 import { fail, ok, params, text } from '../envelope.ts'
-import { fmtTime, passwordDigest } from '../seed/util.ts'
+import { passwordMatches as digestMatches, fmtTime, passwordDigest } from '../seed/util.ts'
 
 const phoneRule = /^1\d{10}$/
 const SMS_INTERVAL_MS = 60_000
@@ -20,8 +21,7 @@ export function userEntity(a: Account) {
   return {
     userId: a.userId,
     username: a.username,
-    password: a.passwordHash,
-    salt: a.salt,
+    // the password's digest and salt stay in the service
     email: a.email,
     mobile: a.mobile,
     status: a.status,
@@ -38,9 +38,45 @@ export function userEntity(a: Account) {
   }
 }
 
-function passwordMatches(a: Account, password: string): boolean {
-  return passwordDigest(password, a.salt) === a.passwordHash
+const passwordMatches = (a: Account, password: string) => digestMatches(password, a.salt, a.passwordHash)
+
+/** The service's own password rule, the one the client applies before sending. */
+const kPasswordRule = '密码要求至少8位且至少包含大写字母、小写字母、数字或特殊符号中的任意三种'
+
+/**
+ * Failed password checks by key (an account at an address, or an address alone): after `max`
+ * in a row the key is refused for `lockMs`, right password or not. A control reset forgets them.
+ */
+class FailureThrottle {
+  private readonly records = new Map<string, { count: number; lockedUntil: number }>()
+
+  constructor(
+    ctx: ServiceContext,
+    private readonly max: () => number,
+    private readonly lockMs: () => number,
+  ) {
+    ctx.onReset(() => this.records.clear())
+  }
+
+  /** Minutes the key stays refused, or 0 when it is not. */
+  lockedMinutes(key: string, now = Date.now()): number {
+    const r = this.records.get(key)
+    return r && r.lockedUntil > now ? Math.ceil((r.lockedUntil - now) / 60_000) : 0
+  }
+
+  fail(key: string, now = Date.now()): void {
+    const r = this.records.get(key)
+    const count = (r && r.lockedUntil <= now ? r.count : 0) + 1
+    const locked = count >= this.max()
+    this.records.set(key, { count: locked ? 0 : count, lockedUntil: locked ? now + this.lockMs() : 0 })
+  }
+
+  clear(key: string): void {
+    this.records.delete(key)
+  }
 }
+
+const tooMany = (minutes: number) => fail(`登录失败次数过多，请${minutes}分钟后再试`)
 
 /**
  * Why `typed` does not prove `phone`, or undefined when it is the code last sent there and still
@@ -69,32 +105,42 @@ function spendCode(ctx: ServiceContext, phone: string): void {
 }
 
 export default async function account(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  // Failed sign-ins by account and address: after loginMaxFailures in a row the pair is refused
-  // for loginLockMs, right password or not. Per pair, so one doctor's typos lock out nobody
-  // else; a control reset forgets them.
-  const failures = new Map<string, { count: number; lockedUntil: number }>()
-  ctx.onReset(() => failures.clear())
+  // Failed password checks (sign-in and password change) by account and address: one doctor's
+  // typos lock out nobody else. Beside it, by address alone across accounts, so one address
+  // cannot try a password on every account.
+  const byAccount = new FailureThrottle(
+    ctx,
+    () => ctx.config.loginMaxFailures,
+    () => ctx.config.loginLockMs,
+  )
+  const byAddress = new FailureThrottle(
+    ctx,
+    () => ctx.config.loginMaxFailuresPerAddress,
+    () => ctx.config.loginLockMs,
+  )
+  /** A refusal while the account at this address, or the address, is locked; else undefined. */
+  const locked = (accountKey: string, address: string) => {
+    const minutes = Math.max(byAccount.lockedMinutes(accountKey), byAddress.lockedMinutes(address))
+    return minutes > 0 ? tooMany(minutes) : undefined
+  }
+  const failed = (accountKey: string, address: string) => {
+    byAccount.fail(accountKey)
+    byAddress.fail(address)
+  }
 
   app.post('/tele_medicine/sys/login', { config: { auth: false } }, async (req) => {
     const p = params(req)
     const username = aesDecrypt(p.username, ctx.config.aesKeyUser)
     const password = aesDecrypt(p.password, ctx.config.aesKeyPwd)
     const key = `${username ?? ''}\n${req.ip}`
-    const now = Date.now()
-    const record = failures.get(key)
-    if (record && record.lockedUntil > now) {
-      return fail(`登录失败次数过多，请${Math.ceil((record.lockedUntil - now) / 60_000)}分钟后再试`)
-    }
-    const refuse = () => {
-      const count = (record && record.lockedUntil === 0 ? record.count : 0) + 1
-      const locked = count >= ctx.config.loginMaxFailures
-      failures.set(key, { count: locked ? 0 : count, lockedUntil: locked ? now + ctx.config.loginLockMs : 0 })
+    const refused = locked(key, req.ip)
+    if (refused) return refused
+    const a = username === undefined ? undefined : ctx.data.accounts.find((x) => x.username === username)
+    if (!a || password === undefined || !(await passwordMatches(a, password))) {
+      failed(key, req.ip)
       return fail('用户名或密码错误')
     }
-    if (username === undefined || password === undefined) return refuse()
-    const a = ctx.data.accounts.find((x) => x.username === username)
-    if (!a || !passwordMatches(a, password)) return refuse()
-    failures.delete(key)
+    byAccount.clear(key)
     if (a.status !== 1) return fail('账号已被锁定，请联系管理员')
     const s = ctx.sessions.issue(a.userId)
     return ok(req, { token: s.token, expire: Math.floor((s.expiresAt - s.issuedAt) / 1000) })
@@ -113,16 +159,36 @@ export default async function account(app: FastifyInstance, ctx: ServiceContext)
     const oldPw = text(p.password)
     const newPw = text(p.newPassword)
     if (!newPw) return fail('新密码不能为空')
-    if (!passwordMatches(a, oldPw)) return fail('原密码不正确')
+    // wrong current passwords are counted as failed sign-ins are, on a count of their own
+    const key = `change\n${a.username}\n${req.ip}`
+    const refused = locked(key, req.ip)
+    if (refused) return refused
+    if (!(await passwordMatches(a, oldPw))) {
+      failed(key, req.ip)
+      return fail('原密码不正确')
+    }
+    byAccount.clear(key)
+    if (!isStrongPassword(newPw)) return fail(kPasswordRule)
     a.passwordHash = passwordDigest(newPw, a.salt)
+    // the other devices signed in with the old password are signed out; this one stays
+    ctx.sessions.endAll(a.userId, req.session!.token)
     return ok(req)
   })
+
+  const smsByAddress = new Map<string, number[]>()
+  ctx.onReset(() => smsByAddress.clear())
 
   app.get('/sys-user/auth/message', { config: { auth: false } }, async (req) => {
     const phone = text(params(req).phoneNo)
     if (!phoneRule.test(phone)) return fail('手机号格式不正确')
     const last = ctx.data.smsCodes.get(phone)
     if (last && Date.now() - last.sentAt < SMS_INTERVAL_MS) return fail('验证码发送过于频繁，请稍后再试')
+    // one address sends codes to only so many numbers in a while
+    const now = Date.now()
+    const sent = (smsByAddress.get(req.ip) ?? []).filter((t) => now - t < ctx.config.smsWindowMs)
+    if (sent.length >= ctx.config.smsMaxPerAddress) return fail('验证码发送过于频繁，请稍后再试')
+    sent.push(now)
+    smsByAddress.set(req.ip, sent)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     ctx.data.smsCodes.set(phone, { code, sentAt: Date.now(), tries: 0 })
     // The code goes by SMS only. No digest of it comes back: six digits are a million MD5s away
@@ -140,8 +206,11 @@ export default async function account(app: FastifyInstance, ctx: ServiceContext)
     if (refusal) return fail(refusal)
     const a = ctx.data.accounts.find((x) => x.mobile === phone)
     if (!a) return fail('该手机号未注册')
+    if (!isStrongPassword(password)) return fail(kPasswordRule)
     a.passwordHash = passwordDigest(password, a.salt)
     spendCode(ctx, phone)
+    // whoever knew the old password is signed out everywhere
+    ctx.sessions.endAll(a.userId)
     return ok(req, true)
   })
 

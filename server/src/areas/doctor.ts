@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Account, ServiceContext } from '../context.ts'
 import { fail, int, ok, params, text } from '../envelope.ts'
+import { claimPicture, claimSeededPictures } from '../signatures.ts'
 
 export function doctorDetail(a: Account) {
   if (!a.detail) return null
@@ -70,6 +71,9 @@ export function conversationInfo(ctx: ServiceContext, a: Account, imUserId: stri
 }
 
 export default async function doctor(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  claimSeededPictures(ctx)
+  ctx.onReset(claimSeededPictures)
+
   app.get('/treatment/im/user-sig/doctor', async (req) => {
     const a = req.account!
     return ok(req, {
@@ -87,19 +91,23 @@ export default async function doctor(app: FastifyInstance, ctx: ServiceContext):
     const a = req.account!
     if (!a.detail) return fail('当前账号没有医生身份')
     const p = params(req)
-    if (p.signUrl !== undefined) {
+    // a signature or avatar is a picture the doctor uploaded into the doctor's own folder
+    if (p.signUrl !== undefined && p.signUrl !== a.detail.signUrl) {
       if (typeof p.signUrl !== 'string') return fail('签名地址格式不正确')
-      a.detail.signUrl = p.signUrl
+      // an empty one clears it: no signature, nothing signed
+      if (p.signUrl.trim() !== '' && !claimPicture(ctx, a, p.signUrl)) return fail('签名图片不正确，请重新签名')
     }
-    if (p.headUrl !== undefined) {
+    if (p.headUrl !== undefined && p.headUrl !== a.detail.headUrl) {
       if (typeof p.headUrl !== 'string') return fail('头像地址格式不正确')
-      a.detail.headUrl = p.headUrl
+      if (p.headUrl.trim() !== '' && !claimPicture(ctx, a, p.headUrl)) return fail('头像图片不正确，请重新上传')
     }
     if (p.online !== undefined) {
       const online = int(p.online)
       if (online !== 0 && online !== 1) return fail('在线状态不正确')
       a.detail.online = online
     }
+    if (typeof p.signUrl === 'string') a.detail.signUrl = p.signUrl
+    if (typeof p.headUrl === 'string') a.detail.headUrl = p.headUrl
     return ok(req)
   })
 

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Account, ServiceContext } from '../context.ts'
 import { fail, int, ok, params, text } from '../envelope.ts'
+import { readsPatientByCard, seesHisPatient } from '../record_access.ts'
 import { admitInpatients } from '../seed/patients.ts'
 import type { HisPatient, Row } from '../seed/types.ts'
 
@@ -49,10 +50,13 @@ export const kRecordCodeSeconds = 600
 
 export default async function his(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const s = () => ctx.data
+  // a record by its number only for a doctor whom the lists would show the patient
   const byNumber = (a: Account | undefined, hid: number | undefined, kind: 'zy' | 'mz', medicalId: string) =>
     servesHospital(a, hid)
       ? s()
-          .his.filter((h) => h.hid === hid && h.kind === kind && h.row.medical_id === medicalId)
+          .his.filter(
+            (h) => h.hid === hid && h.kind === kind && h.row.medical_id === medicalId && seesHisPatient(a!, h),
+          )
           .map((h) => h.row)
       : []
 
@@ -125,7 +129,13 @@ export default async function his(app: FastifyInstance, ctx: ServiceContext): Pr
 
   app.get<{ Params: { hid: string; jyId: string } }>('/:hid/his/jyjl/:jyId', async (req) => {
     const hid = hospitalIdOf(req.params.hid)
-    const mine = hid === s().hospital.id && servesHospital(req.account, hid)
+    // a lab result belongs to its patient: it is read as that patient's records are
+    const owner = s().labPatients.get(req.params.jyId)
+    const mine =
+      hid === s().hospital.id &&
+      servesHospital(req.account, hid) &&
+      owner !== undefined &&
+      readsPatientByCard(ctx, req.account!, owner)
     return ok(req, mine ? (s().labRows.get(req.params.jyId) ?? []) : [])
   })
 
@@ -133,7 +143,9 @@ export default async function his(app: FastifyInstance, ctx: ServiceContext): Pr
   app.get('/h-common/common/h-patient', async (req) => {
     const card = text(params(req).card_no)
     const patient = s().patients.find((p) => p.cardNo === card)
-    if (!patient || !servesHospital(req.account, s().hospital.id)) return ok(req, [])
+    if (!patient || !servesHospital(req.account, s().hospital.id) || !readsPatientByCard(ctx, req.account!, card)) {
+      return ok(req, [])
+    }
     const h = s().his.find((x) => x.row.card_no === card)
     return ok(req, [
       {
@@ -155,10 +167,12 @@ export default async function his(app: FastifyInstance, ctx: ServiceContext): Pr
     if (!medicalId || !type) return fail('患者信息不全')
     if (hid !== s().hospital.secondId && hospitalIdOf(hid) !== s().hospital.id) return fail('未找到该患者的病历')
     if (!req.account || !servesHospital(req.account, s().hospital.id)) return fail('未找到该患者的病历')
+    // the code opens the record: only for a doctor who may read it
+    const a = req.account
     const known =
       type === 'sfzh'
-        ? s().patients.some((x) => x.cardNo === medicalId)
-        : s().his.some((h) => h.row.medical_id === medicalId && h.row.medical_type === type)
+        ? s().patients.some((x) => x.cardNo === medicalId) && readsPatientByCard(ctx, a, medicalId)
+        : s().his.some((h) => h.row.medical_id === medicalId && h.row.medical_type === type && seesHisPatient(a, h))
     if (!known) return fail('未找到该患者的病历')
     const code = randomBytes(16).toString('hex')
     s().recordCodes.set(code, {

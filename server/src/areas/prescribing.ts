@@ -4,11 +4,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Account, ServiceContext } from '../context.ts'
 import { fail, idOf, int, ok, pageParams, params, rowsPage, text } from '../envelope.ts'
+import { readsPatient } from '../record_access.ts'
 import { drugOf, pickupRow, prescribeEntity, qydEntity, refreshLapse, templateLine, verifyRow } from '../records.ts'
 import { RECHECK_HOSPITAL_ID } from '../seed/accounts.ts'
 import { nextId } from '../seed/index.ts'
-import type { Json, Prescription, Row, RxLine } from '../seed/types.ts'
+import type { Json, Order, Prescription, Row, RxLine } from '../seed/types.ts'
 import { fmtDate, fmtTime } from '../seed/util.ts'
+import { signatureUrl } from '../signatures.ts'
 import { ownOrder } from './queues.ts'
 
 const hospitalOf = (a: Account) => a.doctorInfos[0]?.hospitalId
@@ -27,9 +29,6 @@ const noSignature = '请先进行签名'
 export function isReviewer(a: Account): boolean {
   return a.role === 'pharmacist' && a.services.some((x) => x.id === REVIEW_SERVICE_ID && x.ktzt === 1)
 }
-
-/** The reviewer's stored hand signature; a decision is signed with it, never with one the client sends. */
-const storedSignature = (a: Account) => (a.detail?.signUrl ?? '').trim()
 
 /** Reads "cfxqjl": a list of drug lines; a text message for the first line that is not one. */
 export function readLines(ctx: ServiceContext, v: unknown): RxLine[] | string {
@@ -63,6 +62,9 @@ function canSee(a: Account, p: Prescription): boolean {
   return isReviewer(a) && (hospitalOf(a) === p.hospitalId || hospitalOf(a) === RECHECK_HOSPITAL_ID)
 }
 
+/** Whether a consultation's record may still change, and so a prescription still be written on it. */
+const recordEditable = (o: Order) => o.status === 2 || (o.area === 'inquiry' && o.status === 3)
+
 export default async function prescribing(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const s = () => ctx.data
 
@@ -77,8 +79,7 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
     const p = params(req)
     const o = ownOrder(ctx, req, 'wzId')
     if (!o) return fail('问诊记录不存在')
-    const editable = o.status === 2 || (o.area === 'inquiry' && o.status === 3)
-    if (!editable) return fail('当前状态不可修改病历')
+    if (!recordEditable(o)) return fail('当前状态不可修改病历')
     if (!text(p.zd)) return fail('请填写诊断')
     const zdList = Array.isArray(p.zdList) ? p.zdList : []
     const fields: Row = {
@@ -120,6 +121,7 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
     if (!rec) return fail('请先填写患者病历')
     const order = s().orders.find((o) => o.id === rec.wzId)
     if (!order) return fail('问诊记录不存在')
+    const ended = () => (recordEditable(order) ? undefined : fail('问诊已结束，不能开具处方'))
     // "wzId", when sent, names the consultation the record belongs to
     if (p.wzId !== undefined && p.wzId !== null && p.wzId !== '' && idOf(p.wzId) !== order.id)
       return fail('病历与问诊记录不符')
@@ -136,9 +138,12 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
       // refused or recalled, or lapsed while it waited for review
       const open = old.sfZt === 2 || old.sfZt === 3 || (old.sfZt === 0 && old.sxZt === 1)
       if (!open) return fail('当前处方状态不可修改')
+      const refusal = ended()
+      if (refusal) return refusal
       Object.assign(old, {
         lines,
         zd,
+        doctorSign: signatureUrl(ctx, a) ?? null,
         sfZt: 0,
         sxZt: 0,
         sfYy: null,
@@ -148,6 +153,8 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
       })
       return ok(req, old.cfbh)
     }
+    const refusal = ended()
+    if (refusal) return refusal
     const id = nextId(s(), 'rx', 9000 + s().prescriptions.length + 100)
     const rx: Prescription = {
       id,
@@ -166,6 +173,8 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
       reviewedAt: null,
       zd,
       lines,
+      // the sheet shows the signature the doctor had when writing it
+      doctorSign: signatureUrl(ctx, a) ?? null,
     }
     s().prescriptions.push(rx)
     return ok(req, rx.cfbh)
@@ -196,7 +205,8 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
     }
     if (sfzt !== '1' && sfzt !== '2') return fail('审核状态不正确')
     if (rx.doctorUserId === a.userId) return fail('不能审核自己开具的处方')
-    const sign = storedSignature(a)
+    // the reviewer's own signature picture, never one the client names
+    const sign = signatureUrl(ctx, a)
     if (!sign) return fail(noSignature)
     if (rx.sfZt !== 0) return fail('该处方已审核')
     if (rx.sxZt === 1) return fail('处方已失效')
@@ -243,6 +253,8 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
     const jzrId = int(p.jzrId)
     const zd = text(p.zd)
     const hospital = hospitalOf(req.account!)
+    // a patient's prescriptions are the patient's records
+    if (jzrId === undefined || !readsPatient(ctx, req.account!, jzrId)) return fail('无权查看该患者的处方')
     const rows = s()
       .prescriptions.filter(
         (x) =>
@@ -337,7 +349,7 @@ export default async function prescribing(app: FastifyInstance, ctx: ServiceCont
     const ydbh = text(params(req).ydbh)
     const q = visiblePickups(a).find((x) => x.qydbh === ydbh)
     if (!q) return fail('药单不存在')
-    if (!storedSignature(a)) return fail(noSignature)
+    if (!signatureUrl(ctx, a)) return fail(noSignature)
     if (q.fhZt !== 0) return fail('该药单已复核')
     q.fhZt = 1
     return ok(req)

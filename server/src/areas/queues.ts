@@ -7,6 +7,7 @@ import type { Account, ServiceContext } from '../context.ts'
 import { fail, idOf, int, ok, pageParams, params, rowsPage, text } from '../envelope.ts'
 import { jzrEntity, orderRow, patientOf } from '../records.ts'
 import type { Order, OrderArea } from '../seed/types.ts'
+import { signatureUrl } from '../signatures.ts'
 
 type Mode = 'text' | 'voice' | 'video'
 
@@ -109,7 +110,7 @@ export default async function queues(app: FastifyInstance, ctx: ServiceContext):
       const p = params(req)
       const o = ownOrder(ctx, req, 'id', [area])
       if (!o) return fail('订单不存在')
-      const sign = req.account!.detail?.signUrl?.trim()
+      const sign = signatureUrl(ctx, req.account!)
       if (!sign) return fail('请先进行签名')
       const isPass = text(p.isPass)
       if (isPass !== '2' && isPass !== '3') return fail('审核结果不正确')

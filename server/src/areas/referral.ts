@@ -12,6 +12,7 @@ import { nextId } from '../seed/index.ts'
 import { referralKeys } from '../seed/referral.ts'
 import type { Json, Row } from '../seed/types.ts'
 import { fmtTime } from '../seed/util.ts'
+import { signatureData } from '../signatures.ts'
 
 const timeForm = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/
 
@@ -48,18 +49,8 @@ function formText(v: unknown): string | null | undefined | Error {
   return new Error('bad')
 }
 
-/** The doctor's stored signature picture as a data address, or nothing without one. */
-export function signatureOf(ctx: ServiceContext, a: Account): string | undefined {
-  const url = a.detail?.signUrl?.trim()
-  if (!url) return undefined
-  const base = `${ctx.config.eosEndpoint.replace(/\/+$/, '')}/`
-  if (!url.startsWith(base)) return undefined
-  const [bucket, ...rest] = url.slice(base.length).split('?')[0]!.split('/')
-  const obj = bucket && rest.length ? ctx.store.get(bucket, rest.map(decodeURIComponent).join('/')) : undefined
-  if (!obj?.contentType.startsWith('image/')) return undefined
-  const type = obj.contentType.slice('image/'.length).split(';')[0]
-  return `data:image/${type};base64,${obj.body.toString('base64')}`
-}
+/** The doctor's own signature picture as a data address, or nothing without one. */
+export const signatureOf = (ctx: ServiceContext, a: Account) => signatureData(ctx, a)
 
 export default async function referral(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const s = () => ctx.data

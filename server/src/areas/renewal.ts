@@ -8,6 +8,7 @@ import { prescribeEntity, refreshLapse, renewalRow } from '../records.ts'
 import { nextId } from '../seed/index.ts'
 import type { Renewal } from '../seed/types.ts'
 import { fmtDate } from '../seed/util.ts'
+import { signatureUrl } from '../signatures.ts'
 
 export default async function renewal(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const s = () => ctx.data
@@ -48,7 +49,7 @@ export default async function renewal(app: FastifyInstance, ctx: ServiceContext)
     const id = int(p.id)
     const r = s().renewals.find((x) => x.id === id && x.doctorUserId === req.account!.userId)
     if (!r) return fail('续方申请不存在')
-    const sign = req.account!.detail?.signUrl?.trim()
+    const sign = signatureUrl(ctx, req.account!)
     if (!sign) return fail('请先进行签名')
     const type = text(p.type)
     if (type !== '1' && type !== '2') return fail('审核类型不正确')

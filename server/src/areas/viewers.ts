@@ -97,7 +97,12 @@ export function seedLabRows(): Map<string, Row[]> {
 
 function fill(ctx: ServiceContext): void {
   ctx.data.imaging.push(...seedImaging())
-  for (const [id, rows] of seedLabRows()) ctx.data.labRows.set(id, rows)
+  // the viewers' lab tests are the first inpatient's
+  const patient = ctx.data.patients[0]
+  for (const [id, rows] of seedLabRows()) {
+    ctx.data.labRows.set(id, rows)
+    if (patient) ctx.data.labPatients.set(id, patient.cardNo)
+  }
 }
 
 export default async function viewers(_app: FastifyInstance, ctx: ServiceContext): Promise<void> {

@@ -54,6 +54,8 @@ export interface HubGroup {
 export interface HubFile {
   contentType: string
   bytes: Buffer
+  /** The user who uploaded it; its bytes count against that user's media quota. */
+  owner?: string
 }
 
 export interface Invitation {
@@ -634,11 +636,21 @@ export class HubState {
     ]
   }
 
-  addFile(name: string, contentType: string, bytes: Buffer): string {
+  /** Bytes of media each user keeps on the hub. */
+  readonly mediaBytes = new Map<string, number>()
+
+  /**
+   * Stores an uploaded file; with an owner, only while the owner's files stay within
+   * `quotaBytes` together (one account cannot fill the hub's memory).
+   */
+  addFile(name: string, contentType: string, bytes: Buffer, owner?: string, quotaBytes = Infinity): string {
+    const used = owner === undefined ? 0 : (this.mediaBytes.get(owner) ?? 0)
+    if (used + bytes.length > quotaBytes) throw new HubError(ImCode.messageTooLarge, 'media quota exceeded')
     const ext = /\.([a-z0-9]{1,5})$/i.exec(name)?.[1]?.toLowerCase() ?? 'bin'
     const stored = `${randomUUID()}.${ext}`
     const type = /^(image|audio|video)\/[a-z0-9.+-]+$/i.test(contentType) ? contentType : 'application/octet-stream'
-    this.files.set(stored, { contentType: type, bytes })
+    this.files.set(stored, { contentType: type, bytes, owner })
+    if (owner !== undefined) this.mediaBytes.set(owner, used + bytes.length)
     return stored
   }
 

@@ -16,6 +16,7 @@ import type {
 } from '../../../src/platform/im/hub_protocol.ts'
 import { ImCode, kHubMaxUploadBytes } from '../../../src/platform/im/hub_protocol.ts'
 import type { ServiceContext } from '../context.ts'
+import { servedObjectHeaders } from '../media.ts'
 import { HubError, HubState, type Outgoing } from './hub_state.ts'
 import { registerPatientSide } from './patient_side.ts'
 import { RtcRooms } from './rtc_rooms.ts'
@@ -260,7 +261,7 @@ export class ImHub {
         const bytes = Buffer.from(text('base64'), 'base64')
         if (bytes.length === 0) throw new HubError(ImCode.invalidParameters, 'empty file')
         if (bytes.length > kHubMaxUploadBytes) throw new HubError(ImCode.messageTooLarge, 'file too large')
-        const name = s.addFile(text('name'), text('contentType'), bytes)
+        const name = s.addFile(text('name'), text('contentType'), bytes, me, this.ctx.config.imMediaQuotaBytes)
         return { url: `${this.filesBase}/${name}` }
       }
       case 'send': {
@@ -362,9 +363,10 @@ export default async function registerImHub(app: FastifyInstance, ctx: ServiceCo
   app.get<{ Params: { name: string } }>('/im/files/:name', async (req, reply) => {
     const f = hub.state.files.get(req.params.name)
     if (!f) return reply.code(404).send({ status: 404, error: 'Not Found' })
+    // a user's file: never sniffed, never run, shown in place only as a picture, video or audio
     return reply
       .header('Content-Type', f.contentType)
-      .header('X-Content-Type-Options', 'nosniff')
+      .headers(servedObjectHeaders(f.contentType))
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('Access-Control-Allow-Origin', '*')
       .send(f.bytes)

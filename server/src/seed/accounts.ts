@@ -5,7 +5,7 @@
 
 import { type DemoUser, demoPasswords } from '../config.ts'
 import type { Account, DoctorIdentity, Row } from './types.ts'
-import { DAY, fmtTime, passwordDigest, saltFor } from './util.ts'
+import { DAY, fmtTime, saltFor, seedPasswordDigest } from './util.ts'
 
 export const HOSPITAL_ID = 12
 export const HOSPITAL_NAME = '启远市第一人民医院'
@@ -100,7 +100,7 @@ export function seedAccounts(now: number, storeBase: string): Account[] {
     return {
       userId,
       username,
-      passwordHash: passwordDigest(demoPasswords[username], salt),
+      passwordHash: seedPasswordDigest(demoPasswords[username], salt),
       salt,
       mobile,
       email: null,

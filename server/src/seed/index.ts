@@ -54,6 +54,7 @@ export function buildSeed(scenario: ScenarioName, cfg: ServiceConfig, now = Date
     departments: [],
     imaging: [],
     labRows: new Map(),
+    labPatients: new Map(),
     recordCodes: new Map(),
     media: [],
     comments: [],

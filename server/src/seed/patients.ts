@@ -129,6 +129,7 @@ export function seedPatients(s: SeedState, cfg: ServiceConfig, populated: boolea
       has_dicom: false,
     },
   ]
+  s.labPatients.set('JY20240101', s.patients[2].cardNo)
   s.labRows = new Map([
     [
       'JY20240101',

@@ -57,7 +57,7 @@ export interface QrCode {
 export interface Account {
   userId: number
   username: string
-  /** Salted SHA-256 digest of the password, hexadecimal; sent as "password" like the real service. */
+  /** Salted scrypt digest of the password (seed/util.ts); never sent to anyone. */
   passwordHash: string
   salt: string
   mobile: string
@@ -153,6 +153,8 @@ export interface Prescription {
   sfYy: string | null
   reviewerUserId: number | null
   /** The reviewer's stored signature when the decision was made (absent in the seed: the stored one). */
+  /** The prescribing doctor's signature when the prescription was written (seeded ones: the current one). */
+  doctorSign?: string | null
   reviewerSign?: string | null
   createdAt: number
   reviewedAt: number | null
@@ -221,8 +223,11 @@ export interface RecordCode {
   key: Row
   userId: number
   expiresAt: number
-  /** Set when the record page was opened with the code. */
-  session?: { id: string; water: string; openedAt: number }
+  /**
+   * Set when the record page was opened with the code: it holds for the doctor who asked for the
+   * code, in the browser that opened it (a cookie of `secret`), until `expiresAt`.
+   */
+  session?: { id: string; water: string; openedAt: number; secret: string; expiresAt: number }
 }
 
 export interface MediaItem {
@@ -299,6 +304,8 @@ export interface SeedState {
   departments: Row[]
   imaging: Row[]
   labRows: Map<string, Row[]>
+  /** The patient (identity-card number) each lab result belongs to. */
+  labPatients: Map<string, string>
   /** Record codes -> the patient key they open, who asked for them and how long they hold. */
   recordCodes: Map<string, RecordCode>
   media: MediaItem[]

@@ -1,7 +1,37 @@
-import { createHash } from 'node:crypto'
+import { createHash, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
+// Password digests are scrypt: slow to guess from a leaked digest, about 50 ms to make or check.
+const kScrypt = { N: 1 << 14, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
+const kDigestBytes = 32
+const kPrefix = `scrypt:${kScrypt.N}:${kScrypt.r}:${kScrypt.p}:`
+
+/** The seed's digests, made once per process: a reset rebuilds the seed many times. */
+const seeded = new Map<string, string>()
+
+/** The stored digest of `password` with `salt`. */
 export function passwordDigest(password: string, salt: string): string {
-  return createHash('sha256').update(`${salt}${password}`).digest('hex')
+  return `${kPrefix}${scryptSync(password, salt, kDigestBytes, kScrypt).toString('hex')}`
+}
+
+/** `passwordDigest`, remembered for the seed's fixed passwords and salts. */
+export function seedPasswordDigest(password: string, salt: string): string {
+  const key = `${salt}\n${password}`
+  let d = seeded.get(key)
+  if (d === undefined) {
+    d = passwordDigest(password, salt)
+    seeded.set(key, d)
+  }
+  return d
+}
+
+/** Whether `password` with `salt` gives `digest`, checked off the event loop in constant time. */
+export async function passwordMatches(password: string, salt: string, digest: string): Promise<boolean> {
+  if (!digest.startsWith(kPrefix)) return false
+  const want = Buffer.from(digest.slice(kPrefix.length), 'hex')
+  const got = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, kDigestBytes, kScrypt, (e, key) => (e ? reject(e) : resolve(key))),
+  )
+  return want.length === got.length && timingSafeEqual(want, got)
 }
 
 /** Deterministic salt per user name, so a reset gives the same records. */

@@ -1,12 +1,14 @@
 // The hospital's record web application, as a stand-in on the web-page host. A record code opens
 // the record once: the first visit turns it into a session of the page's own and moves on to the
-// session's address, so the code in an address cannot open the record a second time, while the
+// session's address, so the code in an address cannot open the record a second time. The session
+// holds only in the browser that opened it (a cookie), only while the doctor who asked for the
+// code is signed in, and for a limited time; while it holds, the
 // pages inside (records, examinations, tests, the chronic-disease views) make a web history of
 // ordinary page loads. Every page carries the buttons that post the script messages the app's
 // record page answers ("emrBack", "emrHomeBack", "AppRoutePath") and the watermark it was opened
 // with. The hash picks the view: "#/chronicMgmt/..." the chronic management, anything else the record.
 
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../context.ts'
 import { text } from '../envelope.ts'
@@ -149,6 +151,16 @@ const kSpent = (why: string) =>
     `<p id="emr-error">${escapeHtml(why)}</p><footer>`,
   )
 
+const cookieName = (sessionId: string) => `emr_${sessionId}`
+
+function cookieOf(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=')
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim()
+  }
+  return undefined
+}
+
 export function registerEmrSite(app: FastifyInstance, ctx: ServiceContext): void {
   const codes = () => ctx.data.recordCodes
   const patientOf = (rec: RecordCode): Row | undefined => {
@@ -166,15 +178,35 @@ export function registerEmrSite(app: FastifyInstance, ctx: ServiceContext): void
     const rec = codes().get(text(q.code))
     if (!rec || rec.expiresAt <= Date.now()) return send(reply, 200, kSpent('病历码已失效，请返回重新打开'))
     if (rec.session) return send(reply, 200, kSpent('病历码已使用，请返回重新打开'))
-    rec.session = { id: randomBytes(12).toString('hex'), water: text(q.water), openedAt: Date.now() }
+    const now = Date.now()
+    const id = randomBytes(12).toString('hex')
+    const secret = randomBytes(24).toString('hex')
+    rec.session = { id, water: text(q.water), openedAt: now, secret, expiresAt: now + ctx.config.recordSessionMs }
     // the browser keeps the address's hash across the move
-    return reply.code(303).header('cache-control', 'no-store').redirect(`/emr/s/${rec.session.id}/`)
+    return reply
+      .code(303)
+      .header('cache-control', 'no-store')
+      .header('set-cookie', `${cookieName(id)}=${secret}; Path=/emr/s/${id}/; HttpOnly; SameSite=Lax`)
+      .redirect(`/emr/s/${id}/`)
   })
 
-  const show = async (req: { params: { sid: string; page?: string } }, reply: FastifyReply) => {
+  const holds = (rec: RecordCode, cookies: string | undefined) => {
+    const session = rec.session
+    if (!session || session.expiresAt <= Date.now()) return false
+    if (!ctx.sessions.live().some((s) => s.userId === rec.userId)) return false
+    const sent = cookieOf(cookies, cookieName(session.id))
+    const want = Buffer.from(session.secret)
+    return sent !== undefined && Buffer.byteLength(sent) === want.length && timingSafeEqual(Buffer.from(sent), want)
+  }
+
+  const show = async (
+    req: { params: { sid: string; page?: string }; headers: { cookie?: string } },
+    reply: FastifyReply,
+  ) => {
     const found = sessionOf(req.params.sid)
     const page = found && pageOf(req.params.page ?? '', patientOf(found.rec))
     if (!found || !page) return send(reply, 404, kSpent('页面不存在'))
+    if (!holds(found.rec, req.headers.cookie)) return send(reply, 403, kSpent('病历页面已失效，请返回重新打开'))
     return send(reply, 200, layout(page, patientOf(found.rec), found.rec.session?.water ?? '', found.code))
   }
   app.get<{ Params: { sid: string } }>('/emr/s/:sid/', show)

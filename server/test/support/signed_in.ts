@@ -28,3 +28,37 @@ export async function call(token: string, method: string, path: string, body?: u
   })
   return (await r.json()) as Reply
 }
+
+/** A small real PNG (1 x 1), as the signature pad and the avatar picker hand over pictures. */
+export const kTinyPng = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000100e221bc330000000049454e44ae426082',
+  'hex',
+)
+
+/**
+ * Puts a picture into the store as the client does (its key pair, public-read) under
+ * `doctor/<userId>/<directory>/...` and answers its public address.
+ */
+export async function uploadPicture(
+  userId: number,
+  directory = 'signature',
+  bytes: Buffer = kTinyPng,
+  type = 'image/png',
+): Promise<string> {
+  const { AwsClient } = await import('aws4fetch')
+  const client = new AwsClient({
+    accessKeyId: config.eosAccessKey,
+    secretAccessKey: config.eosSecretKey,
+    service: 's3',
+    region: 'us-east-1',
+  })
+  const url = `${config.eosEndpoint}/${config.eosBucket}/doctor/${userId}/${directory}/${Date.now()}-${Math.random().toString(16).slice(2, 10)}.png`
+  const r = await client.fetch(url, {
+    method: 'PUT',
+    body: bytes,
+    headers: { 'content-type': type, 'x-amz-acl': 'public-read' },
+  })
+  if (!r.ok) throw new Error(`the store refused the picture (${r.status})`)
+  return url
+}

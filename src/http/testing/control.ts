@@ -1,4 +1,4 @@
-// The local service's control API ("/__control" on the API host), typed, for every kind of test:
+// The local service's control API ("/__control" on its own loopback listener), typed, for every kind of test:
 // unit tests of the service, integration tests and browser tests. The app never calls it.
 // Plain fetch and the service's own settings, so it runs in Node and in jsdom alike.
 
@@ -139,9 +139,9 @@ function query(filter: object): string {
   return entries.length ? `?${new URLSearchParams(entries.map(([k, v]): [string, string] => [k, String(v)]))}` : ''
 }
 
-/** A client of the control API of the service at `apiHost`. */
-export function controlClient(apiHost: string = config.apiHost) {
-  const base = `${apiHost.replace(/\/+$/, '')}/__control`
+/** A client of the control API of the service whose control listener is `controlHost`. */
+export function controlClient(controlHost: string = config.controlHost) {
+  const base = `${controlHost.replace(/\/+$/, '')}/__control`
 
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${base}${path}`, {
