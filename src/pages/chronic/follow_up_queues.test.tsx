@@ -6,6 +6,7 @@ import { appBeans, getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { ChronicUpdateEvent, eventBusManager, HealthUpdateEvent, ReportUpdateEvent } from '../../util/event_bus'
 import HealthPage from '../health_consultation/health_page'
 import ReportPage from '../report_interpretation/report_page'
@@ -25,7 +26,6 @@ beforeEach(() => {
   }
 })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 const asked = () =>
   http.net.sent.map((r) => {
     const q = new URLSearchParams(r.query)

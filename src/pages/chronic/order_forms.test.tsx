@@ -7,6 +7,7 @@ import { UserBean } from '../../provider/user_bean'
 import { AppRouter, appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { ChronicUpdateEvent, eventBusManager, HealthUpdateEvent } from '../../util/event_bus'
 import HealthInfoPage from '../health_consultation/health_info_page'
 import ChronicInfoPage from './chronic_info_page'
@@ -31,7 +32,6 @@ beforeEach(() => {
   }
 })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 const body = (i = 0) => JSON.parse(String(decisions[i]!.body)) as Record<string, unknown>
 
 /** The queue, with the form opened over it, as a card opens it. */

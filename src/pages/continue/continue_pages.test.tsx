@@ -8,6 +8,7 @@ import { UserBean } from '../../provider/user_bean'
 import { AppRouter, appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { ContinueUpdateEvent, eventBusManager } from '../../util/event_bus'
 import ContinueApplyPage from './continue_apply_page'
 import ContinueHisPage from './continue_his_page'
@@ -59,7 +60,6 @@ beforeEach(() => {
   }
 })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 const verifies = () => sent.filter((r) => r.path.endsWith('/zxxf/verify'))
 const page = () => [...document.querySelectorAll<HTMLElement>('[data-page]')].at(-1)!
 const tap = (name: string) => fireEvent.click(within(page()).getByRole('button', { name }))

@@ -4,6 +4,7 @@ import { appBeans } from '../../provider/providers'
 import { AppRouter, appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { eventBusManager, InquiryUpdateEvent } from '../../util/event_bus'
 import InquiryInfoPage from './inquiry_info_page'
 import { picturesOf } from './inquiry_info_rules'
@@ -29,11 +30,6 @@ describe('the consultation form', () => {
     navigate = vi.spyOn(appRouter, 'navigateTo').mockResolvedValue(undefined)
   })
   afterEach(() => vi.restoreAllMocks())
-
-  const settle = () =>
-    act(async () => {
-      await new Promise((r) => setTimeout(r, 20))
-    })
 
   /** The form opened above the queue, as the queue opens it. */
   async function open(zxTp: string) {

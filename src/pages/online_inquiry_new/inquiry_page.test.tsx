@@ -4,6 +4,7 @@ import { appBeans, getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { eventBusManager, InquiryUpdateEvent } from '../../util/event_bus'
 import InquiryPage from './inquiry_page'
 
@@ -28,10 +29,6 @@ function answerQueue() {
   }
 }
 
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 30))
-  })
 const asked = () =>
   http.net.sent
     .filter((r) => r.path === '/treatment/wz-jl/v2/doctor/page')

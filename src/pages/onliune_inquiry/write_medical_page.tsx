@@ -10,7 +10,7 @@ import type { JzrEntity } from '../../model/jzr_entity'
 import { InquiryBean } from '../../provider/inquiry_provider'
 import { useBean } from '../../provider/providers'
 import { ServiceBean } from '../../provider/service_bean'
-import { useAppRouter } from '../../router/app_navigator'
+import { useAppRouter, useIsTopRoute } from '../../router/app_navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, UpdateInquiryListEvent } from '../../util/event_bus'
 import { FToast } from '../../util/f_toast'
@@ -111,6 +111,11 @@ export default function WriteMedicalPage({ id, readOnly = false, jlId }: WriteMe
   }
   const savedRef = useRef(saved)
   savedRef.current = saved
+  // Back may have closed the editor already; it stays mounted while it slides out, and its pop
+  // would then close the page below.
+  const isTop = useIsTopRoute()
+  const isTopRef = useRef(isTop)
+  isTopRef.current = isTop
   useEffect(
     () => () => {
       if (closing.current === undefined) return
@@ -159,7 +164,7 @@ export default function WriteMedicalPage({ id, readOnly = false, jlId }: WriteMe
     closing.current = setTimeout(() => {
       closing.current = undefined
       saved()
-      router.pop(true)
+      if (isTopRef.current) router.pop(true)
     }, kCloseDelayMs)
   }
 

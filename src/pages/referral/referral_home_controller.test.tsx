@@ -6,6 +6,7 @@ import { appBeans } from '../../provider/providers'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { eventBusManager, ReferralRefreshEvent } from '../../util/event_bus'
 import ReferralHomeController from './referral_home_controller'
 
@@ -39,7 +40,6 @@ beforeEach(() => {
 /** What each list request asked: side, page and the patient name when one was sent. */
 const asked = () =>
   pending.map((p) => `${p.query.get('isApply')}:${p.query.get('pageNum')}:${p.query.get('patientName') ?? '-'}`)
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 const reply = async (i: number, names: string[]) => {
   await act(async () => pending[i]!.reply(names.map((patientName, n) => ({ id: n + 1, patientName, zzStatus: 0 }))))
   await settle()

@@ -6,6 +6,7 @@ import { appBeans, getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import type { ZybrEntity } from '../initPage/patient/model/zybr_entity'
 import { UserEntity } from '../loginPage/model/user_entity'
 import { SearchHospitalController } from './search_hospital_controller'
@@ -30,7 +31,6 @@ beforeEach(() => {
     })
 })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)))
 const type = async (text: string) => {
   fireEvent.change(screen.getByTestId('picker-search'), { target: { value: text } })
   await settle()

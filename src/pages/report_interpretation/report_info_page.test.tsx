@@ -7,6 +7,7 @@ import { UserBean } from '../../provider/user_bean'
 import { AppRouter, appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import ReportInfoPage from './report_info_page'
 
 const http = httpFixture()
@@ -44,8 +45,6 @@ const hospital = (bgWzdVo: Record<string, unknown>) =>
       ...bgWzdVo,
     },
   })
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 
 async function open(route = 'confirm', id = '8034') {
   const router = new AppRouter()

@@ -1,10 +1,11 @@
 // What the review screens' component tests share: a signed-in pharmacist, list pages as the
 // service writes them, and endless scrolling that works in a DOM without layout.
-import { act, fireEvent, screen } from '@testing-library/react'
+import { fireEvent, screen } from '@testing-library/react'
 import { afterAll, beforeAll } from 'vitest'
 import { DoctorNewEntity } from '../../model/doctor_entity'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
+import { settle } from '../../test/settle'
 import { UserDoctorInfos, UserEntity } from '../loginPage/model/user_entity'
 
 export const kPharmacistSign = 'http://store/image/doctor/signature/wangfang.png'
@@ -46,9 +47,6 @@ export function withLayoutParents(): void {
     if (original) Object.defineProperty(HTMLElement.prototype, 'offsetParent', original)
   })
 }
-
-/** Lets requests, replies and the list's timers run. */
-export const settle = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)))
 
 /** Pulls the list on screen up past its end: asks a failed page again. */
 export async function pullUp(): Promise<void> {

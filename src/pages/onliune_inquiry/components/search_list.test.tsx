@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react'
 import { describe, expect, test } from 'vitest'
 import type { PageReply } from '../../../common/vq_paged_list'
+import { settle } from '../../../test/settle'
 import { type SearchList, useSearchList } from './search_list'
 
 /** A search the test answers one request at a time. */
@@ -29,7 +30,6 @@ function mount(s: ReturnType<typeof server>) {
   return held as { search: SearchList<string> }
 }
 
-const settle = () => act(async () => {})
 const rows = (h: { search: SearchList<string> }) => [...h.search.list.rows]
 
 describe('a list searched as you type', () => {
