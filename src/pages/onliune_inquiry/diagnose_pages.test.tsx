@@ -1,13 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react'
-import type { ReactNode } from 'react'
+import { fireEvent, screen } from '@testing-library/react'
+import type { ReactElement } from 'react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { kDialogSlideMs } from '../../common/dialog/vq_dialog'
 import type { Answer, SentRequest } from '../../http/testing/scripted_adapter'
 import { DiagnoseEntity } from '../../model/diagnose_entity'
-import { appBeans } from '../../provider/providers'
-import { AppRouter, appRouter } from '../../router/navigator'
+import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
-import { renderPage } from '../../test/render_page'
+import { openRoutes } from '../../test/open_route'
 import { settle } from '../../test/settle'
 import { kDismissThreshold, kLeaveMs } from './components/swipe_to_delete'
 import DiagnoseListPage from './diagnose_list_page'
@@ -32,19 +31,7 @@ const names = (testId: string) => screen.queryAllByTestId(testId).map((r) => r.q
 const query = (req: SentRequest) => Object.fromEntries(new URLSearchParams(req.query))
 
 /** The page opened above another, so that what it closes with can be read. */
-async function open(view: ReactNode) {
-  const router = new AppRouter()
-  router.define('/page', { handler: { handlerFunc: () => view } })
-  const rendered = renderPage(<div>病历</div>, { beans: appBeans, router })
-  let result: unknown = 'open'
-  act(() => {
-    void router.navigateTo('/page').then((r) => {
-      result = r
-    })
-  })
-  await settle()
-  return { ...rendered, router, result: () => result }
-}
+const open = (view: ReactElement) => openRoutes([['/page', () => view]], { home: <div>病历</div> })
 
 const type = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } })
 

@@ -10,6 +10,7 @@ import { CurService, ServiceBean } from '../../provider/service_bean'
 import { kPlatformTransitionMs } from '../../router/app_router'
 import { AppRouter, appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
+import { openRoutes } from '../../test/open_route'
 import { renderPage } from '../../test/render_page'
 import { settle } from '../../test/settle'
 import { eventBusManager, UpdateInquiryListEvent } from '../../util/event_bus'
@@ -54,19 +55,8 @@ function serve(s: Script) {
 }
 
 /** The editor opened above a page, as the queue opens it; `result` is what it closes with. */
-async function open(props: WriteMedicalPageProps) {
-  const router = new AppRouter()
-  router.define('/home/inquiry/write', { handler: { handlerFunc: () => <WriteMedicalPage {...props} /> } })
-  const view = renderPage(<div>队列</div>, { beans: appBeans, router })
-  let result: unknown = 'open'
-  act(() => {
-    void router.navigateTo('/home/inquiry/write').then((r) => {
-      result = r
-    })
-  })
-  await settle()
-  return { ...view, router, result: () => result }
-}
+const open = (props: WriteMedicalPageProps) =>
+  openRoutes([['/home/inquiry/write', () => <WriteMedicalPage {...props} />]], { home: <div>队列</div> })
 
 const sentTo = (method: string, path: string) => http.net.sent.filter((r) => r.method === method && r.path === path)
 const chips = () => [...screen.getByTestId('diagnosis-chips').querySelectorAll('.vq-chip')].map((c) => c.textContent)

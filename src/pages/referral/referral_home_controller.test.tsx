@@ -5,6 +5,7 @@ import type { YyzzEntity } from '../../model/yyzz_entity'
 import { appBeans } from '../../provider/providers'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
+import { listAnswer, listReply } from '../../test/list_reply'
 import { renderPage } from '../../test/render_page'
 import { settle } from '../../test/settle'
 import { eventBusManager, ReferralRefreshEvent } from '../../util/event_bus'
@@ -25,14 +26,7 @@ beforeEach(() => {
       const query = new URLSearchParams(req.query)
       pending.push({
         query,
-        reply: (rows) =>
-          resolve({
-            body: JSON.stringify({
-              code: 0,
-              msg: 'success',
-              data: { rows, total: 99, pageNum: Number(query.get('pageNum')) },
-            }),
-          }),
+        reply: (rows) => resolve(listAnswer(rows, { total: 99, pageNum: Number(query.get('pageNum')) })),
       })
     })
 })
@@ -126,7 +120,7 @@ test.each([
   [{ zzStatus: 2 }, '已取消', true],
   [{ zzStatus: 5 }, '', false],
 ])('a card with %j shows the chip "%s"', async (fields, chip, coloured) => {
-  http.net.answer({ code: 0, data: { rows: [{ id: 1, patientName: '李明', ...fields }], total: 1, pageNum: 1 } })
+  http.net.answer(listReply([{ id: 1, patientName: '李明', ...fields }]))
   renderPage(<ReferralHomeController />, { beans: appBeans })
   const el = await screen.findByTestId('referral-chip')
   expect(el).toHaveTextContent(chip)
