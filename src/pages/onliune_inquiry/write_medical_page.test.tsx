@@ -200,8 +200,9 @@ describe('editing and submitting', () => {
       id: 0,
     })
     expect(toasts).toEqual(['提交成功'])
-    // not yet closed a moment after the reply (bound below the 300 ms delay)
-    await settle()
+    // not yet closed a moment after the reply (bound below the 300 ms delay): a plain wait, no
+    // turns, which on a busy machine would take frames of their own
+    await settle({ turns: 0, past: kCloseDelayMs / 3 })
     expect(result()).toBe('open')
     expect(getBean(InquiryBean).recipes).toHaveLength(1)
     await settle({ past: kCloseDelayMs })
