@@ -2,18 +2,10 @@ import './util/style.css'
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react'
-import { createRoot } from 'react-dom/client'
-import { AuthInterceptor, kTokenKey, setInterceptors } from './http/intercept'
 import NewRootPage from './pages/root/new_root_page'
-import { preferenceStore } from './platform/preference_store'
-import { BeanProviders } from './provider/providers'
-import { setAccountSource } from './provider/user_bean'
-import { AppNavigator, appRouter, ErrorBoundary } from './router/navigator'
-import { Routes } from './router/routes'
-import { storedTokenChangedElsewhere } from './session_end'
-import { installAppSessionEnd } from './session_steps'
+import { AppNavigator, ErrorBoundary } from './router/navigator'
+import { startUp } from './start_up'
 import { afterFirstScreen } from './util/after_first_screen'
-import { logUnhandledRejections } from './util/log'
 
 export const kAppTitle = '启远医护端'
 
@@ -132,46 +124,6 @@ export function MyApp() {
   )
 }
 
-/** The HTTP client's interceptor list: exactly the token interceptor, set before any request. */
-MyApp.initDio = (): void => {
-  setInterceptors([new AuthInterceptor()])
-}
-
-/**
- * What the layers below the application object reach it through: the HTTP client (a 401) and the
- * IM session (a sign-in elsewhere) end the session with its clean-up, and `UserBean` requests a
- * missing account. They cannot import it without closing an import cycle. The application object
- * (and the IM session it logs out) is not needed for the first screen, so it loads when a session
- * first ends, if no page has loaded it before.
- */
-MyApp.initSession = (): void => {
-  installAppSessionEnd()
-  setAccountSource(async () => {
-    const { LoginDio } = await import('./http/dio/login_dio')
-    return LoginDio.userInfo()
-  })
-}
-
-/** Start-up, each step finished before the next; returns once the root view is handed over. */
-export async function main(): Promise<void> {
-  logUnhandledRejections()
-  MyApp.initSession()
-  // The preference store must be open before the first page reads the token synchronously.
-  await preferenceStore.open()
-  preferenceStore.guardExternalChange(kTokenKey, storedTokenChangedElsewhere)
-  Routes.configureRoutes(appRouter)
-  // Connections use the browser's own certificate validation; nothing is relaxed.
-  MyApp.initDio()
+void startUp(<MyApp />, () => {
   document.title = kAppTitle
-  const container = document.getElementById('root')
-  if (!container) throw new Error('missing #root')
-  // No StrictMode: its doubled effects in development would start the session check, IM and
-  // push twice and make development behave unlike the shipped build.
-  createRoot(container).render(
-    <BeanProviders>
-      <MyApp />
-    </BeanProviders>,
-  )
-}
-
-void main()
+})

@@ -4,11 +4,12 @@
 // app's own decoder.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { Locator, Page } from 'playwright-core'
-import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
 import * as reader from 'zxing-wasm/reader'
 import * as writer from 'zxing-wasm/writer'
 import { type DemoAccount, demo, signIn, waitForTabs } from '../support/sign_in'
+
+export { expectToast, toast, topPage, waitForPage } from '../support/screen'
 
 /** The app, signed in, its tabs shown. */
 export async function openApp(page: Page, who: DemoAccount = demo.doctor): Promise<void> {
@@ -37,28 +38,6 @@ export const routes = (page: Page) =>
   page
     .locator('.vq-route:not(.vq-route--exiting)')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''))
-
-/** The page on top (neither covered nor inert), by its data-page name. */
-export const topPage = (page: Page): Locator => page.locator('.vq-route:not([inert]) [data-page]').last()
-
-export async function waitForPage(page: Page, name: string): Promise<Locator> {
-  await expect
-    .poll(
-      () =>
-        topPage(page)
-          .getAttribute('data-page', { timeout: 2000 })
-          .catch(() => null),
-      { timeout: 10000 },
-    )
-    .toBe(name)
-  return topPage(page)
-}
-
-export const toast = (page: Page) => page.locator('.adm-toast-main')
-
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toast(page).allInnerTexts()).toContain(text)
-}
 
 const require = createRequire(import.meta.url)
 const wasm = (path: string) => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
+import { topEntry as topRoute } from '../support/screen'
 import { demo, signIn } from '../support/sign_in'
 import { act, DOC, kGroup, nowSeconds, openChatFromMessages, patients, rowTexts, shot } from './chat_steps'
 
@@ -15,7 +16,6 @@ async function open(key: string): Promise<Page> {
 }
 
 const custom = (ext: string, data: unknown, from = peer) => act('im.custom', { from, to: DOC, ext, data })
-const topRoute = (p: Page) => p.locator('[data-route]').last().getAttribute('data-route')
 
 describe('message kinds', () => {
   test("the patient's cards, call records, notices and unknown kinds each show as their kind says", async () => {

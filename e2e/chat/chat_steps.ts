@@ -8,6 +8,8 @@ import { reviewShot } from '../support/review_shot'
 import { waitForTabs } from '../support/sign_in'
 import { swipe } from '../support/touch'
 
+export { toast } from '../support/screen'
+
 export const DOC = 'doctor_10001'
 /** Seeded patients of the demo doctor, by the consultation behind their chat. */
 export const patients = {
@@ -41,8 +43,6 @@ export async function openChatFromMessages(page: Page, key: string): Promise<voi
 export async function shot(page: Page, name: string): Promise<void> {
   await reviewShot(page, 'chat', name)
 }
-
-export const toast = (p: Page): Locator => p.locator('.adm-toast-main')
 
 /** How many messages the open chat's list holds (rows outside the window included). */
 export const listCount = async (p: Page): Promise<number> =>

@@ -4,6 +4,7 @@ import { expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { cardOf, openQueue, tab } from '../inquiry/inquiry_page'
 import { mobilePageFixture } from '../support/mobile_page'
+import { topEntry } from '../support/screen'
 import { act, DOC, listCount, prescribeFromPanel, shot } from './chat_steps'
 
 const m = mobilePageFixture()
@@ -13,7 +14,7 @@ const kOrder = '2024031209300000017'
 const kPatient = 'patient_20006'
 
 const route = (path: string) => m.page.locator(`[data-route="${path}"]`)
-const topRoute = () => m.page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route') ?? '')
+const topRoute = () => topEntry(m.page)
 
 test('from the queue card to the chat, then the record and the prescription from its panel; the notice reaches the patient', async () => {
   await act('im.bulk', { from: kPatient, to: DOC, count: 25, prefix: '问题', events: false })

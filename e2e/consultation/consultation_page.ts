@@ -6,6 +6,8 @@ import { control } from '../../src/http/testing/control'
 import { mobileContext } from '../support/browser'
 import { type DemoAccount, signIn, waitForTabs } from '../support/sign_in'
 
+export { expectToast, topRoute } from '../support/screen'
+
 /** A second phone (its own profile) beside the fixture's, for another account in the same run. */
 export async function anotherPhone(browser: Browser): Promise<Page> {
   const context = await mobileContext(browser)
@@ -18,8 +20,6 @@ export async function signedIn(page: Page, who: DemoAccount): Promise<void> {
   await waitForTabs(page)
 }
 
-export const topRoute = (page: Page) => page.locator('.vq-route').last().getAttribute('data-route')
-
 /** Opens the consultation home from the dashboard's tile and waits for its first list request. */
 export async function openConsuHome(page: Page): Promise<void> {
   await page.locator('.home-tile[data-title="远程会诊"]').click()
@@ -29,10 +29,6 @@ export async function openConsuHome(page: Page): Promise<void> {
 /** The queries the home lists sent since `since`, oldest first. */
 export async function listQueries(since?: number): Promise<Array<Record<string, unknown>>> {
   return (await control.requests({ host: 'api', path: '/tele_medicine/rc', since })).map((r) => r.query)
-}
-
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.adm-toast-main').allInnerTexts()).toContain(text)
 }
 
 export const consuCard = (page: Page, text: string) =>

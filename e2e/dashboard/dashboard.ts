@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { config } from '../../server/src/config'
 import { control, type StoredObject } from '../../src/http/testing/control'
+import { kPollMs, toast } from '../support/screen'
 
 export const tab = (p: Page, label: '首页' | '患者' | '消息' | '我的') =>
   p.locator('.adm-tab-bar-item').filter({ hasText: label })
@@ -28,7 +29,7 @@ export async function tiles(p: Page): Promise<string[]> {
 
 /** The toast overlay shows `text`. */
 export async function toastShown(p: Page, text: string): Promise<void> {
-  await p.locator('.adm-toast-main').filter({ hasText: text }).first().waitFor({ timeout: 10000 })
+  await toast(p).filter({ hasText: text }).first().waitFor({ timeout: kPollMs.page })
 }
 
 /** The route `path` is on the stack, whether its page is built yet or shows the 404 page. */

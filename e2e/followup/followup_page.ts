@@ -9,7 +9,10 @@ import { config } from '../../server/src/config'
 import { control } from '../../src/http/testing/control'
 import { tile as dashboardTile } from '../dashboard/dashboard'
 import { harnessUrl } from '../support/browser'
+import { top, waitForRoute } from '../support/screen'
 import { type DemoAccount, demo, sessionToken, signIn, waitForTabs } from '../support/sign_in'
+
+export { expectToast, top, topRoute, waitForRoute } from '../support/screen'
 
 export type QueueName = 'chronic' | 'health' | 'report'
 
@@ -109,14 +112,6 @@ export const routes = (page: Page) =>
     .locator('.vq-route:not(.vq-route--exiting), .vq-popup')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''))
 
-/** The page on top of the navigator (neither covered nor inert). */
-export const top = (page: Page): Locator => page.locator('.vq-route:not([inert])').last()
-export const topRoute = (page: Page) => page.locator('.vq-route').last().getAttribute('data-route')
-
-export async function waitForRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(route)
-}
-
 /** Opens a queue from its tile and waits for its first tab's first page. */
 export async function openQueue(page: Page, q: QueueSpec): Promise<void> {
   const since = (await control.requestLog({ path: q.list })).last
@@ -210,11 +205,6 @@ export async function selectTab(page: Page, q: QueueSpec, title: string): Promis
   await tabLabel(page, title).click()
   await control.waitForRequests({ path: q.list, since })
   await expect.poll(() => top(page).locator('.adm-tabs-tab-active .vq-queue__label').innerText()).toBe(title)
-}
-
-/** Waits until the overlay shows `text` as a toast. */
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.adm-toast-main').allInnerTexts()).toContain(text)
 }
 
 /** What the service lists for a tab, asked as the doctor `who`. */

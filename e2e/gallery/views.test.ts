@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { harnessUrl } from '../support/browser'
 import { mobilePageFixture } from '../support/mobile_page'
+import { expectStays } from '../support/screen'
 import { swipe } from '../support/touch'
 
 const m = mobilePageFixture({ service: false })
@@ -74,8 +75,7 @@ describe('refreshable list', () => {
 
     // too short to refresh: 800 ms bound the refresh it would start
     await drag(200, 250, 300)
-    await page.waitForTimeout(800)
-    expect(await text('#requests')).toBe('请求1')
+    await expectStays(() => text('#requests'), '请求1', 800)
 
     let armed = false
     // The list moves less than the finger (rubber band): 270 px of finger pull it past 70.
@@ -101,10 +101,9 @@ describe('refreshable list', () => {
     await expect.poll(() => text('#list-state')).toContain('行数45 页3 已完')
     await scrollToEnd()
     await expect.poll(() => visible('没有更多了')).toBe(true)
-    await page.waitForTimeout(kNothingMs)
+    await expectStays(() => text('#requests'), '请求1,2,3', kNothingMs)
     await scrollToEnd()
-    await page.waitForTimeout(kNothingMs)
-    expect(await text('#requests')).toBe('请求1,2,3')
+    await expectStays(() => text('#requests'), '请求1,2,3', kNothingMs)
     // A few dozen rows are in the document, not all 45 cards' worth of every page.
     expect(await page.locator('.vq-refresh-card').count()).toBeLessThan(45)
   })
@@ -295,10 +294,9 @@ describe('order queue', () => {
     }
     await toEnd()
     await expect.poll(() => visiblePage().getByText('没有更多了').isVisible()).toBe(true)
-    await page.waitForTimeout(600)
+    await expectStays(() => text('#queue-requests'), 'spzx:1,2,3', 600)
     await toEnd()
-    await page.waitForTimeout(600)
-    expect(await text('#queue-requests')).toBe('spzx:1,2,3')
+    await expectStays(() => text('#queue-requests'), 'spzx:1,2,3', 600)
     await page.getByRole('button', { name: '订单已更新' }).click()
     await expect.poll(() => text('#queue-requests')).toBe('spzx:1,2,3,1')
   })

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
+import { expectStays } from '../support/screen'
 import { signIn, storedPreference, waitForTabs } from '../support/sign_in'
 
 // The app under test is built with the development build number 200.
@@ -44,8 +45,7 @@ describe('update check', () => {
     await signIn(m.page)
     await waitForTabs(m.page)
     await read
-    await m.page.waitForTimeout(kOfferBoundMs)
-    expect(await dialogs(m.page).count()).toBe(0)
+    await expectStays(() => dialogs(m.page).count(), 0, kOfferBoundMs)
   })
 
   test('a skip is stored and hides that build from then on; resuming never opens a second dialog', async () => {
@@ -72,8 +72,7 @@ describe('update check', () => {
     await m.page.reload()
     await waitForTabs(m.page)
     await reread
-    await m.page.waitForTimeout(kOfferBoundMs)
-    expect(await dialogs(m.page).count()).toBe(0)
+    await expectStays(() => dialogs(m.page).count(), 0, kOfferBoundMs)
   })
 
   test('a build below the minimum is forced: no skip, and accepting downloads with progress to "下载完成"', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { config } from '../../server/src/config'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
+import { topEntry as topRoute } from '../support/screen'
 import { swipe, tap } from '../support/touch'
 import { cardOf, kQueueRoute, listPages, openQueue, serviceRows, tab } from './inquiry_page'
 
@@ -16,8 +17,6 @@ const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]
 const editor = (page: Page) => route(page, '/home/inquiry/write')
 const dictionary = (page: Page) => route(page, '/home/inquiry/diagnose/list')
 const chips = (page: Page) => editor(page).locator('[data-testid="diagnosis-chips"] .vq-chip').allTextContents()
-const topRoute = (page: Page) =>
-  page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route') ?? '')
 
 /** Opens the record of the order shown in the tab `title`. */
 async function openRecord(page: Page, title: string, id: unknown) {

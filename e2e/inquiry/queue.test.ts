@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { control } from '../../src/http/testing/control'
-import { scrollToCard } from '../support/list_scroll'
+import { scrollToCard, waitForListIdle } from '../support/list_scroll'
 import { mobilePageFixture } from '../support/mobile_page'
 import { swipe } from '../support/touch'
 import {
@@ -141,23 +141,12 @@ describe('the online-consultation queue', () => {
     await expect.poll(() => lastRowIndex(m.page)).toBe(rows.length - 1)
 
     // a pull-down asks page 1, whose rows replace the list: while the next page is held back,
-    // the list ends at row 20 again
-    // The list takes no pull while its load-more is still settling; a pull it took is asked at
-    // once, so the finger tries again only after a pause without any request.
-    await expect
-      .poll(
-        async () => {
-          const asked = await listPages('5', mark)
-          if (asked.length === 3) {
-            await settledAtTop(m.page)
-            await swipe(m.page, { x: 200, y: 260 }, { x: 200, y: 700 }, 20)
-            await m.page.waitForTimeout(1500)
-          }
-          return listPages('5', mark)
-        },
-        { interval: 500, timeout: 20000 },
-      )
-      .toEqual(['1:20', '2:20', '2:20', '1:20'])
+    // the list ends at row 20 again. The list takes no pull while its load-more is settling, so
+    // the finger pulls once the list is at rest at its top.
+    await settledAtTop(m.page)
+    await waitForListIdle(shownList(m.page))
+    await swipe(m.page, { x: 200, y: 260 }, { x: 200, y: 700 }, 20)
+    await expect.poll(() => listPages('5', mark)).toEqual(['1:20', '2:20', '2:20', '1:20'])
     await control.fault({ path: kListPath, mode: 'delay', delayMs: 4000, times: 1 })
     await scrollTo(m.page, 'end')
     await expect.poll(() => listPages('5', mark)).toEqual(['1:20', '2:20', '2:20', '1:20', '2:20'])

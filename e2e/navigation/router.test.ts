@@ -1,7 +1,7 @@
-import type { Locator } from 'playwright-core'
 import { beforeEach, describe, expect, test } from 'vitest'
 import { harnessUrl } from '../support/browser'
 import { mobilePageFixture } from '../support/mobile_page'
+import { topPage, topPageName } from '../support/screen'
 
 // The navigator driven through plain pages in the browser: the harness page holds the real
 // route table and a few pages of its own.
@@ -12,12 +12,8 @@ beforeEach(async () => {
   await expect.poll(() => topName()).toBe('/')
 })
 
-/** The page that is neither covered nor inert. */
-const top = (): Locator => m.page.locator('.vq-route:not([inert]) [data-page]')
-const topName = () =>
-  top()
-    .getAttribute('data-page', { timeout: 2000 })
-    .catch(() => null)
+const top = () => topPage(m.page)
+const topName = () => topPageName(m.page)
 const tap = (name: string) => top().getByRole('button', { name, exact: true }).click()
 const routeNames = () =>
   m.page.locator('.vq-navigator > [data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))

@@ -5,7 +5,10 @@ import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { config } from '../../server/src/config'
 import { harnessUrl } from '../support/browser'
+import { top } from '../support/screen'
 import { type DemoAccount, demo, sessionToken } from '../support/sign_in'
+
+export { toast, top } from '../support/screen'
 
 export const newsHarness = harnessUrl('/src/pages/health_news/harness/index.html')
 export const fixturePath = (name: string) => resolve(import.meta.dirname, '../../server/fixtures/news', name)
@@ -28,11 +31,6 @@ export async function openRoute(page: Page, path: string, args: Record<string, u
     [path, args] as const,
   )
 }
-
-/** The page on top of the navigator. */
-export const top = (page: Page) => page.locator('.vq-route:not([inert])').last()
-
-export const toast = (page: Page) => page.locator('.adm-toast-main')
 
 /** Titles of the cards in the list on top, in order. */
 export const cardTitles = (page: Page) => top(page).locator('.media-item__title').allInnerTexts()

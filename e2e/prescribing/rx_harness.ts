@@ -1,10 +1,13 @@
 // The prescribing pages in their development harness: signed in as a demo doctor from a stored
 // token, each route opened as its opener does (the current service set first), and what the
 // routes returned and the lines being written read back.
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { harnessUrl } from '../support/browser'
+import { topPage, topPageName, waitForPage } from '../support/screen'
 import { type DemoAccount, demo, signIn } from '../support/sign_in'
+
+export { topPage, topPageName, waitForPage } from '../support/screen'
 
 export const rxHarnessUrl = harnessUrl('/src/pages/onliune_inquiry/harness/index.html')
 
@@ -43,18 +46,6 @@ export async function openRx(
 export const rxResults = (page: Page) => page.evaluate(() => (window as unknown as RxWindow).__rx!.results)
 export const rxLines = (page: Page) => page.evaluate(() => (window as unknown as RxWindow).__rx!.lines())
 export const rxRoutes = (page: Page) => page.evaluate(() => (window as unknown as RxWindow).__rx!.routes())
-
-/** The page on top (neither covered nor inert). */
-export const topPage = (page: Page): Locator => page.locator('.vq-route:not([inert]) [data-page]')
-export const topPageName = (page: Page) =>
-  topPage(page)
-    .getAttribute('data-page', { timeout: 2000 })
-    .catch(() => null)
-
-export async function waitForPage(page: Page, name: string): Promise<Locator> {
-  await expect.poll(() => topPageName(page), { timeout: 10000 }).toBe(name)
-  return topPage(page)
-}
 
 /** Taps the button of the top page named exactly `name`. */
 export const tap = (page: Page, name: string) =>

@@ -5,6 +5,8 @@ import { expect } from 'vitest'
 import { harnessUrl } from '../support/browser'
 import { type DemoAccount, signIn } from '../support/sign_in'
 
+export { expectToast, topRoute } from '../support/screen'
+
 /**
  * Signs `who` in with a stored token, loads the doctor as the session check does and opens the
  * referral home ("/referral/index", the route the home dashboard's tile opens).
@@ -17,14 +19,6 @@ export async function openReferralHome(page: Page, who: DemoAccount): Promise<vo
     (window as unknown as { __harness: { open(p: string): void } }).__harness.open('/referral/index'),
   )
   await page.getByTestId('referral-search').waitFor()
-}
-
-/** The route on top of the navigator. */
-export const topRoute = (page: Page) => page.locator('.vq-route').last().getAttribute('data-route')
-
-/** Waits until the overlay shows `text` as a toast. */
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.adm-toast-main').allInnerTexts()).toContain(text)
 }
 
 export const card = (page: Page, text: string) => page.getByTestId('referral-item').filter({ hasText: text }).first()

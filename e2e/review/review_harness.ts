@@ -6,6 +6,7 @@ import { config } from '../../server/src/config'
 import { tile } from '../dashboard/dashboard'
 import { topPage, waitForPage } from '../prescribing/rx_harness'
 import { mobileContext } from '../support/browser'
+import { toast } from '../support/screen'
 import { type DemoAccount, signIn, waitForTabs } from '../support/sign_in'
 
 interface HarnessWindow {
@@ -61,7 +62,7 @@ export const sheetFact = async (page: Page, label: string): Promise<string> => {
   return (lines.find((l) => l.startsWith(label)) ?? '').slice(label.length)
 }
 
-export const toastText = (page: Page) => page.locator('.adm-toast-main').innerText()
+export const toastText = (page: Page) => toast(page).innerText()
 
 /**
  * Whether the picture shows the demo account's stored signature. Pictures come out of the image

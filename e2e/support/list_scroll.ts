@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { expect } from 'vitest'
+import { kPollMs } from './screen'
 
 /** Two frames: the windowed list has built the rows of its position, and dropped those it leaves. */
 const settled = (scroller: Locator) =>
@@ -51,3 +52,16 @@ export const textsOfList = (scroller: Locator, selector: string): Promise<string
     await frames()
     return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text)
   }, selector)
+
+/**
+ * Waits until the refreshable list inside `within` is at rest (its "data-idle" mark): no refresh
+ * or load working, no finger on it, no header closing, the scroll position still. A gesture made
+ * then is taken, so a test makes it once instead of trying again until something happens.
+ */
+export async function waitForListIdle(within: Locator): Promise<void> {
+  await expect
+    .poll(() => within.locator('[data-testid="vq-refresh-view"]').first().getAttribute('data-idle'), {
+      timeout: kPollMs.requests,
+    })
+    .toBe('true')
+}

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, test } from 'vitest'
 import { mobilePageFixture } from '../support/mobile_page'
+import { toast } from '../support/screen'
 import { longPress, swipe, tap } from '../support/touch'
 import { openHarness, openRoute, routeResults, storeObject } from './harness'
 
@@ -17,8 +18,6 @@ beforeEach(async () => {
   page = m.page
   await openHarness(page)
 })
-
-const toast = (p: Page) => p.locator('.adm-toast-main')
 
 describe('gallery', () => {
   test('opened on the third of four pictures shows 3/4 and swipes to 4/4, then closes on tap', async () => {

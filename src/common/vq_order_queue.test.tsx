@@ -5,6 +5,7 @@ import { getBean } from '../provider/providers'
 import { RedPointBean } from '../provider/red_point_bean'
 import { EventBus } from '../util/event_bus'
 import { VqOrderQueue, type VqQueueTab } from './vq_order_queue'
+import { kPagerSlideMs } from './vq_tab_pager'
 
 interface Row {
   id: number
@@ -205,5 +206,24 @@ describe('VqOrderQueue', () => {
     const line = (title: string) => screen.getByText(title).closest('.vq-queue__tab')!.querySelector('.vq-queue__line')
     expect(line('图文咨询')).not.toBeNull()
     expect(line('视频咨询')).toBeNull()
+  })
+
+  test('the pager is marked idle only once a slide and a drag are over', async () => {
+    const s = server()
+    mount(s)
+    const pager = () => document.querySelector<HTMLElement>('.vq-queue__pager')!
+    await frame()
+    expect(pager().dataset.idle).toBe('true')
+    // a tab tap slides there
+    fireEvent.click(screen.getByText('图文咨询'))
+    expect(pager().dataset.idle).toBe('false')
+    await act(async () => vi.advanceTimersByTimeAsync(kPagerSlideMs * 2))
+    expect(pager().dataset.idle).toBe('true')
+    // a finger dragging sideways holds it
+    fireEvent.pointerDown(pager(), { pointerId: 1, isPrimary: true, clientX: 300, clientY: 300 })
+    fireEvent.pointerMove(pager(), { pointerId: 1, isPrimary: true, clientX: 250, clientY: 302 })
+    expect(pager().dataset.idle).toBe('false')
+    fireEvent.pointerUp(pager(), { pointerId: 1, isPrimary: true, clientX: 250, clientY: 302 })
+    expect(pager().dataset.idle).toBe('true')
   })
 })

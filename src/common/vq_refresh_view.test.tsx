@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { IndicatorResult, VqRefreshController } from './vq_refresh_controller'
-import { VqRefreshView } from './vq_refresh_view'
+import { kRefreshFinishedDelay, kScrollRestMs, VqRefreshView } from './vq_refresh_view'
 
 const frame = () => act(async () => vi.advanceTimersByTimeAsync(100))
 
@@ -54,6 +54,41 @@ describe('VqRefreshView', () => {
     expect(screen.getByText('刷新完成')).toBeInTheDocument()
     await act(async () => vi.advanceTimersByTimeAsync(990))
     expect(screen.queryByText('刷新完成')).toBeNull()
+  })
+
+  test('is marked idle only when no refresh, load, finger or scroll is under way', async () => {
+    const controller = new VqRefreshController({ controlFinishRefresh: true, controlFinishLoad: true })
+    render(
+      <VqRefreshView
+        itemCount={3}
+        controller={controller}
+        onRefresh={() => {}}
+        onLoad={() => {}}
+        itemBuilder={(i) => <p>{i}</p>}
+      />,
+    )
+    const view = () => screen.getByTestId('vq-refresh-view')
+    const idle = () => view().dataset.idle
+    // the first refresh waits for a frame, then works
+    expect(idle()).toBe('false')
+    await frame()
+    expect(idle()).toBe('false')
+    act(() => controller.finishRefresh())
+    await frame()
+    // its header shows the result for a while
+    expect(idle()).toBe('false')
+    await act(async () => vi.advanceTimersByTimeAsync(kRefreshFinishedDelay))
+    expect(idle()).toBe('true')
+
+    fireEvent.touchStart(view(), { touches: [{ clientY: 400 }] })
+    expect(idle()).toBe('false')
+    fireEvent.touchEnd(view())
+    expect(idle()).toBe('true')
+
+    fireEvent.scroll(view().querySelector('.vq-refresh-scroller')!)
+    expect(idle()).toBe('false')
+    await act(async () => vi.advanceTimersByTimeAsync(kScrollRestMs))
+    expect(idle()).toBe('true')
   })
 
   test('without handlers there is no header, no footer and no refresh of its own', async () => {

@@ -11,6 +11,8 @@ import { kColors, kShadows } from '../util/tokens'
 export const kTriggerDistance = 70
 /** How long the header shows its finished state before it closes. */
 export const kRefreshFinishedDelay = 1000
+/** A list whose scroll position has not moved for this long is at rest. */
+export const kScrollRestMs = 150
 const kHeadHeight = 56
 const kIndicatorColor = kColors.textWeak
 
@@ -149,6 +151,12 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   // (first appearance, `callRefresh`) shows this header of the same look instead.
   const [ownHead, setOwnHead] = useState<'refreshing' | 'complete' | null>(null)
   const [footerPull, setFooterPull] = useState<FooterPull>('none')
+  // What keeps the list from being at rest besides the controller: a finger on it, antd's header
+  // still finishing a pull, the scroll position still moving (a fling, or the window adjusting it
+  // while it measures rows).
+  const [touching, setTouching] = useState(false)
+  const [pullFinishing, setPullFinishing] = useState(false)
+  const [scrolling, setScrolling] = useState(false)
   // antd's InfiniteScroll measures its place (a forced layout) on every scroll step while it may
   // load; far from the end there is nothing to load, so it waits until the window reports the end
   // near. Without windowing every row is built and it watches all the time.
@@ -160,6 +168,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   const hasFooter = onLoad !== undefined
 
   const runRefresh = useCallback(() => controller.beginRefresh(() => handlers.current.onRefresh?.()), [controller])
+  const root = useRef<HTMLDivElement>(null)
   // The header's last steps come after waits; a list closed meanwhile is left alone.
   const mounted = useRef(true)
   useEffect(() => {
@@ -200,6 +209,38 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     return () => cancelAnimationFrame(frame)
   }, [hasHeader, refreshWithOwnHead])
 
+  // A pull's refresh is at rest once antd's header has shown its result and closed again.
+  const pullRefresh = async () => {
+    const done = runRefresh()
+    if (!done) return
+    setPullFinishing(true)
+    try {
+      await done
+    } finally {
+      void (async () => {
+        await new Promise((r) => setTimeout(r, kRefreshFinishedDelay))
+        const head = () => root.current?.querySelector<HTMLElement>('.adm-pull-to-refresh > .adm-pull-to-refresh-head')
+        while (mounted.current && (head()?.offsetHeight ?? 0) > 0) await new Promise((r) => requestAnimationFrame(r))
+        if (mounted.current) setPullFinishing(false)
+      })()
+    }
+  }
+
+  useEffect(() => {
+    if (!scroller) return
+    let rest: ReturnType<typeof setTimeout> | undefined
+    const onScroll = () => {
+      setScrolling(true)
+      clearTimeout(rest)
+      rest = setTimeout(() => setScrolling(false), kScrollRestMs)
+    }
+    scroller.addEventListener('scroll', onScroll, { passive: true })
+    return () => {
+      clearTimeout(rest)
+      scroller.removeEventListener('scroll', onScroll)
+    }
+  }, [scroller])
+
   const headIcon = (status: HeadStatus): ReactNode => {
     if (status === 'refreshing') return spinner
     if (status === 'complete') return resultIcon(controller.lastRefreshResult)
@@ -224,6 +265,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   const pullStart = useRef<number | undefined>(undefined)
   const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
   const onTouchStart = (e: React.TouchEvent) => {
+    setTouching(true)
     pullStart.current = hasFooter && scroller && atEnd(scroller) ? e.touches[0]!.clientY : undefined
   }
   const onTouchMove = (e: React.TouchEvent) => {
@@ -232,10 +274,16 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     setFooterPull(dy <= 0 ? 'none' : dy >= kTriggerDistance ? 'armed' : 'pulling')
   }
   const onTouchEnd = () => {
+    setTouching(false)
     const armed = footerPull === 'armed'
     pullStart.current = undefined
     setFooterPull('none')
     if (armed) void retryRef.current?.()
+  }
+  const onTouchCancel = () => {
+    setTouching(false)
+    pullStart.current = undefined
+    setFooterPull('none')
   }
 
   // After a failed load, antd's InfiniteScroll waits for its retry. Scrolling the end out of reach
@@ -322,14 +370,28 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     </div>
   )
 
+  // For tests and tools that must wait for the list instead of guessing a time.
+  const idle =
+    !controller.isRefreshing &&
+    !controller.isLoading &&
+    ownHead === null &&
+    !startPending &&
+    !touching &&
+    !pullFinishing &&
+    !scrolling &&
+    footerPull === 'none'
+
   return (
     <div
+      ref={root}
       className={['vq-refresh-view', props.className].filter(Boolean).join(' ')}
       data-testid="vq-refresh-view"
+      data-idle={idle}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', ...props.style }}
-      onTouchStart={hasFooter ? onTouchStart : undefined}
+      onTouchStart={onTouchStart}
       onTouchMove={hasFooter ? onTouchMove : undefined}
-      onTouchEnd={hasFooter ? onTouchEnd : undefined}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchCancel}
     >
       {hasHeader ? (
         <>
@@ -346,7 +408,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
             completeDelay={kRefreshFinishedDelay}
             disabled={ownHead !== null || controller.isLoading}
             renderText={renderHead}
-            onRefresh={() => runRefresh() ?? Promise.resolve()}
+            onRefresh={pullRefresh}
           >
             {list}
           </PullToRefresh>

@@ -2,6 +2,7 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -101,10 +102,21 @@ function Pager({ index, count, onSwipe, children }: PagerProps) {
   const [drag, setDrag] = useState<number | null>(null)
   const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null)
   const width = useRef(0)
+  // Sliding from the page at the last index to the one at `index`; the pager is at rest (the
+  // "data-idle" mark) when no finger drags it and no slide is under way.
+  const [slidTo, setSlidTo] = useState(index)
+  const sliding = slidTo !== index
 
   useLayoutEffect(() => {
     width.current = box.current?.clientWidth ?? 0
   })
+
+  useEffect(() => {
+    if (!sliding) return
+    // where no transition runs (or its end is missed), the slide's own time ends it
+    const done = setTimeout(() => setSlidTo(index), kPagerSlideMs * 2)
+    return () => clearTimeout(done)
+  }, [sliding, index])
 
   const down = (e: ReactPointerEvent) => {
     if (!e.isPrimary) return
@@ -140,6 +152,7 @@ function Pager({ index, count, onSwipe, children }: PagerProps) {
     <div
       ref={box}
       className="vq-queue__pager"
+      data-idle={drag === null && !sliding}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
@@ -147,6 +160,9 @@ function Pager({ index, count, onSwipe, children }: PagerProps) {
     >
       <div
         className="vq-queue__track"
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget) setSlidTo(index)
+        }}
         style={{ transform, transition: drag === null ? `transform ${kPagerSlideMs}ms ease-in-out` : 'none' }}
       >
         {children.map((child, i) => (

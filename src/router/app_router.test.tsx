@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { type ReactNode, useEffect, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { settle } from '../test/settle'
 import { AppNavigator, useIsTopRoute, useRouteArgs, useWillPop } from './app_navigator'
 import { AppRouter, kPlatformTransitionMs } from './app_router'
 import { type HandlerContext, type RouteHandler, TransitionType } from './navigator_types'
@@ -59,12 +60,6 @@ function open<T>(go: () => Promise<T>): Promise<T> {
   return result
 }
 
-async function settle(ms = kPlatformTransitionMs) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms)
-  })
-}
-
 beforeEach(() => {
   vi.useFakeTimers()
   unmounted.length = 0
@@ -104,7 +99,7 @@ describe('push and pop', () => {
     expect(a.getAttribute('data-phase')).toBe('run')
     expect(home.className).not.toContain('vq-route--covered')
     expect(home.className).toContain('vq-route--under')
-    await settle()
+    await settle({ past: kPlatformTransitionMs })
     expect(home.className).toContain('vq-route--covered')
     expect(home.hasAttribute('inert')).toBe(true)
     expect(home.getAttribute('aria-hidden')).toBe('true')
@@ -115,7 +110,7 @@ describe('push and pop', () => {
     act(() => router.pop())
     expect(routeOf('a:0').className).toContain('vq-route--exiting')
     expect(home.hasAttribute('inert')).toBe(false)
-    await settle()
+    await settle({ past: kPlatformTransitionMs })
     expect(screen.queryByText('a:0')).toBeNull()
     expect(screen.getByText('home:1').getAttribute('data-top')).toBe('true')
   })
@@ -182,7 +177,7 @@ describe('replace, clear stack and pop-until', () => {
     expect(names()).toEqual(['/', '/t', '/a'])
     expect(router.canPop()).toBe(false)
     expect(router.currentRouteName()).toBe('/a')
-    await settle()
+    await settle({ past: kPlatformTransitionMs })
     expect(names()).toEqual(['/a'])
     expect(unmounted.sort()).toEqual(['/t', 'home'])
     act(() => router.pop())
@@ -199,14 +194,14 @@ describe('replace, clear stack and pop-until', () => {
     })
     act(() => router.popUntil('/list?x=1'))
     expect(router.currentRouteName()).toBe('/list?x=1')
-    await settle()
+    await settle({ past: kPlatformTransitionMs })
     expect(names()).toEqual(['/', '/list?x=1'])
     await expect(Promise.all(opened.slice(1))).resolves.toEqual([undefined, undefined])
 
     // Names compare exactly: "/list" is not "/list?x=1", so nothing matches and only the bottom stays.
     act(() => void router.navigateTo('/a'))
     act(() => router.popUntil('/list'))
-    await settle()
+    await settle({ past: kPlatformTransitionMs })
     expect(names()).toEqual(['/'])
   })
 })
@@ -253,9 +248,9 @@ describe('transitions', () => {
     mount()
     act(() => void router.navigateTo('/unset'))
     expect(router.top?.status).toBe('entering')
-    await settle(249)
+    await settle({ past: 249 })
     expect(router.top?.status).toBe('entering')
-    await settle(1)
+    await settle({ past: 1 })
     expect(router.top?.status).toBe('active')
   })
 })

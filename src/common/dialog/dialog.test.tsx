@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { describe, expect, test, vi } from 'vitest'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { AlertConfirmDialog } from './alert_confirm_dialog'
 import { DialogUtils } from './base_dialog'
 import { showBottomDialog, showCustomDialog, VqDialogAnimal } from './vq_dialog'
@@ -10,7 +11,6 @@ function setUp() {
 }
 
 const backdrop = () => document.querySelector<HTMLElement>('.vq-dialog')!
-const settle = () => act(async () => {})
 
 describe('showCustomDialog', () => {
   test.each([

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { describe, expect, test } from 'vitest'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { showRefuseReasonDialog } from './refuse_reason_dialog'
-
-const settle = () => act(async () => {})
 
 describe('refusal reason dialog', () => {
   test.each([

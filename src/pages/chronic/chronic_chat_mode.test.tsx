@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Global } from '../../global'
 import type { ImMessage } from '../../platform/im/types'
@@ -9,6 +9,7 @@ import { CurService, ServiceBean } from '../../provider/service_bean'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import type { VqSendMessageManager } from '../../util/vq_send_message_manager'
 import { ConversationNameEntity } from '../tabbar_page/model/conversation_name_entity'
 import { showsChatButtons } from './chronic_chat_mode'
@@ -38,8 +39,6 @@ beforeEach(() => {
 afterEach(() => {
   Global.messageSender = null
 })
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 
 function openFromChat() {
   return renderPage(<ChronicInfoPage id="" userId={kPatient} zxNr="想继续开降压药" zxTp="[]" />, { beans: appBeans })

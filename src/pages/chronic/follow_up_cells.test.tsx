@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { ChronicEntity } from '../../model/chronic_entity'
@@ -9,6 +9,7 @@ import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { HealthCell } from '../health_consultation/health_cell'
 import { HealthEntity } from '../health_consultation/model/health_entity'
 import { ReportEntity } from '../report_interpretation/model/report_entity'
@@ -23,8 +24,6 @@ beforeEach(() => {
   opened = () => nav.mock.calls.map(([path, options]) => [path, options?.routeSettings?.arguments])
   getBean(ServiceBean).curService = null
 })
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)))
 
 const head = {
   id: 8017,

@@ -5,7 +5,9 @@ import type { SentRequest } from '../../http/testing/scripted_adapter'
 import { appBeans, getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { httpFixture } from '../../test/http_fixture'
+import { listAnswer } from '../../test/list_reply'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { ChronicUpdateEvent, eventBusManager, HealthUpdateEvent, ReportUpdateEvent } from '../../util/event_bus'
 import HealthPage from '../health_consultation/health_page'
 import ReportPage from '../report_interpretation/report_page'
@@ -21,11 +23,10 @@ beforeEach(() => {
     const q = new URLSearchParams(req.query)
     const tab = q.get('tabType')!
     const rows = [{ id: Number(tab) * 100 + Number(q.get('pageNum')), status: 2, jzrxm: `患者${tab}` }]
-    return { body: JSON.stringify({ code: 0, data: { rows, total: totals[tab], pageNum: Number(q.get('pageNum')) } }) }
+    return listAnswer(rows, { total: totals[tab], pageNum: Number(q.get('pageNum')) })
   }
 })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 const asked = () =>
   http.net.sent.map((r) => {
     const q = new URLSearchParams(r.query)

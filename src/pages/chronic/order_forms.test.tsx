@@ -1,12 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Answer, SentRequest } from '../../http/testing/scripted_adapter'
 import { DoctorNewEntity } from '../../model/doctor_entity'
-import { appBeans, getBean } from '../../provider/providers'
+import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
-import { AppRouter, appRouter } from '../../router/navigator'
+import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
-import { renderPage } from '../../test/render_page'
+import { openRoutes } from '../../test/open_route'
+import { settle } from '../../test/settle'
 import { ChronicUpdateEvent, eventBusManager, HealthUpdateEvent } from '../../util/event_bus'
 import HealthInfoPage from '../health_consultation/health_info_page'
 import ChronicInfoPage from './chronic_info_page'
@@ -31,38 +32,24 @@ beforeEach(() => {
   }
 })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 const body = (i = 0) => JSON.parse(String(decisions[i]!.body)) as Record<string, unknown>
 
 /** The queue, with the form opened over it, as a card opens it. */
-async function openForm(form: 'health' | 'chronic', id = '8026', zxTp = pictures) {
-  const router = new AppRouter()
+function openForm(form: 'health' | 'chronic', id = '8026', zxTp = pictures) {
   const queue = form === 'health' ? '/home/health/index' : '/home/chronic/index'
   const info = form === 'health' ? '/home/health/info' : '/home/chronic/info'
-  router.define(queue, { handler: { handlerFunc: () => <div>队列</div> } })
-  router.define(info, {
-    handler: {
-      handlerFunc: () =>
+  return openRoutes([
+    [queue, () => <div>队列</div>],
+    [
+      info,
+      () =>
         form === 'health' ? (
           <HealthInfoPage id={id} zxNr="想咨询饮食" zxTp={zxTp} />
         ) : (
           <ChronicInfoPage id={id} userId="" zxNr="想继续开药" zxTp={zxTp} />
         ),
-    },
-  })
-  const view = renderPage(<div>首页</div>, { beans: appBeans, router })
-  act(() => void router.navigateTo(queue))
-  act(() => void router.navigateTo(info))
-  await settle()
-  return {
-    ...view,
-    router,
-    stack: () =>
-      router
-        .getSnapshot()
-        .filter((e) => !e.leaving)
-        .map((e) => e.name),
-  }
+    ],
+  ])
 }
 
 const page = () => document.querySelector<HTMLElement>('[data-page]:last-of-type')!

@@ -5,6 +5,7 @@ import type { SentRequest } from '../../http/testing/scripted_adapter'
 import { appBeans } from '../../provider/providers'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import ConsuHomeController from './consu_home_controller'
 
 const http = httpFixture()
@@ -39,7 +40,6 @@ beforeEach(() => {
 
 const asked = () =>
   pending.map((p) => `${p.query.get('isMy')}:${p.query.get('page')}:${p.query.get('searchKey') ?? '-'}`)
-const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)))
 const names = () =>
   screen.queryAllByTestId('consu-item').map((c) => c.querySelectorAll('.referral-item__rows > div')[1]?.textContent)
 const answer = async (i: number, rows: string[]) => {
@@ -67,10 +67,10 @@ describe('the consultation lists', () => {
     await answer(0, ['何静'])
     for (const text of ['Z', 'ZY', 'ZY1'])
       fireEvent.change(screen.getByTestId('consu-search'), { target: { value: text } })
-    await settle(kSearchDebounceMs + 50)
+    await settle({ past: kSearchDebounceMs })
     expect(asked()).toEqual(['false:1:-', 'false:1:ZY1'])
     fireEvent.change(screen.getByTestId('consu-search'), { target: { value: '' } })
-    await settle(kSearchDebounceMs + 50)
+    await settle({ past: kSearchDebounceMs })
     expect(asked().at(-1)).toBe('false:1:-')
   })
 })

@@ -8,6 +8,7 @@ import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { FToast } from '../../util/f_toast'
 import { UserEntity } from '../loginPage/model/user_entity'
 import ConsuIndexPage from './consu_index_page'
@@ -53,7 +54,6 @@ beforeEach(() => {
 })
 afterEach(() => getBean(UserBean).clear())
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 const sent = (tail: string) => http.net.sent.filter((r) => r.path.endsWith(tail))
 const tap = async (text: string) => {
   fireEvent.click(screen.getByText(text))

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react'
+import { fireEvent, screen } from '@testing-library/react'
 import { beforeEach, expect, test, vi } from 'vitest'
 import type { SentRequest } from '../../http/testing/scripted_adapter'
 import { DoctorEntity } from '../../model/doctor_entity'
@@ -6,6 +6,7 @@ import { HospitalEntity } from '../../model/hospital_entity'
 import { appBeans } from '../../provider/providers'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { SearchDoctorController } from './search_doctor_controller'
 
 const http = httpFixture()
@@ -24,7 +25,6 @@ beforeEach(() => {
     }),
   })
 })
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 
 test('the invited doctors count and show as selected; a tap on an equal record unticks; confirm hands back the selection', async () => {
   const invited = [doctor(21, 'D1', '吴敏'), doctor(22, 'D9', '冯雪')]

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react'
+import { fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { DateRange } from '../../common/time/vq_select_date'
 import { Global } from '../../global'
@@ -11,6 +11,7 @@ import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { VqSendMessageManager } from '../../util/vq_send_message_manager'
 import { BasePatientEntity } from '../initPage/patient/model/base_patient_entity'
 import { UserEntity } from '../loginPage/model/user_entity'
@@ -64,7 +65,6 @@ afterEach(() => {
   getBean(UserBean).clear()
 })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 const tap = async (text: string) => {
   fireEvent.click(screen.getByText(text))
   await settle()

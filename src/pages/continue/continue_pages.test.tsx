@@ -1,13 +1,16 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import dayjs from 'dayjs'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Answer, SentRequest } from '../../http/testing/scripted_adapter'
 import { DoctorNewEntity } from '../../model/doctor_entity'
 import { appBeans, getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
-import { AppRouter, appRouter } from '../../router/navigator'
+import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
+import { listAnswer } from '../../test/list_reply'
+import { openRoutes, type StackedRoute } from '../../test/open_route'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { ContinueUpdateEvent, eventBusManager } from '../../util/event_bus'
 import ContinueApplyPage from './continue_apply_page'
 import ContinueHisPage from './continue_his_page'
@@ -59,34 +62,23 @@ beforeEach(() => {
   }
 })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 const verifies = () => sent.filter((r) => r.path.endsWith('/zxxf/verify'))
 const page = () => [...document.querySelectorAll<HTMLElement>('[data-page]')].at(-1)!
 const tap = (name: string) => fireEvent.click(within(page()).getByRole('button', { name }))
 
 /** The queue with the request page (and, for the sheet, the sheet) over it, as the queue opens them. */
-async function open(which: 'info' | 'apply', status = '1', sfStatus = 'null') {
-  const router = new AppRouter()
-  router.define('/home/continue/index', { handler: { handlerFunc: () => <div data-page="queue">队列</div> } })
-  router.define('/home/continue/info', {
-    handler: {
-      handlerFunc: () => (
+function open(which: 'info' | 'apply', status = '1', sfStatus = 'null') {
+  const routes: StackedRoute[] = [
+    ['/home/continue/index', () => <div data-page="queue">队列</div>],
+    [
+      '/home/continue/info',
+      () => (
         <ContinueInfoPage id="8501" xfId="8601" createTime="2024-03-10 08:00:00" status={status} sfStatus={sfStatus} />
       ),
-    },
-  })
-  router.define('/home/continue/apply', { handler: { handlerFunc: () => <ContinueApplyPage id="8501" xfId="8601" /> } })
-  const view = renderPage(<div>首页</div>, { beans: appBeans, router })
-  act(() => void router.navigateTo('/home/continue/index'))
-  act(() => void router.navigateTo('/home/continue/info'))
-  if (which === 'apply') act(() => void router.navigateTo('/home/continue/apply'))
-  await settle()
-  const stack = () =>
-    router
-      .getSnapshot()
-      .filter((e) => !e.leaving)
-      .map((e) => e.name)
-  return { ...view, stack }
+    ],
+  ]
+  if (which === 'apply') routes.push(['/home/continue/apply', () => <ContinueApplyPage id="8501" xfId="8601" />])
+  return openRoutes(routes)
 }
 
 describe('the request page', () => {
@@ -217,9 +209,7 @@ describe('the earlier prescriptions', () => {
       kfSj: '2024-03-01 10:00:00',
       cfxqjls: Array.from({ length: lines }, () => ({ ...line, kyl: '2' })),
     }))
-  const reply = (list: unknown[], total: number, pageNum = 1) => ({
-    body: JSON.stringify({ code: 0, data: { rows: list, total, pageNum } }),
-  })
+  const reply = (list: unknown[], total: number, pageNum = 1) => listAnswer(list, { total, pageNum })
 
   test('ask the patient by id with the page; one drug line has no divider', async () => {
     answer = () => reply(rows(1, 1), 1)

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react'
+import { fireEvent, render } from '@testing-library/react'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 
 const h = vi.hoisted(() => ({
@@ -36,9 +36,8 @@ vi.mock('../../router/navigator', () => ({
 }))
 
 import { Global } from '../../global'
+import { settle } from '../../test/settle'
 import LoginPage from './login_page'
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 10)))
 
 function mount(agreed = true) {
   Global.privacyAgreed = agreed
@@ -54,7 +53,7 @@ function mount(agreed = true) {
   const tick = () => fireEvent.click(view.container.querySelector('.login-agree .adm-checkbox') as HTMLElement)
   const submit = async () => {
     fireEvent.click(view.getByRole('button', { name: '登录' }))
-    await flush()
+    await settle()
   }
   return { view, fill, tick, submit }
 }

@@ -8,6 +8,7 @@ import { appBeans, getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { appRouter } from '../../router/navigator'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { ConversationNameEntity } from '../tabbar_page/model/conversation_name_entity'
 import { formatTime, messageSummary, unreadBadgeText } from './conversion_format'
@@ -105,9 +106,7 @@ describe('MessageScreen', () => {
     im.unreadTotal = { code: 0, desc: '', data: unread }
     // the screen and the IM layer share the app's own beans
     const view = renderPage(<MessageScreen />, { beans: appBeans, router: false })
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10))
-    })
+    await settle()
     return view
   }
 
@@ -161,10 +160,10 @@ describe('MessageScreen', () => {
     await show([])
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
     getBean(ConversionBean).setConversionList([{ conversationID: 'group_g1', type: 2, groupID: 'g1', unreadCount: 0 }])
-    await act(async () => {
+    act(() => {
       eventBusManager.fire(new TabbarIndexEvent(2))
-      await new Promise((r) => setTimeout(r, 10))
     })
+    await settle()
     expect(fetchTypes).not.toHaveBeenCalled()
   })
 
@@ -198,8 +197,8 @@ describe('MessageScreen', () => {
     const burst = async (n: number) => {
       await act(async () => {
         for (let i = 0; i < n; i++) eventBusManager.fire(new TabbarIndexEvent(2))
-        await new Promise((r) => setTimeout(r, 10))
       })
+      await settle()
     }
     await burst(5)
     expect(sent().slice(first)).toEqual([['p1']])
@@ -214,10 +213,10 @@ describe('MessageScreen', () => {
   test('a failed information request keeps what is stored', async () => {
     await show([c2c('p1')])
     fetchTypes.mockRejectedValue(new Error('no reply'))
-    await act(async () => {
+    act(() => {
       eventBusManager.fire(new TabbarIndexEvent(2))
-      await new Promise((r) => setTimeout(r, 10))
     })
+    await settle()
     expect(getBean(ConversionBean).getConversationName('p1')).toBe('<script>alert(1)</script>-网络问诊')
   })
 
@@ -229,12 +228,12 @@ describe('MessageScreen', () => {
     const sub = eventBusManager.on(TabbarIndexEvent, (e) => seen.push(e.index))
     fireEvent.click(rowOf('c2c_p1'))
     expect(nav).toHaveBeenCalledWith('/message/room', { routeSettings: { arguments: { id: 'c2c_p1' } } })
-    await act(async () => new Promise((r) => setTimeout(r, 10)))
+    await settle()
     expect(seen).toEqual([])
-    await act(async () => {
+    act(() => {
       close()
-      await new Promise((r) => setTimeout(r, 10))
     })
+    await settle()
     sub.cancel()
     expect(seen).toEqual([2])
   })

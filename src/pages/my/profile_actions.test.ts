@@ -6,6 +6,7 @@ import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
+import { signInAs } from '../../test/sign_in_as'
 import { EOSClient } from '../../util/oss/eos_client'
 import { UserEntity } from '../loginPage/model/user_entity'
 import {
@@ -88,12 +89,8 @@ describe('a new avatar', () => {
 
   function signIn(withIdentity = true) {
     Global.loginToken = 't'
-    getBean(UserBean).setUserInfo(
-      new UserEntity().fromJson({
-        userId: 10001,
-        doctorInfos: withIdentity ? [{ doctorNo: 'D1001', hospitalId: 12, doctorName: '张伟' }] : [],
-      }),
-    )
+    if (withIdentity) signInAs('doctor')
+    else getBean(UserBean).setUserInfo(new UserEntity().fromJson({ userId: 10001, doctorInfos: [] }))
   }
 
   beforeEach(() => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { appBeans } from '../../provider/providers'
-import { AppRouter, appRouter } from '../../router/navigator'
+import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
-import { renderPage } from '../../test/render_page'
+import { openRoutes } from '../../test/open_route'
+import { settle } from '../../test/settle'
 import { eventBusManager, InquiryUpdateEvent } from '../../util/event_bus'
 import InquiryInfoPage from './inquiry_info_page'
 import { picturesOf } from './inquiry_info_rules'
@@ -30,27 +30,12 @@ describe('the consultation form', () => {
   })
   afterEach(() => vi.restoreAllMocks())
 
-  const settle = () =>
-    act(async () => {
-      await new Promise((r) => setTimeout(r, 20))
-    })
-
   /** The form opened above the queue, as the queue opens it. */
   async function open(zxTp: string) {
-    const router = new AppRouter()
-    router.define('/home/inquiry/index', { handler: { handlerFunc: () => <div>队列</div> } })
-    router.define('/home/inquiry/info', {
-      handler: {
-        handlerFunc: () => <InquiryInfoPage id="2024031209300000017" userId="" zxNr="头晕一周" zxTp={zxTp} />,
-      },
-    })
-    const view = renderPage(<div>首页</div>, { beans: appBeans, router })
-    act(() => {
-      void router.navigateTo('/home/inquiry/index')
-      void router.navigateTo('/home/inquiry/info')
-    })
-    await settle()
-    return { ...view, router }
+    return openRoutes([
+      ['/home/inquiry/index', () => <div>队列</div>],
+      ['/home/inquiry/info', () => <InquiryInfoPage id="2024031209300000017" userId="" zxNr="头晕一周" zxTp={zxTp} />],
+    ])
   }
 
   test('shows the text and the pictures; a picture opens the gallery there with all of them', async () => {

@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { appBeans, getBean } from '../../provider/providers'
 import { RedPointBean } from '../../provider/red_point_bean'
 import { httpFixture } from '../../test/http_fixture'
+import { listAnswer } from '../../test/list_reply'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { eventBusManager, InquiryUpdateEvent } from '../../util/event_bus'
 import InquiryPage from './inquiry_page'
 
@@ -24,14 +26,10 @@ function answerQueue() {
       zxLx: 26,
       jzrxm: `患者${tab}-${i}`,
     }))
-    return { body: JSON.stringify({ code: 0, data: { rows, total, pageNum } }) }
+    return listAnswer(rows, { total, pageNum })
   }
 }
 
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 30))
-  })
 const asked = () =>
   http.net.sent
     .filter((r) => r.path === '/treatment/wz-jl/v2/doctor/page')

@@ -1,13 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react'
-import type { ReactNode } from 'react'
+import { fireEvent, screen } from '@testing-library/react'
+import type { ReactElement } from 'react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { kDialogSlideMs } from '../../common/dialog/vq_dialog'
 import type { Answer, SentRequest } from '../../http/testing/scripted_adapter'
 import { DiagnoseEntity } from '../../model/diagnose_entity'
-import { appBeans } from '../../provider/providers'
-import { AppRouter, appRouter } from '../../router/navigator'
+import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
-import { renderPage } from '../../test/render_page'
-import { kDismissThreshold } from './components/swipe_to_delete'
+import { openRoutes } from '../../test/open_route'
+import { settle } from '../../test/settle'
+import { kDismissThreshold, kLeaveMs } from './components/swipe_to_delete'
 import DiagnoseListPage from './diagnose_list_page'
 import OftenDiagnoseListPage from './often_diagnose_list_page'
 
@@ -26,27 +27,11 @@ function held(path: string) {
   return waiting
 }
 
-const settle = (ms = 20) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms))
-  })
 const names = (testId: string) => screen.queryAllByTestId(testId).map((r) => r.querySelector('span')?.textContent)
 const query = (req: SentRequest) => Object.fromEntries(new URLSearchParams(req.query))
 
 /** The page opened above another, so that what it closes with can be read. */
-async function open(view: ReactNode) {
-  const router = new AppRouter()
-  router.define('/page', { handler: { handlerFunc: () => view } })
-  const rendered = renderPage(<div>病历</div>, { beans: appBeans, router })
-  let result: unknown = 'open'
-  act(() => {
-    void router.navigateTo('/page').then((r) => {
-      result = r
-    })
-  })
-  await settle()
-  return { ...rendered, router, result: () => result }
-}
+const open = (view: ReactElement) => openRoutes([['/page', () => view]], { home: <div>病历</div> })
 
 const type = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } })
 
@@ -72,7 +57,7 @@ describe('the diagnosis dictionary', () => {
     // quick keystrokes: each request is on its way before the next key
     for (const text of ['g', 'gx', 'gxy']) {
       type(text)
-      await settle(5)
+      await settle()
     }
     expect(waiting.slice(1).map((w) => query(w.req).param)).toEqual(['g', 'gx', 'gxy'])
     // the newest answers first, the older ones after it
@@ -136,7 +121,7 @@ describe('the diagnosis dictionary', () => {
     fireEvent.click(screen.getByText('加入诊断'))
     await settle()
     fireEvent.click(document.querySelector('.vq-dialog')!)
-    await settle(400)
+    await settle({ past: kDialogSlideMs })
     expect(screen.queryByTestId('diagnose-edit')).toBeNull()
     expect(result()).toBe('open')
   })
@@ -197,7 +182,7 @@ describe('the favourite diagnoses', () => {
     await settle()
     const distance = deletes ? 300 * kDismissThreshold + 10 : 300 * kDismissThreshold - 30
     swipeLeft(screen.getAllByTestId('often-row')[0]!, distance)
-    await settle(400)
+    await settle({ past: kLeaveMs })
     const sent = http.net.sent.filter((r) => r.method === 'DELETE')
     expect(sent.map((r) => `${r.path}?${r.query}`)).toEqual(
       deletes ? ['/basic/cf-disease-info/doctor/disease/2003?id=2003'] : [],

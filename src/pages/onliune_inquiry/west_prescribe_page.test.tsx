@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react'
+import { fireEvent, screen } from '@testing-library/react'
 import { describe, expect, test } from 'vitest'
 import { DrugEntity } from '../../model/durg_entity'
 import { RxRecipeEntity } from '../../model/rx_recipe_entity'
@@ -7,6 +7,7 @@ import { BeanRegistry } from '../../provider/providers'
 import { CurService, ServiceBean } from '../../provider/service_bean'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import WestPrescribePage, { kNoLinesText, kSheetMissingText } from './west_prescribe_page'
 
 const http = httpFixture()
@@ -32,7 +33,6 @@ function mount(props: { cfbh?: string; lines?: RxRecipeEntity[] }) {
   return page
 }
 
-const settle = () => act(async () => {})
 const posts = () => http.net.sent.filter((r) => r.method === 'POST')
 const aLine = () =>
   new RxRecipeEntity({ drug: Object.assign(new DrugEntity(), { id: 1003n, drugsName: '苯磺酸氨氯地平片' }) })

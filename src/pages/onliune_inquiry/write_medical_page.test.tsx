@@ -7,11 +7,14 @@ import { RxRecipeEntity } from '../../model/rx_recipe_entity'
 import { InquiryBean } from '../../provider/inquiry_provider'
 import { appBeans, getBean } from '../../provider/providers'
 import { CurService, ServiceBean } from '../../provider/service_bean'
+import { kPlatformTransitionMs } from '../../router/app_router'
 import { AppRouter, appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
+import { openRoutes } from '../../test/open_route'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { eventBusManager, UpdateInquiryListEvent } from '../../util/event_bus'
-import WriteMedicalPage, { patientLine, type WriteMedicalPageProps } from './write_medical_page'
+import WriteMedicalPage, { kCloseDelayMs, patientLine, type WriteMedicalPageProps } from './write_medical_page'
 
 const http = httpFixture()
 
@@ -51,25 +54,9 @@ function serve(s: Script) {
   }
 }
 
-const settle = (ms = 20) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms))
-  })
-
 /** The editor opened above a page, as the queue opens it; `result` is what it closes with. */
-async function open(props: WriteMedicalPageProps) {
-  const router = new AppRouter()
-  router.define('/home/inquiry/write', { handler: { handlerFunc: () => <WriteMedicalPage {...props} /> } })
-  const view = renderPage(<div>队列</div>, { beans: appBeans, router })
-  let result: unknown = 'open'
-  act(() => {
-    void router.navigateTo('/home/inquiry/write').then((r) => {
-      result = r
-    })
-  })
-  await settle()
-  return { ...view, router, result: () => result }
-}
+const open = (props: WriteMedicalPageProps) =>
+  openRoutes([['/home/inquiry/write', () => <WriteMedicalPage {...props} />]], { home: <div>队列</div> })
 
 const sentTo = (method: string, path: string) => http.net.sent.filter((r) => r.method === method && r.path === path)
 const chips = () => [...screen.getByTestId('diagnosis-chips').querySelectorAll('.vq-chip')].map((c) => c.textContent)
@@ -213,11 +200,12 @@ describe('editing and submitting', () => {
       id: 0,
     })
     expect(toasts).toEqual(['提交成功'])
-    // not yet closed a moment after the reply (bound below the 300 ms delay)
-    await settle(100)
+    // not yet closed a moment after the reply (bound below the 300 ms delay): a plain wait, no
+    // turns, which on a busy machine would take frames of their own
+    await settle({ turns: 0, past: kCloseDelayMs / 3 })
     expect(result()).toBe('open')
     expect(getBean(InquiryBean).recipes).toHaveLength(1)
-    await settle(300)
+    await settle({ past: kCloseDelayMs })
     sub.cancel()
     expect(result()).toBe(true)
     expect(getBean(InquiryBean).recipes).toEqual([])
@@ -246,9 +234,9 @@ describe('editing and submitting', () => {
     submit('修改病历')
     await settle()
     answer({ body: JSON.stringify({ code: 0, data: 6001 }) })
-    await settle(0)
+    await settle()
     act(() => router.pop())
-    await settle(400)
+    await settle({ past: kPlatformTransitionMs })
     sub.cancel()
     expect(router.currentRouteName()).toBe('/home/inquiry/index')
     expect(getBean(InquiryBean).recipes).toEqual([])
@@ -269,7 +257,7 @@ describe('editing and submitting', () => {
     fireEvent.click(screen.getByText('添加诊断'))
     await settle()
     submit('提交病历')
-    await settle(350)
+    await settle({ past: kCloseDelayMs })
     const body = JSON.parse(String(sentTo('POST', '/treatment/wz-bljl/info')[0]!.body)) as Record<string, unknown>
     expect('id' in body).toBe(false)
     expect(toasts).toEqual(failure)

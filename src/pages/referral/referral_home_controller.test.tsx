@@ -6,7 +6,9 @@ import type { YyzzEntity } from '../../model/yyzz_entity'
 import { appBeans } from '../../provider/providers'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
+import { listAnswer, listReply } from '../../test/list_reply'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { eventBusManager, ReferralRefreshEvent } from '../../util/event_bus'
 import ReferralHomeController from './referral_home_controller'
 
@@ -25,14 +27,7 @@ beforeEach(() => {
       const query = new URLSearchParams(req.query)
       pending.push({
         query,
-        reply: (rows) =>
-          resolve({
-            body: JSON.stringify({
-              code: 0,
-              msg: 'success',
-              data: { rows, total: 99, pageNum: Number(query.get('pageNum')) },
-            }),
-          }),
+        reply: (rows) => resolve(listAnswer(rows, { total: 99, pageNum: Number(query.get('pageNum')) })),
       })
     })
 })
@@ -40,7 +35,6 @@ beforeEach(() => {
 /** What each list request asked: side, page and the patient name when one was sent. */
 const asked = () =>
   pending.map((p) => `${p.query.get('isApply')}:${p.query.get('pageNum')}:${p.query.get('patientName') ?? '-'}`)
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 const reply = async (i: number, names: string[]) => {
   await act(async () => pending[i]!.reply(names.map((patientName, n) => ({ id: n + 1, patientName, zzStatus: 0 }))))
   await settle()
@@ -137,7 +131,7 @@ test.each([
   [{ zzStatus: 2 }, '已取消', true],
   [{ zzStatus: 5 }, '', false],
 ])('a card with %j shows the chip "%s"', async (fields, chip, coloured) => {
-  http.net.answer({ code: 0, data: { rows: [{ id: 1, patientName: '李明', ...fields }], total: 1, pageNum: 1 } })
+  http.net.answer(listReply([{ id: 1, patientName: '李明', ...fields }]))
   renderPage(<ReferralHomeController />, { beans: appBeans })
   const el = await screen.findByTestId('referral-chip')
   expect(el).toHaveTextContent(chip)

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { SentRequest } from '../../http/testing/scripted_adapter'
 import type { YyHospitalEntity } from '../../model/yy_hospital_entity'
-import { appBeans, getBean } from '../../provider/providers'
-import { UserBean } from '../../provider/user_bean'
+import { appBeans } from '../../provider/providers'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
+import { signInAs } from '../../test/sign_in_as'
 import type { ZybrEntity } from '../initPage/patient/model/zybr_entity'
-import { UserEntity } from '../loginPage/model/user_entity'
 import { SearchHospitalController } from './search_hospital_controller'
 import { SearchPatientController } from './search_patient_controller'
 
@@ -20,9 +20,7 @@ interface Pending {
 let pending: Pending[]
 
 beforeEach(() => {
-  getBean(UserBean).setUserInfo(
-    new UserEntity().fromJson({ userId: 10001, doctorInfos: [{ hospitalId: 12, doctorNo: 'D1001', permission: 'A' }] }),
-  )
+  signInAs('doctor')
   pending = []
   http.net.script = (req) =>
     new Promise((resolve) => {
@@ -30,7 +28,6 @@ beforeEach(() => {
     })
 })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)))
 const type = async (text: string) => {
   fireEvent.change(screen.getByTestId('picker-search'), { target: { value: text } })
   await settle()

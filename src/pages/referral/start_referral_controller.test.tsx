@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import { DioManager } from '../../http/dio_manager'
 import type { SentRequest } from '../../http/testing/scripted_adapter'
@@ -10,6 +10,7 @@ import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { eventBusManager, ReferralRefreshEvent } from '../../util/event_bus'
 import StartReferralController from './start_referral_controller'
 
@@ -62,7 +63,6 @@ function answer(replies: Partial<Record<'apply' | 'Receive' | 'cancel', Reply>>)
 }
 const sent = (op: string) => http.net.sent.filter((r) => r.path === `/treatment/yyzz-jl/${op}`)
 const bodyOf = (r: SentRequest) => JSON.parse(String(r.body)) as Record<string, unknown>
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 
 function open(data: YyzzEntity, isReceive = '0') {
   const view = renderPage(<StartReferralController data={data} isReceive={isReceive} />, { beans: appBeans })

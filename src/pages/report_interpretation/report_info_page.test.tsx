@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Answer, SentRequest } from '../../http/testing/scripted_adapter'
 import { DoctorNewEntity } from '../../model/doctor_entity'
-import { appBeans, getBean } from '../../provider/providers'
+import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
-import { AppRouter, appRouter } from '../../router/navigator'
+import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
-import { renderPage } from '../../test/render_page'
+import { openRoutes } from '../../test/open_route'
 import ReportInfoPage from './report_info_page'
 
 const http = httpFixture()
@@ -45,25 +45,11 @@ const hospital = (bgWzdVo: Record<string, unknown>) =>
     },
   })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
-
-async function open(route = 'confirm', id = '8034') {
-  const router = new AppRouter()
-  router.define('/home/report/index', { handler: { handlerFunc: () => <div>队列</div> } })
-  router.define('/home/report/info', { handler: { handlerFunc: () => <ReportInfoPage id={id} route={route} /> } })
-  const view = renderPage(<div>首页</div>, { beans: appBeans, router })
-  act(() => void router.navigateTo('/home/report/index'))
-  act(() => void router.navigateTo('/home/report/info'))
-  await settle()
-  return {
-    ...view,
-    stack: () =>
-      router
-        .getSnapshot()
-        .filter((e) => !e.leaving)
-        .map((e) => e.name),
-  }
-}
+const open = (route = 'confirm', id = '8034') =>
+  openRoutes([
+    ['/home/report/index', () => <div>队列</div>],
+    ['/home/report/info', () => <ReportInfoPage id={id} route={route} />],
+  ])
 const card = () => screen.getByTestId('report-card')
 
 test('loads the order by its id, then shows it under "查看报告"', async () => {

@@ -4,6 +4,7 @@ import { setMediaPicker } from '../../platform/media_picker'
 import { type CameraScan, type QrScanner, setQrScanner } from '../../platform/qr_scanner'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import ScanPage, { kRefusedQuietMs } from './scan_page'
 
 const opened = vi.hoisted(() => [] as unknown[][])
@@ -49,7 +50,6 @@ afterEach(() => {
   setMediaPicker(null)
 })
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)))
 const checks = () =>
   http.net.sent
     .filter((r) => r.path === '/sys-user/cf-doctor-user/qrCode/check')

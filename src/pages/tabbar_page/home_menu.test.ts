@@ -6,6 +6,7 @@ import { ServiceBean } from '../../provider/service_bean'
 import { UserBean } from '../../provider/user_bean'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
+import { settle } from '../../test/settle'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { ServiceMenuEntity } from '../my/model/service_menu_entity'
 import {
@@ -120,8 +121,6 @@ describe('a tap on a tile', () => {
     const sub = eventBusManager.on(TabbarIndexEvent, (e) => events.push(e.index))
     return () => sub.cancel()
   })
-
-  const settle = () => new Promise((r) => setTimeout(r, 0))
 
   test.each(['网络问诊', '慢病开药', '在线续方', '健康咨询', '报告解读', '处方审核'])(
     'without a signature "%s" says so, opens nothing and records no service',

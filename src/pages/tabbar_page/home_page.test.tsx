@@ -56,12 +56,12 @@ vi.mock('../../router/navigator', () => ({
 import { appBeans, getBean } from '../../provider/providers'
 import { ServiceBean } from '../../provider/service_bean'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import HomePage from './home_page'
 
 // the navigator is replaced above: the host alone, with the app's beans
 const bare = { beans: appBeans, router: false } as const
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 20)))
 const kStartUp = [
   'permissions:camera,microphone,photos',
   'initTRTCSDK',
@@ -84,7 +84,7 @@ beforeEach(() => {
 describe('home host start-up', () => {
   test('runs each step in turn and shows the tabs once IM is signed in', async () => {
     const view = renderPage(<HomePage isAlert={false} />, bare)
-    await flush()
+    await settle()
     expect(h.steps).toEqual(kStartUp)
     expect(view.getByText('tabs')).toBeInTheDocument()
     expect(getBean(ServiceBean).verify).toBe(true)
@@ -93,13 +93,13 @@ describe('home host start-up', () => {
   test('a failed IM login offers a retry instead of a dead end; the later steps still run', async () => {
     h.imOk = false
     const view = renderPage(<HomePage isAlert={false} />, bare)
-    await flush()
+    await settle()
     expect(h.steps).toEqual(kStartUp)
     expect(view.queryByText('tabs')).toBeNull()
     h.imOk = true
     h.steps = []
     await act(async () => view.getByRole('button', { name: '重新连接' }).click())
-    await flush()
+    await settle()
     expect(h.steps).toEqual(['loginTim'])
     expect(view.getByText('tabs')).toBeInTheDocument()
   })
@@ -107,7 +107,7 @@ describe('home host start-up', () => {
   test.each([['yes'], [1], [null]])('a switch value %j counts as false', async (value) => {
     h.verify = value
     renderPage(<HomePage isAlert={false} />, bare)
-    await flush()
+    await settle()
     expect(getBean(ServiceBean).verify).toBe(false)
   })
 })
@@ -119,11 +119,11 @@ describe('home host life cycle', () => {
   ])('with an update offered (%s) a resume runs %j', async (offer, steps) => {
     h.offer = offer
     renderPage(<HomePage isAlert={false} />, bare)
-    await flush()
+    await settle()
     h.steps = []
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))
-    await flush()
+    await settle()
     expect(h.steps).toEqual(steps)
   })
 })

@@ -1,31 +1,21 @@
 // What the review screens' component tests share: a signed-in pharmacist, list pages as the
 // service writes them, and endless scrolling that works in a DOM without layout.
-import { act, fireEvent, screen } from '@testing-library/react'
+import { fireEvent, screen } from '@testing-library/react'
 import { afterAll, beforeAll } from 'vitest'
-import { DoctorNewEntity } from '../../model/doctor_entity'
-import { getBean } from '../../provider/providers'
-import { UserBean } from '../../provider/user_bean'
-import { UserDoctorInfos, UserEntity } from '../loginPage/model/user_entity'
+import { listReply } from '../../test/list_reply'
+import { settle } from '../../test/settle'
+import { signInAs } from '../../test/sign_in_as'
 
 export const kPharmacistSign = 'http://store/image/doctor/signature/wangfang.png'
 
 /** The pharmacist of hospital 12, with `signUrl` as the stored signature (none: not signed yet). */
 export function signInPharmacist(signUrl: string | null = kPharmacistSign): void {
-  const user = getBean(UserBean)
-  const account = new UserEntity()
-  const identity = new UserDoctorInfos()
-  identity.hospitalId = 12n
-  identity.doctorName = '王芳'
-  account.doctorInfos = [identity]
-  user.setUserInfo(account)
-  const detail = new DoctorNewEntity()
-  detail.signUrl = signUrl ?? undefined
-  user.setNewUserInfo(detail)
+  signInAs('pharmacist', { detail: { signUrl: signUrl ?? undefined } })
 }
 
 /** A list reply in the rows form. */
 export function rowsReply(rows: unknown[], pageNum: number, total = rows.length): string {
-  return JSON.stringify({ code: 0, msg: 'success', data: { rows, total, pageNum } })
+  return JSON.stringify(listReply(rows, { pageNum, total }))
 }
 
 /**
@@ -46,9 +36,6 @@ export function withLayoutParents(): void {
     if (original) Object.defineProperty(HTMLElement.prototype, 'offsetParent', original)
   })
 }
-
-/** Lets requests, replies and the list's timers run. */
-export const settle = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)))
 
 /** Pulls the list on screen up past its end: asks a failed page again. */
 export async function pullUp(): Promise<void> {

@@ -4,8 +4,9 @@ import { appBeans } from '../../provider/providers'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { eventBusManager, VerifyInquiryUpdateEvent } from '../../util/event_bus'
-import { kPharmacistSign, settle, signInPharmacist } from './review_fixture'
+import { kPharmacistSign, signInPharmacist } from './review_fixture'
 import VerifyInquiryInfoPage from './verify_inquiry_info_page'
 
 const http = httpFixture()

@@ -4,17 +4,9 @@ import { appBeans } from '../../provider/providers'
 import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { eventBusManager, VerifyInquiryUpdateEvent } from '../../util/event_bus'
-import {
-  footerText,
-  pullUp,
-  rowsReply,
-  rowTexts,
-  settle,
-  signInPharmacist,
-  tapTab,
-  withLayoutParents,
-} from './review_fixture'
+import { footerText, pullUp, rowsReply, rowTexts, signInPharmacist, tapTab, withLayoutParents } from './review_fixture'
 import VerifyInquiryPage from './verify_inquiry_page'
 
 const http = httpFixture()

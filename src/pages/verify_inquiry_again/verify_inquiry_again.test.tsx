@@ -4,13 +4,13 @@ import { appBeans } from '../../provider/providers'
 import { AppRouter, appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
+import { settle } from '../../test/settle'
 import { eventBusManager, VerifyInquiryAgainUpdateEvent } from '../../util/event_bus'
 import {
   footerText,
   kPharmacistSign,
   rowsReply,
   rowTexts,
-  settle,
   shownRows,
   signInPharmacist,
   tapTab,

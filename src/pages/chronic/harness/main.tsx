@@ -6,26 +6,10 @@
 // patient's consultation information as the chat does.
 import '../../../antd_render'
 import '../../../util/style.css'
-import { ConfigProvider } from 'antd-mobile'
-import zhCN from 'antd-mobile/es/locales/zh-CN'
-import { createRoot } from 'react-dom/client'
-import { Global } from '../../../global'
-import { DoctorDio } from '../../../http/dio/doctor_dio'
-import { LoginDio } from '../../../http/dio/login_dio'
+import { routeOpener, startHarness } from '../../../harness_start'
 import { ServiceDio } from '../../../http/dio/service_dio'
-import { setInterceptors } from '../../../http/dio_manager'
-import { AuthInterceptor, kTokenKey } from '../../../http/intercept'
-import { initTRTCSDK, loginTim } from '../../../platform/im/im_session'
-import { preferenceStore } from '../../../platform/preference_store'
 import { ConversionBean } from '../../../provider/conversion_bean'
-import { BeanProviders, getBean } from '../../../provider/providers'
-import { CurService, ServiceBean } from '../../../provider/service_bean'
-import { UserBean } from '../../../provider/user_bean'
-import { AppNavigator, appRouter } from '../../../router/navigator'
-import { Routes } from '../../../router/routes'
-import { installAppSessionEnd } from '../../../session_steps'
-
-Routes.configureRoutes(appRouter)
+import { getBean } from '../../../provider/providers'
 
 interface FollowUpHarness {
   ready: boolean
@@ -39,12 +23,7 @@ interface FollowUpHarness {
 const harness: FollowUpHarness = {
   ready: false,
   results: [],
-  open(path, args, service) {
-    if (service) getBean(ServiceBean).curService = new CurService(service.code, service.type)
-    void appRouter.navigateTo(path, { routeSettings: { arguments: args ?? {} } }).then((v) => {
-      harness.results.push(v === undefined ? null : v)
-    })
-  },
+  open: (path, args, service) => routeOpener(harness.results)(path, args, service),
   async conversation(imUserId) {
     const list = await ServiceDio.fetchConversationTypeList({ imUserIds: [imUserId] }).catch(() => null)
     const first = list?.[0]
@@ -62,28 +41,5 @@ function Home() {
   )
 }
 
-await preferenceStore.open()
-setInterceptors([new AuthInterceptor()])
-installAppSessionEnd()
-Global.loginToken = preferenceStore.getString(kTokenKey) ?? null
-Global.privacyAgreed = true
-const user = getBean(UserBean)
-user.setUserInfo(await LoginDio.userInfo())
-const first = user.firstUser
-if (first) {
-  const detail = await DoctorDio.fetchUserInfoV2({ doctorNo: first.doctorNo, hospitalId: first.hospitalId })
-  user.setNewUserInfo(detail ?? undefined)
-}
-await initTRTCSDK()
-if (!(await loginTim())) throw new Error('IM sign-in failed')
-
-createRoot(document.getElementById('root')!).render(
-  <BeanProviders>
-    <ConfigProvider locale={zhCN}>
-      <div className="app-theme" style={{ height: '100%' }}>
-        <AppNavigator home={<Home />} />
-      </div>
-    </ConfigProvider>
-  </BeanProviders>,
-)
+await startHarness(<Home />, { signIn: 'im', privacyAgreed: true })
 harness.ready = true

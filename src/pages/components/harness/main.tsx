@@ -2,19 +2,9 @@
 // navigator with the app's routes and lets a test open them with arguments and read results.
 import '../../../antd_render'
 import { useEffect, useRef, useState } from 'react'
-import { createRoot } from 'react-dom/client'
 import { Avatar } from '../../../common/avatar'
-import { setInterceptors } from '../../../http/dio_manager'
-import { AuthInterceptor } from '../../../http/intercept'
+import { routeOpener, startHarness } from '../../../harness_start'
 import { imageCache } from '../../../platform/image_cache/image_cache'
-import { preferenceStore } from '../../../platform/preference_store'
-import { AppNavigator } from '../../../router/app_navigator'
-import { appRouter } from '../../../router/app_router'
-import { Routes } from '../../../router/routes'
-import { installAppSessionEnd } from '../../../session_steps'
-
-// The app's own route table: the viewers are opened through their real handlers.
-Routes.configureRoutes(appRouter)
 
 interface Harness {
   open(path: string, args?: Record<string, unknown>): void
@@ -70,11 +60,7 @@ function Home() {
 
 const harness: Harness = {
   results: [],
-  open(path, args) {
-    void appRouter.navigateTo(path, { routeSettings: { arguments: args ?? {} } }).then((v) => {
-      harness.results.push(v === undefined ? null : v)
-    })
-  },
+  open: (path, args) => routeOpener(harness.results)(path, args),
   avatars: (urls) => new Promise((resolve) => showAvatars(urls, resolve)),
   cacheState: () => imageCache.state,
   cacheSettled: () => imageCache.whenSettled(),
@@ -82,8 +68,5 @@ const harness: Harness = {
 }
 ;(window as unknown as { __harness: Harness }).__harness = harness
 
-await preferenceStore.open()
-// as the app does at start-up: requests carry the stored login token, a 401 ends the session
-setInterceptors([new AuthInterceptor()])
-installAppSessionEnd()
-createRoot(document.getElementById('root')!).render(<AppNavigator home={<Home />} />)
+// The app's own route table: the viewers are opened through their real handlers.
+await startHarness(<Home />)

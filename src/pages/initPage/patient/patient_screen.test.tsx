@@ -6,6 +6,7 @@ import { UserBean } from '../../../provider/user_bean'
 import { appRouter } from '../../../router/navigator'
 import { httpFixture } from '../../../test/http_fixture'
 import { renderPage } from '../../../test/render_page'
+import { signInAs } from '../../../test/sign_in_as'
 import { eventBusManager, TabbarIndexEvent } from '../../../util/event_bus'
 import { UserEntity } from '../../loginPage/model/user_entity'
 import { todayRange } from './patient_query'
@@ -50,12 +51,7 @@ const lastQuery = (kind: 'zy' | 'mz') => {
 const kIdentity = { hid: '12', permission: 'A' }
 
 function signedIn() {
-  getBean(UserBean).setUserInfo(
-    new UserEntity().fromJson({
-      doctorNo: 'A77',
-      doctorInfos: [{ hospitalId: 12, doctorNo: 'D1001', doctorName: '张伟', permission: 'A' }],
-    }),
-  )
+  signInAs('doctor', { account: { doctorNo: 'A77' } })
 }
 
 async function showTab() {

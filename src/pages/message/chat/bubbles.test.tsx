@@ -5,6 +5,7 @@ import type { AudioPlayerPort, PlayerState } from '../../../platform/audio_playe
 import { setImClient } from '../../../platform/im'
 import { RecordingImClient } from '../../../platform/im/im_test_double'
 import { ImElemType, type ImMessage, ImMessageStatus } from '../../../platform/im/types'
+import { settle } from '../../../test/settle'
 import { SoundMessage } from './bubbles'
 import { setVoicePlayer, VoicePlayback } from './voice_playback'
 
@@ -65,7 +66,6 @@ describe('voice messages', () => {
     setVoicePlayer(null)
     setImClient(null)
   })
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 0)))
 
   test('play one at a time, and a bubble that goes away stops its own sound', async () => {
     const view = render(

@@ -10,7 +10,9 @@ import { ServiceBean } from '../../../provider/service_bean'
 import { UserBean } from '../../../provider/user_bean'
 import { appRouter } from '../../../router/navigator'
 import { renderPage } from '../../../test/render_page'
+import { settle } from '../../../test/settle'
 import { ConversationNameEntity } from '../../tabbar_page/model/conversation_name_entity'
+import { kMarkReadDelayMs } from './conversation_inner'
 import ConversionController from './conversion_controller'
 
 const DOC = 'doctor_1'
@@ -31,11 +33,6 @@ const msg = (msgID: string, over: Partial<ImMessage> = {}): ImMessage => ({
   textElem: { text: msgID },
   ...over,
 })
-
-// Updates from a frame or a timer are applied at the next act: two rounds let a delayed step run.
-const settle = async () => {
-  for (let i = 0; i < 2; i++) await act(() => new Promise((r) => setTimeout(r, 200)))
-}
 
 beforeEach(() => {
   im = new RecordingImClient()
@@ -64,7 +61,7 @@ describe('marking read', () => {
     expect(im.callsOf('markC2CMessageAsRead')).toHaveLength(1)
     // an unread message shown is marked, and then counts as read in the store
     act(() => getBean(CurrentMessageBean).addOneMessageIfNotExits(KEY, msg('new', { isRead: false })))
-    await settle()
+    await settle({ past: kMarkReadDelayMs })
     expect(im.callsOf('markC2CMessageAsRead')).toEqual([[PEER], [PEER]])
     expect(
       getBean(CurrentMessageBean)

@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react'
+import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest'
 import { ChronicCfJl, ChronicEntity } from '../../../model/chronic_entity'
 import { DoctorNewEntity } from '../../../model/doctor_entity'
@@ -7,6 +7,7 @@ import { ServiceBean } from '../../../provider/service_bean'
 import { UserBean } from '../../../provider/user_bean'
 import { appRouter } from '../../../router/navigator'
 import { renderPage } from '../../../test/render_page'
+import { settle } from '../../../test/settle'
 import { InquiryCell } from './inquiry_cell'
 
 const kBigId = 2024031209300000017n
@@ -47,7 +48,6 @@ afterEach(() => {
 })
 
 const show = (row: ChronicEntity) => renderPage(<InquiryCell row={row} />, { beans: appBeans })
-const settle = () => act(async () => {})
 const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent)
 
 describe('an order card', () => {

@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react'
+import { fireEvent, screen, within } from '@testing-library/react'
 import { describe, expect, test, vi } from 'vitest'
 import { renderPage } from '../../../test/render_page'
+import { settle } from '../../../test/settle'
 import { InquiryPatientWidget, prescribingDate, splitDiagnoses, toggleDiagnosis } from './inquiry_patient'
-
-const settle = () => act(async () => {})
 
 describe('header values', () => {
   test.each([

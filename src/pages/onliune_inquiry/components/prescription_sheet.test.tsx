@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react'
 import { describe, expect, test } from 'vitest'
 import { renderPage } from '../../../test/render_page'
-import { settle } from '../../verify_inquiry/review_fixture'
+import { settle } from '../../../test/settle'
 import { type ReviewFacts, ReviewOutcome } from './prescription_sheet'
 
 const sign = 'http://store/image/doctor/signature/wangfang.png'

@@ -2,23 +2,11 @@
 // the session check does, then lets a test open the prescribing routes the way their openers do
 // (the current service set first) and read what they returned and the lines being written.
 import '../../../antd_render'
-import { createRoot } from 'react-dom/client'
-import { Global } from '../../../global'
-import { DoctorDio } from '../../../http/dio/doctor_dio'
-import { LoginDio } from '../../../http/dio/login_dio'
-import { setInterceptors } from '../../../http/dio_manager'
-import { AuthInterceptor } from '../../../http/intercept'
-import { preferenceStore } from '../../../platform/preference_store'
+import '../../../util/style.css'
+import { routeOpener, startHarness } from '../../../harness_start'
 import { InquiryBean } from '../../../provider/inquiry_provider'
 import { getBean } from '../../../provider/providers'
-import { CurService, ServiceBean } from '../../../provider/service_bean'
-import { UserBean } from '../../../provider/user_bean'
-import { AppNavigator } from '../../../router/app_navigator'
-import { appRouter } from '../../../router/app_router'
-import { Routes } from '../../../router/routes'
-import { installAppSessionEnd } from '../../../session_steps'
-
-Routes.configureRoutes(appRouter)
+import { appRouter } from '../../../router/navigator'
 
 interface RxHarness {
   ready: boolean
@@ -32,12 +20,7 @@ interface RxHarness {
 const harness: RxHarness = {
   ready: false,
   results: [],
-  open(path, args, service) {
-    if (service) getBean(ServiceBean).curService = new CurService(service.code, service.type)
-    void appRouter.navigateTo(path, { routeSettings: { arguments: args ?? {} } }).then((v) => {
-      harness.results.push(v === undefined ? null : v)
-    })
-  },
+  open: (path, args, service) => routeOpener(harness.results)(path, args, service),
   lines: () => getBean(InquiryBean).recipes.map((l) => l.drug.drugsName ?? ''),
   routes: () =>
     appRouter
@@ -47,19 +30,6 @@ const harness: RxHarness = {
 }
 ;(window as unknown as { __rx: RxHarness }).__rx = harness
 
-await preferenceStore.open()
-setInterceptors([new AuthInterceptor()])
-installAppSessionEnd()
-Global.loginToken = preferenceStore.getString('tokenKey') ?? null
-Global.privacyAgreed = true
-const user = getBean(UserBean)
-user.setUserInfo(await LoginDio.userInfo())
-const first = user.firstUser
-if (first) {
-  const detail = await DoctorDio.fetchUserInfoV2({ doctorNo: first.doctorNo, hospitalId: first.hospitalId })
-  user.setNewUserInfo(detail ?? undefined)
-}
-
 function Home() {
   return (
     <div style={{ padding: 12 }} data-testid="rx-harness">
@@ -68,5 +38,5 @@ function Home() {
   )
 }
 
-createRoot(document.getElementById('root')!).render(<AppNavigator home={<Home />} />)
+await startHarness(<Home />, { signIn: 'doctor', privacyAgreed: true })
 harness.ready = true

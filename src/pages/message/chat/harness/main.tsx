@@ -3,17 +3,15 @@
 // patient messages through the app-wide IM listeners. No service: the IM client is the in-memory
 // double, so the figures are the page's own.
 import '../../../../antd_render'
-import { ConfigProvider } from 'antd-mobile'
-import zhCN from 'antd-mobile/es/locales/zh-CN'
-import { createRoot } from 'react-dom/client'
 import { VqScaffold } from '../../../../common/vq_scaffold'
 import { Global } from '../../../../global'
+import { startHarness } from '../../../../harness_start'
 import { setImClient } from '../../../../platform/im'
 import { initTRTCSDK } from '../../../../platform/im/im_session'
 import { RecordingImClient } from '../../../../platform/im/im_test_double'
 import { ImElemType, type ImMessage, ImMessageStatus } from '../../../../platform/im/types'
 import { CurrentMessageBean } from '../../../../provider/current_message_bean'
-import { BeanProviders, getBean } from '../../../../provider/providers'
+import { getBean } from '../../../../provider/providers'
 import { UserBean } from '../../../../provider/user_bean'
 import { VqSendMessageManager } from '../../../../util/vq_send_message_manager'
 import { ConversationInner } from '../conversation_inner'
@@ -114,17 +112,15 @@ const watch = () => {
 }
 requestAnimationFrame(watch)
 
-createRoot(document.getElementById('root')!).render(
-  <ConfigProvider locale={zhCN}>
-    <BeanProviders>
-      <div style={{ height: '100vh' }}>
-        <VqScaffold title="李明" layout="fill">
-          <div className="chat-room">
-            <ConversationInner conversationKey={KEY} type={1} peerUserId={PEER} groupId="" windowed={windowed} />
-            <MsgInput toUser={PEER} type={1} />
-          </div>
-        </VqScaffold>
+// the app's start-up, signed in nowhere: the IM client above is the double
+await startHarness(
+  <div style={{ height: '100vh' }}>
+    <VqScaffold title="李明" layout="fill">
+      <div className="chat-room">
+        <ConversationInner conversationKey={KEY} type={1} peerUserId={PEER} groupId="" windowed={windowed} />
+        <MsgInput toUser={PEER} type={1} />
       </div>
-    </BeanProviders>
-  </ConfigProvider>,
+    </VqScaffold>
+  </div>,
+  { bare: true },
 )
