@@ -255,6 +255,41 @@ describe('editing and submitting', () => {
     expect(fired).toHaveLength(1)
   })
 
+  test('closed by back before its reply, the editor leaves no overlay, says nothing and closes nothing below; the saved record still empties the prescription', async () => {
+    let answer: (a: Answer) => void = () => {}
+    serve({ commit: () => new Promise<Answer>((r) => (answer = r)) })
+    const fired: unknown[] = []
+    const sub = eventBusManager.on(UpdateInquiryListEvent, (e) => fired.push(e))
+    getBean(InquiryBean).insertDrug(new RxRecipeEntity({ drug: Object.assign(new DrugEntity(), { id: 1n }), bcsm: '' }))
+    const router = new AppRouter()
+    router.define('/home/inquiry/index', { handler: { handlerFunc: () => <div>队列</div> } })
+    router.define('/home/inquiry/write', {
+      handler: { handlerFunc: () => <WriteMedicalPage id={0n} jlId={kOrder} /> },
+    })
+    const { toasts } = renderPage(<div>首页</div>, { beans: appBeans, router })
+    act(() => {
+      void router.navigateTo('/home/inquiry/index')
+      void router.navigateTo('/home/inquiry/write')
+    })
+    await settle()
+    submit('修改病历')
+    await settle()
+    // the overlay is the fixture's: what was shown and what was ended
+    expect(http.showLoading).toHaveBeenCalledTimes(1)
+    const ended = http.cancelToast.mock.calls.length
+    act(() => router.pop())
+    // past the page's way out
+    await settle(400)
+    expect(http.cancelToast.mock.calls.length).toBeGreaterThan(ended)
+    answer({ body: JSON.stringify({ code: 0, data: 6001 }) })
+    await settle(400)
+    sub.cancel()
+    expect(router.currentRouteName()).toBe('/home/inquiry/index')
+    expect(toasts).toEqual([])
+    expect(getBean(InquiryBean).recipes).toEqual([])
+    expect(fired).toHaveLength(1)
+  })
+
   test.each([
     ['the service’s reason, once', '{"code":500,"msg":"当前状态不可修改病历"}', ['当前状态不可修改病历']],
     ['"提交失败" where the service says nothing', '{"code":1}', ['提交失败']],
