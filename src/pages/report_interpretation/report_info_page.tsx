@@ -12,7 +12,7 @@ import { ReportUpdateEvent } from '../../util/event_bus'
 import { FToast } from '../../util/f_toast'
 import { kTagColors } from '../../util/tokens'
 import { useLoad } from '../../util/use_load'
-import { DecisionBar, OrderPictures, useOrderDecision } from '../chronic/components/order_form'
+import { OrderDecisionBar, OrderPictures, useOrderDecision } from '../chronic/components/order_form'
 import '../chronic/components/follow_up_card.css'
 import type { BgWzdVo } from './model/report_entity'
 import { type ReportContent, reportContentOf, reportNumberLine } from './report_content'
@@ -127,16 +127,7 @@ export default function ReportInfoPage({ id, route }: { id: string; route: strin
     router: useAppRouter(),
   })
   const shown = load.data
-  const bar =
-    shown && route !== 'view' ? (
-      <DecisionBar
-        first="确认接诊"
-        second="拒绝接诊"
-        onFirst={decision.accept}
-        onSecond={decision.refuse}
-        disabled={decision.busy}
-      />
-    ) : undefined
+  const bar = shown && route !== 'view' ? <OrderDecisionBar decision={decision} /> : undefined
   return (
     <VqScaffold
       title="查看报告"
