@@ -76,10 +76,11 @@ export default function PrescribeNotePage({ cfbh }: { cfbh?: string }) {
     run(async () => {
       const reply = await InquiryDio.resubmitPrescribeNote({ cfBh: cfbh ?? null })
       if (!reply?.ok) return
-      await showSubmitSuccessDialog(router)
+      // Left by back meanwhile: no dialog over the page below and nothing closed, but resubmitted.
+      if (isOpen()) await showSubmitSuccessDialog(router)
       eventBusManager.fire(new UpdateInquiryListEvent())
       beans.get(InquiryBean).clear()
-      router.pop()
+      if (isOpen()) router.pop()
     })
 
   const modify = async (s: PrescribeEntity) => {

@@ -62,8 +62,11 @@ export default function VerifyInquiryAgainInfoPage({ qydbh, fhZt }: { qydbh: str
       if ((await showRecheckConfirmDialog({ router })) !== true || !isOpen()) return
       const reply = await InquiryDio.recallQyd({ ydbh: qydbh })
       if (!reply?.ok) return
-      FToast.showToast(kRecheckDoneText)
-      router.pop()
+      // Left by back meanwhile: nothing to say or close, but the queues hear of it all the same.
+      if (isOpen()) {
+        FToast.showToast(kRecheckDoneText)
+        router.pop()
+      }
       eventBusManager.fire(new VerifyInquiryAgainUpdateEvent())
     })
   }
