@@ -276,14 +276,9 @@ export function findInlineSizes(source) {
 const kSizesLater = [
   /^src\/pages\/consultation\//,
   /^src\/pages\/referral\//,
-  /^src\/pages\/onliune_inquiry\/import_prescribe\.tsx$/,
-  /^src\/pages\/onliune_inquiry\/components\/search_list\.tsx$/,
-  /^src\/pages\/onliune_inquiry\/components\/diagnose_search\.tsx$/,
   /^src\/pages\/initPage\/patient\/patient_screen/,
   /^src\/pages\/my\/insert_prescribe_page\.tsx$/,
-  /^src\/pages\/message\/meet\//,
   /^src\/pages\/message\/chat\/conversation_inner\.tsx$/,
-  /^src\/common\/vq_order_queue\.tsx$/,
   /^src\/common\/vq_refresh_view\.tsx$/,
 ]
 

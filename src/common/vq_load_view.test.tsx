@@ -32,6 +32,26 @@ describe('VqLoadView', () => {
     expect(screen.getByText('甲')).toBeInTheDocument()
     expect(screen.queryByText(kLoadFailedText)).toBeNull()
   })
+
+  test.each([
+    ['failed', state({ status: 'failed', error: new Error('x') }), true],
+    ['loading', state({}), false],
+    ['empty', state({ status: 'done', data: null }), false],
+    ['content', state({ status: 'done', data: ['甲'] }), false],
+  ])('the failure is named by its test id and nothing else is (%s)', (_name, load, named) => {
+    const reload = vi.fn()
+    render(
+      <VqLoadView load={{ ...load, reload }} failedText="病历加载失败" failedTestId="record-failed">
+        {(rows) => <div>{rows.join()}</div>}
+      </VqLoadView>,
+    )
+    const failed = screen.queryByTestId('record-failed')
+    expect(failed !== null).toBe(named)
+    if (!failed) return
+    expect(failed).toHaveTextContent('病历加载失败')
+    fireEvent.click(screen.getByRole('button', { name: kRetryText }))
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
 })
 
 function Page({ fetch }: { fetch: () => Promise<string | null> }) {

@@ -14,6 +14,8 @@ export interface VqLoadViewProps<T> {
   isEmpty?: (data: NonNullable<T>) => boolean
   /** The failure's text in place of "加载失败". */
   failedText?: string
+  /** What tests find the failure by (`data-testid`), for a page whose failure has a name of its own. */
+  failedTestId?: string
   /** The content, once there is data. */
   children: (data: NonNullable<T>) => ReactNode
 }
@@ -26,16 +28,30 @@ export interface VqLoadViewProps<T> {
  *     const load = useLoad(() => ConsuDio.fetchRcInfo({ id }), { deps: [id] })
  *     <VqLoadView load={load}>{(rc) => <ConsuItem data={rc} />}</VqLoadView>
  */
-export function VqLoadView<T>({ load, isEmpty, failedText = kLoadFailedText, children }: VqLoadViewProps<T>) {
+export function VqLoadView<T>({
+  load,
+  isEmpty,
+  failedText = kLoadFailedText,
+  failedTestId,
+  children,
+}: VqLoadViewProps<T>) {
   const { data, status } = load
   if (data !== undefined && data !== null && !(isEmpty?.(data) ?? false)) return <>{children(data)}</>
   if (status === 'failed') {
-    return (
+    const failed = (
       <EmptyFigure text={failedText} status="failed">
         <Button color="primary" fill="outline" className="vq-load__retry" onClick={load.reload}>
           {kRetryText}
         </Button>
       </EmptyFigure>
+    )
+    // The name wraps the figure without a box of its own, so the look stays the house's.
+    return failedTestId === undefined ? (
+      failed
+    ) : (
+      <div className="vq-load__failed" data-testid={failedTestId}>
+        {failed}
+      </div>
     )
   }
   if (status === 'done') return <VqEmptyView status={EmptyStatus.noData} />

@@ -9,7 +9,7 @@ import { useAppRouter } from '../../router/app_navigator'
 import { RoutePath } from '../../router/route_paths'
 import { ChronicUpdateEvent } from '../../util/event_bus'
 import { createPrescribe, showsChatButtons, writeMedical } from './chronic_chat_mode'
-import { DecisionBar, useOrderDecision } from './components/order_form'
+import { DecisionBar, OrderDecisionBar, useOrderDecision } from './components/order_form'
 import { OrderFormPage } from './components/order_form_page'
 
 export interface ChronicInfoPageProps {
@@ -30,15 +30,7 @@ export default function ChronicInfoPage({ id, userId, zxNr, zxTp }: ChronicInfoP
   })
   let bar: ReactNode
   if (id !== '') {
-    bar = (
-      <DecisionBar
-        first="确认接诊"
-        second="拒绝接诊"
-        onFirst={decision.accept}
-        onSecond={decision.refuse}
-        disabled={decision.busy}
-      />
-    )
+    bar = <OrderDecisionBar decision={decision} />
   } else {
     // Read at each build, without listening: the card set both just before opening the form.
     const info = beans.get(ConversionBean).getConversationNameEntity(userId)

@@ -2,7 +2,7 @@
 // approves the renewal, which then waits for the pharmacist's review.
 
 import { VqDecisionBar } from '../../common/vq_decision_bar'
-import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqLoadView } from '../../common/vq_load_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { NetworkImage } from '../../platform/image_cache/network_image'
@@ -12,7 +12,7 @@ import { useAppRouter } from '../../router/app_navigator'
 import { useLoad } from '../../util/use_load'
 import { useRenewalDecision } from './continue_decision'
 import { loadRenewal } from './continue_info_page'
-import { RenewalContent, RenewalFailedView, RenewalPrescription } from './continue_prescription'
+import { kRenewalFailedTestId, kRenewalFailedText, RenewalContent, RenewalPrescription } from './continue_prescription'
 import { sheetTitle } from './continue_rules'
 import './continue.css'
 
@@ -30,9 +30,9 @@ function DoctorSignature() {
 
 export default function ContinueApplyPage({ id, xfId }: { id: string; xfId: string }) {
   const router = useAppRouter()
-  const { data, status, reload } = useLoad(() => loadRenewal(xfId), { deps: [xfId] })
+  const load = useLoad(() => loadRenewal(xfId), { deps: [xfId] })
   const decision = useRenewalDecision(id, router)
-  const shown = status === 'done' ? data : undefined
+  const shown = load.data
   return (
     <VqScaffold
       title={sheetTitle(shown?.kfHospitalName)}
@@ -48,22 +48,20 @@ export default function ContinueApplyPage({ id, xfId }: { id: string; xfId: stri
         ) : undefined
       }
     >
-      {shown ? (
-        <RenewalContent>
-          <RenewalPrescription rx={shown} time={null} />
-          <DoctorSignature />
-          <div className="xf-facts" data-testid="sheet-facts">
-            <div>{`处方编号：${shown.cfbh ?? ''}`}</div>
-            <div>{`创建时间：${shown.cjsj ?? ''}`}</div>
-            <div>{`有效期限：${shown.sxsj ?? ''}`}</div>
-          </div>
-          <div className="xf-bar-room" />
-        </RenewalContent>
-      ) : status === 'failed' ? (
-        <RenewalFailedView onRetry={reload} />
-      ) : (
-        <VqEmptyView status={EmptyStatus.loading} />
-      )}
+      <VqLoadView load={load} failedText={kRenewalFailedText} failedTestId={kRenewalFailedTestId}>
+        {(rx) => (
+          <RenewalContent>
+            <RenewalPrescription rx={rx} time={null} />
+            <DoctorSignature />
+            <div className="xf-facts" data-testid="sheet-facts">
+              <div>{`处方编号：${rx.cfbh ?? ''}`}</div>
+              <div>{`创建时间：${rx.cjsj ?? ''}`}</div>
+              <div>{`有效期限：${rx.sxsj ?? ''}`}</div>
+            </div>
+            <div className="xf-bar-room" />
+          </RenewalContent>
+        )}
+      </VqLoadView>
     </VqScaffold>
   )
 }

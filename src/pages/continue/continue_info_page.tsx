@@ -3,7 +3,7 @@
 
 import { ensureSignature } from '../../common/signature/signature_gate'
 import { VqDecisionBar } from '../../common/vq_decision_bar'
-import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqLoadView } from '../../common/vq_load_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
@@ -11,7 +11,7 @@ import { useAppRouter } from '../../router/app_navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { useLoad } from '../../util/use_load'
 import { useRenewalDecision } from './continue_decision'
-import { RenewalContent, RenewalFailedView, RenewalPrescription } from './continue_prescription'
+import { kRenewalFailedTestId, kRenewalFailedText, RenewalContent, RenewalPrescription } from './continue_prescription'
 import { offersDecision, routeTime } from './continue_rules'
 
 /** The prescription to renew; a request that gives none counts as failed. */
@@ -31,9 +31,9 @@ export interface ContinueInfoPageProps {
 
 export default function ContinueInfoPage({ id, xfId, createTime, status, sfStatus }: ContinueInfoPageProps) {
   const router = useAppRouter()
-  const { data, status: load, reload } = useLoad(() => loadRenewal(xfId), { deps: [xfId] })
+  const load = useLoad(() => loadRenewal(xfId), { deps: [xfId] })
   const decision = useRenewalDecision(id, router)
-  const shown = load === 'done' ? data : undefined
+  const shown = load.data
   const goOn = () => {
     if (!ensureSignature()) return
     void openRoute(RoutePath.continueApply, { id, xfId })
@@ -56,15 +56,13 @@ export default function ContinueInfoPage({ id, xfId, createTime, status, sfStatu
       watermark={shown ? <WaterMarkWidget height="100%" /> : undefined}
       bottomBar={bar}
     >
-      {shown ? (
-        <RenewalContent>
-          <RenewalPrescription rx={shown} time={routeTime(createTime)} />
-        </RenewalContent>
-      ) : load === 'failed' ? (
-        <RenewalFailedView onRetry={reload} />
-      ) : (
-        <VqEmptyView status={EmptyStatus.loading} />
-      )}
+      <VqLoadView load={load} failedText={kRenewalFailedText} failedTestId={kRenewalFailedTestId}>
+        {(rx) => (
+          <RenewalContent>
+            <RenewalPrescription rx={rx} time={routeTime(createTime)} />
+          </RenewalContent>
+        )}
+      </VqLoadView>
     </VqScaffold>
   )
 }

@@ -1,7 +1,6 @@
 // The parts the request page, the sheet and the earlier prescriptions share: the blue band behind
 // the top of the content, the patient card, and the drug lines under their count.
 
-import { Button } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import drugIcon from '../../assets/images/inquiry/yaopin.svg'
 import type { PrescribeEntity } from '../../model/prescribe_entity'
@@ -59,14 +58,6 @@ export function RenewalPrescription({ rx, time }: { rx: PrescribeEntity; time: s
   )
 }
 
-/** Where the prescription did not load: says so, with a retry. */
-export function RenewalFailedView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="fu-failed" data-testid="renewal-failed">
-      <span>处方加载失败</span>
-      <Button color="primary" fill="outline" size="small" onClick={onRetry}>
-        重试
-      </Button>
-    </div>
-  )
-}
+/** What the load view says where the prescription did not load, and what tests find it by. */
+export const kRenewalFailedText = '处方加载失败'
+export const kRenewalFailedTestId = 'renewal-failed'

@@ -3,7 +3,7 @@ import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { useAppRouter } from '../../router/app_navigator'
 import { RoutePath } from '../../router/route_paths'
 import { HealthUpdateEvent } from '../../util/event_bus'
-import { DecisionBar, useOrderDecision } from '../chronic/components/order_form'
+import { OrderDecisionBar, useOrderDecision } from '../chronic/components/order_form'
 import { OrderFormPage } from '../chronic/components/order_form_page'
 
 export default function HealthInfoPage({ id, zxNr, zxTp }: { id: string; zxNr: string; zxTp: string }) {
@@ -15,19 +15,6 @@ export default function HealthInfoPage({ id, zxNr, zxTp }: { id: string; zxNr: s
     router: useAppRouter(),
   })
   return (
-    <OrderFormPage
-      page="health-info"
-      zxNr={zxNr}
-      zxTp={zxTp}
-      bottomBar={
-        <DecisionBar
-          first="确认接诊"
-          second="拒绝接诊"
-          onFirst={decision.accept}
-          onSecond={decision.refuse}
-          disabled={decision.busy}
-        />
-      }
-    />
+    <OrderFormPage page="health-info" zxNr={zxNr} zxTp={zxTp} bottomBar={<OrderDecisionBar decision={decision} />} />
   )
 }

@@ -1,6 +1,5 @@
 import { Button } from 'antd-mobile'
-import { useEffect, useState } from 'react'
-import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { useMemo } from 'react'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
@@ -25,8 +24,8 @@ export interface InquiryInfoPageProps {
 /** "问诊单": what the patient wrote and photographed, and "确认接诊". */
 export default function InquiryInfoPage({ id, zxNr, zxTp }: InquiryInfoPageProps) {
   const router = useAppRouter()
-  const [status, setStatus] = useState<EmptyStatus>(EmptyStatus.loading)
-  const [pictures, setPictures] = useState<string[]>([])
+  // Everything shown comes with the route: nothing to wait for.
+  const pictures = useMemo(() => picturesOf(zxTp), [zxTp])
   // One request at a time: a second tap while the first runs would only be refused.
   const accept = useAction(() => InquiryDio.verifyInquiry({ jlId: id }), {
     done: (reply) => {
@@ -36,11 +35,6 @@ export default function InquiryInfoPage({ id, zxNr, zxTp }: InquiryInfoPageProps
     },
   })
 
-  useEffect(() => {
-    setStatus(EmptyStatus.none)
-    setPictures(picturesOf(zxTp))
-  }, [zxTp])
-
   return (
     <VqScaffold
       title="问诊单"
@@ -48,49 +42,43 @@ export default function InquiryInfoPage({ id, zxNr, zxTp }: InquiryInfoPageProps
       className="inquiry-info"
       watermark={<WaterMarkWidget height="100%" />}
       bottomBar={
-        status === EmptyStatus.none ? (
-          <div className="inquiry-info__bar">
-            <Button
-              block
-              color="primary"
-              className="inquiry-info__accept"
-              disabled={accept.busy}
-              onClick={() => void accept.run()}
-            >
-              确认接诊
-            </Button>
-          </div>
-        ) : undefined
+        <div className="inquiry-info__bar">
+          <Button
+            block
+            color="primary"
+            className="inquiry-info__accept"
+            disabled={accept.busy}
+            onClick={() => void accept.run()}
+          >
+            确认接诊
+          </Button>
+        </div>
       }
     >
-      {status !== EmptyStatus.none ? (
-        <VqEmptyView status={status} />
-      ) : (
-        <div className="inquiry-info__body">
-          <div className="inquiry-info__band" />
-          <div className="inquiry-info__card">
-            <div className="inquiry-info__title">问诊单</div>
-            <div className="inquiry-info__text">{zxNr}</div>
-            {pictures.length > 0 && (
-              <div className="inquiry-info__pictures">
-                {pictures.map((src, i) => (
-                  <button
-                    type="button"
-                    // biome-ignore lint/suspicious/noArrayIndexKey: one picture per position
-                    key={i}
-                    className="inquiry-info__picture"
-                    aria-label={`图片${i + 1}`}
-                    onClick={() => void openRoute(RoutePath.imagePreMulti, { galleryItems: pictures, defaultImage: i })}
-                  >
-                    <NetworkImage src={src} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-                  </button>
-                ))}
-              </div>
-            )}
-          </div>
-          <div className="inquiry-info__spacer" />
+      <div className="inquiry-info__body">
+        <div className="inquiry-info__band" />
+        <div className="inquiry-info__card">
+          <div className="inquiry-info__title">问诊单</div>
+          <div className="inquiry-info__text">{zxNr}</div>
+          {pictures.length > 0 && (
+            <div className="inquiry-info__pictures">
+              {pictures.map((src, i) => (
+                <button
+                  type="button"
+                  // biome-ignore lint/suspicious/noArrayIndexKey: one picture per position
+                  key={i}
+                  className="inquiry-info__picture"
+                  aria-label={`图片${i + 1}`}
+                  onClick={() => void openRoute(RoutePath.imagePreMulti, { galleryItems: pictures, defaultImage: i })}
+                >
+                  <NetworkImage src={src} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+                </button>
+              ))}
+            </div>
+          )}
         </div>
-      )}
+        <div className="inquiry-info__spacer" />
+      </div>
     </VqScaffold>
   )
 }

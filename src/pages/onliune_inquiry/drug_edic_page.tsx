@@ -1,5 +1,5 @@
 import { Button, Input, TextArea } from 'antd-mobile'
-import { type ReactNode, useEffect, useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { VqStepView } from '../../common/vq_step_view'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
@@ -8,8 +8,11 @@ import type { RxRecipeEntity } from '../../model/rx_recipe_entity'
 import { useAppRouter } from '../../router/app_navigator'
 import { FToast } from '../../util/f_toast'
 import { kColors } from '../../util/tokens'
+import { useLoad } from '../../util/use_load'
 import { confirmDosage, preselectFrequency, preselectRoute, startDose, startQuantity } from './drug_edic_rules'
 import './prescribe.css'
+
+const kNone: RxQdEntity[] = []
 
 function LabelRow({ label, children, after }: { label: string; children: ReactNode; after?: ReactNode }) {
   return (
@@ -61,27 +64,16 @@ export default function DrugEdicPage({ data }: { data: RxRecipeEntity }) {
   const [days, setDays] = useState(() => data.yyts ?? '')
   const [note, setNote] = useState(() => data.bcsm ?? '')
   const [quantity, setQuantity] = useState(() => startQuantity(data))
-  const [frequencies, setFrequencies] = useState<RxQdEntity[]>([])
-  const [routes, setRoutes] = useState<RxQdEntity[]>([])
-  const [frequency, setFrequency] = useState<RxQdEntity | null>(null)
-  const [route, setRoute] = useState<RxQdEntity | null>(null)
-
-  useEffect(() => {
-    let alive = true
-    void (async () => {
-      const f = await InquiryDio.fetchDrugRxQdList({ type: 1 })
-      if (!alive) return
-      setFrequencies(f)
-      setFrequency(preselectFrequency(f, data))
-      const r = await InquiryDio.fetchDrugRxQdList({ type: 2 })
-      if (!alive) return
-      setRoutes(r)
-      setRoute(preselectRoute(r, data))
-    })()
-    return () => {
-      alive = false
-    }
-  }, [data])
+  // The frequencies first, then the routes; until a dictionary has come its field stays empty.
+  const frequencies = useLoad(() => InquiryDio.fetchDrugRxQdList({ type: 1 }), { deps: [data] }).data ?? kNone
+  const routes =
+    useLoad(() => InquiryDio.fetchDrugRxQdList({ type: 2 }), { deps: [data], enabled: frequencies !== kNone }).data ??
+    kNone
+  // Undefined until the doctor picks: the line's own entry, or the first, is chosen meanwhile.
+  const [pickedFrequency, setFrequency] = useState<RxQdEntity | null>()
+  const [pickedRoute, setRoute] = useState<RxQdEntity | null>()
+  const frequency = pickedFrequency === undefined ? preselectFrequency(frequencies, data) : pickedFrequency
+  const route = pickedRoute === undefined ? preselectRoute(routes, data) : pickedRoute
 
   const confirm = () => {
     const result = confirmDosage(data, { dose, days, note, quantity, frequency, route })

@@ -56,7 +56,8 @@ function Sheet({ sheet }: { sheet: PrescribeEntity }) {
 export default function PrescribeNotePage({ cfbh }: { cfbh?: string }) {
   const router = useAppRouter()
   const { busy, run, isOpen } = useAction((task: () => Promise<void>) => task())
-  const { data: sheet, status, reload } = useLoad(() => InquiryDio.fetchPrescribeNote({ cfbh: cfbh ?? null }))
+  const load = useLoad(() => InquiryDio.fetchPrescribeNote({ cfbh: cfbh ?? null }))
+  const { data: sheet, reload } = load
   const shown = sheet?.cfDetailVos ? sheet : null
   const beans = useBeans()
   const serviceCode = beans.get(ServiceBean).curService?.code ?? null
@@ -75,10 +76,11 @@ export default function PrescribeNotePage({ cfbh }: { cfbh?: string }) {
     run(async () => {
       const reply = await InquiryDio.resubmitPrescribeNote({ cfBh: cfbh ?? null })
       if (!reply?.ok) return
-      await showSubmitSuccessDialog(router)
+      // Left by back meanwhile: no dialog over the page below and nothing closed, but resubmitted.
+      if (isOpen()) await showSubmitSuccessDialog(router)
       eventBusManager.fire(new UpdateInquiryListEvent())
       beans.get(InquiryBean).clear()
-      router.pop()
+      if (isOpen()) router.pop()
     })
 
   const modify = async (s: PrescribeEntity) => {
@@ -115,7 +117,7 @@ export default function PrescribeNotePage({ cfbh }: { cfbh?: string }) {
     <PrescriptionSheetScaffold
       title={shown ? `${shown.kfHospitalName ?? ''}处方笺` : '处方笺'}
       page="prescribe-note"
-      loading={status === 'loading' && sheet === undefined}
+      load={load}
       shown={shown !== null}
       bar={bar}
     >

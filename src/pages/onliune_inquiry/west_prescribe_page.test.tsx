@@ -1,13 +1,16 @@
-import { fireEvent, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { describe, expect, test } from 'vitest'
+import type { Answer } from '../../http/testing/scripted_adapter'
 import { DrugEntity } from '../../model/durg_entity'
 import { RxRecipeEntity } from '../../model/rx_recipe_entity'
 import { InquiryBean } from '../../provider/inquiry_provider'
 import { BeanRegistry } from '../../provider/providers'
 import { CurService, ServiceBean } from '../../provider/service_bean'
+import { AppRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
 import { settle } from '../../test/settle'
+import { eventBusManager, UpdateInquiryListEvent } from '../../util/event_bus'
 import WestPrescribePage, { kNoLinesText, kSheetMissingText } from './west_prescribe_page'
 
 const http = httpFixture()
@@ -50,8 +53,14 @@ describe('the prescription editor', () => {
     expect(screen.getByTestId('inquiry-patient')).toHaveTextContent('姓名: 陈小宝')
   })
 
-  test('without a record: "暂无数据", nothing to submit', async () => {
-    serve({ record: { code: 0, data: null } })
+  test.each([
+    ['without a record', { body: '{"code":0,"data":null}' }],
+    ['the record refused', { body: '{"code":500,"msg":"服务繁忙"}' }],
+    ['the record unanswered', { networkError: 'Network Error' }],
+  ] as Array<[string, Answer]>)('%s: "暂无数据", nothing to submit', async (_name, answer) => {
+    serve()
+    const scripted = http.net.script
+    http.net.script = (req) => (req.path.endsWith('/wz-bljl/info') ? answer : scripted!(req))
     mount({})
     await settle()
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
@@ -93,5 +102,39 @@ describe('the prescription editor', () => {
       cfId: '9001',
       wzId: '8001',
     })
+  })
+
+  test('left by back before the submit is answered: the prescription is announced, and no dialog or close follows', async () => {
+    let answer: (a: Answer) => void = () => {}
+    serve()
+    const scripted = http.net.script
+    http.net.script = (req) => (req.method === 'POST' ? new Promise<Answer>((r) => (answer = r)) : scripted!(req))
+    const fired: unknown[] = []
+    const sub = eventBusManager.on(UpdateInquiryListEvent, (e) => fired.push(e))
+    const beans = new BeanRegistry()
+    beans.get(ServiceBean).curService = new CurService('wlwz', 26)
+    beans.get(InquiryBean).setRecipes([aLine()])
+    const router = new AppRouter()
+    router.define('/message/room', { handler: { handlerFunc: () => <div>聊天</div> } })
+    router.define('/home/inquiry/prescribe/west', {
+      handler: { handlerFunc: () => <WestPrescribePage jlId="8001" sendMessage={false} /> },
+    })
+    renderPage(<div>首页</div>, { beans, router })
+    act(() => {
+      void router.navigateTo('/message/room')
+      void router.navigateTo('/home/inquiry/prescribe/west')
+    })
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '提交处方' }))
+    await settle()
+    expect(posts()).toHaveLength(1)
+    act(() => router.pop())
+    await act(() => new Promise((r) => setTimeout(r, 400)))
+    answer({ body: '{"code":0,"data":"CF1"}' })
+    await act(() => new Promise((r) => setTimeout(r, 400)))
+    sub.cancel()
+    expect(fired).toHaveLength(1)
+    expect(screen.queryByText('处方提交成功')).toBeNull()
+    expect(router.currentRouteName()).toBe('/message/room')
   })
 })

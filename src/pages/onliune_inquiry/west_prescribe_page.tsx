@@ -1,9 +1,11 @@
 import { Button } from 'antd-mobile'
 import { useRef, useState } from 'react'
-import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqLoadView } from '../../common/vq_load_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
+import type { ActionReply } from '../../http/reply_rule'
+import type { MedicalEntity } from '../../model/medical_entity'
 import { distinctRecipes, type RxRecipeEntity } from '../../model/rx_recipe_entity'
 import { NetworkImage } from '../../platform/image_cache/network_image'
 import { InquiryBean } from '../../provider/inquiry_provider'
@@ -14,6 +16,7 @@ import { useAppRouter, useWillPop } from '../../router/app_navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, UpdateInquiryListEvent } from '../../util/event_bus'
 import { FToast } from '../../util/f_toast'
+import { useAction } from '../../util/use_action'
 import { useLoad } from '../../util/use_load'
 import { EditableDrugCard, pickDrugLine } from './components/editable_drug'
 import { InquiryPatientWidget } from './components/inquiry_patient'
@@ -42,11 +45,15 @@ export default function WestPrescribePage({ cfbh, jlId, sendMessage }: WestPresc
   const beans = useBeans()
   const [type] = useState(() => beans.get(ServiceBean).getCurrentServiceType())
   const cfZd = useRef<string | null>(null)
-  const [submitting, setSubmitting] = useState(false)
-  const busy = useRef(false)
 
-  const { data, status } = useLoad(async () => {
-    const medical = await InquiryDio.fetchMedical({ wzId: jlId ?? null, type })
+  const load = useLoad(async () => {
+    let medical: MedicalEntity | null
+    try {
+      medical = await InquiryDio.fetchMedical({ wzId: jlId ?? null, type })
+    } catch {
+      // Unread is as good as none here: "暂无数据", and the doctor goes back.
+      return { medical: null, jzr: null }
+    }
     const jzr = await InquiryDio.fetchJzrInfo({ id: jlId ?? null, type })
     return { medical, jzr }
   })
@@ -75,17 +82,8 @@ export default function WestPrescribePage({ cfbh, jlId, sendMessage }: WestPresc
     if (lines) inquiry.setRecipes(distinctRecipes([...lines, ...inquiry.recipes]))
   }
 
-  const submit = async () => {
-    const medical = data?.medical
-    if (!medical || busy.current) return
-    const lines = inquiry.recipes
-    if (lines.length === 0) {
-      FToast.showToast(kNoLinesText)
-      return
-    }
-    busy.current = true
-    setSubmitting(true)
-    try {
+  const submit = useAction(
+    async (medical: MedicalEntity, lines: RxRecipeEntity[]): Promise<ActionReply | null> => {
       let cfId: string | undefined
       if (cfbh !== undefined && cfbh !== '') {
         // Without the earlier prescription's id the server would take this for a new one.
@@ -93,30 +91,47 @@ export default function WestPrescribePage({ cfbh, jlId, sendMessage }: WestPresc
         const id = sheet?.id ?? ''
         if (id === '') {
           FToast.showToast(kSheetMissingText)
-          return
+          return null
         }
         cfId = id
       }
       const body = submitBody({ type, blId: medical.id ?? null, lines, cfZd: cfZd.current, cfId, wzId: jlId })
       const reply = await InquiryDio.commitPrescribeNote({ ...body })
-      if (!reply?.ok) return
-      eventBusManager.fire(new UpdateInquiryListEvent())
-      inquiry.clear()
-      await showSubmitSuccessDialog(router)
-      if (sendMessage) router.pop(reply.data === null || reply.data === undefined ? '' : String(reply.data))
-      else popToPrescriptionOpener(router)
-    } finally {
-      busy.current = false
-      setSubmitting(false)
+      // Submitted is submitted, whether or not the editor is still open.
+      if (reply?.ok) {
+        eventBusManager.fire(new UpdateInquiryListEvent())
+        inquiry.clear()
+      }
+      return reply
+    },
+    {
+      done: async (reply) => {
+        if (!reply?.ok) return
+        await showSubmitSuccessDialog(router)
+        if (sendMessage) router.pop(reply.data === null || reply.data === undefined ? '' : String(reply.data))
+        else popToPrescriptionOpener(router)
+      },
+    },
+  )
+  const commit = () => {
+    const medical = load.data?.medical
+    if (!medical || submit.busy) return
+    const lines = inquiry.recipes
+    if (lines.length === 0) {
+      FToast.showToast(kNoLinesText)
+      return
     }
+    void submit.run(medical, lines)
   }
 
   const title = '西药方'
-  if (status !== 'done' || !data?.medical) {
-    const empty = status === 'loading' || status === 'idle' ? EmptyStatus.loading : EmptyStatus.noData
+  const data = load.data
+  if (!data?.medical) {
     return (
       <VqScaffold title={title} onBack={() => leave() && router.pop()} data-page="west-prescribe">
-        <VqEmptyView status={empty} />
+        <VqLoadView load={load} isEmpty={(d) => !d.medical}>
+          {() => null}
+        </VqLoadView>
       </VqScaffold>
     )
   }
@@ -138,7 +153,7 @@ export default function WestPrescribePage({ cfbh, jlId, sendMessage }: WestPresc
               tone: 'light',
               onClick: () => void openRoute(RoutePath.myPrescribeInsert, { data: inquiry.recipes }),
             },
-            { label: '提交处方', tone: 'primary', disabled: submitting, onClick: () => void submit() },
+            { label: '提交处方', tone: 'primary', disabled: submit.busy, onClick: commit },
           ]}
         />
       }

@@ -64,6 +64,32 @@ const field = (label: string) => screen.getByPlaceholderText(label) as HTMLTextA
 const submit = (caption: string | RegExp = /提交病历|修改病历/) =>
   fireEvent.click(screen.getByRole('button', { name: caption }))
 
+/**
+ * The editor over the queue with a prescription in progress, its record submitted and the reply
+ * held until the test gives `answer`; `fired` collects the list's update events.
+ */
+async function submitAboveQueue() {
+  let answer: (a: Answer) => void = () => {}
+  serve({ commit: () => new Promise<Answer>((r) => (answer = r)) })
+  const fired: unknown[] = []
+  const sub = eventBusManager.on(UpdateInquiryListEvent, (e) => fired.push(e))
+  getBean(InquiryBean).insertDrug(new RxRecipeEntity({ drug: Object.assign(new DrugEntity(), { id: 1n }), bcsm: '' }))
+  const router = new AppRouter()
+  router.define('/home/inquiry/index', { handler: { handlerFunc: () => <div>队列</div> } })
+  router.define('/home/inquiry/write', {
+    handler: { handlerFunc: () => <WriteMedicalPage id={0n} jlId={kOrder} /> },
+  })
+  const { toasts } = renderPage(<div>首页</div>, { beans: appBeans, router })
+  act(() => {
+    void router.navigateTo('/home/inquiry/index')
+    void router.navigateTo('/home/inquiry/write')
+  })
+  await settle()
+  submit('修改病历')
+  await settle()
+  return { router, toasts, fired, sub, answer: (a: Answer) => answer(a) }
+}
+
 beforeEach(() => {
   getBean(ServiceBean).curService = new CurService('wlwz', 27)
 })
@@ -215,30 +241,31 @@ describe('editing and submitting', () => {
   test('closed by back before its 300 ms are over, the saved record still empties the prescription; nothing else closes', async () => {
     // the reply is held and given back by the test, so a busy machine cannot let the 300 ms pass
     // before the back press
-    let answer: (a: Answer) => void = () => {}
-    serve({ commit: () => new Promise<Answer>((r) => (answer = r)) })
-    const fired: unknown[] = []
-    const sub = eventBusManager.on(UpdateInquiryListEvent, (e) => fired.push(e))
-    getBean(InquiryBean).insertDrug(new RxRecipeEntity({ drug: Object.assign(new DrugEntity(), { id: 1n }), bcsm: '' }))
-    const router = new AppRouter()
-    router.define('/home/inquiry/index', { handler: { handlerFunc: () => <div>队列</div> } })
-    router.define('/home/inquiry/write', {
-      handler: { handlerFunc: () => <WriteMedicalPage id={0n} jlId={kOrder} /> },
-    })
-    renderPage(<div>首页</div>, { beans: appBeans, router })
-    act(() => {
-      void router.navigateTo('/home/inquiry/index')
-      void router.navigateTo('/home/inquiry/write')
-    })
-    await settle()
-    submit('修改病历')
-    await settle()
+    const { router, answer, fired, sub } = await submitAboveQueue()
     answer({ body: JSON.stringify({ code: 0, data: 6001 }) })
     await settle()
     act(() => router.pop())
     await settle({ past: kPlatformTransitionMs })
     sub.cancel()
     expect(router.currentRouteName()).toBe('/home/inquiry/index')
+    expect(getBean(InquiryBean).recipes).toEqual([])
+    expect(fired).toHaveLength(1)
+  })
+
+  test('closed by back before its reply, the editor leaves no overlay, says nothing and closes nothing below; the saved record still empties the prescription', async () => {
+    const { router, answer, fired, sub, toasts } = await submitAboveQueue()
+    // the overlay is the fixture's: what was shown and what was ended
+    expect(http.showLoading).toHaveBeenCalledTimes(1)
+    const ended = http.cancelToast.mock.calls.length
+    act(() => router.pop())
+    // past the page's way out
+    await settle({ past: kPlatformTransitionMs })
+    expect(http.cancelToast.mock.calls.length).toBeGreaterThan(ended)
+    answer({ body: JSON.stringify({ code: 0, data: 6001 }) })
+    await settle({ past: kPlatformTransitionMs })
+    sub.cancel()
+    expect(router.currentRouteName()).toBe('/home/inquiry/index')
+    expect(toasts).toEqual([])
     expect(getBean(InquiryBean).recipes).toEqual([])
     expect(fired).toHaveLength(1)
   })

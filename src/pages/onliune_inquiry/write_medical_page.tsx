@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react'
 import pIcon from '../../assets/images/inquiry/p_icon.svg'
 import { useCloseLater } from '../../common/use_close_later'
 import { VqChip } from '../../common/vq_chip'
-import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqLoadView } from '../../common/vq_load_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
@@ -14,6 +14,7 @@ import { ServiceBean } from '../../provider/service_bean'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, UpdateInquiryListEvent } from '../../util/event_bus'
 import { FToast } from '../../util/f_toast'
+import { useAction } from '../../util/use_action'
 import { useLoad } from '../../util/use_load'
 import {
   addDiagnosis,
@@ -76,17 +77,15 @@ export default function WriteMedicalPage({ id, readOnly = false, jlId }: WriteMe
   const [type] = useState(() => serviceBean.getCurrentServiceType())
   const [form, setForm] = useState<MedicalForm>(emptyForm)
   const [loadedId, setLoadedId] = useState<bigint | undefined>(undefined)
-  const [busy, setBusyState] = useState(false)
-  // A double tap must not send the record twice; the ref sees the first tap at once.
-  const busyRef = useRef(false)
-  const setBusy = (b: boolean) => {
-    busyRef.current = b
-    setBusyState(b)
-  }
+  // Saved: the button stays off until the editor has closed.
+  const [saved, setSaved] = useState(false)
 
   const patient = useLoad(() => InquiryDio.fetchJzrInfo({ id: jlId ?? null, type }))
+  // Wrapped, so that "no record yet" is the empty form and not the load view's empty page.
   const record = useLoad(
-    () => (id === undefined ? Promise.resolve(null) : InquiryDio.fetchMedical({ wzId: jlId ?? null, type })),
+    async () => ({
+      record: id === undefined ? null : await InquiryDio.fetchMedical({ wzId: jlId ?? null, type }),
+    }),
     { enabled: patient.status === 'done' || patient.status === 'failed' },
   )
 
@@ -95,19 +94,38 @@ export default function WriteMedicalPage({ id, readOnly = false, jlId }: WriteMe
   useEffect(() => {
     if (record.status !== 'done' || filled.current) return
     filled.current = true
-    if (record.data) {
-      setForm(formOfRecord(record.data))
-      setLoadedId(record.data.id ?? undefined)
+    const loaded = record.data?.record
+    if (loaded) {
+      setForm(formOfRecord(loaded))
+      setLoadedId(loaded.id ?? undefined)
     }
   }, [record.status, record.data])
 
   // After "提交成功" the editor closes a moment later; closed earlier by back, the saved record
   // still empties the prescription in progress and is announced.
   const closeLater = useCloseLater()
-  const saved = () => {
+  const announce = () => {
     inquiryBean.clear()
     eventBusManager.fire(new UpdateInquiryListEvent())
   }
+  const commit = useAction(
+    async (body: ReturnType<typeof commitBody>) => {
+      const ok = (await InquiryDio.commitMedical(body))?.ok === true
+      // Left by back before the reply: the record is saved all the same.
+      if (ok && !commit.isOpen()) announce()
+      return ok
+    },
+    {
+      overlay: true,
+      // No success: the request layer has said why, and the editor stays with what was typed.
+      done: (ok) => {
+        if (!ok) return
+        setSaved(true)
+        FToast.showToast('提交成功')
+        closeLater(kCloseDelayMs, { value: true, settle: announce })
+      },
+    },
+  )
 
   const editable = !readOnly
   const setText = (key: keyof MedicalTexts) => (value: string) => setForm((f) => ({ ...f, [key]: value }))
@@ -117,89 +135,71 @@ export default function WriteMedicalPage({ id, readOnly = false, jlId }: WriteMe
     if (picked) setForm((f) => addDiagnosis(f, picked))
   }
 
-  const commit = async () => {
-    if (busyRef.current) return
+  const submit = () => {
+    if (commit.busy || saved) return
     const problem = formProblem(form)
     if (problem) {
       FToast.showToast(problem)
       return
     }
-    setBusy(true)
-    FToast.showLoading()
-    let reply: Awaited<ReturnType<typeof InquiryDio.commitMedical>>
-    try {
-      reply = await InquiryDio.commitMedical(commitBody(form, { wzId: jlId, type, id }))
-    } catch {
-      FToast.cancelToast()
-      setBusy(false)
-      return
-    }
-    // No reply: the request layer's toast has taken the indicator's place.
-    if (reply === null) {
-      setBusy(false)
-      return
-    }
-    // No success: the request layer has said why.
-    if (!reply.ok) {
-      setBusy(false)
-      return
-    }
-    FToast.showToast('提交成功')
-    closeLater(kCloseDelayMs, { value: true, settle: saved })
+    void commit.run(commitBody(form, { wzId: jlId, type, id }))
   }
 
-  const loading = record.status === 'idle' || record.status === 'loading'
-  let body: ReactNode
-  if (loading && !filled.current) body = <VqEmptyView status={EmptyStatus.loading} />
-  else if (record.status === 'failed' && !filled.current) {
-    body = (
-      <div className="write-medical__failed" data-testid="medical-load-failed">
-        <div>{kLoadFailedText}</div>
-        <Button color="primary" fill="outline" onClick={record.reload}>
-          重试
-        </Button>
-      </div>
-    )
-  } else {
-    body = (
-      <>
-        {kHistoryAreas.map(([key, title]) => (
-          <Area key={key} title={title}>
-            <TextArea value={form[key]} onChange={setText(key)} placeholder={title} rows={2} disabled={!editable} />
+  // The form shows once the record has filled it; a failed reload after that keeps it.
+  const body = (
+    <VqLoadView load={record} failedText={kLoadFailedText} failedTestId="medical-load-failed">
+      {() => (
+        <>
+          {kHistoryAreas.map(([key, title]) => (
+            <Area key={key} title={title}>
+              <TextArea value={form[key]} onChange={setText(key)} placeholder={title} rows={2} disabled={!editable} />
+            </Area>
+          ))}
+          <Area title="诊断" required>
+            <div className="write-medical__chips" data-testid="diagnosis-chips">
+              {form.names.map((name, i) => (
+                <VqChip
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a name may repeat; the chip is its position
+                  key={i}
+                  deletable={editable}
+                  onTap={editable ? () => setForm((f) => removeDiagnosis(f, i)) : undefined}
+                >
+                  {name}
+                </VqChip>
+              ))}
+            </div>
           </Area>
-        ))}
-        <Area title="诊断" required>
-          <div className="write-medical__chips" data-testid="diagnosis-chips">
-            {form.names.map((name, i) => (
-              <VqChip
-                // biome-ignore lint/suspicious/noArrayIndexKey: a name may repeat; the chip is its position
-                key={i}
-                deletable={editable}
-                onTap={editable ? () => setForm((f) => removeDiagnosis(f, i)) : undefined}
-              >
-                {name}
-              </VqChip>
-            ))}
-          </div>
-        </Area>
-        {editable && (
-          <div className="write-medical__add">
-            <Button className="write-medical__add-button" onClick={() => void appendZd()}>
-              添加诊断
+          {editable && (
+            <div className="write-medical__add">
+              <Button className="write-medical__add-button" onClick={() => void appendZd()}>
+                添加诊断
+              </Button>
+            </div>
+          )}
+          <Area title="治疗计划" required>
+            <TextArea
+              value={form.zdYj}
+              onChange={setText('zdYj')}
+              placeholder="治疗计划"
+              rows={2}
+              disabled={!editable}
+            />
+          </Area>
+          {editable && (
+            <Button
+              block
+              color="primary"
+              className="write-medical__commit"
+              disabled={commit.busy || saved}
+              onClick={submit}
+            >
+              {loadedId === undefined ? '提交病历' : '修改病历'}
             </Button>
-          </div>
-        )}
-        <Area title="治疗计划" required>
-          <TextArea value={form.zdYj} onChange={setText('zdYj')} placeholder="治疗计划" rows={2} disabled={!editable} />
-        </Area>
-        {editable && (
-          <Button block color="primary" className="write-medical__commit" disabled={busy} onClick={() => void commit()}>
-            {loadedId === undefined ? '提交病历' : '修改病历'}
-          </Button>
-        )}
-      </>
-    )
-  }
+          )}
+        </>
+      )}
+    </VqLoadView>
+  )
 
   return (
     <VqScaffold title={readOnly ? '查看病历' : '写病历'} watermark={<WaterMarkWidget height="100%" />}>

@@ -1,9 +1,8 @@
 // "查看报告": the report a patient sent for interpretation, loaded by its order id, with the
 // doctor's decision unless it was opened to read only (from the chat).
-import { Button } from 'antd-mobile'
 import pdfIcon from '../../assets/images/inquiry/pdf.svg'
 import { TextTagWidget } from '../../common/text_tag_widget'
-import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
+import { VqLoadView } from '../../common/vq_load_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
@@ -13,7 +12,7 @@ import { ReportUpdateEvent } from '../../util/event_bus'
 import { FToast } from '../../util/f_toast'
 import { kTagColors } from '../../util/tokens'
 import { useLoad } from '../../util/use_load'
-import { DecisionBar, OrderPictures, useOrderDecision } from '../chronic/components/order_form'
+import { OrderDecisionBar, OrderPictures, useOrderDecision } from '../chronic/components/order_form'
 import '../chronic/components/follow_up_card.css'
 import type { BgWzdVo } from './model/report_entity'
 import { type ReportContent, reportContentOf, reportNumberLine } from './report_content'
@@ -118,19 +117,8 @@ function ReportCard({ content }: { content: ReportContent }) {
   )
 }
 
-export function ReportFailedView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="fu-failed" data-testid="report-failed">
-      <span>报告加载失败</span>
-      <Button color="primary" fill="outline" size="small" onClick={onRetry}>
-        重试
-      </Button>
-    </div>
-  )
-}
-
 export default function ReportInfoPage({ id, route }: { id: string; route: string }) {
-  const { data, status, reload } = useLoad(() => loadReport(id), { deps: [id] })
+  const load = useLoad(() => loadReport(id), { deps: [id] })
   const decision = useOrderDecision({
     id,
     verify: (params) => InquiryDio.verifyReport(params),
@@ -138,17 +126,8 @@ export default function ReportInfoPage({ id, route }: { id: string; route: strin
     event: ReportUpdateEvent,
     router: useAppRouter(),
   })
-  const shown = status === 'done' ? data : undefined
-  const bar =
-    shown && route !== 'view' ? (
-      <DecisionBar
-        first="确认接诊"
-        second="拒绝接诊"
-        onFirst={decision.accept}
-        onSecond={decision.refuse}
-        disabled={decision.busy}
-      />
-    ) : undefined
+  const shown = load.data
+  const bar = shown && route !== 'view' ? <OrderDecisionBar decision={decision} /> : undefined
   return (
     <VqScaffold
       title="查看报告"
@@ -157,13 +136,9 @@ export default function ReportInfoPage({ id, route }: { id: string; route: strin
       watermark={shown ? <WaterMarkWidget height="100%" /> : undefined}
       bottomBar={bar}
     >
-      {shown ? (
-        <ReportCard content={shown} />
-      ) : status === 'failed' ? (
-        <ReportFailedView onRetry={reload} />
-      ) : (
-        <VqEmptyView status={EmptyStatus.loading} />
-      )}
+      <VqLoadView load={load} failedText="报告加载失败" failedTestId="report-failed">
+        {(content) => <ReportCard content={content} />}
+      </VqLoadView>
     </VqScaffold>
   )
 }

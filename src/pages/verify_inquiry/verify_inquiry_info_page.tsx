@@ -19,14 +19,8 @@ import { useAction } from '../../util/use_action'
 export default function VerifyInquiryInfoPage({ cfbh, cfId }: { cfbh: string; cfId: string }) {
   const router = useAppRouter()
   const { busy, run, isOpen } = useAction((task: () => Promise<void>) => task())
-  const {
-    data: sheet,
-    status,
-    loading,
-    reload,
-  } = useLoad(() => InquiryDio.fetchPrescribeNote({ cfbh }), {
-    deps: [cfbh],
-  })
+  const load = useLoad(() => InquiryDio.fetchPrescribeNote({ cfbh }), { deps: [cfbh] })
+  const { data: sheet, loading, reload } = load
   const shown = sheet?.cfDetailVos ? sheet : null
 
   const decide = (ask: () => Promise<Verdict | undefined>) => {
@@ -64,7 +58,7 @@ export default function VerifyInquiryInfoPage({ cfbh, cfId }: { cfbh: string; cf
     <PrescriptionSheetScaffold
       title={shown ? `${shown.kfHospitalName ?? ''}处方笺` : '处方笺'}
       page="verify-inquiry-info"
-      loading={status === 'loading' && sheet === undefined}
+      load={load}
       shown={shown !== null}
       bar={bar}
     >

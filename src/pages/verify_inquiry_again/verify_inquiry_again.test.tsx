@@ -1,6 +1,8 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react'
 import { describe, expect, test, vi } from 'vitest'
+import type { Answer } from '../../http/testing/scripted_adapter'
 import { appBeans } from '../../provider/providers'
+import { kPlatformTransitionMs } from '../../router/app_router'
 import { AppRouter, appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
@@ -104,14 +106,26 @@ const detail = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-/** The sheet opened over a first page, as the queue opens it. */
-async function openSheet(fhZt: string, data: unknown, decision: unknown = { code: 0, msg: 'success' }) {
-  http.net.script = (req) =>
-    req.method === 'PUT' ? { body: JSON.stringify(decision) } : { body: JSON.stringify({ code: 0, data }) }
+/**
+ * The sheet opened over a first page (and the queue, with `overQueue`), as the queue opens it;
+ * `decision` is the reply to the second review, or what gives it (a reply the test holds).
+ */
+async function openSheet(
+  fhZt: string,
+  data: unknown,
+  decision: unknown | (() => Promise<Answer>) = { code: 0, msg: 'success' },
+  { overQueue = false } = {},
+) {
+  http.net.script = (req) => {
+    if (req.method !== 'PUT') return { body: JSON.stringify({ code: 0, data }) }
+    return typeof decision === 'function' ? (decision as () => Promise<Answer>)() : { body: JSON.stringify(decision) }
+  }
   signInPharmacist(kPharmacistSign)
   const router = new AppRouter()
   router.define('/sheet', { handler: { handlerFunc: () => <VerifyInquiryAgainInfoPage qydbh="QYD7" fhZt={fhZt} /> } })
+  router.define('/queue', { handler: { handlerFunc: () => <div>复核队列</div> } })
   renderPage(<div>queue</div>, { beans: appBeans, router })
+  if (overQueue) void router.navigateTo('/queue')
   void router.navigateTo('/sheet')
   await settle()
   return router
@@ -170,6 +184,26 @@ describe('the second-review sheet', () => {
     ])
     expect(http.toast).toHaveBeenCalledWith(kRecheckDoneText)
     expect(router.canPop()).toBe(false)
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  test('left by back before the reply, a confirmed second review is still heard of, with no toast and nothing else closed', async () => {
+    const heard = vi.fn()
+    const sub = eventBusManager.on(VerifyInquiryAgainUpdateEvent, heard)
+    let answer: (a: Answer) => void = () => {}
+    const router = await openSheet('0', detail(), () => new Promise<Answer>((r) => (answer = r)), { overQueue: true })
+    fireEvent.click(screen.getByRole('button', { name: '通过' }))
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '确认' }))
+    await settle()
+    expect(recheck()).toHaveLength(1)
+    router.pop()
+    await settle({ past: kPlatformTransitionMs })
+    answer({ body: JSON.stringify({ code: 0, msg: 'success' }) })
+    await settle()
+    sub.cancel()
+    expect(router.currentRouteName()).toBe('/queue')
+    expect(http.toast).not.toHaveBeenCalledWith(kRecheckDoneText)
     expect(heard).toHaveBeenCalledTimes(1)
   })
 

@@ -6,7 +6,11 @@ import { eventBusManager, VerifyInquiryAgainUpdateEvent } from '../../util/event
 import { FToast } from '../../util/f_toast'
 import { useLoad } from '../../util/use_load'
 import { InquiryPatientWidget } from '../onliune_inquiry/components/inquiry_patient'
-import { PrescriptionSheetBody, PrescriptionSheetScaffold } from '../onliune_inquiry/components/prescription_sheet'
+import {
+  firstLoading,
+  PrescriptionSheetBody,
+  PrescriptionSheetScaffold,
+} from '../onliune_inquiry/components/prescription_sheet'
 import { showRecheckConfirmDialog } from '../verify_inquiry/components/verify_dialogs'
 import { offersRecheck } from '../verify_inquiry/verify_rules'
 import '../onliune_inquiry/prescribe.css'
@@ -47,7 +51,8 @@ function OrderSheet({ order }: { order: QydEntity }) {
 export default function VerifyInquiryAgainInfoPage({ qydbh, fhZt }: { qydbh: string; fhZt: string }) {
   const router = useAppRouter()
   const { busy, run, isOpen } = useAction((task: () => Promise<void>) => task())
-  const { data: order, status } = useLoad(() => InquiryDio.fetchQydDetail({ qydbh }), { deps: [qydbh] })
+  const load = useLoad(() => InquiryDio.fetchQydDetail({ qydbh }), { deps: [qydbh] })
+  const order = load.data
   const shown = order?.qydDetailVos ? order : null
 
   const confirm = () => {
@@ -57,8 +62,11 @@ export default function VerifyInquiryAgainInfoPage({ qydbh, fhZt }: { qydbh: str
       if ((await showRecheckConfirmDialog({ router })) !== true || !isOpen()) return
       const reply = await InquiryDio.recallQyd({ ydbh: qydbh })
       if (!reply?.ok) return
-      FToast.showToast(kRecheckDoneText)
-      router.pop()
+      // Left by back meanwhile: nothing to say or close, but the queues hear of it all the same.
+      if (isOpen()) {
+        FToast.showToast(kRecheckDoneText)
+        router.pop()
+      }
       eventBusManager.fire(new VerifyInquiryAgainUpdateEvent())
     })
   }
@@ -71,12 +79,11 @@ export default function VerifyInquiryAgainInfoPage({ qydbh, fhZt }: { qydbh: str
       />
     ) : undefined
 
-  const loading = status === 'loading' && order === undefined
   return (
     <PrescriptionSheetScaffold
-      title={loading ? '处方笺' : '复核处方详情'}
+      title={firstLoading(load) ? '处方笺' : '复核处方详情'}
       page="verify-inquiry-again-info"
-      loading={loading}
+      load={load}
       shown={shown !== null}
       bar={bar}
     >

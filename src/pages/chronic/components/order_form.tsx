@@ -122,3 +122,16 @@ export function useOrderDecision({ id, verify, queuePath, event, router }: Order
     },
   }
 }
+
+/** A pending order's decision: "确认接诊" above "拒绝接诊", both off while a decision runs. */
+export function OrderDecisionBar({ decision }: { decision: OrderDecision }) {
+  return (
+    <DecisionBar
+      first="确认接诊"
+      second="拒绝接诊"
+      onFirst={decision.accept}
+      onSecond={decision.refuse}
+      disabled={decision.busy}
+    />
+  )
+}

@@ -1,5 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react'
+import { jsonDecode } from '../../../generated/json/base/json_value'
+import { BaseEntity } from '../../../http/base_entity'
 import { ConsuDio } from '../../../http/dio/consu_dio'
+import { InquiryDio } from '../../../http/dio/inquiry_dio'
+import { PatientDio } from '../../../http/dio/patient_dio'
+import type { ActionReply } from '../../../http/reply_rule'
 import { setImClient } from '../../../platform/im'
 import { RecordingImClient } from '../../../platform/im/im_test_double'
 import { ImElemType, type ImMessage, ImMessageStatus } from '../../../platform/im/types'
@@ -11,6 +16,7 @@ import { UserBean } from '../../../provider/user_bean'
 import { appRouter } from '../../../router/navigator'
 import { renderPage } from '../../../test/render_page'
 import { settle } from '../../../test/settle'
+import { FToast } from '../../../util/f_toast'
 import { ConversationNameEntity } from '../../tabbar_page/model/conversation_name_entity'
 import { kMarkReadDelayMs } from './conversation_inner'
 import ConversionController from './conversion_controller'
@@ -130,6 +136,72 @@ describe('the prescription card', () => {
     renderPage(<ConversionController id={KEY} />, { beans: appBeans })
     await settle()
     fireEvent.click(screen.getByRole('button', { name: '查看处方' }))
+    expect(navigate).not.toHaveBeenCalled()
+  })
+})
+
+describe('ending the consultation', () => {
+  test('one end runs at a time: a tap on "结束咨询" while the first end is on its way asks nothing more', async () => {
+    const info = new ConversationNameEntity()
+    info.imUserId = PEER
+    info.id = 9001n
+    info.zxLx = 27n
+    info.status = 2n
+    getBean(ConversionBean).setConversationEntity(info)
+    let answer: (reply: ActionReply | null) => void = () => {}
+    const finish = vi
+      .spyOn(InquiryDio, 'finishWz')
+      .mockImplementation(() => new Promise<ActionReply | null>((r) => (answer = r)))
+    renderPage(<ConversionController id={KEY} />, { beans: appBeans })
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '结束咨询' }))
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '确认结束' }))
+    await settle()
+    expect(finish).toHaveBeenCalledTimes(1)
+    fireEvent.click(screen.getByRole('button', { name: '结束咨询' }))
+    await settle()
+    expect(screen.queryByRole('button', { name: '确认结束' })).toBeNull()
+    await act(async () =>
+      answer(Object.assign(BaseEntity.fromJson(jsonDecode('{"code":0,"data":true}'), 'dynamic'), { ok: true })),
+    )
+    await settle()
+    expect(finish).toHaveBeenCalledTimes(1)
+    expect(finish).toHaveBeenCalledWith({ wzId: 9001n })
+    expect(screen.queryByRole('button', { name: '结束咨询' })).toBeNull()
+  })
+})
+
+describe("the group's patient information", () => {
+  test('the overlay over the record-code request ends, and the failure the request layer showed stays', async () => {
+    im.getGroupsInfo = async () => ({
+      code: 0,
+      desc: '',
+      data: [
+        {
+          resultCode: 0,
+          resultMessage: '',
+          groupInfo: {
+            groupID: 'rc_1',
+            customInfo: { rcInfo: '{"medicalId":"ZY1","medicalType":"zyh","medicalHospitalOid":"3"}' },
+          },
+        },
+      ],
+    })
+    const code = vi.spyOn(PatientDio, 'getPatientCode').mockImplementation(async () => {
+      FToast.showToast('网络连接失败')
+      return null
+    })
+    const navigate = vi.spyOn(appRouter, 'navigateTo').mockResolvedValue(undefined)
+    renderPage(<ConversionController id="group_rc_1" />, { beans: appBeans, showToasts: true })
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '更多' }))
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '患者信息' }))
+    await settle()
+    expect(code).toHaveBeenCalledWith({ medical_id: 'ZY1', medical_type: 'zyh', hid: '3' })
+    expect(screen.getByText('网络连接失败')).toBeInTheDocument()
+    expect(screen.queryByText('正在加载...')).toBeNull()
     expect(navigate).not.toHaveBeenCalled()
   })
 })

@@ -21,6 +21,7 @@ import { FToast } from '../../../util/f_toast'
 import { Log } from '../../../util/log'
 import { KStatusHeight } from '../../../util/style'
 import { kAppBar } from '../../../util/tokens'
+import { useAction } from '../../../util/use_action'
 import { sysNoticePayload, VqMessageType } from '../../../util/vq_send_message_manager'
 import {
   endsAsOnlineConsultation,
@@ -163,7 +164,8 @@ export default function ConversionController({ id }: { id: string }) {
   const facts = { type: room.type, robot: room.robot, info }
   const action = headerAction(facts)
 
-  const endEvent = async (orderId: bigint | number) => {
+  // One end at a time: from the first dialog to the reply, a tap on "结束咨询" asks nothing more.
+  const ending = useAction(async (orderId: bigint | number) => {
     const current = getBean(ConversionBean).getConversationNameEntity(room.peerUserId)
     const kind = wholeOf(current?.zxLx)
     if (needsOpinion(kind)) {
@@ -172,7 +174,7 @@ export default function ConversionController({ id }: { id: string }) {
       instruction.current = text
     }
     await showConfirmDialog(orderId, kind)
-  }
+  })
 
   const showConfirmDialog = async (orderId: bigint | number, kind: number | undefined) => {
     const sure = await showCustomDialog<boolean>(
@@ -239,38 +241,36 @@ export default function ConversionController({ id }: { id: string }) {
       { router },
     )
     if (choice === '成员信息') void openRoute(RoutePath.messageRoomMember, { id: room.groupId })
-    else if (choice === '患者信息') void jumpPatientInfo()
+    else if (choice === '患者信息') jumpPatientInfo()
     else if (choice !== undefined && choice === reportLabel && consultation) {
       void openRoute(RoutePath.consultationApply, { rcId: String(consultation.id ?? '') })
     }
   }
 
-  const jumpPatientInfo = async () => {
+  const patientCode = useAction(
+    (g: GroupConsultationInfo) =>
+      PatientDio.getPatientCode({ medical_id: g.medicalId, medical_type: g.medicalType, hid: g.medicalHospitalOid }),
+    {
+      overlay: true,
+      done: (reply) => {
+        const data = reply?.data
+        if (data === undefined || data === null) return
+        const code = data.auth_code
+        void openRoute(
+          RoutePath.patientIndex,
+          { code: code === undefined || code === null ? '' : String(code) },
+          { transition: TransitionType.cupertino },
+        )
+      },
+    },
+  )
+  const jumpPatientInfo = () => {
     const g = groupInfo.current
     if (!g) {
       FToast.showToast('获取患者信息失败')
       return
     }
-    FToast.showLoading()
-    let code: unknown
-    let answered = false
-    try {
-      const reply = await PatientDio.getPatientCode({
-        medical_id: g.medicalId,
-        medical_type: g.medicalType,
-        hid: g.medicalHospitalOid,
-      })
-      answered = reply?.data !== undefined && reply?.data !== null
-      code = reply?.data?.auth_code
-    } finally {
-      FToast.cancelToast()
-    }
-    if (!answered) return
-    void openRoute(
-      RoutePath.patientIndex,
-      { code: code === undefined || code === null ? '' : String(code) },
-      { transition: TransitionType.cupertino },
-    )
+    void patientCode.run(g)
   }
 
   const actions =
@@ -279,7 +279,7 @@ export default function ConversionController({ id }: { id: string }) {
         <VqIcon name="more" size={26} />
       </button>
     ) : action === 'end' ? (
-      <Button className="chat-end" fill="none" onClick={() => void endEvent(info?.id ?? 0n)}>
+      <Button className="chat-end" fill="none" onClick={() => void ending.run(info?.id ?? 0n)}>
         结束咨询
       </Button>
     ) : undefined

@@ -174,7 +174,7 @@ export default function CallSignalingPage({ session }: CallSignalingPageProps) {
     }
     const peer = tiles.find((t) => t.userId === session.fields.peerUserId)
     return (
-      <div className="call-small" style={{ width: 120, height: 120 }}>
+      <div className="call-small call-small--voice">
         {peer ? (
           <TileView session={session} tile={peer} tapCounts />
         ) : (

@@ -8,18 +8,25 @@ import type { RxRecipeEntity } from '../../../model/rx_recipe_entity'
 import { sfZtLabel } from '../../../model/status_labels'
 import { NetworkImage } from '../../../platform/image_cache/network_image'
 import { useAppRouter } from '../../../router/app_navigator'
+import type { LoadState } from '../../../util/use_load'
 import { DrugCountRow, InquiryDrugList } from './inquiry_drug'
 import { InquiryPatientWidget } from './inquiry_patient'
 import '../prescribe.css'
 
+/** Whether the page's first request still runs: a reload keeps the sheet shown. */
+export function firstLoading(load: LoadState<unknown>): boolean {
+  return load.loading && load.data === undefined
+}
+
 /**
- * The page of one prescription or pick-up order: the loading view until the first reply, then
- * the sheet with its watermark and bar, or a blank body when nothing usable came back.
+ * The page of one prescription or pick-up order over its `useLoad`: the loading view until the
+ * first reply, then the sheet with its watermark and bar, or a blank body when nothing usable came
+ * back (no reply, no data, no lines).
  */
 export function PrescriptionSheetScaffold({
   title,
   page,
-  loading,
+  load,
   shown,
   bar,
   children,
@@ -27,11 +34,12 @@ export function PrescriptionSheetScaffold({
   title: string
   /** The page's name for tests (`data-page`). */
   page: string
-  loading: boolean
+  load: LoadState<unknown>
   shown: boolean
   bar?: ReactNode
   children: ReactNode
 }) {
+  const loading = firstLoading(load)
   return (
     <VqScaffold
       title={title}

@@ -2,7 +2,7 @@ import { SearchBar } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import type { Search } from '../../../common/use_search'
 import { VqRefreshView } from '../../../common/vq_refresh_view'
-import { kColors } from '../../../util/tokens'
+import './search_list.css'
 
 /** The search field over a searched list: 48 high, a search icon and the hint. */
 export function SearchField({
@@ -17,23 +17,8 @@ export function SearchField({
   children?: ReactNode
 }) {
   return (
-    <div
-      style={{
-        height: 48,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '0 12px',
-        background: kColors.white,
-        flex: 'none',
-      }}
-    >
-      <SearchBar
-        placeholder={hint}
-        value={value}
-        onChange={onChange}
-        style={{ flex: 1, '--height': '34px', '--border-radius': '17px' } as React.CSSProperties}
-      />
+    <div className="search-field">
+      <SearchBar className="search-field__bar" placeholder={hint} value={value} onChange={onChange} />
       {children}
     </div>
   )
@@ -54,11 +39,11 @@ export function SearchListView<T>({
   const { list } = search
   const rows = list.rows
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div className="search-list">
       <SearchField hint={hint} value={search.text} onChange={search.setText}>
         {actions}
       </SearchField>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="search-list__rows">
         <VqRefreshView
           controller={list.controller}
           itemCount={rows.length}
