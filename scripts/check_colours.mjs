@@ -274,8 +274,6 @@ export function findInlineSizes(source) {
  * landed, and this list goes then.
  */
 const kSizesLater = [
-  /^src\/pages\/consultation\//,
-  /^src\/pages\/referral\//,
   /^src\/pages\/onliune_inquiry\/import_prescribe\.tsx$/,
   /^src\/pages\/onliune_inquiry\/components\/search_list\.tsx$/,
   /^src\/pages\/onliune_inquiry\/components\/diagnose_search\.tsx$/,
@@ -346,7 +344,8 @@ function selfTest() {
   const scope = [
     ['src/pages/my/my_page.tsx', true],
     ['src/common/vq_chip.tsx', true],
-    ['src/pages/referral/referral_page.tsx', false],
+    ['src/pages/referral/referral_page.tsx', true],
+    ['src/pages/message/meet/meeting_page.tsx', false],
     ['src/pages/chronic/harness/main.tsx', false],
     ['src/gallery/row.tsx', false],
     ['src/pages/my/my.css', false],

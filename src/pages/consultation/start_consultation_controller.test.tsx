@@ -23,9 +23,9 @@ vi.mock('../../common/dialog/vq_dialog', async (importActual) => ({
   showBottomDialog: async () => sheet.answers.shift(),
 }))
 const search = vi.hoisted(() => ({ answer: undefined as unknown }))
-vi.mock('../referral/referral_picker', async (importActual) => ({
+vi.mock('../../common/vq_search_picker', async (importActual) => ({
   ...(await importActual<object>()),
-  pushPicker: async () => search.answer,
+  pushSearchPicker: async () => search.answer,
 }))
 
 const http = httpFixture()
