@@ -93,7 +93,7 @@ export default function StartConsultationController({ base }: { base: BasePatien
     blur()
     const next = await showBottomDialog<DateRange>(
       () => (
-        <div className="referral-time-sheet">
+        <div className="consu-time-sheet">
           <VqSelectDate range={slot ?? undefined} />
         </div>
       ),
@@ -196,7 +196,8 @@ export default function StartConsultationController({ base }: { base: BasePatien
     const patient = held.state === 'done' ? held.record : await fetchPatient()
     if (!patient || !send.isOpen()) return
     const imId = await commit.run((identity) => startConsuBody(slot, identity, reason, patient, doctors))
-    if (!imId) return
+    // Left meanwhile: the consultation exists, but no message and no chat in the page's place.
+    if (!imId || !send.isOpen()) return
     const next = { imId, opened: false }
     created.current = next
     await openGroup(next, openingMessage(patient.name, slot))

@@ -11,6 +11,7 @@ import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
 import { eventBusManager, ReferralRefreshEvent } from '../../util/event_bus'
+import { openOverPageBelow } from '../my/route_test_support'
 import StartReferralController from './start_referral_controller'
 
 const http = httpFixture()
@@ -267,4 +268,37 @@ describe('cancelling', () => {
     expect(screen.getByText('确定要取消预约转诊吗')).toBeInTheDocument()
     expect(view.pop).not.toHaveBeenCalled()
   })
+})
+
+describe('left while its request runs', () => {
+  const arriving = () => {
+    const data = waiting()
+    data.rcvInTime = '2030-01-02T11:00:00'
+    return data
+  }
+  test.each([
+    ['modifying', waiting, '0', '确定修改', 'apply'],
+    ['receiving', arriving, '1', '确认接收', 'Receive'],
+  ])(
+    "%s: its success closes nothing in the form's place and says nothing; the lists still reload",
+    async (_name, data, isReceive, button, op) => {
+      let answer: (reply: Reply) => void = () => {}
+      const held = new Promise<Reply>((resolve) => {
+        answer = resolve
+      })
+      http.net.script = (req: SentRequest) => (req.path.endsWith(`/${op}`) ? held : ok(true))
+      const view = await openOverPageBelow(<StartReferralController data={data()} isReceive={isReceive} />)
+      const below = view.names().slice(0, -1)
+      fireEvent.click(screen.getByText(button))
+      await settle()
+      expect(sent(op)).toHaveLength(1)
+      await act(() => view.router.maybePop())
+      expect(view.names()).toEqual(below)
+      answer(ok(true))
+      await settle()
+      expect(view.names()).toEqual(below)
+      expect(view.toasts).not.toContain('提交成功')
+      expect(refreshed).toBe(1)
+    },
+  )
 })

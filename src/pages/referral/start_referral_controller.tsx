@@ -70,10 +70,14 @@ export default function StartReferralController({ data, isReceive }: StartReferr
   }
   const setValue = (key: string, value: string) => update((f) => ({ ...f, map: { ...f.map, [key]: value } }))
 
+  // The lists learn of every change, also one whose reply came after the doctor left the form.
+  const changed = (ok: boolean) => {
+    if (ok) eventBusManager.fire(new ReferralRefreshEvent())
+    return ok
+  }
   // Only while the form is open: a reply after the doctor left it closes nothing in its place.
   const done = (text: string) => {
     FToast.showToast(text)
-    eventBusManager.fire(new ReferralRefreshEvent())
     router.pop()
   }
 
@@ -122,7 +126,7 @@ export default function StartReferralController({ data, isReceive }: StartReferr
         body = { ...body, reqDoctorSign: sign }
         update((f) => ({ ...f, map: { ...f.map, reqDoctorSign: sign } }))
       }
-      return (await InquiryDio.startYyzz(body))?.ok === true
+      return changed((await InquiryDio.startYyzz(body))?.ok === true)
     },
     { done: (ok) => ok && done('提交成功') },
   )
@@ -133,13 +137,17 @@ export default function StartReferralController({ data, isReceive }: StartReferr
         FToast.showToast('请选择患者到院时间')
         return false
       }
-      return (await InquiryDio.receiveYyzz(receiveBody(latest.current.map)))?.ok === true
+      return changed((await InquiryDio.receiveYyzz(receiveBody(latest.current.map)))?.ok === true)
     },
     { done: (ok) => ok && done('提交成功') },
   )
 
   const cancel = useAction(
-    (_closeDialog: () => void) => InquiryDio.cancelYyzz({ jlId: latest.current.map.id ?? null }),
+    async (_closeDialog: () => void) => {
+      const reply = await InquiryDio.cancelYyzz({ jlId: latest.current.map.id ?? null })
+      changed(reply?.ok === true)
+      return reply
+    },
     {
       done: (reply, closeDialog) => {
         // No reply: the dialog stays, so the doctor can try again.
