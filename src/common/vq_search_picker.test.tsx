@@ -48,6 +48,31 @@ const answer = async (s: ReturnType<typeof searches>, i: number, rows: Row[] | n
   await settle()
 }
 
+/** A picker blocked until its scope ("H1") is chosen, as the doctor search is before a hospital. */
+function Host({ search }: { search: VqSearchPickerProps<Row>['search'] }) {
+  const [scope, setScope] = useState<string | null>(null)
+  return (
+    <>
+      <button type="button" onClick={() => setScope('H1')}>
+        H1
+      </button>
+      <VqSearchPicker<Row>
+        data-testid="picker"
+        fieldTestId="field"
+        cardTestId="card"
+        hint="名称"
+        search={search}
+        choice={{ multiple: true, initial: [], close: vi.fn() }}
+        same={same}
+        card={(r) => r.name}
+        confirmText={(n) => `确认选择(${n})`}
+        blocked={scope ? undefined : '请先选择'}
+        scope={scope}
+      />
+    </>
+  )
+}
+
 describe('one chosen row', () => {
   test('nothing is asked on opening; the newest search fills the list; the chosen row outlives searches', async () => {
     const s = searches()
@@ -111,30 +136,7 @@ describe('a selection', () => {
 
   test('while blocked typing is cleared and told, "搜索" asks nothing; a new scope asks for the text in the field', async () => {
     const s = searches()
-    function Host() {
-      const [scope, setScope] = useState<string | null>(null)
-      return (
-        <>
-          <button type="button" onClick={() => setScope('H1')}>
-            H1
-          </button>
-          <VqSearchPicker<Row>
-            data-testid="picker"
-            fieldTestId="field"
-            cardTestId="card"
-            hint="名称"
-            search={s.search}
-            choice={{ multiple: true, initial: [], close: vi.fn() }}
-            same={same}
-            card={(r) => r.name}
-            confirmText={(n) => `确认选择(${n})`}
-            blocked={scope ? undefined : '请先选择'}
-            scope={scope}
-          />
-        </>
-      )
-    }
-    const view = renderPage(<Host />)
+    const view = renderPage(<Host search={s.search} />)
     await type('a')
     expect((screen.getByTestId('field') as HTMLInputElement).value).toBe('')
     fireEvent.click(screen.getByText('搜索'))
