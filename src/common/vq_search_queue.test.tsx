@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react'
-import { expect, test, vi } from 'vitest'
+import { afterEach, expect, test, vi } from 'vitest'
 import { renderPage } from '../test/render_page'
 import { kSearchDebounceMs } from './use_search'
 import { VqSearchQueue } from './vq_search_queue'
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)))
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const pass = (ms: number) => act(async () => vi.advanceTimersByTime(ms))
 
 test('a burst of typing is handed on once, with the text it ends with; a cleared field hands on the empty text', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const onSearch = vi.fn()
   const fetchPage = vi.fn(async () => null)
   renderPage(
@@ -20,15 +25,18 @@ test('a burst of typing is handed on once, with the text it ends with; a cleared
       renderCard={() => null}
     />,
   )
+  await pass(0)
   const field = screen.getByPlaceholderText('请输入患者姓名')
-  for (const text of ['李', '李明', '李明华']) fireEvent.change(field, { target: { value: text } })
-  await wait(kSearchDebounceMs / 2)
+  for (const text of ['李', '李明', '李明华']) {
+    fireEvent.change(field, { target: { value: text } })
+    await pass(kSearchDebounceMs - 1)
+  }
   expect(onSearch).not.toHaveBeenCalled()
   expect((field as HTMLInputElement).value).toBe('李明华')
-  await wait(kSearchDebounceMs)
+  await pass(1)
   expect(onSearch.mock.calls).toEqual([['李明华']])
   fireEvent.change(field, { target: { value: '' } })
-  await wait(kSearchDebounceMs + 50)
+  await pass(kSearchDebounceMs)
   expect(onSearch.mock.calls).toEqual([['李明华'], ['']])
   // the tab's list asked its first page once, when it was first shown
   expect(fetchPage).toHaveBeenCalledTimes(1)

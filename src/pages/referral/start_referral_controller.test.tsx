@@ -143,7 +143,8 @@ describe('applying and modifying', () => {
       zzStatus: 0,
     })
     expect(view.toasts).toEqual(['提交成功'])
-    expect(refreshed).toBe(1)
+    // the bus hands events on in a later turn
+    await waitFor(() => expect(refreshed).toBe(1))
     expect(view.pop).toHaveBeenCalledTimes(1)
   })
 
@@ -239,7 +240,7 @@ describe('cancelling', () => {
     expect(sent('cancel').map((r) => r.query)).toEqual(['jlId=8701'])
     expect(screen.queryByText('确定要取消预约转诊吗')).toBeNull()
     expect(view.toasts).toEqual(['取消成功'])
-    expect(refreshed).toBe(1)
+    await waitFor(() => expect(refreshed).toBe(1))
     expect(view.pop).toHaveBeenCalledTimes(1)
   })
 
@@ -298,7 +299,7 @@ describe('left while its request runs', () => {
       await settle()
       expect(view.names()).toEqual(below)
       expect(view.toasts).not.toContain('提交成功')
-      expect(refreshed).toBe(1)
+      await waitFor(() => expect(refreshed).toBe(1))
     },
   )
 })
