@@ -331,7 +331,7 @@ function Section({
         <span className="referral-section__bar" aria-hidden="true" />
         <span className="referral-section__title">{title}</span>
         {action && (
-          <Button size="mini" color="primary" onClick={action.onTap}>
+          <Button size="mini" color="primary" className="referral-section__action" onClick={action.onTap}>
             {action.text}
           </Button>
         )}
