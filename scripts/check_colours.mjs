@@ -274,8 +274,6 @@ export function findInlineSizes(source) {
  * landed, and this list goes then.
  */
 const kSizesLater = [
-  /^src\/pages\/consultation\//,
-  /^src\/pages\/referral\//,
   /^src\/pages\/initPage\/patient\/patient_screen/,
   /^src\/pages\/my\/insert_prescribe_page\.tsx$/,
   /^src\/pages\/message\/chat\/conversation_inner\.tsx$/,
@@ -341,7 +339,8 @@ function selfTest() {
   const scope = [
     ['src/pages/my/my_page.tsx', true],
     ['src/common/vq_chip.tsx', true],
-    ['src/pages/referral/referral_page.tsx', false],
+    ['src/pages/referral/referral_page.tsx', true],
+    ['src/common/vq_refresh_view.tsx', false],
     ['src/pages/chronic/harness/main.tsx', false],
     ['src/gallery/row.tsx', false],
     ['src/pages/my/my.css', false],

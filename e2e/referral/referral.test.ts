@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { config } from '../../server/src/config'
 import { control } from '../../src/http/testing/control'
 import { mobilePageFixture } from '../support/mobile_page'
+import { reviewShot } from '../support/review_shot'
 import { demo, sessionToken } from '../support/sign_in'
 import {
   card,
@@ -23,14 +24,18 @@ beforeEach(() => {
 
 const apply = { host: 'api' as const, path: '/treatment/yyzz-jl/apply' }
 const chip = (text: string) => card(page, text).getByTestId('referral-chip')
+const shot = (name: string) => reviewShot(page, 'referral', name)
 const submit = () => page.getByRole('button', { name: '确定发起预约转诊' }).click()
 
 describe('applying for a referral', () => {
   test('the checks come in order, the pickers fill the form, and the sent referral is listed as waiting', async () => {
     await openReferralHome(page, demo.doctor)
+    await expect.poll(() => page.getByTestId('referral-item').count()).toBe(4)
+    await shot('home')
     await page.getByRole('button', { name: '申请预约转诊' }).click()
     await expect.poll(() => topRoute(page)).toBe('/referral/start')
     expect(await page.getByTestId('start-referral').getAttribute('data-mode')).toBe('add')
+    await shot('form-add')
     expect(await page.locator('.adm-nav-bar-title').last().innerText()).toBe('申请预约转诊')
     expect(await page.getByRole('textbox', { name: '姓名' }).inputValue()).toBe('')
     expect(await page.getByTestId('date-reqTime').innerText()).toBe('选择预约转诊时间')
@@ -100,6 +105,7 @@ describe('my waiting referral', () => {
     await openReferralHome(page, demo.doctor)
     await card(page, '李明').click()
     expect(await page.getByTestId('start-referral').getAttribute('data-mode')).toBe('edit')
+    await shot('form-edit')
     await page.getByRole('textbox', { name: '民族' }).fill('回族')
     await page.getByRole('button', { name: '确定修改' }).click()
     const [sent] = await control.waitForRequests(apply)
@@ -147,8 +153,11 @@ describe('the receiving side', () => {
   test('confirms the arrival only with a time; the referral is then completed', async () => {
     await openReferralHome(page, demo.referralReceiver)
     await page.getByText('我接收的', { exact: true }).click()
+    await card(page, '黄丽').waitFor()
+    await shot('home-receive')
     await card(page, '黄丽').click()
     expect(await page.getByTestId('start-referral').getAttribute('data-mode')).toBe('view')
+    await shot('form-receive')
     expect(await page.getByRole('textbox', { name: '姓名' }).getAttribute('readonly')).not.toBeNull()
     await page.getByRole('button', { name: '确认接收' }).click()
     await expectToast(page, '请选择患者到院时间')

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { harnessUrl } from '../support/browser'
+import { reviewShot } from '../support/review_shot'
 import { type DemoAccount, signIn } from '../support/sign_in'
 
 export { expectToast, topRoute } from '../support/screen'
@@ -29,6 +30,7 @@ export async function chooseHospital(page: Page, search: string, name: string): 
   await page.getByTestId('search-hospital').waitFor()
   await page.getByTestId('picker-search').fill(search)
   await page.getByTestId('picker-card').filter({ hasText: name }).click()
+  await reviewShot(page, 'referral', `search-hospital-${search}`)
   await page.getByRole('button', { name: '确认选择' }).click()
   await page.getByTestId('search-hospital').waitFor({ state: 'detached' })
 }
@@ -39,6 +41,7 @@ export async function choosePatient(page: Page, name: string): Promise<void> {
   await page.getByTestId('search-patient').waitFor()
   await page.getByRole('button', { name: '搜索' }).click()
   await page.getByTestId('picker-card').filter({ hasText: name }).click()
+  await reviewShot(page, 'referral', `search-patient-${name}`)
   await page.getByRole('button', { name: '确认选择' }).click()
   await page.getByTestId('search-patient').waitFor({ state: 'detached' })
 }

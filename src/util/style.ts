@@ -1,6 +1,5 @@
 // The tokens' CSS variables: every page that takes its look from here has them.
 import './tokens.css'
-import type { CSSProperties } from 'react'
 import { settings } from '../settings'
 import { kAppBar, kColors, kFontFamily } from './tokens'
 
@@ -137,6 +136,3 @@ export function KStatusHeight(): number {
   statusHeight = value
   return value
 }
-
-/** Rounded-rectangle button shape, radius 25 at every corner (plain elements and antd-mobile Button). */
-export const kCircularButtonStyle = { borderRadius: 25, '--border-radius': '25px' } as CSSProperties

@@ -6,6 +6,7 @@ import type { ConsuEntity } from '../../model/consu_entity'
 import { useAppRouter } from '../../router/navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
+import { useAction } from '../../util/use_action'
 import { useConsuBean } from './consu_bean'
 import { ConsuPage } from './consu_item'
 
@@ -23,33 +24,21 @@ export function ConsuApplyController() {
   const [data] = useState(() => bean.data)
   const [own] = useState(() => bean.currentDoctorInfo)
   const reason = useRef('')
-  const busy = useRef(false)
-
-  const guarded = async (work: () => Promise<void>) => {
-    if (busy.current) return
-    busy.current = true
-    FToast.showLoading()
-    try {
-      await work()
-    } catch {
-      // the request layer has shown why
-    } finally {
-      FToast.hideLoading()
-      busy.current = false
-    }
-  }
+  // One answer at a time, under the loading overlay until its request (and the re-read) ends.
+  const answer = useAction((work: () => Promise<void>) => work(), { overlay: true })
 
   const agreeRC = () =>
-    guarded(async () => {
+    answer.run(async () => {
       const reply = await ConsuDio.fetchRcAgree({ rcId: data.id?.toString() ?? '' })
-      if (!reply?.ok) return
-      // The doctor now writes an opinion: the entry page shows the editor under the chat.
-      await bean.update()
+      // Left meanwhile: no chat over the page below.
+      if (!reply?.ok || !answer.isOpen()) return
       jumpMessageRoom(data)
+      // The doctor now writes an opinion: the entry page turns into the editor under the chat.
+      await bean.update()
     })
 
   const refuseRC = (text: string) =>
-    guarded(async () => {
+    answer.run(async () => {
       const reply = await ConsuDio.fetchRcRefuse({ rcId: data.id?.toString() ?? '', reason: text })
       // A failed refusal keeps the reason for the next try; the request layer has said why.
       if (!reply?.ok) return

@@ -41,7 +41,7 @@ beforeEach(() => {
 const asked = () =>
   pending.map((p) => `${p.query.get('isMy')}:${p.query.get('page')}:${p.query.get('searchKey') ?? '-'}`)
 const names = () =>
-  screen.queryAllByTestId('consu-item').map((c) => c.querySelectorAll('.referral-item__rows > div')[1]?.textContent)
+  screen.queryAllByTestId('consu-item').map((c) => c.querySelectorAll('.vq-status-card__rows > div')[1]?.textContent)
 const answer = async (i: number, rows: string[]) => {
   await act(async () => pending[i]!.reply(rows))
   await settle()

@@ -36,7 +36,7 @@ const consultation = (status: number, extra: Record<string, unknown> = {}) => ({
 
 type Reply = { body: string } | { networkError: string }
 const ok = (data: unknown, code = 1, msg = 'success'): Reply => ({ body: JSON.stringify({ code, msg, data }) })
-let replies: Record<string, () => Reply>
+let replies: Record<string, () => Reply | Promise<Reply>>
 let navigations: Array<{ path: string; args: unknown }>
 let download: ScriptedAdapter
 
@@ -76,8 +76,9 @@ function overlayEnd(): 'closed' | string {
 async function open(first: unknown, ...later: unknown[]) {
   const shown = [first, ...later]
   replies['show/5'] = () => ok(shown.length > 1 ? shown.shift() : shown[0], 0)
-  renderPage(<ConsuIndexPage rcId="5" />, { beans: appBeans })
+  const view = renderPage(<ConsuIndexPage rcId="5" />, { beans: appBeans })
   await settle()
+  return view
 }
 
 describe('the invitation', () => {
@@ -224,6 +225,27 @@ describe('"查看患者病历"', () => {
     if (toast) expect(http.toast).toHaveBeenLastCalledWith(toast)
     expect(navigations.map((n) => n.path)).toEqual(opened)
     if (opened.length) expect(navigations[0]!.args).toEqual({ code: 'C1' })
+  })
+})
+
+describe('left while its request runs', () => {
+  test.each([
+    ['agreeing', '同意会诊申请', 'rc-doctor/agree', 0, ok(null)],
+    ['the patient record', '查看患者病历', 'p-auth/generate', 30, ok({ auth_code: 'C1' })],
+  ])('%s opens nothing over the page below and leaves no overlay', async (_name, button, key, status, reply) => {
+    let answer: (r: Reply) => void = () => {}
+    replies[key] = () =>
+      new Promise<Reply>((resolve) => {
+        answer = resolve
+      })
+    const view = await open(consultation(status))
+    await tap(button)
+    expect(sent(`/${key}`)).toHaveLength(1)
+    view.unmount()
+    answer(reply)
+    await settle()
+    expect(navigations).toEqual([])
+    expect(overlayEnd()).toBe('closed')
   })
 })
 

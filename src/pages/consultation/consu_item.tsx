@@ -3,7 +3,7 @@ import type { ReactNode } from 'react'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
 import type { ConsuEntity } from '../../model/consu_entity'
-import { gotoPatientInfo } from './consu_patient'
+import { usePatientInfo } from './consu_patient'
 import { consuTimeLine, patientLine } from './consu_rules'
 
 /** The details card at the top of a consultation's pages. */
@@ -40,6 +40,7 @@ export function ConsuPage({
   children: ReactNode
   'data-testid': string
 }) {
+  const gotoPatientInfo = usePatientInfo(data)
   return (
     <VqScaffold
       title={title}
@@ -47,7 +48,7 @@ export function ConsuPage({
       watermark={<WaterMarkWidget height="100%" />}
       actions={
         withRecord ? (
-          <Button fill="none" className="consu-bar-action" onClick={() => void gotoPatientInfo(data)}>
+          <Button fill="none" className="consu-bar-action" onClick={gotoPatientInfo}>
             查看患者病历
           </Button>
         ) : undefined

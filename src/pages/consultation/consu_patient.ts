@@ -2,28 +2,28 @@ import { PatientDio } from '../../http/dio/patient_dio'
 import type { ConsuEntity } from '../../model/consu_entity'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
+import { useAction } from '../../util/use_action'
 
-/** "查看患者病历": the record code of the consultation's patient, then the record page. */
-export async function gotoPatientInfo(data: ConsuEntity): Promise<void> {
-  const p = data.rcPatient
-  if (!p?.medicalId || !p.medicalType || !p.medicalHospitalOid) {
-    FToast.showToast('患者信息不全')
-    return
+/**
+ * "查看患者病历": the record code of the consultation's patient under the loading overlay, then
+ * the record page, opened only while the consultation's page is.
+ */
+export function usePatientInfo(data: ConsuEntity): () => void {
+  const code = useAction(
+    (params: Parameters<typeof PatientDio.getPatientCode>[0]) => PatientDio.getPatientCode(params),
+    {
+      overlay: true,
+      done: (reply) => {
+        const found = reply?.data
+        if (!found) return
+        const auth = found.auth_code
+        void openRoute(RoutePath.patientIndex, { code: typeof auth === 'string' ? auth : '' })
+      },
+    },
+  )
+  return () => {
+    const p = data.rcPatient
+    if (!p?.medicalId || !p.medicalType || !p.medicalHospitalOid) FToast.showToast('患者信息不全')
+    else void code.run({ medical_id: p.medicalId, medical_type: p.medicalType, hid: p.medicalHospitalOid })
   }
-  FToast.showLoading()
-  let reply: Awaited<ReturnType<typeof PatientDio.getPatientCode>> = null
-  try {
-    reply = await PatientDio.getPatientCode({
-      medical_id: p.medicalId,
-      medical_type: p.medicalType,
-      hid: p.medicalHospitalOid,
-    })
-  } catch {
-    // the request layer has said why
-  }
-  FToast.hideLoading()
-  const code = reply?.data
-  if (!code) return
-  const auth = code.auth_code
-  void openRoute(RoutePath.patientIndex, { code: typeof auth === 'string' ? auth : '' })
 }

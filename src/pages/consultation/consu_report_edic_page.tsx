@@ -1,5 +1,5 @@
 import { Button, TextArea } from 'antd-mobile'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { ensureSignature, signatureUrl } from '../../common/signature/signature_gate'
 import { ConsuDio } from '../../http/dio/consu_dio'
 import { DioManager } from '../../http/dio_manager'
@@ -8,7 +8,7 @@ import { useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
-import { kCircularButtonStyle } from '../../util/style'
+import { useAction } from '../../util/use_action'
 import { useConsuBean } from './consu_bean'
 import { ConsuPage } from './consu_item'
 
@@ -18,19 +18,10 @@ export function ConsuReportEdicPage() {
   const user = useBean(UserBean)
   const [data] = useState(() => bean.data)
   const [content, setContent] = useState('')
-  const busy = useRef(false)
   const signUrl = (user.newUserInfo.signUrl ?? '').trim()
 
-  const commitReport = async () => {
-    if (busy.current) return
-    if (content === '') {
-      FToast.showToast('请填写会诊报告')
-      return
-    }
-    if (!ensureSignature()) return
-    busy.current = true
-    FToast.showLoading()
-    try {
+  const send = useAction(
+    async () => {
       let sign: string
       try {
         // Downloaded at each sending: the stored signature may have changed since.
@@ -39,15 +30,22 @@ export function ConsuReportEdicPage() {
         FToast.showToast('签名获取失败，请重试')
         return
       }
+      if (!send.isOpen()) return
       const reply = await ConsuDio.fetchSendRcReport({ rcId: data.id?.toString() ?? '', content, signBase64: sign })
       if (!reply?.ok) return
-      if (!(await bean.update())) FToast.showToast('会诊意见已提交，刷新失败，请返回重试')
-    } catch {
-      // the request layer has shown why
-    } finally {
-      FToast.hideLoading()
-      busy.current = false
+      if (!(await bean.update()) && send.isOpen()) FToast.showToast('会诊意见已提交，刷新失败，请返回重试')
+    },
+    { overlay: true },
+  )
+
+  const commitReport = () => {
+    if (send.busy) return
+    if (content === '') {
+      FToast.showToast('请填写会诊报告')
+      return
     }
+    if (!ensureSignature()) return
+    void send.run()
   }
 
   return (
@@ -76,7 +74,7 @@ export function ConsuReportEdicPage() {
         {'  '}
         {data.reqDocHname ?? ''} {data.reqDocDeptName ?? ''}
       </div>
-      <Button block color="primary" style={kCircularButtonStyle} onClick={() => void commitReport()}>
+      <Button block color="primary" className="round-button" onClick={commitReport}>
         提交会诊意见
       </Button>
     </ConsuPage>

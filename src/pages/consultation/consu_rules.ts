@@ -1,5 +1,6 @@
 // The rules of remote consultations that several pages share: the doctor's own entry, the status
 // chip, the page an entry of the consultation gets, the start form's slot and body.
+import { toggled, withoutFirst } from '../../common/pick_selection'
 import type { DateRange } from '../../common/time/vq_select_date'
 import type { CommitConsuParams, RcListParams } from '../../http/dio/consu_dio'
 import type { ConsuEntity, ConsuRcDoctors } from '../../model/consu_entity'
@@ -160,15 +161,15 @@ export function startConsuBody(
   }
 }
 
+/** Two records of one doctor: the same hospital and doctor number. */
+export const sameDoctor = (a: DoctorEntity, b: DoctorEntity): boolean => a.equals(b)
+
 /** The selection after a tap on a doctor: the first equal entry goes, or the doctor joins at the end. */
 export function toggleDoctor(selection: readonly DoctorEntity[], doctor: DoctorEntity): DoctorEntity[] {
-  const i = selection.findIndex((d) => d.equals(doctor))
-  if (i < 0) return [...selection, doctor]
-  return [...selection.slice(0, i), ...selection.slice(i + 1)]
+  return toggled(selection, doctor, sameDoctor)
 }
 
 /** The list without its first entry equal to `doctor`. */
 export function removeDoctor(list: readonly DoctorEntity[], doctor: DoctorEntity): DoctorEntity[] {
-  const i = list.findIndex((d) => d.equals(doctor))
-  return i < 0 ? [...list] : [...list.slice(0, i), ...list.slice(i + 1)]
+  return withoutFirst(list, doctor, sameDoctor)
 }

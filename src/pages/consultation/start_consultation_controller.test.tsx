@@ -23,10 +23,13 @@ vi.mock('../../common/dialog/vq_dialog', async (importActual) => ({
   ...(await importActual<object>()),
   showBottomDialog: async () => sheet.answers.shift(),
 }))
-const search = vi.hoisted(() => ({ answer: undefined as unknown }))
-vi.mock('../referral/referral_picker', async (importActual) => ({
+const search = vi.hoisted(() => ({ answer: undefined as unknown, opened: 0 }))
+vi.mock('../../common/vq_search_picker', async (importActual) => ({
   ...(await importActual<object>()),
-  pushPicker: async () => search.answer,
+  pushSearchPicker: async () => {
+    search.opened++
+    return search.answer
+  },
 }))
 
 const http = httpFixture()
@@ -51,6 +54,7 @@ beforeEach(() => {
   setImClient(im)
   Global.messageSender = new VqSendMessageManager({ userID: 'doctor_7', nickName: '张伟' })
   sheet.answers = []
+  search.opened = 0
   search.answer = [
     Object.assign(new DoctorEntity(), { hospitalId: 21n, doctorNo: 'D2101', doctorName: '吴敏', userId: 12n }),
   ]
@@ -72,14 +76,20 @@ const tap = async (text: string) => {
 const sends = () => http.net.sent.filter((r) => r.path.endsWith('/rc/send'))
 const base = () => new BasePatientEntity().fromJson({ medical_id: 'ZY1', medical_type: 'zyh', hid: 12 })
 
-/** Step 1 filled in (reason and slot), then step 2 with the search's doctors. */
-async function toStepTwo() {
+/** Step 1 filled in (reason and slot), then step 2 without doctors. */
+async function toEmptyStepTwo() {
   const view = renderPage(<StartConsultationController base={base()} />, { beans: appBeans })
   await settle()
   fireEvent.change(screen.getByTestId('consu-reason').querySelector('textarea')!, { target: { value: '会诊' } })
   sheet.answers = [slot]
   await tap('选择会诊时间')
   await tap('下一步选择医生')
+  return view
+}
+
+/** Step 1 filled in (reason and slot), then step 2 with the search's doctors. */
+async function toStepTwo() {
+  const view = await toEmptyStepTwo()
   await tap('添加医生')
   return view
 }
@@ -168,4 +178,33 @@ test('closed before the patient record arrives, the form leaves no loading overl
   const last = (m: { mock: { invocationCallOrder: number[] } }) => Math.max(0, ...m.mock.invocationCallOrder)
   expect(last(http.cancelToast)).toBeGreaterThan(last(http.showLoading))
   expect(http.toast).not.toHaveBeenCalled()
+})
+
+describe('closed while a request of step 2 runs', () => {
+  test.each([
+    ['the partner hospitals', '/consulatation/hospital', toEmptyStepTwo, '添加医生'],
+    ['the new consultation', '/rc/send', toStepTwo, '确认发起会诊'],
+  ])(
+    '(%s): the overlay goes with the page, and the reply opens, sends and navigates nothing',
+    async (_name, path, reach, button) => {
+      const view = await reach()
+      const opened = search.opened
+      let answer: (reply: { body: string }) => void = () => {}
+      const held = new Promise<{ body: string }>((resolve) => {
+        answer = resolve
+      })
+      const script = http.net.script
+      http.net.script = (req: SentRequest) => (req.path.endsWith(path) ? held : script(req))
+      await tap(button)
+      expect(http.net.sent.filter((r) => r.path.endsWith(path)).length).toBeGreaterThan(0)
+      view.unmount()
+      const last = (m: { mock: { invocationCallOrder: number[] } }) => Math.max(0, ...m.mock.invocationCallOrder)
+      expect(last(http.cancelToast)).toBeGreaterThan(last(http.showLoading))
+      answer(script({ path } as SentRequest) as { body: string })
+      await settle()
+      expect(search.opened).toBe(opened)
+      expect(im.callsOf('sendMessage')).toHaveLength(0)
+      expect(navigations).toEqual([])
+    },
+  )
 })

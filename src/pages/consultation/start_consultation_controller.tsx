@@ -4,8 +4,10 @@ import { showBottomDialog } from '../../common/dialog/vq_dialog'
 import { type DateRange, VqSelectDate } from '../../common/time/vq_select_date'
 import { kEmptyImage } from '../../common/vq_empty_view'
 import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
+import { pushSearchPicker } from '../../common/vq_search_picker'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { Global } from '../../global'
+import type { CommitConsuParams } from '../../http/dio/consu_dio'
 import { ConsuDio } from '../../http/dio/consu_dio'
 import { PatientDio } from '../../http/dio/patient_dio'
 import type { DoctorEntity } from '../../model/doctor_entity'
@@ -15,17 +17,15 @@ import { UserBean } from '../../provider/user_bean'
 import { useAppRouter } from '../../router/navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
-import { kCircularButtonStyle } from '../../util/style'
 import { useAction } from '../../util/use_action'
 import { VqConversationType, VqMessageType } from '../../util/vq_send_message_manager'
 import type { BasePatientEntity } from '../initPage/patient/model/base_patient_entity'
 import type { ZybrEntity } from '../initPage/patient/model/zybr_entity'
 import { PatientItem } from '../initPage/patient/patient_item'
-import { pushPicker } from '../referral/referral_picker'
+import type { UserDoctorInfos } from '../loginPage/model/user_entity'
 import { removeDoctor, slotText, startConsuBody } from './consu_rules'
 import { DoctorLines, SearchDoctorController } from './search_doctor_controller'
 import './consultation.css'
-import '../referral/referral.css'
 
 /** How long the pager slides between the two steps. */
 export const kStepSlideMs = 300
@@ -51,8 +51,6 @@ export default function StartConsultationController({ base }: { base: BasePatien
   const [doctors, setDoctors] = useState<DoctorEntity[]>([])
   const hospitals = useRef<HospitalEntity[]>([])
   const field = useRef<HTMLTextAreaElement>(null)
-  const live = useRef(true)
-  const busy = useRef(false)
   // The consultation made by a send whose opening message did not go out: never made twice.
   const created = useRef<{ imId: string; opened: boolean } | null>(null)
   const latestRecord = useRef(record)
@@ -88,18 +86,14 @@ export default function StartConsultationController({ base }: { base: BasePatien
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the record is asked once, when the page opens
   useEffect(() => {
-    live.current = true
     void fetchPatient()
-    return () => {
-      live.current = false
-    }
   }, [])
 
   const changeTimeRange = async () => {
     blur()
     const next = await showBottomDialog<DateRange>(
       () => (
-        <div className="referral-time-sheet">
+        <div className="consu-time-sheet">
           <VqSelectDate range={slot ?? undefined} />
         </div>
       ),
@@ -116,93 +110,99 @@ export default function StartConsultationController({ base }: { base: BasePatien
     else setStep(1)
   }
 
-  const fetchHospitalList = async () => {
-    FToast.showLoading()
-    const hospitalId = user.firstUser?.hospitalId
-    if (hospitalId === null || hospitalId === undefined) {
-      FToast.showToast('医院 ID 不能为空')
-      return
-    }
-    try {
-      hospitals.current = (await PatientDio.getHospitalList({ hospitalId: hospitalId.toString() })) ?? []
-    } catch {
-      hospitals.current = []
-    }
-    FToast.hideLoading()
-  }
+  const fetchHospitalList = useAction(
+    async () => {
+      const hospitalId = user.firstUser?.hospitalId
+      if (hospitalId === null || hospitalId === undefined) {
+        FToast.showToast('医院 ID 不能为空')
+        return
+      }
+      try {
+        hospitals.current = (await PatientDio.getHospitalList({ hospitalId: hospitalId.toString() })) ?? []
+      } catch {
+        hospitals.current = []
+      }
+    },
+    { overlay: true },
+  )
 
-  const goMoreDoctor = async () => {
-    if (hospitals.current.length === 0) await fetchHospitalList()
-    const chosen = await pushPicker<DoctorEntity[]>(router, (close) => (
-      <SearchDoctorController hospitals={hospitals.current} invited={doctors} close={close} />
-    ))
-    if (chosen && live.current) setDoctors(chosen)
-  }
+  const moreDoctors = useAction(
+    async () => {
+      if (hospitals.current.length === 0) await fetchHospitalList.run()
+      if (!moreDoctors.isOpen()) return undefined
+      return pushSearchPicker<DoctorEntity[]>(router, (close) => (
+        <SearchDoctorController hospitals={hospitals.current} invited={doctors} close={close} />
+      ))
+    },
+    {
+      done: (chosen) => {
+        if (chosen) setDoctors(chosen)
+      },
+    },
+  )
+  const goMoreDoctor = () => void moreDoctors.run()
 
-  /** The opening message into the group, then its chat in this page's place. */
-  const openGroup = async (imId: string, text: string) => {
-    const made = created.current
-    if (made && !made.opened) {
+  /** The opening message into the group; whether the IM client took it. */
+  const opening = useAction(
+    async (imId: string, text: string) => {
       const sender = Global.messageSender
-      if (!sender) return
-      FToast.showLoading()
+      if (!sender) return false
       try {
         const sent = await sender.sendMessage(VqConversationType.group, text, VqMessageType.text, imId)
-        if (sent.code !== 0) return
-        made.opened = true
+        return sent.code === 0
       } catch {
-        return
-      } finally {
-        FToast.hideLoading()
+        return false
       }
+    },
+    { overlay: true },
+  )
+
+  /** The new consultation's group id, or nothing when the service made none. */
+  const commit = useAction(
+    async (body: (identity: UserDoctorInfos) => CommitConsuParams) => {
+      const identity = user.firstUser
+      if (!identity) {
+        FToast.showToast('用户信息错误')
+        return null
+      }
+      const reply = await ConsuDio.commitConsu(body(identity))
+      const imId = reply?.imId
+      return typeof imId === 'string' && imId !== '' ? imId : null
+    },
+    { overlay: true },
+  )
+
+  /** The opening message into the group (once), then its chat in this page's place. */
+  const openGroup = async (made: { imId: string; opened: boolean }, text: string) => {
+    if (!made.opened) made.opened = (await opening.run(made.imId, text)) === true
+    if (made.opened && send.isOpen()) {
+      void openRoute(RoutePath.messageRoom, { id: `group_${made.imId}` }, { replace: true })
     }
-    void openRoute(RoutePath.messageRoom, { id: `group_${imId}` }, { replace: true })
   }
 
-  const startConsu = async () => {
-    if (busy.current || !slot) return
+  const send = useAction(async () => {
+    if (!slot) return
     const held = latestRecord.current
     const made = created.current
     if (made) {
-      busy.current = true
-      await openGroup(made.imId, openingMessage(held.state === 'done' ? held.record.name : null, slot))
-      busy.current = false
+      await openGroup(made, openingMessage(held.state === 'done' ? held.record.name : null, slot))
       return
     }
     if (doctors.length === 0) {
       FToast.showToast('请先选择医生')
       return
     }
-    busy.current = true
-    try {
-      let patient = held.state === 'done' ? held.record : null
-      // Without the patient the consultation would name nobody: ask for the record once more.
-      if (!patient) patient = await fetchPatient()
-      if (!patient) return
-      FToast.showLoading()
-      const identity = user.firstUser
-      if (!identity) {
-        FToast.showToast('用户信息错误')
-        return
-      }
-      let reply: Awaited<ReturnType<typeof ConsuDio.commitConsu>> = null
-      try {
-        reply = await ConsuDio.commitConsu(startConsuBody(slot, identity, reason, patient, doctors))
-      } catch {
-        reply = null
-      }
-      const imId = reply?.imId
-      if (typeof imId !== 'string' || imId === '') {
-        FToast.hideLoading()
-        return
-      }
-      FToast.hideLoading()
-      created.current = { imId, opened: false }
-      await openGroup(imId, openingMessage(patient.name, slot))
-    } finally {
-      busy.current = false
-    }
-  }
+    // Without the patient the consultation would name nobody: ask for the record once more.
+    const patient = held.state === 'done' ? held.record : await fetchPatient()
+    if (!patient || !send.isOpen()) return
+    const imId = await commit.run((identity) => startConsuBody(slot, identity, reason, patient, doctors))
+    // Left meanwhile: the consultation exists, but no message and no chat in the page's place.
+    if (!imId || !send.isOpen()) return
+    const next = { imId, opened: false }
+    created.current = next
+    await openGroup(next, openingMessage(patient.name, slot))
+  })
+  const startConsu = () => void send.run()
 
   const identity = user.firstUser
   return (
@@ -257,7 +257,7 @@ export default function StartConsultationController({ base }: { base: BasePatien
                 {'  '}
                 {identity?.hospitalName ?? ''} {identity?.deptName ?? ''}
               </div>
-              <Button block color="primary" style={kCircularButtonStyle} onClick={nextStep}>
+              <Button block color="primary" className="round-button" onClick={nextStep}>
                 下一步选择医生
               </Button>
             </div>
@@ -267,7 +267,7 @@ export default function StartConsultationController({ base }: { base: BasePatien
               <div className="consu-step2__head">
                 <span className="consu-accent" aria-hidden="true" />
                 <span className="consu-step2__title">已选择医生</span>
-                <button type="button" className="consu-add" onClick={() => void goMoreDoctor()}>
+                <button type="button" className="consu-add" onClick={goMoreDoctor}>
                   ＋ 添加更多医生
                 </button>
               </div>
@@ -276,7 +276,7 @@ export default function StartConsultationController({ base }: { base: BasePatien
                   <div className="consu-empty">
                     <img src={kEmptyImage} alt="" className="consu-empty__image" />
                     <span>您还未添加医生</span>
-                    <Button color="primary" fill="outline" onClick={() => void goMoreDoctor()}>
+                    <Button color="primary" fill="outline" onClick={goMoreDoctor}>
                       添加医生
                     </Button>
                   </div>
@@ -297,7 +297,7 @@ export default function StartConsultationController({ base }: { base: BasePatien
                 )}
               </div>
               <div className="consu-step2__send">
-                <Button block color="primary" style={kCircularButtonStyle} onClick={() => void startConsu()}>
+                <Button block color="primary" className="round-button" onClick={startConsu}>
                   确认发起会诊
                 </Button>
               </div>

@@ -40,7 +40,7 @@ const reply = async (i: number, names: string[]) => {
   await settle()
 }
 const cards = () =>
-  screen.queryAllByTestId('referral-item').map((c) => c.querySelector('.referral-item__name')?.textContent)
+  screen.queryAllByTestId('referral-item').map((c) => c.querySelector('.vq-status-card__title')?.textContent)
 /** Types the whole text and waits out the pause after typing. */
 const type = async (text: string) => {
   fireEvent.change(screen.getByTestId('referral-search'), { target: { value: text } })

@@ -1,14 +1,12 @@
 import { useRef, useState } from 'react'
-import { kSearchDebounceMs, useDebounced } from '../../common/use_search'
-import { VqOrderQueue, type VqQueueTab } from '../../common/vq_order_queue'
-import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
+import type { VqQueueTab } from '../../common/vq_order_queue'
+import { kBarActionClass } from '../../common/vq_search_field'
+import { VqSearchQueue } from '../../common/vq_search_queue'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { YyzzEntity } from '../../model/yyzz_entity'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { EventBus, eventBusManager, ReferralRefreshEvent, useEventBus } from '../../util/event_bus'
 import { ReferralListItem } from './referral_list_item'
-import { ReferralSearchField } from './referral_search_field'
-import './referral.css'
 
 interface ReferralTab extends VqQueueTab {
   /** The list request's "isApply", also the "isReceive" its cards open the form with. */
@@ -40,9 +38,6 @@ class ReloadLists {}
  * an event without one reloads them with the text they have.
  */
 export default function ReferralHomeController() {
-  const [text, setText] = useState('')
-  // A burst of typing reloads the lists once, for the text it ends with.
-  const typing = useDebounced((t: string) => eventBusManager.fire(new ReferralRefreshEvent(t)), kSearchDebounceMs)
   const [searchText, setSearchText] = useState('')
   // The queue's own bus: it reloads on the events this page hands it, not on every event of the app.
   const [lists] = useState(() => new EventBus())
@@ -60,46 +55,23 @@ export default function ReferralHomeController() {
   const apply = () => void openRoute(RoutePath.referralStart, { data: new YyzzEntity(), isReceive: '0' })
 
   return (
-    <VqScaffold
-      className="referral-home"
-      layout="fill"
-      appBar={
-        <VqAppBar
-          className="referral-home__bar"
-          elevation={0}
-          title={
-            <ReferralSearchField
-              look="box"
-              value={text}
-              placeholder="请输入患者姓名"
-              data-testid="referral-search"
-              onChange={(t) => {
-                setText(t)
-                typing.call(t)
-              }}
-            />
-          }
-          actions={
-            <button type="button" className="referral-bar-action" onClick={apply}>
-              申请预约转诊
-            </button>
-          }
-        />
+    <VqSearchQueue<YyzzEntity, ReferralTab>
+      hint="请输入患者姓名"
+      searchTestId="referral-search"
+      onSearch={(t) => eventBusManager.fire(new ReferralRefreshEvent(t))}
+      actions={
+        <button type="button" className={kBarActionClass} onClick={apply}>
+          申请预约转诊
+        </button>
       }
-    >
-      <VqOrderQueue<YyzzEntity, ReferralTab>
-        tabs={ReferralTabsStatus}
-        query={searchText}
-        bus={lists}
-        reloadOn={[ReloadLists]}
-        reloadOnShow={false}
-        // An empty page ends the list until the next refresh; the total is not used.
-        isComplete={(_rows, reply) => reply.rows.length === 0}
-        fetchPage={(tab, pageNum, pageSize) =>
-          InquiryDio.fetchYYzzList(referralListParams(tab, pageNum, pageSize, searchText))
-        }
-        renderCard={(row, tab) => <ReferralListItem data={row} isReceive={tab.isApply} />}
-      />
-    </VqScaffold>
+      tabs={ReferralTabsStatus}
+      query={searchText}
+      bus={lists}
+      reloadOn={[ReloadLists]}
+      fetchPage={(tab, pageNum, pageSize) =>
+        InquiryDio.fetchYYzzList(referralListParams(tab, pageNum, pageSize, searchText))
+      }
+      renderCard={(row, tab) => <ReferralListItem data={row} isReceive={tab.isApply} />}
+    />
   )
 }

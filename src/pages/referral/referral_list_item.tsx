@@ -1,7 +1,7 @@
 import { memo } from 'react'
+import { VqStatusCard } from '../../common/vq_status_card'
 import type { YyzzEntity } from '../../model/yyzz_entity'
 import { openRoute, RoutePath } from '../../router/route_paths'
-import { kTagColors } from '../../util/tokens'
 import { displayTime, referralStatusChip } from './referral_form'
 
 export interface ReferralListItemProps {
@@ -12,36 +12,27 @@ export interface ReferralListItemProps {
 
 /** One referral of a list; a tap opens its form. */
 export const ReferralListItem = memo(function ReferralListItem({ data, isReceive }: ReferralListItemProps) {
-  const chip = referralStatusChip(data.zzStatus)
-  const colors = chip ? kTagColors[chip.tag] : null
   const onTapEvent = () => {
     void openRoute(RoutePath.referralStart, { data, isReceive }).catch(() => undefined)
   }
   return (
-    <button type="button" className="referral-item" data-testid="referral-item" onClick={onTapEvent}>
-      <div className="referral-item__rows">
-        <div className="referral-item__name">
-          {[data.patientName ?? '', data.patientSex ?? '', data.patientAge ?? ''].join(' ')}
-        </div>
-        <div>预约转诊时间: {displayTime(data.reqTime)}</div>
-        <div>转出时间: {displayTime(data.reqOutTime)}</div>
-        {data.rcvInTime !== undefined && data.rcvInTime !== null && (
-          <div>患者到院时间: {displayTime(data.rcvInTime)}</div>
-        )}
-        <div className="referral-item__weak">
-          申请医生:{data.reqDoctorName ?? ''} {data.reqHospitalName ?? ''}
-          {'  '}
-          {data.reqDeptName ?? ''}
-        </div>
-        <div className="referral-item__weak">{displayTime(data.reqTime)}</div>
-      </div>
-      <span
-        className="referral-item__chip"
-        data-testid="referral-chip"
-        style={colors ? { color: colors.text, background: colors.background } : undefined}
-      >
-        {chip?.text ?? ''}
-      </span>
-    </button>
+    <VqStatusCard
+      data-testid="referral-item"
+      chipTestId="referral-chip"
+      title={[data.patientName ?? '', data.patientSex ?? '', data.patientAge ?? ''].join(' ')}
+      lines={[
+        { text: `预约转诊时间: ${displayTime(data.reqTime)}` },
+        { text: `转出时间: ${displayTime(data.reqOutTime)}` },
+        data.rcvInTime !== undefined &&
+          data.rcvInTime !== null && { text: `患者到院时间: ${displayTime(data.rcvInTime)}` },
+        {
+          text: `申请医生:${data.reqDoctorName ?? ''} ${data.reqHospitalName ?? ''}  ${data.reqDeptName ?? ''}`,
+          weak: true,
+        },
+        { text: displayTime(data.reqTime), weak: true },
+      ]}
+      chip={referralStatusChip(data.zzStatus)}
+      onTap={onTapEvent}
+    />
   )
 })

@@ -32,8 +32,7 @@ const type = async (text: string) => {
   fireEvent.change(screen.getByTestId('picker-search'), { target: { value: text } })
   await settle()
 }
-const titles = () =>
-  screen.queryAllByTestId('picker-card').map((c) => c.querySelector('.referral-picker__title')!.textContent)
+const titles = () => screen.queryAllByTestId('picker-card').map((c) => c.querySelector('.vq-pick__title')!.textContent)
 const query = (p: Pending) => Object.fromEntries(new URLSearchParams(p.req.query))
 const patients = (...names: string[]) =>
   names.map((name, i) => ({

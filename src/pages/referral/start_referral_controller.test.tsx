@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import { DioManager } from '../../http/dio_manager'
 import type { SentRequest } from '../../http/testing/scripted_adapter'
@@ -12,6 +12,7 @@ import { httpFixture } from '../../test/http_fixture'
 import { renderPage } from '../../test/render_page'
 import { settle } from '../../test/settle'
 import { eventBusManager, ReferralRefreshEvent } from '../../util/event_bus'
+import { openOverPageBelow } from '../my/route_test_support'
 import StartReferralController from './start_referral_controller'
 
 const http = httpFixture()
@@ -142,7 +143,8 @@ describe('applying and modifying', () => {
       zzStatus: 0,
     })
     expect(view.toasts).toEqual(['提交成功'])
-    expect(refreshed).toBe(1)
+    // the bus hands events on in a later turn
+    await waitFor(() => expect(refreshed).toBe(1))
     expect(view.pop).toHaveBeenCalledTimes(1)
   })
 
@@ -238,7 +240,7 @@ describe('cancelling', () => {
     expect(sent('cancel').map((r) => r.query)).toEqual(['jlId=8701'])
     expect(screen.queryByText('确定要取消预约转诊吗')).toBeNull()
     expect(view.toasts).toEqual(['取消成功'])
-    expect(refreshed).toBe(1)
+    await waitFor(() => expect(refreshed).toBe(1))
     expect(view.pop).toHaveBeenCalledTimes(1)
   })
 
@@ -267,4 +269,37 @@ describe('cancelling', () => {
     expect(screen.getByText('确定要取消预约转诊吗')).toBeInTheDocument()
     expect(view.pop).not.toHaveBeenCalled()
   })
+})
+
+describe('left while its request runs', () => {
+  const arriving = () => {
+    const data = waiting()
+    data.rcvInTime = '2030-01-02T11:00:00'
+    return data
+  }
+  test.each([
+    ['modifying', waiting, '0', '确定修改', 'apply'],
+    ['receiving', arriving, '1', '确认接收', 'Receive'],
+  ])(
+    "%s: its success closes nothing in the form's place and says nothing; the lists still reload",
+    async (_name, data, isReceive, button, op) => {
+      let answer: (reply: Reply) => void = () => {}
+      const held = new Promise<Reply>((resolve) => {
+        answer = resolve
+      })
+      http.net.script = (req: SentRequest) => (req.path.endsWith(`/${op}`) ? held : ok(true))
+      const view = await openOverPageBelow(<StartReferralController data={data()} isReceive={isReceive} />)
+      const below = view.names().slice(0, -1)
+      fireEvent.click(screen.getByText(button))
+      await settle()
+      expect(sent(op)).toHaveLength(1)
+      await act(() => view.router.maybePop())
+      expect(view.names()).toEqual(below)
+      answer(ok(true))
+      await settle()
+      expect(view.names()).toEqual(below)
+      expect(view.toasts).not.toContain('提交成功')
+      await waitFor(() => expect(refreshed).toBe(1))
+    },
+  )
 })

@@ -5,6 +5,7 @@ import { showBottomDialog } from '../../common/dialog/vq_dialog'
 import { ensureSignature, signatureUrl } from '../../common/signature/signature_gate'
 import { VqSelectDateTime } from '../../common/time/vq_select_date_time'
 import { VqScaffold } from '../../common/vq_scaffold'
+import { pushSearchPicker } from '../../common/vq_search_picker'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
 import { InquiryDio } from '../../http/dio/inquiry_dio'
 import { DioManager } from '../../http/dio_manager'
@@ -17,8 +18,8 @@ import { useAppRouter } from '../../router/navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { eventBusManager, ReferralRefreshEvent } from '../../util/event_bus'
 import { FToast } from '../../util/f_toast'
-import { kCircularButtonStyle } from '../../util/style'
 import { kColors } from '../../util/tokens'
+import { useAction } from '../../util/use_action'
 import type { ZybrEntity } from '../initPage/patient/model/zybr_entity'
 import {
   applyCheck,
@@ -40,7 +41,6 @@ import {
   withServiceTimes,
   withTime,
 } from './referral_form'
-import { pushPicker } from './referral_picker'
 import { SearchHospitalController } from './search_hospital_controller'
 import { SearchPatientController } from './search_patient_controller'
 import './referral.css'
@@ -63,8 +63,6 @@ export default function StartReferralController({ data, isReceive }: StartReferr
   const [form, setForm] = useState<ReferralForm>(() => openForm(data, mode))
   const latest = useRef(form)
   latest.current = form
-  // One request at a time: a second tap while one runs would apply (or receive) twice.
-  const busy = useRef(false)
   const editable = mode !== 'view'
   const update = (next: (f: ReferralForm) => ReferralForm) => {
     latest.current = next(latest.current)
@@ -72,19 +70,14 @@ export default function StartReferralController({ data, isReceive }: StartReferr
   }
   const setValue = (key: string, value: string) => update((f) => ({ ...f, map: { ...f.map, [key]: value } }))
 
-  const guarded = async (work: () => Promise<void>) => {
-    if (busy.current) return
-    busy.current = true
-    try {
-      await work()
-    } finally {
-      busy.current = false
-    }
+  // The lists learn of every change, also one whose reply came after the doctor left the form.
+  const changed = (ok: boolean) => {
+    if (ok) eventBusManager.fire(new ReferralRefreshEvent())
+    return ok
   }
-
+  // Only while the form is open: a reply after the doctor left it closes nothing in its place.
   const done = (text: string) => {
     FToast.showToast(text)
-    eventBusManager.fire(new ReferralRefreshEvent())
     router.pop()
   }
 
@@ -102,48 +95,68 @@ export default function StartReferralController({ data, isReceive }: StartReferr
   }
 
   const chooseHospital = async () => {
-    const h = await pushPicker<YyHospitalEntity>(router, (close) => <SearchHospitalController close={close} />)
+    const h = await pushSearchPicker<YyHospitalEntity>(router, (close) => <SearchHospitalController close={close} />)
     update((f) => ({ ...f, map: withHospital(f.map, h) }))
   }
 
   const choosePatient = async () => {
-    const p = await pushPicker<ZybrEntity>(router, (close) => <SearchPatientController close={close} />)
+    const p = await pushSearchPicker<ZybrEntity>(router, (close) => <SearchPatientController close={close} />)
     update((f) => ({ ...f, map: withPatient(f.map, p) }))
   }
 
-  const startReferral = () =>
-    guarded(async () => {
+  // One request at a time: a second tap while one runs would apply (or receive) twice.
+  const apply = useAction(
+    async (): Promise<boolean> => {
       const problem = applyCheck(latest.current)
       if (problem) {
         FToast.showToast(problem)
-        return
+        return false
       }
       let body = withServiceTimes(latest.current.map)
       if (!hasRecordSignature(body)) {
-        if (!ensureSignature()) return
+        if (!ensureSignature()) return false
         let sign: string
         try {
           sign = await DioManager.getBase64ImageWithUri(signatureUrl())
         } catch {
           FToast.showToast('签名获取失败，请重试')
-          return
+          return false
         }
+        if (!apply.isOpen()) return false
         body = { ...body, reqDoctorSign: sign }
         update((f) => ({ ...f, map: { ...f.map, reqDoctorSign: sign } }))
       }
-      const reply = await InquiryDio.startYyzz(body)
-      if (reply?.ok) done('提交成功')
-    })
+      return changed((await InquiryDio.startYyzz(body))?.ok === true)
+    },
+    { done: (ok) => ok && done('提交成功') },
+  )
 
-  const receiveReferral = () =>
-    guarded(async () => {
+  const receive = useAction(
+    async (): Promise<boolean> => {
       if (!latest.current.times.rcvInTime) {
         FToast.showToast('请选择患者到院时间')
-        return
+        return false
       }
-      const reply = await InquiryDio.receiveYyzz(receiveBody(latest.current.map))
-      if (reply?.ok) done('提交成功')
-    })
+      return changed((await InquiryDio.receiveYyzz(receiveBody(latest.current.map)))?.ok === true)
+    },
+    { done: (ok) => ok && done('提交成功') },
+  )
+
+  const cancel = useAction(
+    async (_closeDialog: () => void) => {
+      const reply = await InquiryDio.cancelYyzz({ jlId: latest.current.map.id ?? null })
+      changed(reply?.ok === true)
+      return reply
+    },
+    {
+      done: (reply, closeDialog) => {
+        // No reply: the dialog stays, so the doctor can try again.
+        if (!reply) return
+        closeDialog()
+        if (reply.ok) done('取消成功')
+      },
+    },
+  )
 
   const cancelReferral = () => {
     DialogUtils.showDialogs(
@@ -151,18 +164,7 @@ export default function StartReferralController({ data, isReceive }: StartReferr
         title: '提示',
         content: <div className="referral-dialog-text">确定要取消预约转诊吗</div>,
         cancelButton: { text: '取消', color: kColors.redText, onPress: (close) => close() },
-        confirmButton: {
-          text: '确定',
-          color: kColors.active,
-          onPress: (close) =>
-            void guarded(async () => {
-              const reply = await InquiryDio.cancelYyzz({ jlId: latest.current.map.id ?? null })
-              // No reply: the dialog stays, so the doctor can try again.
-              if (!reply) return
-              close()
-              if (reply.ok) done('取消成功')
-            }),
-        },
+        confirmButton: { text: '确定', color: kColors.active, onPress: (close) => void cancel.run(close) },
         closable: false,
         height: 150,
       },
@@ -294,17 +296,17 @@ export default function StartReferralController({ data, isReceive }: StartReferr
         )}
         <div className="referral-buttons">
           {mode === 'edit' && (
-            <Button block color="primary" fill="outline" style={kCircularButtonStyle} onClick={cancelReferral}>
+            <Button block color="primary" fill="outline" className="round-button" onClick={cancelReferral}>
               取消申请
             </Button>
           )}
           {receiving && (
-            <Button block color="primary" style={kCircularButtonStyle} onClick={() => void receiveReferral()}>
+            <Button block color="primary" className="round-button" onClick={() => void receive.run()}>
               确认接收
             </Button>
           )}
           {editable && (
-            <Button block color="primary" style={kCircularButtonStyle} onClick={() => void startReferral()}>
+            <Button block color="primary" className="round-button" onClick={() => void apply.run()}>
               {mode === 'add' ? '确定发起预约转诊' : '确定修改'}
             </Button>
           )}
