@@ -88,7 +88,6 @@ export default defineConfig({
     target: 'es2022',
     rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html') } },
   },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   test: {

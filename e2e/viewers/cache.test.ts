@@ -52,11 +52,11 @@ describe('network-image disk cache', () => {
 
   test.each([
     ['the browser has no workers', 'worker'],
-    ['the database engine cannot be loaded', 'wasm'],
+    ["the worker's code cannot be loaded", 'code'],
   ])('pictures still show when %s', async (_name, broken) => {
     const { context, page } = m
     if (broken === 'worker') await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'))
-    else await context.route('**/*.wasm', (r) => r.abort())
+    else await context.route('**/cache_worker-*.js', (r) => r.abort())
     await openHarness(page)
     expect(await settled(page)).toBe('broken')
     const urls = [1, 2, 3].map((i) => `${storeObject('viewers/avatar.png')}?t=${broken}${i}`)
