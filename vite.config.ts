@@ -86,6 +86,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // The PDF viewer's character maps are fetched one by one when a document names them; inlined,
+    // the small ones would ride along in the viewer's code on every opening.
+    assetsInlineLimit: (file) => (file.endsWith('.bcmap') ? false : undefined),
     rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html') } },
   },
   server: { port: 5173, strictPort: false },
