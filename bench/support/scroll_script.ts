@@ -1,5 +1,6 @@
 // The in-page measurement every list benchmark makes: the list scrolled 300 px a frame from its
-// top to its end, counting long tasks, frame times and the most elements the page held. Kept as
+// top to its end (or, for the chat, from its end to its top), counting long tasks, the time they
+// block, frame times and the most elements the page held. Kept as
 // source text: the TypeScript loader would otherwise add helper calls to a function that do not
 // exist in the page.
 
@@ -7,6 +8,8 @@ export interface ScrollFigures {
   domNodes: number
   longTasks: number
   longTaskMs: number
+  /** The long tasks' time beyond 50 ms each. */
+  blockingMs: number
   frameP95: number
   frameP50: number
   frameMean: number
@@ -23,6 +26,8 @@ export interface ScrollScriptOptions {
   maxFrames?: number
   /** After this long the run fails. */
   failAfterMs?: number
+  /** 'up' scrolls from the end to the top (the chat opens at its newest message). */
+  direction?: 'down' | 'up'
   /** Statements run after the scroll that add figures of their own to the object `extra`. */
   extra?: string
 }
@@ -44,9 +49,9 @@ export function scrollScript(o: ScrollScriptOptions = {}): string {
     const frame = (now) => {
       deltas.push(now - last)
       last = now
-      el.scrollTop += 300
+      el.scrollTop ${o.direction === 'up' ? '-=' : '+='} 300
       if (deltas.length % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      const atEnd = ${o.direction === 'up' ? 'el.scrollTop <= 0' : 'el.scrollTop + el.clientHeight >= el.scrollHeight - 1'}
       if ((atEnd && complete()) || deltas.length > ${o.maxFrames ?? 'Infinity'}) done()
       else if (now - started > ${o.failAfterMs ?? 'Infinity'}) fail(new Error('the list did not reach its end'))
       else requestAnimationFrame(frame)
@@ -65,6 +70,7 @@ export function scrollScript(o: ScrollScriptOptions = {}): string {
     domNodes: maxNodes,
     longTasks: longTasks.length,
     longTaskMs: longTasks.reduce((a, b) => a + b, 0),
+    blockingMs: longTasks.reduce((a, b) => a + b - 50, 0),
     frameP95: at(0.95),
     frameP50: at(0.5),
     frameMean: sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length),
