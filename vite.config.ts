@@ -82,6 +82,8 @@ export default defineConfig({
       root: import.meta.dirname,
       page: 'index.html',
       preload: ['src/pages/loginPage/ys_controller.tsx'],
+      // the consent page loads sign-in while the doctor reads
+      nextScreen: ['src/pages/loginPage/login_page.tsx'],
     }),
   ],
   build: {
