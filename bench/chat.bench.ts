@@ -26,14 +26,17 @@ const kLongTasks = `(() => {
 })()`
 
 const kFind = "const el = document.querySelector('.chat-list-scroller')"
-const kScrollAll = scrollScript({ find: kFind, direction: 'up', failAfterMs: 300_000 })
-const kScrollShare = scrollScript({ find: kFind, direction: 'up', maxFrames: kScrollShareFrames })
+const kScrollAll = scrollScript({ find: kFind, direction: 'up', failAfterMs: 300_000, shareFrames: kScrollShareFrames })
+const kScrollShare = scrollScript({
+  find: kFind,
+  direction: 'up',
+  maxFrames: kScrollShareFrames,
+  shareFrames: kScrollShareFrames,
+})
 
 interface Figures {
   openMs: number
   scroll: ScrollFigures
-  /** The first frames of the scroll alone, as the baseline measures them. */
-  scrollShare: ScrollFigures
   burstShareLongTasks: number
   burstLongTasks: number
   burstMs: number
@@ -73,8 +76,7 @@ async function measure(base: string, plain: boolean): Promise<Figures> {
     const openMs = await opened(page, url)
     console.error(`${what}: opened in ${Math.round(openMs)} ms`)
     await page.waitForTimeout(1000)
-    const scrollShare = (await page.evaluate(kScrollShare)) as ScrollFigures
-    const scroll = plain ? scrollShare : ((await page.evaluate(kScrollAll)) as ScrollFigures)
+    const scroll = (await page.evaluate(plain ? kScrollShare : kScrollAll)) as ScrollFigures
     console.error(`${what}: scrolled, ${scroll.longTasks} long tasks in ${scroll.frames} frames`)
     // a fresh page for the burst, at the newest message as the doctor is when messages arrive
     await opened(page, url)
@@ -88,7 +90,6 @@ async function measure(base: string, plain: boolean): Promise<Figures> {
     return {
       openMs,
       scroll,
-      scrollShare,
       burstShareLongTasks: share.tasks,
       burstLongTasks: share.tasks + rest.tasks,
       burstMs: share.ms + rest.ms,
@@ -112,10 +113,10 @@ try {
   console.log(`chat_10k_frame_p95_ms ${round(windowed.scroll.frameP95)} ms`)
   console.log(`chat_10k_dom_nodes ${windowed.scroll.domNodes} nodes`)
   const share = `first_${kScrollShareFrames}_frames`
-  console.log(`chat_10k_long_tasks_${share} ${windowed.scrollShare.longTasks} tasks`)
-  console.log(`chat_10k_long_tasks_${share}_plain ${plain.scrollShare.longTasks} tasks`)
-  console.log(`chat_10k_blocking_${share}_ms ${round(windowed.scrollShare.blockingMs)} ms`)
-  console.log(`chat_10k_blocking_${share}_plain_ms ${round(plain.scrollShare.blockingMs)} ms`)
+  console.log(`chat_10k_long_tasks_${share} ${windowed.scroll.shareLongTasks} tasks`)
+  console.log(`chat_10k_long_tasks_${share}_plain ${plain.scroll.shareLongTasks} tasks`)
+  console.log(`chat_10k_blocking_${share}_ms ${round(windowed.scroll.shareBlockingMs)} ms`)
+  console.log(`chat_10k_blocking_${share}_plain_ms ${round(plain.scroll.shareBlockingMs)} ms`)
   console.log(`chat_burst_${kBurst}_long_tasks ${windowed.burstLongTasks} tasks`)
   console.log(`chat_burst_${kBurst}_ms ${round(windowed.burstMs)} ms`)
   console.log(`chat_burst_${kBurstShare}_long_tasks ${windowed.burstShareLongTasks} tasks`)

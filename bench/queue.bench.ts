@@ -1,7 +1,8 @@
 // The online-consultation queue with 2,000 orders in Chromium at 4x CPU throttling, scrolled from
 // its first card to its last: the real queue view and order cards, paged 20 at a time from memory
 // (each load-more answered at once), beside a baseline in the same run: the same 2,000 cards in a
-// plain scrolling column without windowing. Long-task counts swing with the machine's load, so
+// plain scrolling column without windowing, measured on the first frames of the scroll only,
+// beside the queue's figure for the same share. Long-task counts swing with the machine's load, so
 // each figure is the median of BENCH_RUNS runs (3), taken in turns. Prints `name value unit` lines.
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
@@ -12,16 +13,26 @@ import { type ScrollFigures, scrollScript } from './support/scroll_script'
 const kOrders = 2000
 const kRuns = Number(process.env.BENCH_RUNS ?? 3)
 
-type Figures = Pick<ScrollFigures, 'domNodes' | 'longTasks' | 'frameP95' | 'frameMean' | 'frames'> & { rows: number }
+type Figures = Pick<
+  ScrollFigures,
+  'domNodes' | 'longTasks' | 'shareLongTasks' | 'frameP95' | 'frameMean' | 'frames'
+> & {
+  rows: number
+}
+
+/** The frames of the scroll the unwindowed baseline is measured on. */
+const kShareFrames = 300
 
 // The queue's list grows while it is scrolled: the run ends at its end once the footer says every
 // row is there; `rows` is the position of the last card's order.
-const kScrollScript = scrollScript({
-  complete: "location.hash === '#plain' || document.body.textContent.includes('没有更多了')",
-  maxFrames: 40000,
-  extra: `const ids = [...document.querySelectorAll('[data-testid="inquiry-cell"]')].map((c) => c.getAttribute('data-id'))
+const scriptFor = (plain: boolean) =>
+  scrollScript({
+    complete: "location.hash === '#plain' || document.body.textContent.includes('没有更多了')",
+    maxFrames: plain ? kShareFrames : 40000,
+    shareFrames: kShareFrames,
+    extra: `const ids = [...document.querySelectorAll('[data-testid="inquiry-cell"]')].map((c) => c.getAttribute('data-id'))
   extra.rows = ids.length ? Number(BigInt(ids[ids.length - 1]) - 2024031209300000000n + 1n) : 0`,
-})
+  })
 
 async function measure(url: string, hash: string): Promise<Figures> {
   const browser = await launchBrowser()
@@ -33,7 +44,7 @@ async function measure(url: string, hash: string): Promise<Figures> {
     await page.waitForSelector('[data-testid="inquiry-cell"]', { timeout: 60000 })
     await page.waitForTimeout(1500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const figures = (await page.evaluate(kScrollScript)) as Figures
+    const figures = (await page.evaluate(scriptFor(hash === '#plain'))) as Figures
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await context.close()
     return figures
@@ -50,6 +61,7 @@ function median(runs: Figures[]): Figures {
   return {
     domNodes: mid((f) => f.domNodes),
     longTasks: mid((f) => f.longTasks),
+    shareLongTasks: mid((f) => f.shareLongTasks),
     frameP95: mid((f) => f.frameP95),
     frameMean: mid((f) => f.frameMean),
     frames: mid((f) => f.frames),
@@ -80,7 +92,8 @@ try {
   console.log(`queue_2000_frame_mean_ms ${round(queue.frameMean)} ms`)
   console.log(`queue_2000_dom_nodes ${queue.domNodes} nodes`)
   console.log(`queue_2000_frames ${queue.frames} frames`)
-  console.log(`plain_queue_2000_long_tasks ${plain.longTasks} tasks`)
+  console.log(`queue_2000_long_tasks_first_${kShareFrames}_frames ${queue.shareLongTasks} tasks`)
+  console.log(`plain_queue_2000_long_tasks_first_${kShareFrames}_frames ${plain.shareLongTasks} tasks`)
   console.log(`plain_queue_2000_frame_p95_ms ${round(plain.frameP95)} ms`)
   console.log(`plain_queue_2000_frame_mean_ms ${round(plain.frameMean)} ms`)
   console.log(`plain_queue_2000_dom_nodes ${plain.domNodes} nodes`)
