@@ -3,7 +3,7 @@
 // the newest message painted), scrolling it from the newest to the oldest with the list
 // benchmark's in-page script, and a burst of 1,000 patient messages arriving through the app-wide
 // IM listeners while it is open. The unwindowed list costs seconds a frame, so its baseline is a
-// bounded share of the same work: the first frames of the scroll and the first 200 messages of
+// bounded share of the same work: the first frames of the scroll and the first 100 messages of
 // the burst, beside the windowed list's figures for the same share. Prints `name value unit`
 // lines.
 import type { Page } from 'playwright-core'
@@ -14,7 +14,7 @@ import { type ScrollFigures, scrollScript } from './support/scroll_script'
 const kMessages = 10_000
 const kBurst = 1000
 /** The share of the burst and of the scroll that the unwindowed baseline is measured on. */
-const kBurstShare = 200
+const kBurstShare = 100
 const kScrollShareFrames = 150
 
 // Runs in the page, kept as source text (the TypeScript loader would add helpers the page lacks).
@@ -78,8 +78,15 @@ async function measure(base: string, plain: boolean): Promise<Figures> {
     await page.waitForTimeout(1000)
     const scroll = (await page.evaluate(plain ? kScrollShare : kScrollAll)) as ScrollFigures
     console.error(`${what}: scrolled, ${scroll.longTasks} long tasks in ${scroll.frames} frames`)
-    // a fresh page for the burst, at the newest message as the doctor is when messages arrive
-    await opened(page, url)
+    // at the newest message for the burst, as the doctor is when messages arrive: a fresh page for
+    // the windowed list; the unwindowed one, only a share of it scrolled, is moved back to its end
+    if (plain) {
+      await page.evaluate(() => {
+        const el = document.querySelector('.chat-list-scroller')!
+        el.scrollTop = el.scrollHeight
+      })
+      await page.waitForTimeout(500)
+    } else await opened(page, url)
     await page.evaluate(kLongTasks)
     await page.waitForTimeout(500)
     const share = await burst(page, kBurstShare)

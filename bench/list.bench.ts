@@ -3,15 +3,16 @@
 // the same 5,000 cards without windowing ("plain", measured on the first frames of the scroll
 // only, beside the list's figure for the same share) and react-virtuoso alone with the same rows,
 // without cards or pull-to-refresh ("bare"). Each figure is the median of several runs
-// (BENCH_RUNS, default 3). Prints `name value unit` lines. Frame times come in whole display
-// frames (16.7 ms), so p95 moves in steps; the mean is finer.
+// (BENCH_RUNS, default 3 alone, 1 in the whole run). Prints `name value unit` lines. Frame times
+// come in whole display frames (16.7 ms), so p95 moves in steps; the mean is finer.
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildHarness, freePort, serveHarness } from '../e2e/support/harness'
 import { type ScrollFigures, scrollScript } from './support/scroll_script'
 import { medians } from './support/stats'
 
-const kRuns = Number(process.env.BENCH_RUNS ?? 3)
+// One run each when the whole bench runs (it must end within minutes), three alone.
+const kRuns = Number(process.env.BENCH_RUNS ?? (process.env.BENCH_ALL ? 1 : 3))
 
 type Figures = Pick<
   ScrollFigures,

@@ -3,7 +3,7 @@
 // (each load-more answered at once), beside a baseline in the same run: the same 2,000 cards in a
 // plain scrolling column without windowing, measured on the first frames of the scroll only,
 // beside the queue's figure for the same share. Long-task counts swing with the machine's load, so
-// each figure is the median of BENCH_RUNS runs (3), taken in turns. Prints `name value unit` lines.
+// each figure is the median of BENCH_RUNS runs (3 alone, 1 in the whole run), taken in turns. Prints `name value unit` lines.
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildPage, serveDir } from '../e2e/support/page_builder'
@@ -11,7 +11,8 @@ import { queuePage } from './support/queue_page'
 import { type ScrollFigures, scrollScript } from './support/scroll_script'
 
 const kOrders = 2000
-const kRuns = Number(process.env.BENCH_RUNS ?? 3)
+// One run each when the whole bench runs (it must end within minutes), three alone.
+const kRuns = Number(process.env.BENCH_RUNS ?? (process.env.BENCH_ALL ? 1 : 3))
 
 type Figures = Pick<
   ScrollFigures,

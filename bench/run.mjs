@@ -20,6 +20,8 @@ function run(file) {
     const child = spawn(process.execPath, ['--import', 'tsx', join(here, file)], {
       stdio: ['ignore', 'pipe', 'inherit'],
       cwd: join(here, '..'),
+      // the whole run asks the list benchmarks for one run each, so that it ends within minutes
+      env: only.length === 0 ? { BENCH_ALL: '1', ...process.env } : process.env,
     })
     const figures = new Map()
     let pending = ''

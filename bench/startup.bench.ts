@@ -22,6 +22,8 @@ import { buildPage, projectRoot, serveDir } from '../e2e/support/page_builder'
 import { median } from './support/stats'
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 7)
+/** The signed-in start and the tap take seconds each on the phone: fewer runs of them. */
+const kSignedInRuns = Math.min(kRuns, 5)
 
 const blankEntry = `
 import { createRoot } from 'react-dom/client'
@@ -345,7 +347,7 @@ try {
   const badges = await settledBadges(browser, app.url, token)
   await homeReady(browser, app.url, token, badges)
   const homes: number[] = []
-  for (let i = 0; i < kRuns; i++) homes.push(await homeReady(browser, app.url, token, badges))
+  for (let i = 0; i < kSignedInRuns; i++) homes.push(await homeReady(browser, app.url, token, badges))
   const homeMs = median(homes)
   line('home_ready_mobile_ms', homeMs, 'ms')
   line('home_ready_mobile_blank_ms', blankMobileMs, 'ms')
@@ -353,7 +355,7 @@ try {
 
   await consentTap(browser, app.url)
   const taps: Awaited<ReturnType<typeof consentTap>>[] = []
-  for (let i = 0; i < kRuns; i++) taps.push(await consentTap(browser, app.url))
+  for (let i = 0; i < kSignedInRuns; i++) taps.push(await consentTap(browser, app.url))
   line('consent_tap_blocking_ms', median(taps.map((t) => t.blockingMs)), 'ms')
   line('consent_tap_long_task_ms', median(taps.map((t) => t.longTaskMs)), 'ms')
   line('consent_tap_drawn_ms', median(taps.map((t) => t.drawnMs)), 'ms')
