@@ -35,9 +35,9 @@ describe('network-image disk cache', () => {
     await control.clearRequests()
     const url = `${storeObject('viewers/avatar.png')}?t=reload`
     await show(page, [url])
-    expect(await loadedAvatars(page)).toBe(1)
+    await expect.poll(() => loadedAvatars(page)).toBe(1)
     await show(page, [url, url])
-    expect(await loadedAvatars(page)).toBe(2)
+    await expect.poll(() => loadedAvatars(page)).toBe(2)
     expect(await storeGets('reload')).toBe(1)
     await expect.poll(async () => (await stats(page))?.entries ?? 0).toBeGreaterThan(0)
 
@@ -46,7 +46,7 @@ describe('network-image disk cache', () => {
     expect(await settled(page)).toBe('ready')
     expect((await stats(page))?.entries).toBeGreaterThan(0)
     await show(page, [url])
-    expect(await loadedAvatars(page)).toBe(1)
+    await expect.poll(() => loadedAvatars(page)).toBe(1)
     expect(await storeGets('reload')).toBe(1)
   })
 
@@ -61,6 +61,6 @@ describe('network-image disk cache', () => {
     expect(await settled(page)).toBe('broken')
     const urls = [1, 2, 3].map((i) => `${storeObject('viewers/avatar.png')}?t=${broken}${i}`)
     await show(page, urls)
-    expect(await loadedAvatars(page)).toBe(3)
+    await expect.poll(() => loadedAvatars(page)).toBe(3)
   })
 })
