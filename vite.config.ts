@@ -89,13 +89,17 @@ export default defineConfig({
       root: import.meta.dirname,
       page: 'index.html',
       preload: ['src/pages/loginPage/ys_controller.tsx'],
+      // the consent page loads sign-in while the doctor reads
+      nextScreen: ['src/pages/loginPage/login_page.tsx'],
     }),
   ],
   build: {
     target: 'es2022',
+    // The PDF viewer's character maps are fetched one by one when a document names them; inlined,
+    // the small ones would ride along in the viewer's code on every opening.
+    assetsInlineLimit: (file) => (file.endsWith('.bcmap') ? false : undefined),
     rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html') } },
   },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   test: {

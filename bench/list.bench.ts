@@ -1,23 +1,32 @@
 // A refreshable list of 5,000 rows (pull-to-refresh and load-more, as every queue page has) in
 // Chromium at 4x CPU throttling, scrolled from end to end, against two baselines in the same run:
-// the same 5,000 cards without windowing ("plain") and react-virtuoso alone with the same rows,
+// the same 5,000 cards without windowing ("plain", measured on the first frames of the scroll
+// only, beside the list's figure for the same share) and react-virtuoso alone with the same rows,
 // without cards or pull-to-refresh ("bare"). Each figure is the median of several runs
-// (BENCH_RUNS, default 3). Prints `name value unit` lines. Frame times come in whole display
-// frames (16.7 ms), so p95 moves in steps; the mean is finer.
+// (BENCH_RUNS, default 3 alone, 1 in the whole run). Prints `name value unit` lines. Frame times
+// come in whole display frames (16.7 ms), so p95 moves in steps; the mean is finer.
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildHarness, freePort, serveHarness } from '../e2e/support/harness'
 import { type ScrollFigures, scrollScript } from './support/scroll_script'
+import { medians } from './support/stats'
 
-const kRuns = Number(process.env.BENCH_RUNS ?? 3)
+// One run each when the whole bench runs (it must end within minutes), three alone.
+const kRuns = Number(process.env.BENCH_RUNS ?? (process.env.BENCH_ALL ? 1 : 3))
 
-type Figures = Pick<ScrollFigures, 'domNodes' | 'longTasks' | 'frameP95' | 'frameP50' | 'frameMean' | 'frames'>
+type Figures = Pick<
+  ScrollFigures,
+  'domNodes' | 'longTasks' | 'shareLongTasks' | 'frameP95' | 'frameP50' | 'frameMean' | 'frames'
+>
 
-const kScrollScript = scrollScript()
+/** The frames of the scroll the unwindowed baseline is measured on. */
+const kShareFrames = 300
+const kScrollScript = scrollScript({ shareFrames: kShareFrames })
+const kShareScript = scrollScript({ shareFrames: kShareFrames, maxFrames: kShareFrames })
 
-/** Scrolls the list from top to bottom, one step of 300 px per frame, measuring frames and long tasks. */
-function scrollEndToEnd(page: Page): Promise<Figures> {
-  return page.evaluate(kScrollScript) as Promise<Figures>
+/** Scrolls the list from top to bottom (or its first share), 300 px a frame, measuring frames and long tasks. */
+function scroll(page: Page, share: boolean): Promise<Figures> {
+  return page.evaluate(share ? kShareScript : kScrollScript) as Promise<Figures>
 }
 
 async function measure(url: string, section: string): Promise<Figures> {
@@ -30,25 +39,13 @@ async function measure(url: string, section: string): Promise<Figures> {
     await page.waitForSelector('.vq-refresh-scroller')
     await page.waitForTimeout(1500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const figures = await scrollEndToEnd(page)
+    const figures = await scroll(page, section === 'plain')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await context.close()
     return figures
   } finally {
     await browser.close()
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
-}
-
-/** Medians of every figure over `runs`. */
-function medians(runs: Figures[]): Figures {
-  const keys = Object.keys(runs[0]!) as (keyof Figures)[]
-  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as Figures
 }
 
 await buildHarness()
@@ -71,7 +68,8 @@ try {
   console.log(`list_5000_frame_mean_ms ${round(list.frameMean)} ms`)
   console.log(`list_5000_frames ${list.frames} frames`)
   console.log(`plain_5000_dom_nodes ${plain.domNodes} nodes`)
-  console.log(`plain_5000_long_tasks ${plain.longTasks} tasks`)
+  console.log(`list_5000_long_tasks_first_${kShareFrames}_frames ${list.shareLongTasks} tasks`)
+  console.log(`plain_5000_long_tasks_first_${kShareFrames}_frames ${plain.shareLongTasks} tasks`)
   console.log(`plain_5000_frame_p95_ms ${round(plain.frameP95)} ms`)
   console.log(`plain_5000_frame_p50_ms ${round(plain.frameP50)} ms`)
   console.log(`plain_5000_frame_mean_ms ${round(plain.frameMean)} ms`)

@@ -2,7 +2,8 @@
 // 4x CPU throttling, against the same list unwindowed in the same run: the built app against the
 // local service (on its fixed ports), signed in, the list growing by load-more 20 rows a page
 // while the scroll goes on. The unwindowed run is the same app with no ResizeObserver, where the
-// list builds every row. Prints `name value unit` lines.
+// list builds every row; it is measured on the first frames of the scroll only, beside the
+// windowed list's figure for the same share. Prints `name value unit` lines.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -17,18 +18,27 @@ import { type ScrollFigures, scrollScript } from './support/scroll_script'
 const kPatients = 2000
 const kTokenKey = 'qy.pref.tokenKey'
 
-type Figures = Pick<ScrollFigures, 'longTasks' | 'longTaskMs' | 'frameP95' | 'frameMean' | 'domNodes' | 'scrollMs'> & {
+type Figures = Pick<
+  ScrollFigures,
+  'longTasks' | 'shareLongTasks' | 'longTaskMs' | 'frameP95' | 'frameMean' | 'domNodes' | 'scrollMs'
+> & {
   rows: number
 }
 
+/** The frames of the scroll the unwindowed baseline is measured on. */
+const kShareFrames = 300
+
 // Scrolls the inpatient list, waiting at the end for the next page, until the list says it has
 // no more.
-const kScrollScript = scrollScript({
-  find: `const list = document.querySelector('[data-testid="zy-list"]')
+const scriptFor = (windowed: boolean) =>
+  scrollScript({
+    find: `const list = document.querySelector('[data-testid="zy-list"]')
   const el = list.querySelector('.vq-refresh-scroller')`,
-  complete: "list.textContent.includes('没有更多了')",
-  failAfterMs: 180000,
-})
+    complete: "list.textContent.includes('没有更多了')",
+    failAfterMs: 180000,
+    shareFrames: kShareFrames,
+    ...(windowed ? {} : { maxFrames: kShareFrames }),
+  })
 
 async function buildApp(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'patients-bench-app-'))
@@ -53,7 +63,7 @@ async function measure(browser: Browser, url: string, token: string, windowed: b
   await page.waitForTimeout(1000)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const figures = (await page.evaluate(kScrollScript)) as Figures
+  const figures = (await page.evaluate(scriptFor(windowed))) as Figures
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   // every page of the list was asked, once
   figures.rows = (await control.requests({ host: 'api', path: '/12/li/zy' })).length
@@ -77,7 +87,8 @@ try {
   const list = await measure(browser, app.url, token, true)
   const plain = await measure(browser, app.url, token, false)
   console.log(`patients_2000_long_tasks ${list.longTasks} tasks`)
-  console.log(`patients_2000_plain_long_tasks ${plain.longTasks} tasks`)
+  console.log(`patients_2000_long_tasks_first_${kShareFrames}_frames ${list.shareLongTasks} tasks`)
+  console.log(`patients_2000_plain_long_tasks_first_${kShareFrames}_frames ${plain.shareLongTasks} tasks`)
   console.log(`patients_2000_long_task_ms ${round(list.longTaskMs)} ms`)
   console.log(`patients_2000_plain_long_task_ms ${round(plain.longTaskMs)} ms`)
   console.log(`patients_2000_frame_p95_ms ${round(list.frameP95)} ms`)

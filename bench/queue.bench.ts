@@ -1,105 +1,39 @@
 // The online-consultation queue with 2,000 orders in Chromium at 4x CPU throttling, scrolled from
 // its first card to its last: the real queue view and order cards, paged 20 at a time from memory
 // (each load-more answered at once), beside a baseline in the same run: the same 2,000 cards in a
-// plain scrolling column without windowing. Long-task counts swing with the machine's load, so
-// each figure is the median of BENCH_RUNS runs (3), taken in turns. Prints `name value unit` lines.
+// plain scrolling column without windowing, measured on the first frames of the scroll only,
+// beside the queue's figure for the same share. Long-task counts swing with the machine's load, so
+// each figure is the median of BENCH_RUNS runs (3 alone, 1 in the whole run), taken in turns. Prints `name value unit` lines.
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildPage, serveDir } from '../e2e/support/page_builder'
+import { queuePage } from './support/queue_page'
 import { type ScrollFigures, scrollScript } from './support/scroll_script'
 
 const kOrders = 2000
-const kRuns = Number(process.env.BENCH_RUNS ?? 3)
+// One run each when the whole bench runs (it must end within minutes), three alone.
+const kRuns = Number(process.env.BENCH_RUNS ?? (process.env.BENCH_ALL ? 1 : 3))
 
-const entry = `
-import '../../src/antd_render'
-import '../../src/util/style.css'
-import { Card, ConfigProvider } from 'antd-mobile'
-import zhCN from 'antd-mobile/es/locales/zh-CN'
-import { createRoot } from 'react-dom/client'
-import { VqOrderQueue } from '../../src/common/vq_order_queue'
-import { kRowBoxStyle, kRowCardBodyStyle, kRowCardStyle } from '../../src/common/vq_refresh_view'
-import { BaseEntity, MetaEntity } from '../../src/http/base_entity'
-import { ChronicCfJl, ChronicEntity } from '../../src/model/chronic_entity'
-import { InquiryCell } from '../../src/pages/online_inquiry_new/components/inquiry_cell'
-import { kInquiryTabs } from '../../src/pages/online_inquiry_new/inquiry_page'
-
-const kOrders = ${kOrders}
-// Orders in every status, a third with prescriptions (one refused), the completed ones rated.
-const orders = Array.from({ length: kOrders }, (_, i) => {
-  const status = BigInt(1 + (i % 9))
-  return Object.assign(new ChronicEntity(), {
-    id: 2024031209300000000n + BigInt(i),
-    zxLx: BigInt(26 + (i % 3)),
-    status,
-    price: 30 + (i % 4) * 7.5,
-    communicateId: 'patient_' + i,
-    jzrxm: '患者' + i,
-    xb: i % 2 ? '男' : '女',
-    age: BigInt(20 + (i % 60)),
-    xdSj: '2024-03-11 10:20:00',
-    zjhm: '33010019800101' + String(i).padStart(4, '0'),
-    zxNr: '头晕一周',
-    zxTp: '[]',
-    pbrq: '2024-03-12',
-    zj: BigInt(1 + (i % 7)),
-    kssj: '09:00',
-    jssj: '11:30',
-    ph: BigInt(1 + (i % 12)),
-    score: status === 5n ? 4n : undefined,
-    information: status === 5n ? '医生很耐心，讲解清楚。' : undefined,
-    mbkyCfxxs: i % 3 === 0
-      ? [Object.assign(new ChronicCfJl(), { cfBh: 'CF' + i, sfZt: BigInt(i % 9), sfYy: '剂量偏大' })]
-      : [],
-  })
-})
-
-function fetchPage(_tab, pageNum, pageSize) {
-  const e = new BaseEntity()
-  e.data = orders.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-  e.meta = Object.assign(new MetaEntity(), { total: BigInt(kOrders), current_page: BigInt(pageNum) })
-  return Promise.resolve(e)
+type Figures = Pick<
+  ScrollFigures,
+  'domNodes' | 'longTasks' | 'shareLongTasks' | 'frameP95' | 'frameMean' | 'frames'
+> & {
+  rows: number
 }
 
-function Queue() {
-  return (
-    <VqOrderQueue tabs={kInquiryTabs} keepAlive={false} fetchPage={fetchPage} renderCard={(row) => <InquiryCell row={row} />} />
-  )
-}
-
-function Plain() {
-  return (
-    <div className="vq-refresh-scroller" style={{ height: '100%', overflowY: 'auto' }}>
-      {orders.map((row, i) => (
-        <div key={i} style={kRowBoxStyle}>
-          <Card style={kRowCardStyle} bodyStyle={kRowCardBodyStyle}>
-            <InquiryCell row={row} />
-          </Card>
-        </div>
-      ))}
-    </div>
-  )
-}
-
-createRoot(document.getElementById('root')).render(
-  <ConfigProvider locale={zhCN}>
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      {location.hash === '#plain' ? <Plain /> : <Queue />}
-    </div>
-  </ConfigProvider>,
-)
-`
-
-type Figures = Pick<ScrollFigures, 'domNodes' | 'longTasks' | 'frameP95' | 'frameMean' | 'frames'> & { rows: number }
+/** The frames of the scroll the unwindowed baseline is measured on. */
+const kShareFrames = 300
 
 // The queue's list grows while it is scrolled: the run ends at its end once the footer says every
 // row is there; `rows` is the position of the last card's order.
-const kScrollScript = scrollScript({
-  complete: "location.hash === '#plain' || document.body.textContent.includes('没有更多了')",
-  maxFrames: 40000,
-  extra: `const ids = [...document.querySelectorAll('[data-testid="inquiry-cell"]')].map((c) => c.getAttribute('data-id'))
+const scriptFor = (plain: boolean) =>
+  scrollScript({
+    complete: "location.hash === '#plain' || document.body.textContent.includes('没有更多了')",
+    maxFrames: plain ? kShareFrames : 40000,
+    shareFrames: kShareFrames,
+    extra: `const ids = [...document.querySelectorAll('[data-testid="inquiry-cell"]')].map((c) => c.getAttribute('data-id'))
   extra.rows = ids.length ? Number(BigInt(ids[ids.length - 1]) - 2024031209300000000n + 1n) : 0`,
-})
+  })
 
 async function measure(url: string, hash: string): Promise<Figures> {
   const browser = await launchBrowser()
@@ -111,7 +45,7 @@ async function measure(url: string, hash: string): Promise<Figures> {
     await page.waitForSelector('[data-testid="inquiry-cell"]', { timeout: 60000 })
     await page.waitForTimeout(1500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const figures = (await page.evaluate(kScrollScript)) as Figures
+    const figures = (await page.evaluate(scriptFor(hash === '#plain'))) as Figures
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await context.close()
     return figures
@@ -128,6 +62,7 @@ function median(runs: Figures[]): Figures {
   return {
     domNodes: mid((f) => f.domNodes),
     longTasks: mid((f) => f.longTasks),
+    shareLongTasks: mid((f) => f.shareLongTasks),
     frameP95: mid((f) => f.frameP95),
     frameMean: mid((f) => f.frameMean),
     frames: mid((f) => f.frames),
@@ -135,7 +70,7 @@ function median(runs: Figures[]): Figures {
   }
 }
 
-const server = await serveDir(await buildPage('queue-bench', entry, '网络问诊'))
+const server = await serveDir(await buildPage('queue-bench', queuePage(kOrders), '网络问诊'))
 try {
   const queueRuns: Figures[] = []
   const plainRuns: Figures[] = []
@@ -158,7 +93,8 @@ try {
   console.log(`queue_2000_frame_mean_ms ${round(queue.frameMean)} ms`)
   console.log(`queue_2000_dom_nodes ${queue.domNodes} nodes`)
   console.log(`queue_2000_frames ${queue.frames} frames`)
-  console.log(`plain_queue_2000_long_tasks ${plain.longTasks} tasks`)
+  console.log(`queue_2000_long_tasks_first_${kShareFrames}_frames ${queue.shareLongTasks} tasks`)
+  console.log(`plain_queue_2000_long_tasks_first_${kShareFrames}_frames ${plain.shareLongTasks} tasks`)
   console.log(`plain_queue_2000_frame_p95_ms ${round(plain.frameP95)} ms`)
   console.log(`plain_queue_2000_frame_mean_ms ${round(plain.frameMean)} ms`)
   console.log(`plain_queue_2000_dom_nodes ${plain.domNodes} nodes`)

@@ -4,18 +4,26 @@
 // trip, 1.6 Mbit/s down, 4x slower CPU) for both, and the time until the consent page's buttons
 // show against the blank page's first paint. Both pages are served gzip-compressed, as a web
 // server sends them. Prints "name value unit" lines. The local service runs throughout (on its
-// fixed ports): the consent page embeds the hosted privacy policy, and `session_restore_ms`
-// (opening the app with a stored session until the tabs show) signs in against it.
+// fixed ports): the consent page embeds the hosted privacy policy, and the signed-in figures run
+// against it: `session_restore_ms` (opening the app with a stored session until the tabs show),
+// `home_ready_mobile_ratio` (the same as a phone on a mobile network until the home tab's tiles
+// show their counts, against the blank page's first paint on that phone), the main-thread
+// blocking from the tap on "我已阅读并同意" until the sign-in form is drawn (`consent_tap_*`, on
+// that phone), and `session_code_kb`: every script, style sheet, worker and WebAssembly file
+// sent (compressed) from a cold start through sign-in to the messages tab with its avatars.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildPage, projectRoot, serveDir } from '../e2e/support/page_builder'
+import { median } from './support/stats'
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 7)
+/** The signed-in start and the tap take seconds each on the phone: fewer runs of them. */
+const kSignedInRuns = Math.min(kRuns, 5)
 
 const blankEntry = `
 import { createRoot } from 'react-dom/client'
@@ -56,13 +64,10 @@ const kConsentProbe = `(() => {
   requestAnimationFrame(tick)
 })()`
 
-async function coldStart(
-  browser: Browser,
-  url: string,
-  { mobile = false, consent = false }: { mobile?: boolean; consent?: boolean } = {},
-): Promise<ColdStart> {
-  // A fresh context each time: empty cache, nothing stored.
+/** A page of a fresh context (empty cache, nothing stored), as a phone on a mobile network when asked. */
+async function freshPage(browser: Browser, { mobile = false, token }: { mobile?: boolean; token?: string } = {}) {
   const context = await mobileContext(browser)
+  if (token) await context.addInitScript(([k, t]) => localStorage.setItem(k!, t!), [kTokenKey, token])
   const page = await context.newPage()
   if (mobile) {
     const cdp = await context.newCDPSession(page)
@@ -75,6 +80,15 @@ async function coldStart(
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kMobile.cpuRate })
   }
+  return { context, page }
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  { mobile = false, consent = false }: { mobile?: boolean; consent?: boolean } = {},
+): Promise<ColdStart> {
+  const { context, page } = await freshPage(browser, { mobile })
   if (consent) await page.addInitScript(kConsentProbe)
   const scripts: Promise<number>[] = []
   page.on('response', (res) => {
@@ -115,17 +129,23 @@ async function coldStart(
 }
 
 const kTokenKey = 'qy.pref.tokenKey'
+const kAgree = '我已阅读并同意'
 
-async function signedInToken(browser: Browser, url: string): Promise<string> {
-  const context = await mobileContext(browser)
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.getByText('我已阅读并同意', { exact: true }).last().click()
+/** Signs in from the consent page, as the doctor does. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByText(kAgree, { exact: true }).last().click()
   await page.locator('#login-username').fill('zhangwei')
   await page.locator('#login-password').fill('Qy@2024zw')
   await page.locator('.login-agree .adm-checkbox').click()
   await page.getByRole('button', { name: '登录' }).click()
   await page.locator('.adm-tab-bar-item').first().waitFor({ timeout: 20000 })
+}
+
+async function signedInToken(browser: Browser, url: string): Promise<string> {
+  const context = await mobileContext(browser)
+  const page = await context.newPage()
+  await page.goto(url)
+  await signIn(page)
   const token = await page.evaluate((k) => localStorage.getItem(k), kTokenKey)
   await context.close()
   if (!token) throw new Error('sign-in stored no token')
@@ -147,10 +167,116 @@ async function sessionRestore(browser: Browser, url: string, token: string): Pro
   return ms
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+type Badges = Record<string, string>
+
+/** Each home tile's title and its count, as the page shows them. */
+function badgesShown(): Badges {
+  return Object.fromEntries(
+    [...document.querySelectorAll<HTMLElement>('.home-tile[data-badge]')].map((t) => [
+      t.dataset.title,
+      t.dataset.badge,
+    ]),
+  )
+}
+
+/** The counts the home tab's tiles settle on for this session (they must hold still for 2 s). */
+async function settledBadges(browser: Browser, url: string, token: string): Promise<Badges> {
+  const { context, page } = await freshPage(browser, { token })
+  await page.goto(url)
+  await page.locator('.home-tile').first().waitFor({ timeout: 20000 })
+  let last = ''
+  let still = 0
+  while (still < 4) {
+    await page.waitForTimeout(500)
+    const now = JSON.stringify(await page.evaluate(badgesShown))
+    still = now === last ? still + 1 : 0
+    last = now
+  }
+  await context.close()
+  const badges = JSON.parse(last) as Badges
+  if (!Object.values(badges).some((n) => n !== '0')) throw new Error('the home tab shows no count to wait for')
+  return badges
+}
+
+/** Navigation start to the first frame of the home tab with every tile showing its settled count. */
+async function homeReady(browser: Browser, url: string, token: string, badges: Badges): Promise<number> {
+  const { context, page } = await freshPage(browser, { mobile: true, token })
+  await page.goto(url)
+  const handle = await page.waitForFunction(
+    (want) => {
+      const tiles = [...document.querySelectorAll<HTMLElement>('.home-tile')]
+      const shown = new Map(tiles.map((t) => [t.dataset.title, t.dataset.badge]))
+      return tiles.length > 0 && Object.entries(want).every(([k, v]) => shown.get(k) === v) ? performance.now() : 0
+    },
+    badges,
+    { polling: 'raf', timeout: 60000 },
+  )
+  const ms = (await handle.jsonValue()) as number
+  await context.close()
+  return ms
+}
+
+// Long tasks (with their start) from the moment this runs; the tap's time from its pointer-down.
+const kTapProbe = `(() => {
+  window.__tasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: false })
+  addEventListener('pointerdown', () => { window.__tapAt ??= performance.now() }, { capture: true })
+})()`
+
+/** Main-thread blocking on a phone from the tap on the consent button until the sign-in form is drawn. */
+async function consentTap(
+  browser: Browser,
+  url: string,
+): Promise<{ blockingMs: number; longTaskMs: number; drawnMs: number }> {
+  const { context, page } = await freshPage(browser, { mobile: true })
+  await page.goto(url)
+  await page.getByText(kAgree, { exact: true }).last().waitFor()
+  // the doctor reads first: what the page loads meanwhile is in by the time of the tap
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  await page.evaluate(kTapProbe)
+  await page.getByText(kAgree, { exact: true }).last().click()
+  const drawn = await page.waitForFunction(
+    () => {
+      const field = document.querySelector('#login-username')
+      const shown = field?.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      return shown ? new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))) : 0
+    },
+    undefined,
+    { polling: 'raf', timeout: 30000 },
+  )
+  const drawnAt = (await drawn.jsonValue()) as number
+  await page.waitForTimeout(500)
+  const { tasks, tapAt } = await page.evaluate(() => ({
+    tasks: (window as unknown as { __tasks: [number, number][] }).__tasks,
+    tapAt: (window as unknown as { __tapAt: number }).__tapAt,
+  }))
+  await context.close()
+  const during = tasks.filter(([start, d]) => start + d > tapAt && start < drawnAt)
+  return {
+    blockingMs: during.reduce((sum, [, d]) => sum + d - 50, 0),
+    longTaskMs: during.reduce((sum, [, d]) => sum + d, 0),
+    drawnMs: drawnAt - tapAt,
+  }
+}
+
+const kCode = /\.(js|mjs|css|wasm)$/
+
+/** Compressed bytes of code sent from a cold start through sign-in to the messages tab with its avatars. */
+async function sessionCode(browser: Browser, url: string, sent: () => Map<string, number>): Promise<number> {
+  const { context, page } = await freshPage(browser)
+  sent().clear()
+  await page.goto(url)
+  await signIn(page)
+  await page.locator('.adm-tab-bar-item').nth(2).click()
+  await page.locator('.conversion-item .vq-avatar[data-status="loaded"]').first().waitFor({ timeout: 20000 })
+  await page.waitForLoadState('networkidle')
+  // the image cache's worker starts once the phone is idle after the first screen
+  await page.waitForTimeout(3000)
+  await context.close()
+  return [...sent()].filter(([path]) => kCode.test(path)).reduce((sum, [, bytes]) => sum + bytes, 0)
 }
 
 function line(name: string, value: number, unit: string, digits = 1): void {
@@ -162,7 +288,11 @@ const { startLocalService } = (await import(resolve(projectRoot, 'server/src/ind
 }
 const appDir = await buildApp()
 const blankDir = await buildPage('shell-bench-blank', blankEntry, '启远医护端')
-const app = await serveDir(appDir, { gzip: true })
+const served = new Map<string, number>()
+const app = await serveDir(appDir, {
+  gzip: true,
+  onServed: (path, bytes) => served.set(path, (served.get(path) ?? 0) + bytes),
+})
 const blank = await serveDir(blankDir, { gzip: true })
 // The consent page shows the hosted privacy policy from the app-distribution host.
 const service = await startLocalService({ quiet: true })
@@ -213,6 +343,25 @@ try {
   const restores: number[] = []
   for (let i = 0; i < kRuns; i++) restores.push(await sessionRestore(browser, app.url, token))
   line('session_restore_ms', median(restores), 'ms')
+
+  const badges = await settledBadges(browser, app.url, token)
+  await homeReady(browser, app.url, token, badges)
+  const homes: number[] = []
+  for (let i = 0; i < kSignedInRuns; i++) homes.push(await homeReady(browser, app.url, token, badges))
+  const homeMs = median(homes)
+  line('home_ready_mobile_ms', homeMs, 'ms')
+  line('home_ready_mobile_blank_ms', blankMobileMs, 'ms')
+  line('home_ready_mobile_ratio', homeMs / blankMobileMs, 'x', 2)
+
+  await consentTap(browser, app.url)
+  const taps: Awaited<ReturnType<typeof consentTap>>[] = []
+  for (let i = 0; i < kSignedInRuns; i++) taps.push(await consentTap(browser, app.url))
+  line('consent_tap_blocking_ms', median(taps.map((t) => t.blockingMs)), 'ms')
+  line('consent_tap_long_task_ms', median(taps.map((t) => t.longTaskMs)), 'ms')
+  line('consent_tap_drawn_ms', median(taps.map((t) => t.drawnMs)), 'ms')
+
+  const code = await sessionCode(browser, app.url, () => served)
+  line('session_code_kb', code / 1024, 'kB')
 } finally {
   await browser.close()
   await service.close()

@@ -7,7 +7,9 @@
 //   unstyled.
 // - The entry's and those pages' scripts carry V8's compile hint: the browser compiles their
 //   functions while they download, instead of one by one on the main thread as they are first
-//   called (nearly all of them are, while the first screen builds).
+//   called (nearly all of them are, while the first screen builds). So do the scripts of the
+//   pages named in `nextScreen`, which the first screen loads while it is read: the tap that
+//   opens one then builds it without compiling it first.
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
@@ -35,13 +37,32 @@ function staticClosure(bundle: Bundle, start: Chunk): Chunk[] {
 
 const cssOf = (c: Chunk): string[] => [...(c.viteMetadata?.importedCss ?? [])]
 
+/** The chunk whose module `source` is, or that holds it. */
+function chunkOf(bundle: Bundle, source: string): Chunk | undefined {
+  return Object.values(bundle).find(
+    (c): c is Chunk => c.type === 'chunk' && (c.facadeModuleId === source || c.moduleIds.includes(source)),
+  )
+}
+
 /**
  * `page`: the HTML file this applies to; `preload`: source files of the lazily loaded pages the
- * first screen shows; both relative to `root`.
+ * first screen shows; `nextScreen`: source files of the pages it opens next; all relative to
+ * `root`.
  */
-export function firstScreenHtml({ root, page, preload }: { root: string; page: string; preload: string[] }): Plugin {
+export function firstScreenHtml({
+  root,
+  page,
+  preload,
+  nextScreen = [],
+}: {
+  root: string
+  page: string
+  preload: string[]
+  nextScreen?: string[]
+}): Plugin {
   const pageFile = resolve(root, page)
   const wanted = preload.map((p) => resolve(root, p))
+  const next = nextScreen.map((p) => resolve(root, p))
   const hinted = new Set([pageFile, ...wanted])
   let base = '/'
   return {
@@ -54,8 +75,17 @@ export function firstScreenHtml({ root, page, preload }: { root: string; page: s
       // after every other step, since the hint counts only as the file's first line
       order: 'post',
       handler(_options, bundle) {
+        const chunks = new Set<Chunk>()
         for (const c of Object.values(bundle)) {
-          if (c.type !== 'chunk' || !c.facadeModuleId || !hinted.has(c.facadeModuleId)) continue
+          if (c.type === 'chunk' && c.facadeModuleId && hinted.has(c.facadeModuleId)) chunks.add(c)
+        }
+        for (const source of next) {
+          const start = chunkOf(bundle, source)
+          if (!start) throw new Error(`next screen: no chunk holds ${source}`)
+          for (const c of staticClosure(bundle, start)) chunks.add(c)
+        }
+        for (const c of chunks) {
+          if (c.code.startsWith(kCompileHint)) continue
           c.code = `${kCompileHint}\n${c.code}`
           if (c.map) c.map.mappings = `;${c.map.mappings}`
         }
@@ -72,9 +102,7 @@ export function firstScreenHtml({ root, page, preload }: { root: string; page: s
         const sheets: string[] = []
         for (const source of wanted) {
           // a page the entry already holds needs nothing more
-          const entry = Object.values(bundle).find(
-            (c): c is Chunk => c.type === 'chunk' && (c.facadeModuleId === source || c.moduleIds.includes(source)),
-          )
+          const entry = chunkOf(bundle, source)
           if (!entry) throw new Error(`first screen: no chunk holds ${source}`)
           for (const c of staticClosure(bundle, entry)) {
             if (loaded.has(c.fileName)) continue

@@ -1,5 +1,6 @@
 // The in-page measurement every list benchmark makes: the list scrolled 300 px a frame from its
-// top to its end, counting long tasks, frame times and the most elements the page held. Kept as
+// top to its end (or, for the chat, from its end to its top), counting long tasks, the time they
+// block, frame times and the most elements the page held. Kept as
 // source text: the TypeScript loader would otherwise add helper calls to a function that do not
 // exist in the page.
 
@@ -7,6 +8,11 @@ export interface ScrollFigures {
   domNodes: number
   longTasks: number
   longTaskMs: number
+  /** The long tasks' time beyond 50 ms each. */
+  blockingMs: number
+  /** Long tasks begun within the first `shareFrames` frames (all of them without that option). */
+  shareLongTasks: number
+  shareBlockingMs: number
   frameP95: number
   frameP50: number
   frameMean: number
@@ -21,8 +27,16 @@ export interface ScrollScriptOptions {
   complete?: string
   /** After this many frames the scroll ends where it is. */
   maxFrames?: number
+  /**
+   * The share of the scroll an unwindowed baseline is measured on: the long tasks begun within
+   * this many frames are counted apart, so that the windowed list's figure for the same share
+   * stands beside the baseline's.
+   */
+  shareFrames?: number
   /** After this long the run fails. */
   failAfterMs?: number
+  /** 'up' scrolls from the end to the top (the chat opens at its newest message). */
+  direction?: 'down' | 'up'
   /** Statements run after the scroll that add figures of their own to the object `extra`. */
   extra?: string
 }
@@ -32,21 +46,27 @@ export function scrollScript(o: ScrollScriptOptions = {}): string {
   ${o.find ?? "const el = document.querySelector('.vq-refresh-scroller')"}
   const complete = () => ${o.complete ?? 'true'}
   const longTasks = []
+  const starts = []
   const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.duration > 50) longTasks.push(e.duration)
+    for (const e of list.getEntries()) if (e.duration > 50) {
+      longTasks.push(e.duration)
+      starts.push(e.startTime)
+    }
   })
   observer.observe({ type: 'longtask', buffered: false })
   const deltas = []
   let maxNodes = document.getElementsByTagName('*').length
   const started = performance.now()
   let last = started
+  let shareEnd = Infinity
   await new Promise((done, fail) => {
     const frame = (now) => {
       deltas.push(now - last)
       last = now
-      el.scrollTop += 300
+      if (deltas.length === ${o.shareFrames ?? 'Infinity'}) shareEnd = now
+      el.scrollTop ${o.direction === 'up' ? '-=' : '+='} 300
       if (deltas.length % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      const atEnd = ${o.direction === 'up' ? 'el.scrollTop <= 0' : 'el.scrollTop + el.clientHeight >= el.scrollHeight - 1'}
       if ((atEnd && complete()) || deltas.length > ${o.maxFrames ?? 'Infinity'}) done()
       else if (now - started > ${o.failAfterMs ?? 'Infinity'}) fail(new Error('the list did not reach its end'))
       else requestAnimationFrame(frame)
@@ -65,6 +85,9 @@ export function scrollScript(o: ScrollScriptOptions = {}): string {
     domNodes: maxNodes,
     longTasks: longTasks.length,
     longTaskMs: longTasks.reduce((a, b) => a + b, 0),
+    blockingMs: longTasks.reduce((a, b) => a + b - 50, 0),
+    shareLongTasks: starts.filter((t) => t < shareEnd).length,
+    shareBlockingMs: longTasks.filter((_, i) => starts[i] < shareEnd).reduce((a, b) => a + b - 50, 0),
     frameP95: at(0.95),
     frameP50: at(0.5),
     frameMean: sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length),

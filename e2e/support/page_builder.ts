@@ -36,6 +36,7 @@ export async function buildPage(name: string, entrySource: string, title = name)
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -43,15 +44,16 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
-const compressible = new Set(['.html', '.js', '.css', '.svg', '.json'])
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.wasm'])
 
 /**
  * Serves `dir` on 127.0.0.1 (a free port); unknown paths get index.html. With `gzip`, text files
- * go out compressed to a client that accepts it, as a deployed web server sends them.
+ * and WebAssembly go out compressed to a client that accepts it, as a deployed web server sends
+ * them. `onServed` hears the path and the bytes of every answer as sent.
  */
 export async function serveDir(
   dir: string,
-  { gzip = false }: { gzip?: boolean } = {},
+  { gzip = false, onServed }: { gzip?: boolean; onServed?: (path: string, bytes: number) => void } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(dir)
   const packed = new Map<string, Buffer>()
@@ -83,11 +85,13 @@ export async function serveDir(
           packed.set(file, body)
         }
         res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' }).end(body)
+        onServed?.(path, body.length)
         return
       }
       // read before the head goes out: a file that cannot be read still gets its 404
       const body = readFileSync(file)
       res.writeHead(200, { 'content-type': type }).end(body)
+      onServed?.(path, body.length)
     } catch {
       res.writeHead(404).end()
     }

@@ -35,9 +35,9 @@ describe('network-image disk cache', () => {
     await control.clearRequests()
     const url = `${storeObject('viewers/avatar.png')}?t=reload`
     await show(page, [url])
-    expect(await loadedAvatars(page)).toBe(1)
+    await expect.poll(() => loadedAvatars(page)).toBe(1)
     await show(page, [url, url])
-    expect(await loadedAvatars(page)).toBe(2)
+    await expect.poll(() => loadedAvatars(page)).toBe(2)
     expect(await storeGets('reload')).toBe(1)
     await expect.poll(async () => (await stats(page))?.entries ?? 0).toBeGreaterThan(0)
 
@@ -46,21 +46,21 @@ describe('network-image disk cache', () => {
     expect(await settled(page)).toBe('ready')
     expect((await stats(page))?.entries).toBeGreaterThan(0)
     await show(page, [url])
-    expect(await loadedAvatars(page)).toBe(1)
+    await expect.poll(() => loadedAvatars(page)).toBe(1)
     expect(await storeGets('reload')).toBe(1)
   })
 
   test.each([
     ['the browser has no workers', 'worker'],
-    ['the database engine cannot be loaded', 'wasm'],
+    ["the worker's code cannot be loaded", 'code'],
   ])('pictures still show when %s', async (_name, broken) => {
     const { context, page } = m
     if (broken === 'worker') await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'))
-    else await context.route('**/*.wasm', (r) => r.abort())
+    else await context.route('**/cache_worker-*.js', (r) => r.abort())
     await openHarness(page)
     expect(await settled(page)).toBe('broken')
     const urls = [1, 2, 3].map((i) => `${storeObject('viewers/avatar.png')}?t=${broken}${i}`)
     await show(page, urls)
-    expect(await loadedAvatars(page)).toBe(3)
+    await expect.poll(() => loadedAvatars(page)).toBe(3)
   })
 })

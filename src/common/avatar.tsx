@@ -10,13 +10,27 @@ export interface AvatarProps {
   radius?: number
 }
 
+type AvatarState = { url: string; status: 'loading' | 'loaded' | 'failed' }
+
+// Web pictures shown once in this session: their bytes are at hand and decoded, so they show from
+// the first frame instead of hidden until the element reports them loaded (the rows of a long
+// chat show the same few avatars over and over while it scrolls).
+const shownBefore = new Set<string>()
+const kShownBeforeLimit = 500
+
+const firstState = (url: string): AvatarState => ({ url, status: shownBefore.has(url) ? 'loaded' : 'loading' })
+
 /** A picture clipped to a rounded rectangle; web pictures go through the image cache. */
 export function Avatar({ url, width, height, radius = 0 }: AvatarProps) {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
-    url,
-    status: 'loading',
-  })
-  const status = state.url === url ? state.status : 'loading'
+  const [state, setState] = useState<AvatarState>(() => firstState(url))
+  const status = state.url === url ? state.status : firstState(url).status
+  const settle = (status: AvatarState['status']) => {
+    if (status === 'loaded') {
+      if (shownBefore.size >= kShownBeforeLimit) shownBefore.clear()
+      shownBefore.add(url)
+    } else shownBefore.delete(url)
+    setState((now) => (now.url === url && now.status === status ? now : { url, status }))
+  }
   const isNetwork = url.includes('http')
   const frame = {
     width,
@@ -51,8 +65,9 @@ export function Avatar({ url, width, height, radius = 0 }: AvatarProps) {
         alt=""
         // Nothing shows while the picture loads.
         style={{ ...img, visibility: status === 'loaded' ? 'visible' : 'hidden' }}
-        onLoad={() => setState({ url, status: 'loaded' })}
-        onError={() => setState({ url, status: 'failed' })}
+        decoding="async"
+        onLoad={() => settle('loaded')}
+        onError={() => settle('failed')}
       />
     </span>
   )

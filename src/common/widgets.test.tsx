@@ -140,4 +140,19 @@ describe('Avatar', () => {
     expect(box.style.border).toBe('1px solid rgb(242, 242, 242)')
     expect(box.style.width).toBe('40px')
   })
+
+  test('a web picture shown once shows from the first frame in the next avatar; a failed one waits again', () => {
+    const url = 'https://img.example/shown.png'
+    const first = render(<Avatar url={url} width={40} height={40} />)
+    const img = first.container.querySelector('img')!
+    expect(img.style.visibility).toBe('hidden')
+    fireEvent.load(img)
+    expect(img.style.visibility).toBe('visible')
+    const second = render(<Avatar url={url} width={40} height={40} />)
+    const again = second.container.querySelector('img')!
+    expect(again.style.visibility).toBe('visible')
+    fireEvent.error(again)
+    const third = render(<Avatar url={url} width={40} height={40} />)
+    expect(third.container.querySelector('img')!.style.visibility).toBe('hidden')
+  })
 })

@@ -5,6 +5,12 @@ import { decodeHeic } from './heic/heic_decode'
 import type { HeicReply, HeicRequest } from './heic/heic_protocol'
 import { setImageConverter, toJpegIfHeic } from './image_convert'
 
+// The build serves the decoder's binary by address; here the library reads it from the disk.
+vi.mock('libheif-js/libheif-wasm/libheif.wasm?url', async () => {
+  const { createRequire } = await import('node:module')
+  return { default: createRequire(import.meta.url).resolve('libheif-js/libheif-wasm/libheif.wasm') }
+})
+
 const fixture = (name: string) => readFileSync(resolve(import.meta.dirname, '../../server/fixtures/news', name))
 
 afterEach(() => setImageConverter(null))

@@ -1,6 +1,6 @@
 // The app's Content-Security-Policy, built from the settings of the build. The login token lives
 // in script-readable storage, so no script may run but the app's own: scripts only from the app's
-// origin (never inline, never eval; WebAssembly compiling is allowed for the image cache's SQLite),
+// origin (never inline, never eval; WebAssembly compiling is allowed for the HEIC decoder and the QR reader),
 // frames only from the web-page host, the imaging viewer and the hosted privacy page, connections
 // only to the configured hosts. Served as a header by the app servers and written into the built
 // index pages as a meta tag. Pictures and media may come from any web address, as the service's

@@ -1,14 +1,11 @@
 import { Button, Checkbox } from 'antd-mobile'
-import { useRef, useState } from 'react'
-import { DialogUtils } from '../../common/dialog/base_dialog'
+import { useEffect, useRef, useState } from 'react'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { Global } from '../../global'
-import { LoginDio } from '../../http/dio/login_dio'
 import { appRouter, useWillPop } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { AndroidBackTop } from '../../util/android_back_top'
-import { FToast } from '../../util/f_toast'
 import { Log } from '../../util/log'
 import { kColors } from '../../util/tokens'
 import { isStrongPassword } from './account_rules'
@@ -19,6 +16,20 @@ import appIcon from './images/icon.svg'
 import topRightBg from './images/top-right-bg.svg'
 import { noClipboard } from './no_clipboard'
 import './login.css'
+
+// What signing in needs beyond the form (the HTTP client, the toasts, the dialogs) loads once the
+// form is drawn, while the doctor types: the consent page, which loads this page while it is
+// read, and the tap that opens it need none of it.
+let signInTools: Promise<[typeof import('../../http/dio/login_dio'), typeof import('../../util/f_toast')]> | null = null
+
+function loadSignInTools() {
+  signInTools ??= Promise.all([import('../../http/dio/login_dio'), import('../../util/f_toast')])
+  // a failed chunk load is asked again on the next use
+  signInTools.catch(() => {
+    signInTools = null
+  })
+  return signInTools
+}
 
 function UserIcon() {
   return (
@@ -40,7 +51,8 @@ function LockIcon() {
 
 /** The agreement dialog: both texts, "同意" answers true; "不同意" explains and keeps it open. */
 function AgreementDialog({ close }: { close: (agreed?: boolean) => void }) {
-  const disagree = () => {
+  const disagree = async () => {
+    const { DialogUtils } = await import('../../common/dialog/base_dialog')
     DialogUtils.showDialogs({
       title: '提示',
       content: '请仔细阅读隐私政策和用户协议，阅读并同意后进行登陆',
@@ -56,7 +68,7 @@ function AgreementDialog({ close }: { close: (agreed?: boolean) => void }) {
         <AgreementTabs />
       </div>
       <div className="agree-dialog-bar">
-        <button type="button" className="disagree" onClick={disagree}>
+        <button type="button" className="disagree" onClick={() => void disagree()}>
           不同意
         </button>
         <button type="button" className="agree" onClick={() => close(true)}>
@@ -78,6 +90,9 @@ export default function LoginPage() {
   const busy = useRef(false)
 
   useWillPop(() => AndroidBackTop.backDeskTop())
+  useEffect(() => {
+    void loadSignInTools().catch((e: unknown) => Log.w(`sign-in code not loaded: ${String(e)}`))
+  }, [])
 
   const dialog = async () => {
     const answer = await appRouter.pushPopup<boolean>((close) => <AgreementDialog close={close} />, {
@@ -94,13 +109,16 @@ export default function LoginPage() {
       await dialog()
       return
     }
-    if (username === '' || password === '') {
-      FToast.showToast('请填写用户名和密码')
-      return
-    }
     if (busy.current) return
     busy.current = true
+    let toast: typeof import('../../util/f_toast').FToast | null = null
     try {
+      const [{ LoginDio }, { FToast }] = await loadSignInTools()
+      toast = FToast
+      if (username === '' || password === '') {
+        FToast.showToast('请填写用户名和密码')
+        return
+      }
       FToast.showLoading()
       await LoginDio.login({ username, password })
       if (Global.loginToken) {
@@ -110,7 +128,7 @@ export default function LoginPage() {
     } catch (e) {
       // A failure before any request (the credential encryption) would leave the spinner up.
       Log.e('sign-in failed', e)
-      FToast.showToast('登录失败，请稍后再试')
+      toast?.showToast('登录失败，请稍后再试')
     } finally {
       busy.current = false
     }

@@ -14,8 +14,9 @@ const kSignInPreloadDelayMs = 500
 
 /** Privacy consent: the policy and the agreement must be accepted before signing in. */
 export default function YsController() {
-  // Sign-in comes next: its code (with the HTTP client) loads once this page has faded in, while
-  // the doctor reads, instead of competing with this page for the network and the main thread.
+  // Sign-in comes next: its form's code loads once this page has faded in, while the doctor reads,
+  // instead of competing with this page for the network and the main thread (the HTTP client
+  // follows once the form is drawn).
   useEffect(() => {
     const timer = setTimeout(() => void appRouter.preload('/auth-login'), kSignInPreloadDelayMs)
     return () => clearTimeout(timer)

@@ -1,9 +1,10 @@
-// Decoding a HEIC picture with libheif compiled to WebAssembly (bundled with the app, the binary
-// inlined in the module, so nothing is fetched at run time). Loaded only inside the conversion
-// worker, never by the pages' own scripts.
+// Decoding a HEIC picture with libheif compiled to WebAssembly, shipped with the app as a .wasm
+// file beside its glue: the browser compiles it while it streams in, and it goes out a third
+// smaller than as text inside a script. Loaded only inside the conversion worker, never by the
+// pages' own scripts.
 
-// @ts-expect-error the package ships no declarations for its module build
-import libheifFactory from 'libheif-js/libheif-wasm/libheif-bundle.mjs'
+import libheifFactory from 'libheif-js/libheif-wasm/libheif.js'
+import libheifWasm from 'libheif-js/libheif-wasm/libheif.wasm?url'
 
 interface HeifImage {
   get_width(): number
@@ -25,7 +26,8 @@ export interface DecodedPicture {
 let library: Promise<LibHeif> | undefined
 
 function libheif(): Promise<LibHeif> {
-  library ??= Promise.resolve((libheifFactory as () => LibHeif | Promise<LibHeif>)())
+  const factory = libheifFactory as unknown as (o: { locateFile: () => string }) => LibHeif | Promise<LibHeif>
+  library ??= Promise.resolve(factory({ locateFile: () => libheifWasm }))
   return library
 }
 

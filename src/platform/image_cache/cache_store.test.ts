@@ -1,6 +1,7 @@
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm'
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { type CacheLimits, CacheStore, type FileStore } from './cache_store'
+import { IDBFactory } from 'fake-indexeddb'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { type CacheLimits, CacheStore, type FileStore, type IndexRows } from './cache_store'
+import { indexedDbRows, kIndexLayout } from './index_rows'
 
 class MemoryFiles implements FileStore {
   readonly files = new Map<string, Uint8Array>()
@@ -22,15 +23,11 @@ class MemoryFiles implements FileStore {
   }
 }
 
-let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>
-beforeAll(async () => {
-  sqlite3 = await sqlite3InitModule()
-})
-
 const day = 24 * 3600 * 1000
 const limits: CacheLimits = { maxAgeMs: 30 * day, maxEntries: 3, touchIntervalMs: 60_000 }
 
-let db: Database
+let factory: IDBFactory
+let rows: IndexRows
 let files: MemoryFiles
 let clock: number
 let names: number
@@ -38,7 +35,7 @@ let store: CacheStore
 
 function makeStore() {
   return new CacheStore(
-    db,
+    rows,
     files,
     limits,
     () => clock,
@@ -47,7 +44,8 @@ function makeStore() {
 }
 
 beforeEach(async () => {
-  db = new sqlite3.oo1.DB(':memory:', 'c')
+  factory = new IDBFactory()
+  rows = indexedDbRows(factory)
   files = new MemoryFiles()
   clock = 1_000 * day
   names = 0
@@ -148,13 +146,49 @@ describe('image index', () => {
     expect(files.files.has('stray')).toBe(false)
   })
 
-  test('an index of an unknown layout is rebuilt', async () => {
-    db.exec('DROP TABLE image_index')
-    db.exec('CREATE TABLE image_index (url TEXT)')
-    db.exec('PRAGMA user_version = 99')
+  test('an index written by a later layout is rebuilt', async () => {
+    factory = new IDBFactory()
+    await new Promise<void>((ok, fail) => {
+      const req = factory.open('image-cache', kIndexLayout + 5)
+      req.onupgradeneeded = () => req.result.createObjectStore('rows_of_another_kind')
+      req.onsuccess = () => {
+        req.result.close()
+        ok()
+      }
+      req.onerror = () => fail(req.error)
+    })
+    rows = indexedDbRows(factory)
     store = makeStore()
     await store.open()
     await store.put('http://h/a', bytes(1), 'image/png')
-    expect(store.stats().entries).toBe(1)
+    store = makeStore()
+    await store.open()
+    expect(text((await store.get('http://h/a'))?.bytes)).toEqual([1])
+  })
+
+  test('an index write that fails keeps neither the new file nor the new row', async () => {
+    await store.put('http://h/a', bytes(1), 'image/png')
+    const commit = rows.commit
+    rows.commit = async () => {
+      throw new Error('quota')
+    }
+    await expect(store.put('http://h/a', bytes(2), 'image/png')).rejects.toThrow('quota')
+    rows.commit = commit
+    expect(text((await store.get('http://h/a'))?.bytes)).toEqual([1])
+    expect([...files.files.keys()]).toEqual(['f1'])
+  })
+
+  test('a last use rewritten by a display is kept for the next session', async () => {
+    for (const n of ['a', 'b', 'c']) {
+      await store.put(`http://h/${n}`, bytes(1), 'image/png')
+      clock += 120_000
+    }
+    await store.get('http://h/a')
+    await new Promise((r) => setTimeout(r, 0))
+    store = makeStore()
+    await store.open()
+    await store.put('http://h/d', bytes(1), 'image/png')
+    expect(await store.get('http://h/b')).toBeNull()
+    expect(await store.get('http://h/a')).not.toBeNull()
   })
 })

@@ -1,5 +1,3 @@
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm'
-
 /** Where the picture bytes live; the index only names the files. */
 export interface FileStore {
   write(name: string, bytes: Uint8Array): Promise<void>
@@ -34,54 +32,52 @@ export interface CacheStats {
   bytes: number
 }
 
-const schemaVersion = 1
+/** One picture of the index: its address, file, size, type and last use. */
+export interface IndexRow {
+  url: string
+  file: string
+  size: number
+  type: string
+  lastUse: number
+}
+
+/** Where the index rows are kept between sessions. */
+export interface IndexRows {
+  /** Every row (the index holds a few hundred). */
+  load(): Promise<IndexRow[]>
+  /** Writes `put` and deletes the rows of `remove` together: all of them or none. */
+  commit(put: readonly IndexRow[], remove: readonly string[]): Promise<void>
+}
 
 /**
- * The network-image index: one row per address with its file, size, type and last use.
- * Every operation keeps the index and the files consistent: a row never outlives its file
- * for longer than one failed read, and a file without a row is swept at open.
+ * The network-image index: one row per address with its file, size, type and last use, held in
+ * memory and written through to `rows`. Every operation keeps the index and the files
+ * consistent: a row never outlives its file for longer than one failed read, and a file without a
+ * row is swept.
  */
 export class CacheStore {
-  private count = 0
-  private lookup: PreparedStatement | null = null
+  private readonly index = new Map<string, IndexRow>()
 
   constructor(
-    private readonly db: Database,
+    private readonly rows: IndexRows,
     private readonly files: FileStore,
     private readonly limits: CacheLimits = defaultLimits,
     private readonly now: () => number = Date.now,
     private readonly newName: () => string = () => crypto.randomUUID(),
   ) {}
 
-  /** Creates the table and drops what is stale. */
+  /** Reads the index and drops what is stale. */
   async open(): Promise<void> {
-    // The index only names cached copies: losing the last writes to a power cut costs a few
-    // downloads, while a disk sync per write would make every write wait.
-    this.db.exec('PRAGMA journal_mode = TRUNCATE')
-    this.db.exec('PRAGMA synchronous = OFF')
-    const version = Number(this.db.selectValue('PRAGMA user_version') ?? 0)
-    this.lookup?.finalize()
-    this.lookup = null
-    if (version !== schemaVersion) {
-      // Only the index's own table lives here: an unknown layout is rebuilt, the files follow.
-      this.db.exec('DROP TABLE IF EXISTS image_index')
-    }
-    this.db.exec(`CREATE TABLE IF NOT EXISTS image_index (
-      url TEXT PRIMARY KEY NOT NULL,
-      file TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      type TEXT NOT NULL,
-      last_use INTEGER NOT NULL
-    )`)
-    this.db.exec('CREATE INDEX IF NOT EXISTS image_index_last_use ON image_index(last_use)')
-    this.db.exec(`PRAGMA user_version = ${schemaVersion}`)
-    this.count = Number(this.db.selectValue('SELECT count(*) FROM image_index') ?? 0)
+    this.index.clear()
+    for (const row of await this.rows.load()) this.index.set(row.url, row)
     await this.evict()
   }
 
-  /** Removes files that no row names (left by an interrupted write or an index rebuild). */
+  /** Removes files that no row names (left by an interrupted write or a lost index). */
   async sweep(): Promise<number> {
-    const known = new Set(this.db.selectValues('SELECT file FROM image_index').map(String))
+    // The kept rows, not this store's copy: another page of the app may have written since.
+    const known = new Set((await this.rows.load()).map((r) => r.file))
+    for (const row of this.index.values()) known.add(row.file)
     let removed = 0
     for (const name of await this.files.list()) {
       if (!known.has(name)) {
@@ -97,30 +93,21 @@ export class CacheStore {
     return this.locateMany([url])[0]
   }
 
-  /** `locate` for several addresses in one read (a page shows its pictures together). */
+  /** `locate` for several addresses at once (a page shows its pictures together). */
   locateMany(urls: readonly string[]): Array<{ file: string; type: string } | null> {
     const t = this.now()
-    const stale: string[] = []
-    const found = this.db.transaction(() => {
-      this.lookup ??= this.db.prepare('SELECT file, type, last_use FROM image_index WHERE url = ?')
-      const stmt = this.lookup
-      return urls.map((url) => {
-        try {
-          stmt.bind([url])
-          if (!stmt.step()) return null
-          const [file, type, lastUse] = stmt.get([]) as [string, string, number]
-          if (t - Number(lastUse) >= this.limits.touchIntervalMs) stale.push(url)
-          return { file: String(file), type: String(type) }
-        } finally {
-          stmt.reset(true)
-        }
-      })
+    const touched: IndexRow[] = []
+    const found = urls.map((url) => {
+      const row = this.index.get(url)
+      if (!row) return null
+      if (t - row.lastUse >= this.limits.touchIntervalMs) {
+        row.lastUse = t
+        touched.push({ ...row })
+      }
+      return { file: row.file, type: row.type }
     })
-    if (stale.length > 0) {
-      this.db.transaction(() => {
-        for (const url of stale) this.db.exec('UPDATE image_index SET last_use = ? WHERE url = ?', { bind: [t, url] })
-      })
-    }
+    // A lost last-use time only makes a picture look older: not worth holding the answer for.
+    if (touched.length > 0) void this.rows.commit(touched, []).catch(() => undefined)
     return found
   }
 
@@ -130,15 +117,15 @@ export class CacheStore {
     const bytes = await this.files.read(found.file)
     if (!bytes) {
       // Only if the row still names that file: a write may have replaced it meanwhile.
-      this.forget(url, found.file)
+      await this.forget(url, found.file)
       return null
     }
     return { bytes, type: found.type }
   }
 
   /** Drops the entry of `url` when it still names `file`, whose bytes turned out to be gone. */
-  forget(url: string, file: string): void {
-    this.deleteRow(url, file)
+  async forget(url: string, file: string): Promise<void> {
+    await this.deleteRows([url], file)
   }
 
   async put(url: string, bytes: Uint8Array, type: string): Promise<void> {
@@ -146,78 +133,84 @@ export class CacheStore {
   }
 
   /**
-   * Keeps several pictures: the files first, then every row in one transaction (one commit for
-   * the lot). A picture whose file cannot be written is skipped; the rest are kept.
+   * Keeps several pictures: the files first, then every row in one commit. A picture whose file
+   * cannot be written is skipped; the rest are kept.
    */
   async putMany(items: ReadonlyArray<{ url: string; bytes: Uint8Array; type: string }>): Promise<number> {
-    const written: Array<{ url: string; name: string; size: number; type: string }> = []
+    const written: IndexRow[] = []
     let firstError: unknown = null
     for (const item of items) {
       const name = this.newName()
       try {
         await this.files.write(name, item.bytes)
-        written.push({ url: item.url, name, size: item.bytes.byteLength, type: item.type })
+        written.push({ url: item.url, file: name, size: item.bytes.byteLength, type: item.type, lastUse: this.now() })
       } catch (e) {
         firstError ??= e
         await this.files.remove(name).catch(() => undefined)
       }
     }
-    const replaced: string[] = []
+    // The last write of an address wins, within a batch as across batches.
+    const rows = [...new Map(written.map((w) => [w.url, w])).values()]
+    // Shown at once, so that a read meanwhile cannot touch the replaced row back into the index.
+    const previous = rows.map((row) => {
+      const old = this.index.get(row.url)
+      this.index.set(row.url, row)
+      return old
+    })
     try {
-      this.db.transaction(() => {
-        for (const w of written) {
-          const old = this.db.selectValue('SELECT file FROM image_index WHERE url = ?', [w.url])
-          this.db.exec(
-            `INSERT INTO image_index (url, file, size, type, last_use) VALUES (?, ?, ?, ?, ?)
-             ON CONFLICT(url) DO UPDATE SET file = excluded.file, size = excluded.size,
-               type = excluded.type, last_use = excluded.last_use`,
-            { bind: [w.url, w.name, w.size, w.type, this.now()] },
-          )
-          if (old !== undefined) replaced.push(String(old))
-        }
-      })
+      await this.rows.commit(rows, [])
     } catch (e) {
-      for (const w of written) await this.files.remove(w.name).catch(() => undefined)
+      rows.forEach((row, i) => {
+        const old = previous[i]
+        if (this.index.get(row.url) !== row) return
+        if (old) this.index.set(row.url, old)
+        else this.index.delete(row.url)
+      })
+      for (const w of written) await this.files.remove(w.file).catch(() => undefined)
       throw e
     }
-    this.count += written.length - replaced.length
-    for (const f of replaced) await this.files.remove(f).catch(() => undefined)
-    if (this.count > this.limits.maxEntries) await this.evict()
+    const stale = written.filter((w) => !rows.includes(w)).map((w) => w.file)
+    for (const old of previous) if (old) stale.push(old.file)
+    for (const f of stale) await this.files.remove(f).catch(() => undefined)
+    if (this.index.size > this.limits.maxEntries) await this.evict()
     if (firstError !== null && written.length === 0) throw firstError
     return written.length
   }
 
   async remove(url: string): Promise<void> {
-    const file = this.deleteRow(url)
+    const [file] = await this.deleteRows([url])
     if (file) await this.files.remove(file).catch(() => undefined)
   }
 
   /** Drops entries unused for longer than the age limit, then the oldest above the count limit. */
   async evict(): Promise<number> {
     const cutoff = this.now() - this.limits.maxAgeMs
-    const stale = this.db.selectObjects(
-      `SELECT url, file FROM image_index WHERE last_use < ?
-       UNION
-       SELECT url, file FROM (SELECT url, file FROM image_index ORDER BY last_use DESC LIMIT -1 OFFSET ?)`,
-      [cutoff, this.limits.maxEntries],
-    )
-    for (const row of stale) {
-      this.deleteRow(String(row.url))
-      await this.files.remove(String(row.file)).catch(() => undefined)
-    }
-    return stale.length
+    const newestFirst = [...this.index.values()].sort((a, b) => b.lastUse - a.lastUse)
+    const stale = newestFirst.filter((row, i) => row.lastUse < cutoff || i >= this.limits.maxEntries)
+    if (stale.length === 0) return 0
+    const files = await this.deleteRows(stale.map((r) => r.url))
+    for (const f of files) await this.files.remove(f).catch(() => undefined)
+    return files.length
   }
 
   stats(): CacheStats {
-    const row = this.db.selectObject('SELECT count(*) AS n, coalesce(sum(size), 0) AS b FROM image_index')
-    return { entries: Number(row?.n ?? 0), bytes: Number(row?.b ?? 0) }
+    let bytes = 0
+    for (const row of this.index.values()) bytes += row.size
+    return { entries: this.index.size, bytes }
   }
 
-  private deleteRow(url: string, onlyFile?: string): string | null {
-    const file = this.db.selectValue('SELECT file FROM image_index WHERE url = ?', [url])
-    if (file === undefined || (onlyFile !== undefined && String(file) !== onlyFile)) return null
-    this.db.exec('DELETE FROM image_index WHERE url = ?', { bind: [url] })
-    this.count = Math.max(0, this.count - 1)
-    return String(file)
+  /** Deletes the rows of `urls` (only where the row names `onlyFile`, when given); their files. */
+  private async deleteRows(urls: readonly string[], onlyFile?: string): Promise<string[]> {
+    const gone = urls.flatMap((url) => {
+      const row = this.index.get(url)
+      return row && (onlyFile === undefined || row.file === onlyFile) ? [row] : []
+    })
+    if (gone.length === 0) return []
+    await this.rows.commit(
+      [],
+      gone.map((r) => r.url),
+    )
+    for (const row of gone) if (this.index.get(row.url) === row) this.index.delete(row.url)
+    return gone.map((r) => r.file)
   }
 }

@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
-// The image cache's worker: SQLite (WebAssembly) keeps the index in OPFS through the
-// SyncAccessHandle pool, which needs no cross-origin isolation; the bytes are plain OPFS files.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+// The image cache's worker: the index lives in IndexedDB, the bytes are plain OPFS files written
+// through synchronous access handles, which only a worker has.
 import { type CacheReply, type CacheRequest, filesDirectory } from './cache_protocol'
 import { CacheStore, type FileStore } from './cache_store'
+import { indexedDbRows } from './index_rows'
 
 declare const self: DedicatedWorkerGlobalScope
 
@@ -41,15 +41,21 @@ async function opfsFiles(): Promise<FileStore> {
   }
 }
 
+/** Where an earlier version of the app kept its index: its files only take space now. */
+const kEarlierIndexDirectory = '.image-cache-index'
+
+async function dropEarlierIndex(): Promise<void> {
+  const root = await navigator.storage.getDirectory()
+  await root.removeEntry(kEarlierIndexDirectory, { recursive: true }).catch(() => undefined)
+}
+
 let opening: Promise<CacheStore> | null = null
 
 function open(): Promise<CacheStore> {
   opening ??= (async () => {
-    const sqlite3 = await sqlite3InitModule()
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'image-cache', directory: '.image-cache-index' })
-    const db = new pool.OpfsSAHPoolDb('/image_index.sqlite3')
-    const store = new CacheStore(db, await opfsFiles())
+    const store = new CacheStore(indexedDbRows(), await opfsFiles())
     await store.open()
+    void dropEarlierIndex()
     // Orphans only cost space: sweep them after the cache is usable, between two writes (a
     // write's file exists a moment before its row does).
     setTimeout(() => void enqueueWrite(() => store.sweep()).catch(() => undefined), 2000)
@@ -66,7 +72,7 @@ async function handle(req: CacheRequest): Promise<CacheReply> {
     case 'get':
       return { id: req.id, ok: true, found: store.locateMany(req.urls) }
     case 'forget':
-      store.forget(req.url, req.file)
+      await store.forget(req.url, req.file)
       return { id: req.id, ok: true }
     case 'put':
       await store.putMany(req.items.map((i) => ({ url: i.url, bytes: new Uint8Array(i.bytes), type: i.type })))

@@ -25,9 +25,9 @@ export function isStorableType(type: string): boolean {
 }
 
 /**
- * Page side of the disk cache. The worker, and SQLite with it, starts only after the page
- * has painted; until it is ready every look-up misses at once, and once it failed the cache
- * stays out of the way for the rest of the session.
+ * Page side of the disk cache. The worker starts only after the page has painted; until it is
+ * ready every look-up misses at once, and once it failed the cache stays out of the way for the
+ * rest of the session.
  */
 export class ImageCacheClient {
   private worker: Worker | null = null

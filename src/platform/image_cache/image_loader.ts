@@ -13,6 +13,8 @@ export function isCacheableUrl(src: string | undefined | null): src is string {
 
 const memoryLimitBytes = 24 * 1024 * 1024
 const memoryLimitEntries = 300
+/** An address of bytes that left memory stays valid this long, for an element still loading it. */
+const revokeGraceMs = 10_000
 
 /**
  * Finds the bytes of a network picture: memory, then the disk cache, then one download whose
@@ -26,6 +28,8 @@ export class ImageLoader {
   private readonly inflight = new Map<string, Promise<Blob | null>>()
   /** Hosts that answer without CORS headers: their pictures go straight to the element. */
   private readonly opaqueOrigins = new Set<string>()
+  /** The one object address of each picture held in memory. */
+  private readonly objectUrls = new Map<Blob, string>()
 
   constructor(
     private readonly cache: ImageCacheClient,
@@ -40,6 +44,21 @@ export class ImageLoader {
     this.memory.delete(url)
     this.memory.set(url, b)
     return b
+  }
+
+  /**
+   * The object address of bytes this loader handed out. While they are held in memory every
+   * element showing them gets the same address, so the browser decodes the picture once and
+   * shows it at once wherever it appears again (the avatars of a chat's rows); `owned` is true
+   * when the address is the caller's to revoke.
+   */
+  objectUrlOf(blob: Blob): { url: string; owned: boolean } {
+    const shared = this.objectUrls.get(blob)
+    if (shared) return { url: shared, owned: false }
+    const url = URL.createObjectURL(blob)
+    if (![...this.memory.values()].includes(blob)) return { url, owned: true }
+    this.objectUrls.set(blob, url)
+    return { url, owned: false }
   }
 
   load(url: string): Promise<Blob | null> {
@@ -59,8 +78,17 @@ export class ImageLoader {
     if (b) {
       this.memory.delete(url)
       this.memoryBytes -= b.size
+      this.release(b)
     }
     this.cache.remove(url)
+  }
+
+  /** Bytes left memory: their shared address goes once the elements loading it are done. */
+  private release(blob: Blob): void {
+    const url = this.objectUrls.get(blob)
+    if (!url) return
+    this.objectUrls.delete(blob)
+    setTimeout(() => URL.revokeObjectURL(url), revokeGraceMs)
   }
 
   private async resolve(url: string): Promise<Blob | null> {
@@ -101,7 +129,10 @@ export class ImageLoader {
 
   private remember(url: string, blob: Blob): void {
     const old = this.memory.get(url)
-    if (old) this.memoryBytes -= old.size
+    if (old) {
+      this.memoryBytes -= old.size
+      if (old !== blob) this.release(old)
+    }
     this.memory.delete(url)
     this.memory.set(url, blob)
     this.memoryBytes += blob.size
@@ -109,6 +140,7 @@ export class ImageLoader {
       const [k, v] = this.memory.entries().next().value as [string, Blob]
       this.memory.delete(k)
       this.memoryBytes -= v.size
+      this.release(v)
     }
   }
 }

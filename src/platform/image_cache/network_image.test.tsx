@@ -40,6 +40,24 @@ describe('NetworkImage', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  test('every element showing one picture held in memory gets one address, from its first frame', async () => {
+    const blob = new Blob([new Uint8Array([1])], { type: 'image/png' })
+    const src = 'http://s/shared.png'
+    const memory = (imageLoader as unknown as { memory: Map<string, Blob> }).memory
+    memory.set(src, blob)
+    try {
+      for (const id of ['a', 'b', 'c']) {
+        render(<NetworkImage src={src} data-testid={id} />)
+        expect(screen.getByTestId(id).getAttribute('src')).toMatch(/^blob:test\//)
+      }
+      await act(async () => {})
+      expect(new Set(['a', 'b', 'c'].map((id) => screen.getByTestId(id).getAttribute('src'))).size).toBe(1)
+      expect(URL.createObjectURL).toHaveBeenCalledTimes(1)
+    } finally {
+      memory.delete(src)
+    }
+  })
+
   test('shows the network address when the loader has no bytes', async () => {
     vi.spyOn(imageLoader, 'load').mockResolvedValue(null)
     render(<NetworkImage src="http://s/b.png" data-testid="img" />)

@@ -24,12 +24,13 @@ export function useNetworkImageUrl(src: string | undefined): { url: string | und
       return
     }
     let cancelled = false
-    let objectUrl: string | null = null
+    let owned: string | null = null
     const show = (blob: Blob | null) => {
       if (cancelled) return
       if (blob) {
-        objectUrl = URL.createObjectURL(blob)
-        setShown({ src, url: objectUrl, fromBytes: true })
+        const { url, owned: own } = imageLoader.objectUrlOf(blob)
+        if (own) owned = url
+        setShown((now) => (now.src === src && now.url === url ? now : { src, url, fromBytes: true }))
       } else setShown({ src, url: src, fromBytes: false })
     }
     const hit = imageLoader.peek(src)
@@ -37,8 +38,8 @@ export function useNetworkImageUrl(src: string | undefined): { url: string | und
     else imageLoader.load(src).then(show, () => show(null))
     return () => {
       cancelled = true
-      if (objectUrl) {
-        const u = objectUrl
+      if (owned) {
+        const u = owned
         // Let the element drop the address before it is revoked.
         setTimeout(() => URL.revokeObjectURL(u), 0)
       }
@@ -56,8 +57,11 @@ export function useNetworkImageUrl(src: string | undefined): { url: string | und
 }
 
 function initial(src: string | undefined): Shown {
-  // Until the look-up answers a network picture shows nothing; anything else shows at once.
-  return { src, url: isCacheableUrl(src) ? undefined : src, fromBytes: false }
+  if (!isCacheableUrl(src)) return { src, url: src, fromBytes: false }
+  // Bytes in memory show from the first frame; otherwise nothing shows until the look-up answers.
+  const held = imageLoader.peek(src)
+  if (!held) return { src, url: undefined, fromBytes: false }
+  return { src, url: imageLoader.objectUrlOf(held).url, fromBytes: true }
 }
 
 export type NetworkImageProps = ComponentPropsWithRef<'img'>

@@ -250,7 +250,8 @@ export const ConversationInner = memo(function ConversationInner(props: Conversa
     await onLoadOlder?.()
   }
 
-  const scrollerStyle: CSSProperties = { height: '100%', overscrollBehaviorY: 'contain' }
+  // Laid out on its own: a row built while scrolling never reflows what is around the list.
+  const scrollerStyle: CSSProperties = { height: '100%', overscrollBehaviorY: 'contain', contain: 'strict' }
   const list =
     windowed && canWindow ? (
       <Virtuoso

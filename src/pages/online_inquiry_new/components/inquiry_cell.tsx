@@ -1,5 +1,5 @@
-import { Button } from 'antd-mobile'
 import { memo } from 'react'
+import { RowButton } from '../../../common/row_button'
 import { StarRating } from '../../../common/star_rating'
 import { VqDashLine } from '../../../common/vq_dash_line'
 import type { ChronicCfJl, ChronicEntity } from '../../../model/chronic_entity'
@@ -41,13 +41,17 @@ function PrescriptionRow({ row, cf }: { row: ChronicEntity; cf: ChronicCfJl }) {
       <span className="inquiry-cell__rx-state">{sfZtLabel(cf.sfZt)}</span>
       <span className="inquiry-cell__rx-actions">
         {refused && (
-          <Button size="mini" className="inquiry-cell__refuse" onClick={() => void lookRefuseReason(row, cf, router)}>
+          <RowButton
+            size="mini"
+            className="inquiry-cell__refuse"
+            onClick={() => void lookRefuseReason(row, cf, router)}
+          >
             查看拒绝理由
-          </Button>
+          </RowButton>
         )}
-        <Button size="mini" color="primary" fill="outline" onClick={() => openPrescription(row, cf)}>
+        <RowButton size="mini" color="primary" fill="outline" onClick={() => openPrescription(row, cf)}>
           查看处方
-        </Button>
+        </RowButton>
       </span>
     </div>
   )
@@ -69,12 +73,12 @@ export const InquiryCell = memo(function InquiryCell({ row }: InquiryCellProps) 
         )}
         <span className="inquiry-cell__top-actions">
           {offer.record && (
-            <Button size="mini" color="primary" fill="outline" onClick={() => void openOrderRecord(row)}>
+            <RowButton size="mini" color="primary" fill="outline" onClick={() => void openOrderRecord(row)}>
               本次病历
-            </Button>
+            </RowButton>
           )}
           {offer.hospitalRecord && (
-            <Button
+            <RowButton
               size="mini"
               color="primary"
               fill="none"
@@ -83,7 +87,7 @@ export const InquiryCell = memo(function InquiryCell({ row }: InquiryCellProps) 
             >
               <RecordIcon />
               查看病历
-            </Button>
+            </RowButton>
           )}
         </span>
       </div>
@@ -98,14 +102,14 @@ export const InquiryCell = memo(function InquiryCell({ row }: InquiryCellProps) 
       )}
       <Line label="实付">{`${priceText(row.price)}元`}</Line>
       {offer.main !== null && (
-        <Button
+        <RowButton
           block
           color="primary"
           className="inquiry-cell__main"
           onClick={() => (offer.main === '查看问诊单' ? openInquiryForm(row) : void openPatientChat(row.communicateId))}
         >
           {offer.main}
-        </Button>
+        </RowButton>
       )}
       {prescriptions.length > 0 && (
         <div className="inquiry-cell__rxs">
