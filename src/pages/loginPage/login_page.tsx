@@ -1,5 +1,5 @@
 import { Button, Checkbox } from 'antd-mobile'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { DialogUtils } from '../../common/dialog/base_dialog'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { Global } from '../../global'
@@ -11,6 +11,7 @@ import { AndroidBackTop } from '../../util/android_back_top'
 import { FToast } from '../../util/f_toast'
 import { Log } from '../../util/log'
 import { kColors } from '../../util/tokens'
+import { useAction } from '../../util/use_action'
 import { isStrongPassword } from './account_rules'
 import { AgreementTabs } from './agreement_tabs'
 import { EyeIcon } from './eye_icon'
@@ -75,7 +76,24 @@ export default function LoginPage() {
   const [passwordVisible, setPasswordVisible] = useState(false)
   // Read once: consent given after this page opened does not show the fields.
   const [fieldsShown] = useState(() => Global.privacyAgreed)
-  const busy = useRef(false)
+  // Under the loading indicator from the tap: the credentials are encrypted before any request.
+  const signIn = useAction(
+    async () => {
+      try {
+        await LoginDio.login({ username, password })
+      } catch (e) {
+        // A failure before any request (the credential encryption) would otherwise say nothing.
+        Log.e('sign-in failed', e)
+        FToast.showToast('登录失败，请稍后再试')
+        return
+      }
+      if (Global.loginToken) {
+        const isAlert = isStrongPassword(password) ? 0 : 1
+        void openRoute(RoutePath.home, { isAlert }, { clearStack: true, transition: TransitionType.none })
+      }
+    },
+    { overlay: true },
+  )
 
   useWillPop(() => AndroidBackTop.backDeskTop())
 
@@ -98,22 +116,7 @@ export default function LoginPage() {
       FToast.showToast('请填写用户名和密码')
       return
     }
-    if (busy.current) return
-    busy.current = true
-    try {
-      FToast.showLoading()
-      await LoginDio.login({ username, password })
-      if (Global.loginToken) {
-        const isAlert = isStrongPassword(password) ? 0 : 1
-        void openRoute(RoutePath.home, { isAlert }, { clearStack: true, transition: TransitionType.none })
-      }
-    } catch (e) {
-      // A failure before any request (the credential encryption) would leave the spinner up.
-      Log.e('sign-in failed', e)
-      FToast.showToast('登录失败，请稍后再试')
-    } finally {
-      busy.current = false
-    }
+    await signIn.run()
   }
 
   return (
