@@ -279,8 +279,6 @@ const kSizesLater = [
   /^src\/pages\/onliune_inquiry\/import_prescribe\.tsx$/,
   /^src\/pages\/onliune_inquiry\/components\/search_list\.tsx$/,
   /^src\/pages\/onliune_inquiry\/components\/diagnose_search\.tsx$/,
-  /^src\/pages\/initPage\/patient\/patient_screen/,
-  /^src\/pages\/my\/insert_prescribe_page\.tsx$/,
   /^src\/pages\/message\/meet\//,
   /^src\/pages\/message\/chat\/conversation_inner\.tsx$/,
   /^src\/common\/vq_order_queue\.tsx$/,
