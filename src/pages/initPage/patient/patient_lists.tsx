@@ -9,6 +9,7 @@ import { useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
 import { openRoute, RoutePath } from '../../../router/route_paths'
 import { withOverlay } from '../../../util/use_action'
+import { required, useLoad } from '../../../util/use_load'
 import { BasePatientSiftWidget, kSiftBarHeight, Sift } from './base_patient_sift_widget'
 import type { KsEntity } from './model/ks_entity'
 import type { ZybrEntity } from './model/zybr_entity'
@@ -97,22 +98,12 @@ function usePatientList(
 
 /** The hospital's departments: asked when the list starts and again whenever its menu opens. */
 function useDepartments(): [readonly KsEntity[], () => void] {
-  const [departments, setDepartments] = useState<readonly KsEntity[]>([])
-  const alive = useRef(true)
-  const load = useCallback(() => {
-    void PatientDio.fetchKsList().then((rows) => {
-      if (rows && alive.current) setDepartments(rows)
-    })
-  }, [])
-  useEffect(() => {
-    alive.current = true
-    load()
-    return () => {
-      alive.current = false
-    }
-  }, [load])
-  return [departments, load]
+  // an ask without a reply keeps the departments already shown
+  const load = useLoad(async () => required(await PatientDio.fetchKsList(), 'departments'))
+  return [load.data ?? kNoDepartments, load.reload]
 }
+
+const kNoDepartments: readonly KsEntity[] = []
 
 interface ListPageProps {
   sifts: readonly Sift[]
