@@ -273,12 +273,7 @@ export function findInlineSizes(source) {
  * Pages other changes have in hand now: their inline sizes move to classes when those changes have
  * landed, and this list goes then.
  */
-const kSizesLater = [
-  /^src\/pages\/initPage\/patient\/patient_screen/,
-  /^src\/pages\/my\/insert_prescribe_page\.tsx$/,
-  /^src\/pages\/message\/chat\/conversation_inner\.tsx$/,
-  /^src\/common\/vq_refresh_view\.tsx$/,
-]
+const kSizesLater = [/^src\/pages\/message\/chat\/conversation_inner\.tsx$/, /^src\/common\/vq_refresh_view\.tsx$/]
 
 /**
  * Whether the size check covers `file`: the pages and shared views, not the development pages

@@ -1,7 +1,6 @@
 import { Stepper } from 'antd-mobile'
-import { type CSSProperties, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import './vq_widgets.css'
-import { kColors } from '../util/tokens'
 
 export interface VqStepViewProps {
   initValue?: number
@@ -38,18 +37,6 @@ export function VqStepView({ initValue = 1, min = 1, step = 1, max = Number.MAX_
       formatter={(v) => String(Math.trunc(v ?? 0))}
       parser={(text) => Number(text)}
       onChange={(v) => change(v)}
-      style={
-        {
-          width: '100%',
-          '--height': '30px',
-          '--button-width': '25%',
-          '--border-inner': `solid 1px ${kColors.divider}`,
-          '--button-text-color': kColors.active,
-          '--button-background-color': kColors.white,
-          '--input-background-color': kColors.white,
-          '--border-radius': '0',
-        } as CSSProperties
-      }
     />
   )
 }

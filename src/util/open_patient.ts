@@ -7,6 +7,7 @@ import { getBean } from '../provider/providers'
 import { openRoute, RoutePath } from '../router/route_paths'
 import { FToast } from './f_toast'
 import { Log } from './log'
+import { withOverlay } from './use_action'
 
 /**
  * Fetches the consultation information of the patient's IM user (with the loading indicator),
@@ -36,15 +37,14 @@ export async function openPatientChat(imUserId: string | null | undefined): Prom
  * written to the log.
  */
 export async function openPatientRecord(idCardNumber: string | null | undefined): Promise<boolean> {
-  FToast.showLoading()
   let code: unknown
   try {
-    const reply = await PatientDio.getPatientCode({ medical_type: 'sfzh', medical_id: idCardNumber ?? '' })
+    const reply = await withOverlay(() =>
+      PatientDio.getPatientCode({ medical_type: 'sfzh', medical_id: idCardNumber ?? '' }),
+    )
     code = reply?.data?.auth_code
   } catch (e) {
     Log.w(`record code not fetched: ${e instanceof Error ? e.name : 'error'}`)
-  } finally {
-    FToast.cancelToast()
   }
   if (code === undefined || code === null || String(code) === '') {
     FToast.showToast('暂无病历')

@@ -1,7 +1,7 @@
 import { act, renderHook, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { FToast, kLoadingText } from './f_toast'
-import { useAction } from './use_action'
+import { useAction, withOverlay } from './use_action'
 
 afterEach(async () => {
   FToast.cancelToast()
@@ -123,5 +123,47 @@ describe('useAction', () => {
       await result.current.run('四个字符')
     })
     expect(done).toHaveBeenCalledWith(4, '四个字符')
+  })
+
+  test.each([
+    ['a result that finishes it', 'saved', true],
+    ['a result that does not', 'refused', false],
+  ])('after %s the action stays busy and runs no more, or is free again', async (_name, outcome, ends) => {
+    const work = vi.fn(async () => outcome)
+    const { result } = renderHook(() => useAction(work, { finished: (r) => r === 'saved' }))
+    await act(async () => {
+      await result.current.run()
+    })
+    expect(result.current.busy).toBe(ends)
+    await act(async () => {
+      await result.current.run()
+    })
+    expect(work).toHaveBeenCalledTimes(ends ? 1 : 2)
+  })
+})
+
+describe('withOverlay', () => {
+  test.each([
+    ['a result', (g: ReturnType<typeof gate<string>>) => g.resolve('ok')],
+    ['a throw', (g: ReturnType<typeof gate<string>>) => g.reject(new Error('offline'))],
+  ])('ends its overlay after %s', async (_name, settle) => {
+    const g = gate<string>()
+    let run: Promise<string> = Promise.resolve('')
+    act(() => {
+      run = withOverlay(() => g.promise, '正在处理')
+    })
+    expect(await screen.findByText('正在处理')).toBeInTheDocument()
+    await act(async () => {
+      settle(g)
+      await run.catch(() => undefined)
+    })
+    await waitFor(() => expect(screen.queryByText('正在处理')).toBeNull())
+  })
+
+  test('leaves a toast that took its place on screen', async () => {
+    await act(async () => {
+      await withOverlay(async () => FToast.showToast('暂无病历'))
+    })
+    expect(await screen.findByText('暂无病历')).toBeInTheDocument()
   })
 })

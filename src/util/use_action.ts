@@ -14,6 +14,11 @@ export interface UseActionOptions<A extends unknown[], R> {
    * only while the page is still open, after the overlay has ended.
    */
   done?: (result: R, ...args: A) => void
+  /**
+   * Whether this result ends the action for good (a success the page closes after): `busy` stays
+   * true and later runs do nothing, so the closing page is not sent twice.
+   */
+  finished?: (result: R) => boolean
 }
 
 export interface Action<A extends unknown[], R> {
@@ -47,7 +52,7 @@ export function useAction<A extends unknown[], R>(
   const latest = useRef({ work, options })
   latest.current = { work, options }
   const [busy, setBusy] = useState(false)
-  const live = useRef({ open: true, running: false, overlay: undefined as number | undefined })
+  const live = useRef({ open: true, running: false, finished: false, overlay: undefined as number | undefined })
 
   useEffect(() => {
     const state = live.current
@@ -62,15 +67,16 @@ export function useAction<A extends unknown[], R>(
 
   const run = useCallback(async (...args: A): Promise<R | undefined> => {
     const state = live.current
-    if (state.running || !state.open) return undefined
+    if (state.running || state.finished || !state.open) return undefined
     state.running = true
     setBusy(true)
-    const { overlay, done } = latest.current.options
+    const { overlay, done, finished } = latest.current.options
     const ticket = overlay ? FToast.showLoading(typeof overlay === 'string' ? { text: overlay } : undefined) : undefined
     state.overlay = ticket
     let result: R
     try {
       result = await latest.current.work(...args)
+      state.finished = finished?.(result) ?? false
     } catch (e) {
       Log.w(`action failed: ${String(e)}`)
       return undefined
@@ -78,7 +84,7 @@ export function useAction<A extends unknown[], R>(
       state.running = false
       if (ticket !== undefined) FToast.endLoading(ticket)
       if (state.overlay === ticket) state.overlay = undefined
-      if (state.open) setBusy(false)
+      if (state.open && !state.finished) setBusy(false)
     }
     if (state.open) done?.(result, ...args)
     return result
@@ -86,4 +92,18 @@ export function useAction<A extends unknown[], R>(
 
   const isOpen = useCallback(() => live.current.open, [])
   return { busy, run, isOpen }
+}
+
+/**
+ * The loading overlay ("正在加载..." or `text`) while `work` runs, for work outside a page's
+ * action (a card's step, a helper): it ends on every path, but a toast or a later overlay that
+ * took its place meanwhile stays.
+ */
+export async function withOverlay<T>(work: () => Promise<T>, text?: string): Promise<T> {
+  const ticket = FToast.showLoading(text === undefined ? undefined : { text })
+  try {
+    return await work()
+  } finally {
+    FToast.endLoading(ticket)
+  }
 }

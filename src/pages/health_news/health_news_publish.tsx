@@ -118,8 +118,6 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
   const [videoState, setVideoState] = useState<VideoState>('loading')
   const [length, setLength] = useState<number | null>(null)
   const closeLater = useCloseLater()
-  // Published: the page closes in a moment and sends nothing twice meanwhile.
-  const [published, setPublished] = useState(false)
   const playerKeys = useRef(1)
 
   const deleteVideo = () => {
@@ -159,10 +157,11 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
     if (result === 'delete') deleteVideo()
   }
 
+  // Published: the page closes in a moment, and sends nothing more meanwhile.
   const publish = useAction(() => HealthNewsDio.commitMedia(mediaBody(form(), 'publish')), {
+    finished: (reply) => reply?.ok === true,
     done: (reply) => {
       if (!reply?.ok) return
-      setPublished(true)
       FToast.showToast(kPublished)
       closeLater(kCloseDelayMs, { value: true })
     },
@@ -176,7 +175,6 @@ export default function HealthNewsPublish({ url, id, title: initialTitle, imageU
       FToast.showToast(kVideoNotReady)
       return
     }
-    if (published) return
     await publish.run()
   }
 

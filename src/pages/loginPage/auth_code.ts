@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { LoginDio } from '../../http/dio/login_dio'
 import { CountDownTimerUtil } from '../../util/count_down_timer_util'
 import { Crypt } from '../../util/crypt_ustils'
+import { useAction } from '../../util/use_action'
 
 /** What the last code request left: nothing yet, or its reply's data as text (null: it carried none). */
 export type KeptCode = { readonly digest: string | null } | null
@@ -42,23 +43,12 @@ export function useAuthCode(): AuthCode {
   const [count, setCount] = useState(0)
   const countRef = useRef(0)
   const keptRef = useRef<KeptCode>(null)
-  const pendingRef = useRef(false)
   const timerRef = useRef<CountDownTimerUtil | null>(null)
 
   useEffect(() => () => timerRef.current?.cancel(), [])
 
-  const request = useCallback((phone: string) => {
-    if (countRef.current !== 0 || pendingRef.current) return
-    pendingRef.current = true
-    void LoginDio.getAuthCode({ phoneNo: phone })
-      .then((reply) => {
-        if (reply === null) return
-        keptRef.current = { digest: reply.data }
-        countRef.current = 60
-      })
-      .finally(() => {
-        pendingRef.current = false
-      })
+  // One request at a time; the countdown starts with the tap, not with the reply.
+  const ask = useAction(async (phone: string) => {
     timerRef.current?.cancel()
     const timer = new CountDownTimerUtil((remaining) => {
       countRef.current = remaining
@@ -66,7 +56,18 @@ export function useAuthCode(): AuthCode {
     })
     timer.startCountDown()
     timerRef.current = timer
-  }, [])
+    const reply = await LoginDio.getAuthCode({ phoneNo: phone })
+    if (reply === null) return
+    keptRef.current = { digest: reply.data }
+    countRef.current = 60
+  }).run
+
+  const request = useCallback(
+    (phone: string) => {
+      if (countRef.current === 0) void ask(phone)
+    },
+    [ask],
+  )
 
   const matches = useCallback((typed: string) => codeMatches(typed, keptRef.current), [])
 

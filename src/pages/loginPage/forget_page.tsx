@@ -1,9 +1,10 @@
 import { Button } from 'antd-mobile'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { LoginDio } from '../../http/dio/login_dio'
 import { useAppRouter } from '../../router/navigator'
 import { FToast } from '../../util/f_toast'
+import { useAction } from '../../util/use_action'
 import { AccountField, EyeButton, kPasswordRuleText, PasswordRuleNote } from './account_field'
 import { isStrongPassword, isValidPhone } from './account_rules'
 import { useAuthCode } from './auth_code'
@@ -40,7 +41,14 @@ export default function ForgetPage() {
   const [showPassword, setShowPassword] = useState(false)
   const [showAgain, setShowAgain] = useState(false)
   const sms = useAuthCode()
-  const busy = useRef(false)
+  // the typed code goes along: the service checks it (a service that does not know the key ignores it)
+  const reset = useAction(() => LoginDio.forgetPhone({ phoneNo: phone, password, code }), {
+    finished: (reply) => reply?.ok === true,
+    // the request layer has said why a reset failed; a success closes without a word
+    done: (reply) => {
+      if (reply?.ok) router.pop()
+    },
+  })
 
   const requestCode = () => {
     if (!isValidPhone(phone)) {
@@ -50,22 +58,13 @@ export default function ForgetPage() {
     sms.request(phone)
   }
 
-  const confirmEvent = async () => {
+  const confirmEvent = () => {
     const refusal = forgetRefusal({ phone, code, password, again }, sms.matches)
     if (refusal !== null) {
       FToast.showToast(refusal)
       return
     }
-    if (busy.current) return
-    busy.current = true
-    try {
-      // the typed code goes along: the service checks it (a service that does not know the key ignores it)
-      const reply = await LoginDio.forgetPhone({ phoneNo: phone, password, code })
-      // the request layer has said why a reset failed; a success closes without a word
-      if (reply?.ok) router.pop()
-    } finally {
-      busy.current = false
-    }
+    void reset.run()
   }
 
   return (
@@ -115,7 +114,7 @@ export default function ForgetPage() {
           suffix={<EyeButton open={showAgain} onToggle={() => setShowAgain((v) => !v)} />}
         />
         <PasswordRuleNote />
-        <Button block color="primary" className="account-submit" onClick={() => void confirmEvent()}>
+        <Button block color="primary" className="account-submit" onClick={confirmEvent}>
           确认修改密码
         </Button>
       </div>

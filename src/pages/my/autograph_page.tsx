@@ -13,7 +13,7 @@ import { FToast } from '../../util/f_toast'
 import { Log } from '../../util/log'
 import { EOSClient } from '../../util/oss/eos_client'
 import { screenColor } from '../../util/tokens'
-import { useAction } from '../../util/use_action'
+import { useAction, withOverlay } from '../../util/use_action'
 import './my_pages.css'
 
 export const kUploadingText = '开始上传'
@@ -31,8 +31,11 @@ class CommitFailure extends Error {}
  * its address in the doctor record. True once saved (the record is then reloaded, not awaited);
  * otherwise the reason has been shown and the drawing stays for another try.
  */
-export async function commitSignature(controller: SignatureController): Promise<boolean> {
-  FToast.showLoading({ text: kUploadingText })
+export function commitSignature(controller: SignatureController): Promise<boolean> {
+  return withOverlay(() => storeSignature(controller), kUploadingText)
+}
+
+async function storeSignature(controller: SignatureController): Promise<boolean> {
   try {
     const png = await controller.toPngBytes()
     if (!png) throw new CommitFailure(kUploadFailedText)

@@ -1,5 +1,5 @@
 import { Button, TextArea } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import topBackground from '../../assets/images/home/top-background.svg'
 import { Avatar } from '../../common/avatar'
 import { useCloseLater } from '../../common/use_close_later'
@@ -11,6 +11,7 @@ import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
 import { kDefaultAvatar, whiteTheme } from '../../util/style'
 import { kColors, screenColor } from '../../util/tokens'
+import { useAction } from '../../util/use_action'
 import { useLoad } from '../../util/use_load'
 import type { DoctorCardEntity } from '../tabbar_page/model/doctor_card_entity'
 import qrIcon from './images/qr_icon.svg'
@@ -88,7 +89,6 @@ export default function DoctorCardPage() {
   const { data: card } = useLoad(() => DoctorDio.fetchDoctorCard())
   const [texts, setTexts] = useState<CardTexts>(kNoTexts)
   const [editing, setEditing] = useState(false)
-  const busy = useRef(false)
 
   useEffect(() => {
     if (card) setTexts(cardTexts(card))
@@ -100,21 +100,22 @@ export default function DoctorCardPage() {
   const jobTitle = first?.jobTitle
   const jobText = jobTitle === null || jobTitle === undefined || jobTitle === '' ? '医师' : String(jobTitle)
 
-  const updateDoctorCard = async () => {
+  // a saved card is not sent again while the page closes
+  const save = useAction((saved: DoctorCardEntity) => DoctorDio.postDoctorCard(cardBody(saved, texts)), {
+    finished: (reply) => reply?.ok === true,
+    done: (reply) => {
+      if (!reply?.ok) return
+      FToast.showToast('修改成功')
+      closeLater(kCloseAfterSuccessMs, { value: true })
+    },
+  })
+  const updateDoctorCard = () => {
     // without the card's own identifiers there is nothing to save it under
     if (!card) {
       FToast.showToast('未获取到数据')
       return
     }
-    if (busy.current) return
-    busy.current = true
-    const reply = await DoctorDio.postDoctorCard(cardBody(card, texts))
-    if (!reply?.ok) {
-      busy.current = false
-      return
-    }
-    FToast.showToast('修改成功')
-    closeLater(kCloseAfterSuccessMs, { value: true })
+    void save.run(card)
   }
 
   return (
@@ -174,7 +175,7 @@ export default function DoctorCardPage() {
           fill="outline"
           color="primary"
           className="doctor-card__submit"
-          onClick={() => (editing ? void updateDoctorCard() : setEditing(true))}
+          onClick={() => (editing ? updateDoctorCard() : setEditing(true))}
         >
           {editing ? '提交名片' : '编辑名片'}
         </Button>

@@ -7,7 +7,6 @@ import { PrescribeDio, type TemplateParams } from '../../http/dio/prescribe_dio'
 import { indexOfRecipe, type RxRecipeEntity } from '../../model/rx_recipe_entity'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
-import { kColors } from '../../util/tokens'
 import { useAction } from '../../util/use_action'
 import { EditableDrugCard, pickDrugLine } from '../onliune_inquiry/components/editable_drug'
 import { DrugCountRow } from '../onliune_inquiry/components/inquiry_drug'
@@ -42,8 +41,6 @@ export default function InsertPrescribePage({
 }) {
   const [lines, setLines] = useState<RxRecipeEntity[]>(() => [...data])
   const [name, setName] = useState(title ?? '')
-  // Saved: the editor closes in a moment, and is not sent twice meanwhile.
-  const [saved, setSaved] = useState(false)
   const editing = cfId !== undefined
 
   const put = (line: RxRecipeEntity | undefined) => {
@@ -58,17 +55,18 @@ export default function InsertPrescribePage({
     })
 
   const closeLater = useCloseLater()
+  // Saved: the editor closes in a moment, and is not sent twice meanwhile.
   const submit = useAction(() => PrescribeDio.insetWzCyf(templateBody(name, lines, cfId)), {
     overlay: true,
+    finished: (reply) => reply?.ok === true,
     done: (reply) => {
       if (!reply?.ok) return
-      setSaved(true)
       FToast.showToast('处方添加成功')
       closeLater(kSaveCloseDelayMs, { value: true })
     },
   })
   const save = () => {
-    if (submit.busy || saved) return
+    if (submit.busy) return
     if (name === '') {
       FToast.showToast('请输入常用方名称')
       return
@@ -87,15 +85,13 @@ export default function InsertPrescribePage({
       bottomBar={
         <VqDecisionBar
           variant="editor"
-          actions={[
-            { label: editing ? '提交修改' : '提交', tone: 'primary', disabled: submit.busy || saved, onClick: save },
-          ]}
+          actions={[{ label: editing ? '提交修改' : '提交', tone: 'primary', disabled: submit.busy, onClick: save }]}
         />
       }
     >
       <div className="rx-page">
         <div className="rx-card">
-          <div style={{ fontSize: 15, fontWeight: 600, color: kColors.text, marginBottom: 6 }}>常用方名称</div>
+          <div className="rx-template__label">常用方名称</div>
           <Input aria-label="常用方名称" placeholder="不超过20个字符" maxLength={20} value={name} onChange={setName} />
         </div>
         <DrugCountRow count={lines.length}>

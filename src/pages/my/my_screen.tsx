@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react'
 import cyfgl from '../../assets/images/my/my_cyfgl.svg'
 import gywm from '../../assets/images/my/my_gywm.svg'
 import hbsjh from '../../assets/images/my/my_hbsjh.svg'
@@ -13,7 +12,7 @@ import { PackageInfo } from '../../platform/package_info'
 import { useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { openRoute, RoutePath } from '../../router/route_paths'
-import { Log } from '../../util/log'
+import { useLoad } from '../../util/use_load'
 import { checkNewVersion, kefuEvent } from './my_actions'
 import './my_screen.css'
 import { VqIcon } from '../../common/vq_icon'
@@ -92,19 +91,7 @@ function Row({ item }: { item: Item }) {
 
 /** The My tab: the doctor with a way to the profile, and the account menu. */
 export function MyScreen() {
-  const [version, setVersion] = useState('')
-  useEffect(() => {
-    let alive = true
-    PackageInfo.fromPlatform().then(
-      (info) => {
-        if (alive) setVersion(info.version)
-      },
-      (e: unknown) => Log.w(`package information not read: ${String(e)}`),
-    )
-    return () => {
-      alive = false
-    }
-  }, [])
+  const version = useLoad(() => PackageInfo.fromPlatform()).data?.version ?? ''
   const items = initDataSource(version)
   return (
     <VqScaffold

@@ -10,6 +10,7 @@ import { FToast } from '../../util/f_toast'
 import { Log } from '../../util/log'
 import { EOSClient } from '../../util/oss/eos_client'
 import { uploadTypeOf } from '../../util/oss/object_name'
+import { withOverlay } from '../../util/use_action'
 
 export const kAvatarSavedText = '提交成功'
 export const kAvatarChangedText = '修改头像成功'
@@ -81,12 +82,7 @@ export async function changeAvatar(source: PickSource, closeLater: () => void): 
     // No success: the request layer has said why.
     if (!reply.ok) return
     FToast.showToast(kAvatarSavedText)
-    FToast.showLoading()
-    try {
-      await DoctorDio.fetchUserInfoV2(doctor)
-    } finally {
-      FToast.cancelToast()
-    }
+    await withOverlay(() => DoctorDio.fetchUserInfoV2(doctor))
     closeLater()
     FToast.showToast(kAvatarChangedText)
   } catch (e) {

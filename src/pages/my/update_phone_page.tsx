@@ -1,11 +1,12 @@
 import { Button } from 'antd-mobile'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { useCloseLater } from '../../common/use_close_later'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { LoginDio } from '../../http/dio/login_dio'
 import { useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { FToast } from '../../util/f_toast'
+import { useAction } from '../../util/use_action'
 import { AccountField } from '../loginPage/account_field'
 import { isValidPhone } from '../loginPage/account_rules'
 import { type AuthCode, useAuthCode } from '../loginPage/auth_code'
@@ -96,7 +97,8 @@ export default function UpdatePhonePage() {
   const [newCode, setNewCode] = useState('')
   const oldSms = useAuthCode()
   const newSms = useAuthCode()
-  const busy = useRef(false)
+  // a moved number is not sent again while the page closes
+  const { run, isOpen } = useAction((task: () => Promise<boolean>) => task(), { finished: (moved) => moved })
   const bound = () => user.userInfo?.mobile
 
   const requestCode = () => {
@@ -115,25 +117,23 @@ export default function UpdatePhonePage() {
     else setFirstStep(false)
   }
 
-  const confirm = async () => {
+  const confirm = () => {
     const refusal = confirmRefusal(oldPhone, newPhone, newSms.matches(newCode))
     if (refusal !== null) {
       FToast.showToast(refusal)
       return
     }
-    if (busy.current) return
-    busy.current = true
-    // both typed codes go along: the service checks them (a service that does not know the keys ignores them)
-    const reply = await LoginDio.updatePhone({ oldMobile: oldPhone, newMobile: newPhone, oldCode, newCode })
-    if (!reply?.ok) {
-      busy.current = false
-      return
-    }
-    FToast.showToast('修改成功')
-    // the pages that show the bound number show the new one; a failed reload keeps the account held
-    const account = await LoginDio.userInfo()
-    if (account !== null) user.setUserInfo(account)
-    closeLater(kCloseAfterSuccessMs)
+    void run(async () => {
+      // both typed codes go along: the service checks them (a service that does not know the keys ignores them)
+      const reply = await LoginDio.updatePhone({ oldMobile: oldPhone, newMobile: newPhone, oldCode, newCode })
+      if (!reply?.ok) return false
+      if (isOpen()) FToast.showToast('修改成功')
+      // the pages that show the bound number show the new one; a failed reload keeps the account held
+      const account = await LoginDio.userInfo()
+      if (account !== null) user.setUserInfo(account)
+      if (isOpen()) closeLater(kCloseAfterSuccessMs)
+      return true
+    })
   }
 
   return (
@@ -161,7 +161,7 @@ export default function UpdatePhonePage() {
             sms={newSms}
             onRequest={requestCode}
             action="确认"
-            onAction={() => void confirm()}
+            onAction={confirm}
           />
         )}
       </div>

@@ -59,6 +59,20 @@ describe('the password page', () => {
     expect(page.isOpen()).toBe(true)
   })
 
+  test('a second tap while the changed page closes sends nothing; after a refusal it sends again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    http.net.answer({ code: 1, msg: 'success' })
+    await submit('old pw', 'Abcd@1234', 'Abcd@1234')
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认修改密码' })))
+    expect(http.net.sent).toHaveLength(1)
+    await act(async () => vi.advanceTimersByTime(300))
+
+    http.net.answer({ code: 500, msg: '原密码不正确' })
+    await submit('wrong', 'Abcd@1234', 'Abcd@1234')
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认修改密码' })))
+    expect(http.net.sent).toHaveLength(3)
+  })
+
   test('a failed check sends nothing', async () => {
     const page = await submit('x', 'Abcd@1234', 'Abcd@4321')
     expect(page.toasts).toEqual(['二次确认密码错误'])

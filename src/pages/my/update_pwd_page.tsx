@@ -1,9 +1,10 @@
 import { Button } from 'antd-mobile'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { useCloseLater } from '../../common/use_close_later'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { LoginDio } from '../../http/dio/login_dio'
 import { FToast } from '../../util/f_toast'
+import { useAction } from '../../util/use_action'
 import { AccountField, EyeButton, kPasswordRuleText, PasswordRuleNote } from '../loginPage/account_field'
 import { isStrongPassword } from '../loginPage/account_rules'
 
@@ -25,23 +26,23 @@ export default function UpdatePwdPage() {
   const [confirm, setConfirm] = useState('')
   const [showPassword, setShowPassword] = useState(false)
   const [showConfirm, setShowConfirm] = useState(false)
-  const busy = useRef(false)
+  // a changed password is not sent again while the page closes
+  const change = useAction(() => LoginDio.updatePassWord({ password: oldPassword, newPassword: password }), {
+    finished: (reply) => reply?.ok === true,
+    done: (reply) => {
+      if (!reply?.ok) return
+      FToast.showToast('修改密码成功')
+      closeLater(kCloseAfterSuccessMs)
+    },
+  })
 
-  const changePassWord = async () => {
+  const changePassWord = () => {
     const refusal = changePasswordRefusal(password, confirm)
     if (refusal !== null) {
       FToast.showToast(refusal)
       return
     }
-    if (busy.current) return
-    busy.current = true
-    const reply = await LoginDio.updatePassWord({ password: oldPassword, newPassword: password })
-    if (!reply?.ok) {
-      busy.current = false
-      return
-    }
-    FToast.showToast('修改密码成功')
-    closeLater(kCloseAfterSuccessMs)
+    void change.run()
   }
 
   return (

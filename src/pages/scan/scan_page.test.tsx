@@ -133,6 +133,17 @@ describe('the scanner page', () => {
     expect(http.net.sent).toEqual([])
   })
 
+  test('a picker that fails leaves the scanner scanning and taking codes', async () => {
+    http.net.answer({ code: 0, data: true })
+    setMediaPicker({ pick: async () => Promise.reject(new Error('chooser gone')) })
+    const { see } = await openScanner()
+    fireEvent.click(screen.getByRole('button', { name: '相册' }))
+    await settle()
+    expect(scanner.events).toEqual(['pause', 'resume'])
+    await see('qylogin:after')
+    expect(checks()).toEqual(['qylogin:after'])
+  })
+
   test('album: the code of the picture is checked like a scanned one; a cancelled pick scans on', async () => {
     http.net.answer({ code: 0, data: true })
     scanner.picture = ['qylogin:from-album']

@@ -7,6 +7,7 @@ import { useAppRouter } from '../../router/navigator'
 import { openRoute, RoutePath } from '../../router/route_paths'
 import { FToast } from '../../util/f_toast'
 import { kColors } from '../../util/tokens'
+import { useAction } from '../../util/use_action'
 import { desktopClientOf } from './desktop_client'
 import './scan.css'
 
@@ -26,45 +27,52 @@ export default function ScanPage() {
   const router = useAppRouter()
   const videoRef = useRef<HTMLVideoElement>(null)
   const scanRef = useRef<CameraScan | null>(null)
-  // a code is being checked (or a picture picked): no other detection is taken meanwhile
-  const busy = useRef(false)
-  const alive = useRef(true)
+  // One code at a time, from the camera or an album picture: no other detection is taken meanwhile.
+  const { run, isOpen } = useAction((task: () => Promise<void>) => task())
   const refused = useRef<{ code: string; at: number } | null>(null)
   const [camera, setCamera] = useState<'starting' | 'on' | 'failed'>('starting')
 
-  const resume = () => {
-    busy.current = false
-    scanRef.current?.resume()
-  }
-
-  const verifyCode = async (code: string) => {
+  /** Checks `code`; true when the confirmation took the scanner's place. */
+  const verifyCode = async (code: string): Promise<boolean> => {
     const reply = await LoginDio.getCheckQrCode(code)
-    if (!alive.current) return
+    if (!isOpen()) return true
     if (reply?.ok) {
       // the scanner is not returned to: the confirmation takes its place
       void openRoute(RoutePath.myScanConfirm, { code, ...desktopClientOf(reply.extra) }, { replace: true })
-      return
+      return true
     }
     FToast.showToast('请扫描正确的登录二维码')
     refused.current = { code, at: Date.now() }
-    resume()
+    return false
   }
 
+  /**
+   * The scanner waits while `find` gives a code (null: none) and while it is checked; it scans on
+   * after every outcome but the confirmation, a failure too.
+   */
+  const check = (find: () => Promise<string | null>) =>
+    run(async () => {
+      scanRef.current?.pause()
+      let replaced = false
+      try {
+        const code = await find()
+        if (code !== null && isOpen()) replaced = await verifyCode(code)
+      } finally {
+        if (!replaced && isOpen()) scanRef.current?.resume()
+      }
+    })
+
   const detected = (texts: string[]) => {
-    if (busy.current) return
     const code = texts[0] ?? ''
     // the camera goes on seeing a refused code: it is asked about again only after a while
     const last = refused.current
     if (last && last.code === code && Date.now() - last.at < kRefusedQuietMs) return
-    busy.current = true
-    scanRef.current?.pause()
-    void verifyCode(code)
+    void check(async () => code)
   }
 
-  // the camera starts once, with the page; `detected` reads refs only
+  // the camera starts once, with the page; `detected` reads refs and stable callbacks only
   // biome-ignore lint/correctness/useExhaustiveDependencies: started once
   useEffect(() => {
-    alive.current = true
     const video = videoRef.current
     if (!video) return
     let open = true
@@ -76,7 +84,6 @@ export default function ScanPage() {
           return
         }
         scanRef.current = scan
-        if (busy.current) scan.pause()
         setCamera('on')
       })
       .catch(() => {
@@ -84,36 +91,25 @@ export default function ScanPage() {
       })
     return () => {
       open = false
-      alive.current = false
       scanRef.current?.stop()
       scanRef.current = null
     }
   }, [])
 
-  const fromAlbum = async () => {
-    if (busy.current) return
-    busy.current = true
-    scanRef.current?.pause()
-    const picture = await mediaPicker().pick('image', 'gallery')
-    if (!alive.current) return
-    if (picture === null) {
-      resume()
-      return
-    }
-    let texts: string[] = []
-    try {
-      texts = await qrScanner().readPicture(picture)
-    } catch {
-      // a picture that cannot be read holds no code
-    }
-    if (!alive.current) return
-    if (texts.length === 0) {
+  const fromAlbum = () =>
+    void check(async () => {
+      const picture = await mediaPicker().pick('image', 'gallery')
+      if (picture === null || !isOpen()) return null
+      let texts: string[] = []
+      try {
+        texts = await qrScanner().readPicture(picture)
+      } catch {
+        // a picture that cannot be read holds no code
+      }
+      if (texts.length > 0 || !isOpen()) return texts[0] ?? null
       FToast.showToast('未识别到二维码')
-      resume()
-      return
-    }
-    await verifyCode(texts[0]!)
-  }
+      return null
+    })
 
   return (
     <VqScaffold safeArea={false} layout="fill" background={kColors.black} data-page="scan" data-camera={camera}>

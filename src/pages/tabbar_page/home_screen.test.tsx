@@ -80,6 +80,24 @@ describe('home tab', () => {
     expect(onlinePosts().map((r) => JSON.parse(String(r.body)).online)).toEqual([0, 1])
   })
 
+  test('a second tap while the switch post is out sends nothing more', async () => {
+    serve({})
+    const script = http.net.script
+    let release: () => void = () => {}
+    http.net.script = (req) =>
+      req.method === 'POST' && req.path === '/treatment/cf-doctor-detail/info'
+        ? new Promise((r) => (release = () => r({ body: '{"code":0}' })))
+        : script(req)
+    renderPage(<HomeScreen />, { beans: appBeans })
+    await waitFor(() => expect(switchLabel()).toBe('空闲'))
+    fireEvent.click(screen.getByRole('switch'))
+    fireEvent.click(screen.getByRole('switch'))
+    await waitFor(() => expect(onlinePosts()).toHaveLength(1))
+    await act(async () => release())
+    await waitFor(() => expect(switchLabel()).toBe('忙碌'))
+    expect(onlinePosts()).toHaveLength(1)
+  })
+
   test('a grey tile says it has no permission and opens nothing; badges show the counters', async () => {
     serve({ services: [{ id: 26, ktzt: 1 }] })
     const page = renderPage(<HomeScreen />, { beans: appBeans })

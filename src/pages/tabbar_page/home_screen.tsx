@@ -1,5 +1,5 @@
 import { Switch } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { DoctorAvatar, jobTitleOf } from '../../common/doctor_avatar'
 import { VqRedWidget } from '../../common/vq_red_widget'
 import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
@@ -12,6 +12,8 @@ import { openRoute, RoutePath } from '../../router/route_paths'
 import { TabbarIndexEvent, useEventBus } from '../../util/event_bus'
 import { FToast } from '../../util/f_toast'
 import { Log } from '../../util/log'
+import { useAction } from '../../util/use_action'
+import { useLoad } from '../../util/use_load'
 import {
   fetchDataSource,
   fetchInquiryRedPoint,
@@ -28,32 +30,29 @@ import './home_screen.css'
  * taken it, and a card arriving after a change does not undo it.
  */
 export function useJobSwitch(): { online: boolean; change: (value: boolean) => Promise<void> } {
-  const [online, setOnline] = useState(true)
-  const changed = useRef(false)
-  useEffect(() => {
-    let alive = true
-    DoctorDio.fetchDoctorCard().then(
-      (card) => {
-        const held = card?.online
-        if (!alive || changed.current || held === undefined || held === null) return
-        setOnline(held === 1n)
+  const card = useLoad(() => DoctorDio.fetchDoctorCard())
+  // What the service took last; it outranks a card that arrives later.
+  const [taken, setTaken] = useState<boolean | null>(null)
+  const held = card.data?.online
+  const online = taken ?? (held === undefined || held === null ? true : held === 1n)
+  // One post at a time: a tap while one is out sends nothing.
+  const post = useAction(
+    (value: boolean) => {
+      const first = getBean(UserBean).firstUser
+      return DoctorDio.postUserInfoV2({
+        doctorNo: first?.doctorNo,
+        hospitalId: first?.hospitalId,
+        online: value ? 1 : 0,
+      })
+    },
+    {
+      done: (reply, value) => {
+        if (reply?.ok) setTaken(value)
       },
-      (e: unknown) => Log.w(`online state not loaded: ${String(e)}`),
-    )
-    return () => {
-      alive = false
-    }
-  }, [])
+    },
+  )
   const change = async (value: boolean) => {
-    const first = getBean(UserBean).firstUser
-    const reply = await DoctorDio.postUserInfoV2({
-      doctorNo: first?.doctorNo,
-      hospitalId: first?.hospitalId,
-      online: value ? 1 : 0,
-    })
-    if (!reply?.ok) return
-    changed.current = true
-    setOnline(value)
+    await post.run(value)
   }
   return { online, change }
 }
@@ -67,7 +66,7 @@ function JobSwitch() {
       checkedText="空闲"
       uncheckedText="忙碌"
       onChange={(value) => {
-        void change(value).catch((e: unknown) => Log.w(`online state not sent: ${String(e)}`))
+        void change(value)
       }}
     />
   )

@@ -8,7 +8,8 @@ import type { Params } from '../../../http/dio_manager'
 import { useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
 import { openRoute, RoutePath } from '../../../router/route_paths'
-import { FToast } from '../../../util/f_toast'
+import { withOverlay } from '../../../util/use_action'
+import { required, useLoad } from '../../../util/use_load'
 import { BasePatientSiftWidget, kSiftBarHeight, Sift } from './base_patient_sift_widget'
 import type { KsEntity } from './model/ks_entity'
 import type { ZybrEntity } from './model/zybr_entity'
@@ -45,19 +46,14 @@ export async function openPatientPage(
   item: ZybrEntity,
   path: typeof RoutePath.patientIndex | typeof RoutePath.chronicMgmtIndex,
 ): Promise<void> {
-  FToast.showLoading()
-  const mark = FToast.messageMark
-  let reply: BaseEntity<Record<string, unknown>> | null = null
-  try {
-    reply = (await PatientDio.getPatientCode({
+  const reply = (await withOverlay(() =>
+    PatientDio.getPatientCode({
       medical_id: item.medical_id ?? null,
       medical_type: item.medical_type ?? null,
       // always sent, without a value when the record names no hospital
       hid: item.hospital?.hid_oid ?? null,
-    })) as BaseEntity<Record<string, unknown>> | null
-  } finally {
-    FToast.cancelLoading(mark)
-  }
+    }),
+  )) as BaseEntity<Record<string, unknown>> | null
   const data = reply?.data
   if (!data) return
   const code = data.auth_code
@@ -102,22 +98,12 @@ function usePatientList(
 
 /** The hospital's departments: asked when the list starts and again whenever its menu opens. */
 function useDepartments(): [readonly KsEntity[], () => void] {
-  const [departments, setDepartments] = useState<readonly KsEntity[]>([])
-  const alive = useRef(true)
-  const load = useCallback(() => {
-    void PatientDio.fetchKsList().then((rows) => {
-      if (rows && alive.current) setDepartments(rows)
-    })
-  }, [])
-  useEffect(() => {
-    alive.current = true
-    load()
-    return () => {
-      alive.current = false
-    }
-  }, [load])
-  return [departments, load]
+  // an ask without a reply keeps the departments already shown
+  const load = useLoad(async () => required(await PatientDio.fetchKsList(), 'departments'))
+  return [load.data ?? kNoDepartments, load.reload]
 }
+
+const kNoDepartments: readonly KsEntity[] = []
 
 interface ListPageProps {
   sifts: readonly Sift[]

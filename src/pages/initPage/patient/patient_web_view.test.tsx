@@ -106,6 +106,47 @@ describe('the record page', () => {
   })
 })
 
+describe('"发起\n会诊" while its reply is out', () => {
+  /** The next "/p-auth/parse" reply waits for `release`. */
+  function held() {
+    let release: () => void = () => {}
+    http.net.script = () =>
+      new Promise((r) => {
+        release = () => r({ body: JSON.stringify({ code: 0, data: { medical_id: 'ZY1', hid: 12 } }) })
+      })
+    return () => release()
+  }
+
+  test('a second tap sends nothing more and opens one start page', async () => {
+    const release = held()
+    const open = vi.spyOn(appRouter, 'navigateTo').mockResolvedValue(undefined)
+    await openRecord()
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('start-consultation'))
+      fireEvent.click(screen.getByTestId('start-consultation'))
+    })
+    await act(async () => release())
+    await waitFor(() => expect(open).toHaveBeenCalled())
+    await new Promise((r) => setTimeout(r, 20))
+    expect(http.net.sent).toHaveLength(1)
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+
+  test('the record page closed before it opens nothing and its overlay goes', async () => {
+    const release = held()
+    const page = await openRecord()
+    await act(async () => fireEvent.click(screen.getByTestId('start-consultation')))
+    expect(http.showLoading).toHaveBeenCalledTimes(1)
+    postFromFrame(frame('patient-frame'), '{"emrHomeBack":1}')
+    await waitFor(() => expect(page.router!.canPop()).toBe(false))
+    await waitFor(() => expect(http.cancelToast).toHaveBeenCalled())
+    const open = vi.spyOn(appRouter, 'navigateTo').mockResolvedValue(undefined)
+    await act(async () => release())
+    await new Promise((r) => setTimeout(r, 20))
+    expect(open).not.toHaveBeenCalled()
+  })
+})
+
 describe('the chronic-management page', () => {
   test('titled "健康管理", its view under a white cover with the loading view until the first load only', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1700000000123)

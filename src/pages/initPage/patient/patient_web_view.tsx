@@ -8,6 +8,7 @@ import { useAppRouter } from '../../../router/navigator'
 import { openRoute, RoutePath } from '../../../router/route_paths'
 import { settings } from '../../../settings'
 import { FToast } from '../../../util/f_toast'
+import { useAction } from '../../../util/use_action'
 import { InAppWebView, type ScriptHandler, type WebViewController } from '../../components/web_view'
 import { recordAddress, recordAppBase, recordMessage } from './record_address'
 
@@ -39,16 +40,13 @@ export default function PatientWebView({ code }: PatientWebViewProps) {
     [router],
   )
 
-  const goConsultation = async () => {
-    FToast.showLoading()
-    const base = await PatientDio.getPatientParams(code)
-    if (!base) {
-      FToast.showToast('获取病历信息失败')
-      return
-    }
-    FToast.cancelToast()
-    void openRoute(RoutePath.consultationStart, { base })
-  }
+  const goConsultation = useAction(() => PatientDio.getPatientParams(code), {
+    overlay: true,
+    done: (base) => {
+      if (base) void openRoute(RoutePath.consultationStart, { base })
+      else FToast.showToast('获取病历信息失败')
+    },
+  })
 
   return (
     <VqScaffold layout="fill" safeArea={false} data-testid="patient-web-view">
@@ -72,7 +70,7 @@ export default function PatientWebView({ code }: PatientWebViewProps) {
           type="button"
           className="patient-web-view__consult"
           data-testid="start-consultation"
-          onClick={() => void goConsultation()}
+          onClick={() => void goConsultation.run()}
         >
           {'发起\n会诊'}
         </button>
