@@ -29,8 +29,10 @@ describe('with camera and microphone granted but no device', () => {
     await expectToast(p, '未检测到摄像头和麦克风')
     const own = p.locator(`.meeting-cell .call-tile[data-user="${DOC}"]`)
     await expect.poll(() => own.getAttribute('data-video')).toBe('false')
-    await expect.poll(() => p.getByRole('button', { name: '麦克风', exact: true }).getAttribute('data-on')).toBe('false')
-    await expect.poll(() => p.getByRole('button', { name: '摄像头', exact: true }).getAttribute('data-on')).toBe('false')
+    for (const control of ['麦克风', '摄像头']) {
+      const button = p.getByRole('button', { name: control, exact: true })
+      await expect.poll(() => button.getAttribute('data-on')).toBe('false')
+    }
     await shot(p, 'meeting-no-devices')
     await p.getByRole('button', { name: '结束' }).click()
     await expect.poll(() => callWindow(p).count()).toBe(0)
