@@ -1,8 +1,11 @@
 // Runtime permissions. In the browser the camera and the microphone are asked through the
 // browser's own prompt (getUserMedia); photos, storage and package installation need none.
 
+import { deviceFailureOf } from './rtc/device_failure'
+
 export type Permission = 'camera' | 'microphone' | 'photos' | 'storage' | 'requestInstallPackages'
-export type PermissionStatus = 'granted' | 'denied'
+/** 'unavailable': not refused, but the device is missing or held elsewhere, so nothing could ask. */
+export type PermissionStatus = 'granted' | 'denied' | 'unavailable'
 
 async function queried(name: 'camera' | 'microphone'): Promise<PermissionState | undefined> {
   try {
@@ -24,8 +27,9 @@ async function askMedia(audio: boolean, video: boolean): Promise<PermissionStatu
     const stream = await media.getUserMedia({ audio, video })
     for (const t of stream.getTracks()) t.stop()
     return 'granted'
-  } catch {
-    return 'denied'
+  } catch (e) {
+    const failure = deviceFailureOf(e)
+    return failure === 'notFound' || failure === 'busy' ? 'unavailable' : 'denied'
   }
 }
 

@@ -4,6 +4,7 @@
 // turning the microphone or the camera on or off swaps a track and never renegotiates.
 import { settings } from '../../settings'
 import { Log } from '../../util/log'
+import { deviceFailureOf } from './device_failure'
 import {
   type RtcCandidate,
   RtcCode,
@@ -16,7 +17,16 @@ import {
   type RtcSignal,
   rtcUrlOf,
 } from './rtc_protocol'
-import type { RtcCloud, RtcDeviceManager, RtcEvent, RtcFactory, RtcListener, RtcParams, RtcPeers } from './types'
+import type {
+  RtcCloud,
+  RtcDevice,
+  RtcDeviceManager,
+  RtcEvent,
+  RtcFactory,
+  RtcListener,
+  RtcParams,
+  RtcPeers,
+} from './types'
 import { rtcViewElement } from './video_view'
 
 interface Peer {
@@ -143,7 +153,7 @@ export class LocalRtcCloud implements RtcCloud {
 
   async startLocalAudio(_quality: number): Promise<void> {
     if (this.#audioTrack?.readyState === 'live') return
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+    const stream = await this.#capture('microphone', { audio: true })
     const track = stream.getAudioTracks()[0] ?? null
     if (this.#closed && this.#socket === null && track) {
       // The room ended while the microphone was opening.
@@ -165,15 +175,29 @@ export class LocalRtcCloud implements RtcCloud {
     if (this.#releaseCamera !== null) clearTimeout(this.#releaseCamera)
     this.#releaseCamera = null
     if (this.#videoTrack?.readyState !== 'live') {
-      const stream = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: frontCamera ? 'user' : 'environment' },
-      })
+      const stream = await this.#capture('camera', { video: { facingMode: frontCamera ? 'user' : 'environment' } })
       this.#videoTrack = stream.getVideoTracks()[0] ?? null
       for (const p of this.#peers.values()) await p.video?.sender.replaceTrack(this.#videoTrack)
       void this.#request('publish', { video: true })
     }
     const track = this.#videoTrack
     if (track && viewId !== null) this.#localView = showIn(viewId, new MediaStream([track]), frontCamera)
+  }
+
+  /**
+   * Opens a local device. Permission granted is no device present: a phone without a camera, or
+   * one held by another application, fails here, and the room says so through its listener.
+   */
+  async #capture(device: RtcDevice, constraints: MediaStreamConstraints): Promise<MediaStream> {
+    try {
+      const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
+      if (!media?.getUserMedia) throw new DOMException('no media devices', 'NotSupportedError')
+      return await media.getUserMedia(constraints)
+    } catch (e) {
+      Log.w(`opening the ${device} failed: ${String(e)}`)
+      this.#emit({ type: 'localDeviceError', device, reason: deviceFailureOf(e) })
+      throw e
+    }
   }
 
   async stopLocalPreview(): Promise<void> {

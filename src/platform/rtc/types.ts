@@ -31,6 +31,15 @@ export interface RtcPeers {
   userIds: readonly string[]
 }
 
+/** A local device the room needs. */
+export type RtcDevice = 'camera' | 'microphone'
+
+/**
+ * Why a local device could not be opened: none there, refused by the user or the system, held by
+ * another application, or anything else.
+ */
+export type RtcDeviceFailure = 'notFound' | 'refused' | 'busy' | 'failed'
+
 /** Room events delivered to the registered listener. */
 export type RtcEvent =
   | { type: 'error'; errCode: number; errMsg: string }
@@ -41,6 +50,8 @@ export type RtcEvent =
   | { type: 'userVideoAvailable'; userId: string; available: boolean }
   | { type: 'userSubStreamAvailable'; userId: string; available: boolean }
   | { type: 'setMixTranscodingConfig'; errCode: number; errMsg: string }
+  /** The camera or the microphone could not be started (the start also fails). */
+  | { type: 'localDeviceError'; device: RtcDevice; reason: RtcDeviceFailure }
 
 export type RtcListener = (event: RtcEvent) => void
 
@@ -60,10 +71,16 @@ export interface RtcCloud {
    */
   enterRoom(params: RtcParams, scene: number, only?: RtcPeers): Promise<void>
   exitRoom(): Promise<void>
-  /** Publishes the microphone; `quality` 2 is the default speech quality. */
+  /**
+   * Publishes the microphone; `quality` 2 is the default speech quality. A microphone that cannot
+   * be opened raises "localDeviceError" and fails the start.
+   */
   startLocalAudio(quality: number): Promise<void>
   stopLocalAudio(): Promise<void>
-  /** Shows and publishes the camera; `viewId` from `RtcVideoView` (null: publish without a view). */
+  /**
+   * Shows and publishes the camera; `viewId` from `RtcVideoView` (null: publish without a view).
+   * A camera that cannot be opened raises "localDeviceError" and fails the start.
+   */
   startLocalPreview(frontCamera: boolean, viewId: number | null): Promise<void>
   stopLocalPreview(): Promise<void>
   startRemoteView(userId: string, streamType: number, viewId: number): Promise<void>

@@ -31,8 +31,9 @@ async function readyToCall(
   permissions: ReadonlyArray<'camera' | 'microphone'>,
   refusedText: string,
 ): Promise<ChatCallLauncher | null> {
+  // A missing device is no refusal: the call or meeting opens and says which device is missing.
   const granted = await Permissions.request(permissions)
-  if (permissions.some((p) => granted[p] !== 'granted')) {
+  if (permissions.some((p) => granted[p] === 'denied')) {
     FToast.showToast(refusedText)
     return null
   }

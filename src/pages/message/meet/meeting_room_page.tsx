@@ -14,6 +14,7 @@ import { UserBean } from '../../../provider/user_bean'
 import { FToast } from '../../../util/f_toast'
 import { Log } from '../../../util/log'
 import { CallTile } from './call_tile'
+import { watchLocalDevices } from './device_failure'
 import { MeetingOverlay } from './meeting_page'
 import { activeCall } from './trtc_mixin'
 
@@ -54,6 +55,19 @@ function reportFailedEntry(cloud: RtcCloud, meeting: MeetingBean): void {
     MeetingOverlay.remove()
   }
   cloud.registerListener(onEvent)
+}
+
+function ownTile(meeting: MeetingBean): MeetingStreamModel | undefined {
+  const own = getBean(UserBean).trtcUser?.imUserId
+  return meeting.userList.find((t) => t.userId === own && t.type === 'video')
+}
+
+/** The doctor's own tile shows the camera, or the avatar while there is no camera picture. */
+function showOwnVideo(meeting: MeetingBean, available: boolean): void {
+  const tile = ownTile(meeting)
+  if (!tile || tile.videoAvailable === available) return
+  tile.videoAvailable = available
+  meeting.notifyListeners()
 }
 
 function mix(roomId: string): void {
@@ -129,11 +143,17 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
       else Log.d(`==resumed video=${String(roomRef.current.localViewId)}`)
     })
     let alive = true
+    let stopWatchingDevices: (() => void) | null = null
     void (async () => {
       const cloud = await sharedInstance()
       if (!alive) return
       meeting.trtcCloud = cloud
       update({ trtcCloud: cloud })
+      stopWatchingDevices = watchLocalDevices(cloud, (device) => {
+        if (device === 'microphone') return update({ micOn: false })
+        update({ cameraOn: false })
+        showOwnVideo(meeting, false)
+      })
       if (meeting.isMeeting) return
       meeting.onRemoteEnter = null
       meeting.onRemoteLeave = null
@@ -150,6 +170,7 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
     })().catch((e: unknown) => Log.w(`meeting start stopped: ${String(e)}`))
     return () => {
       alive = false
+      stopWatchingDevices?.()
       removeObserver()
     }
   }, [meeting, roomId])
@@ -218,9 +239,10 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
           <button
             type="button"
             aria-label="麦克风"
+            data-on={room.micOn}
             onClick={() => {
               if (room.micOn) void cloud?.stopLocalAudio()
-              else void cloud?.startLocalAudio(2)
+              else void cloud?.startLocalAudio(2).catch(() => undefined)
               update({ micOn: !room.micOn })
             }}
           >
@@ -229,9 +251,13 @@ export default function MeetingRoomPage({ roomId }: MeetingRoomPageProps) {
           <button
             type="button"
             aria-label="摄像头"
+            data-on={room.cameraOn}
             onClick={() => {
               if (room.cameraOn) void cloud?.stopLocalPreview()
-              else void cloud?.startLocalPreview(room.isFrontCamera, room.localViewId)
+              else if (ownTile(meeting)?.videoAvailable === false) {
+                // The camera failed before: its view comes back and starts the preview on it.
+                showOwnVideo(meeting, true)
+              } else void cloud?.startLocalPreview(room.isFrontCamera, room.localViewId).catch(() => undefined)
               update({ cameraOn: !room.cameraOn })
             }}
           >

@@ -16,6 +16,7 @@ import { settings } from '../../../settings'
 import { eventBusManager, SingleCallMessageSendEvent } from '../../../util/event_bus'
 import { FToast } from '../../../util/f_toast'
 import { Log } from '../../../util/log'
+import { watchLocalDevices } from './device_failure'
 import { MeetingOverlay } from './meeting_page'
 
 export interface CallFields {
@@ -103,6 +104,7 @@ export class CallSession extends ChangeNotifier {
   /** Whether this call entered the room (only then is the room its own to leave). */
   #joined = false
   #view: unknown = null
+  #stopWatchingDevices: (() => void) | null = null
 
   constructor(readonly fields: CallFields) {
     super()
@@ -166,6 +168,12 @@ export class CallSession extends ChangeNotifier {
   async initBaseRoom(): Promise<void> {
     this.trtcCloud = await sharedInstance()
     this.meeting.trtcCloud = this.trtcCloud
+    if (this.#ended) return
+    this.#stopWatchingDevices?.()
+    this.#stopWatchingDevices = watchLocalDevices(this.trtcCloud, (device) => {
+      if (device === 'microphone') this.micOn = false
+      this.notifyListeners()
+    })
   }
 
   async joinRoom(): Promise<void> {
@@ -286,8 +294,13 @@ export class CallSession extends ChangeNotifier {
   }
 
   async toggleMic(): Promise<void> {
-    if (this.micOn) await this.trtcCloud?.stopLocalAudio()
-    else await this.trtcCloud?.startLocalAudio(2)
+    try {
+      if (this.micOn) await this.trtcCloud?.stopLocalAudio()
+      else await this.trtcCloud?.startLocalAudio(2)
+    } catch {
+      // A microphone that does not open has been told and stays off.
+      return
+    }
     this.micOn = !this.micOn
     this.notifyListeners()
   }
@@ -312,6 +325,8 @@ export class CallSession extends ChangeNotifier {
   /** Leaves its room and takes its window away; another call's or a meeting's stay. */
   end(): void {
     this.#ended = true
+    this.#stopWatchingDevices?.()
+    this.#stopWatchingDevices = null
     if (activeCall === this) {
       activeCall = null
       stopRinging()
