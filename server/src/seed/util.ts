@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 
 export function passwordDigest(password: string, salt: string): string {
   return createHash('sha256').update(`${salt}${password}`).digest('hex')
@@ -34,4 +35,10 @@ export const hostile = {
   script: '<script>alert("xss")</script>',
   img: '<img src=x onerror=alert(1)>',
   link: '<a href="javascript:alert(1)">点我</a>',
+}
+
+/** A doctor's stored signature picture (a store fixture) as the data address a signed record carries. */
+export function signatureData(name: string): string {
+  const file = new URL(`../../fixtures/store/image/doctor/signature/${name}.png`, import.meta.url)
+  return `data:image/png;base64,${readFileSync(file).toString('base64')}`
 }

@@ -228,7 +228,10 @@ export default function StartConsultationController({ base }: { base: BasePatien
         >
           <section className="consu-steps__page" aria-hidden={step !== 0} inert={step !== 0} data-testid="consu-step-1">
             <div className="consu-page">
-              {record.state === 'done' && <PatientItem item={record.record} type={0} />}
+              {record.state === 'done' && (
+                // an outpatient's record is no stay in a bed: its card is the outpatient list's
+                <PatientItem item={record.record} type={base.medical_type === 'zyh' ? 0 : 1} />
+              )}
               {record.state === 'failed' && (
                 <div className="consu-card consu-retry">
                   <span>请求病人信息失败</span>

@@ -5,11 +5,11 @@ import { VqDecisionBar } from '../../common/vq_decision_bar'
 import { EmptyStatus, VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
 import { WaterMarkWidget } from '../../common/water_mark_widget'
-import { NetworkImage } from '../../platform/image_cache/network_image'
 import { useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
 import { useAppRouter } from '../../router/app_navigator'
 import { useLoad } from '../../util/use_load'
+import { SignatureRow } from '../onliune_inquiry/components/prescription_sheet'
 import { useRenewalDecision } from './continue_decision'
 import { loadRenewal } from './continue_info_page'
 import { RenewalContent, RenewalFailedView, RenewalPrescription } from './continue_prescription'
@@ -21,9 +21,9 @@ function DoctorSignature() {
   const user = useBean(UserBean)
   const sign = (user.newUserInfo.signUrl ?? '').trim()
   return (
+    // laid out as every other sheet signs: the name at the left, the signature at its right
     <div className="xf-block xf-sign" data-testid="sheet-signature">
-      {sign !== '' && <NetworkImage src={sign} data-testid="sheet-sign" />}
-      <div className="xf-sign__name">{`开方医生： ${user.firstUser?.doctorName ?? ''}`}</div>
+      <SignatureRow label="开方医生： " name={user.firstUser?.doctorName ?? ''} sign={sign} testId="sheet-sign" />
     </div>
   )
 }
