@@ -1,5 +1,5 @@
 import { Button, TextArea } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useId, useRef, useState } from 'react'
 import { showBottomDialog } from '../../common/dialog/vq_dialog'
 import { type DateRange, VqSelectDate } from '../../common/time/vq_select_date'
 import { kEmptyImage } from '../../common/vq_empty_view'
@@ -51,6 +51,7 @@ export default function StartConsultationController({ base }: { base: BasePatien
   const [doctors, setDoctors] = useState<DoctorEntity[]>([])
   const hospitals = useRef<HospitalEntity[]>([])
   const field = useRef<HTMLTextAreaElement>(null)
+  const reasonId = useId()
   const live = useRef(true)
   const busy = useRef(false)
   // The consultation made by a send whose opening message did not go out: never made twice.
@@ -103,7 +104,7 @@ export default function StartConsultationController({ base }: { base: BasePatien
           <VqSelectDate range={slot ?? undefined} />
         </div>
       ),
-      { router },
+      { router, label: '选择会诊时间' },
     )
     // Dismissed: the slot chosen before stays.
     if (next) setSlot(next)
@@ -241,8 +242,11 @@ export default function StartConsultationController({ base }: { base: BasePatien
                 </div>
               )}
               <div className="consu-card">
-                <div className="consu-label">会诊原因</div>
+                <label className="consu-label" htmlFor={reasonId}>
+                  会诊原因
+                </label>
                 <TextArea
+                  id={reasonId}
                   ref={(r) => {
                     field.current = r?.nativeElement ?? null
                   }}

@@ -120,7 +120,9 @@ function DiagnosisSheet({
         <button type="button" className="diagnosis-sheet__action diagnosis-sheet__cancel" onClick={() => close()}>
           取消
         </button>
-        <span className="diagnosis-sheet__title">选择诊断</span>
+        <span className="diagnosis-sheet__title" data-dialog-title>
+          选择诊断
+        </span>
         <button
           type="button"
           className="diagnosis-sheet__action diagnosis-sheet__confirm"
