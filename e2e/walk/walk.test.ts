@@ -9,11 +9,14 @@ import { control } from '../../src/http/testing/control'
 import { RoutePath } from '../../src/router/route_paths'
 import { tile } from '../dashboard/dashboard'
 import { showCard } from '../followup/followup_page'
+import { unexcused } from '../support/axe_scan'
 import { appUrl } from '../support/browser'
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, signIn, waitForTabs } from '../support/sign_in'
+import { kAxeExceptions } from './axe_exceptions'
 import {
   back,
+  findings,
   homeTab,
   openApp,
   openHarness,
@@ -342,5 +345,9 @@ describe('walk', () => {
 
   test('no route of the table was left out', () => {
     expect(Object.values(RoutePath).filter((r) => !visited.has(r))).toEqual([])
+  })
+
+  test('no screen has a critical or serious accessibility finding', () => {
+    expect(unexcused(findings, kAxeExceptions)).toEqual([])
   })
 })

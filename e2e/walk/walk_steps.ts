@@ -2,6 +2,7 @@
 // transition over, its loads answered, no spinner), and one picture per screen under a stable name.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { type AxeFinding, axeScan } from '../support/axe_scan'
 import { harnessUrl } from '../support/browser'
 import { reviewShot } from '../support/review_shot'
 import { type DemoAccount, demo, signIn, waitForTabs } from '../support/sign_in'
@@ -112,7 +113,10 @@ export async function describeTop(page: Page): Promise<string> {
 /** The routes the walk has stood on, for the check that none was left out. */
 export const visited = new Set<string>()
 
-/** Settles on `route` and saves its picture as walk/<name>. */
+/** The accessibility findings of every screen the walk has stood on. */
+export const findings: AxeFinding[] = []
+
+/** Settles on `route`, saves its picture as walk/<name> and scans it for accessibility faults. */
 export async function visit(page: Page, route: string, suffix = ''): Promise<void> {
   try {
     await settle(page, route)
@@ -121,4 +125,5 @@ export async function visit(page: Page, route: string, suffix = ''): Promise<voi
   }
   visited.add(route)
   await reviewShot(page, 'walk', shotName(route, suffix))
+  findings.push(...(await axeScan(page, shotName(route, suffix))))
 }
