@@ -5,8 +5,18 @@ import { describe, expect, test } from 'vitest'
 import { tile } from '../dashboard/dashboard'
 import { openFeed, openNews } from '../news/news_harness'
 import { mobilePageFixture } from '../support/mobile_page'
-import { demo } from '../support/sign_in'
-import { homeTab, openApp, openHarness, openRoute, settle, tapButton, top } from './walk_steps'
+import {
+  homeTab,
+  openApp,
+  openHarness,
+  openPrescriptionSheet,
+  openRenewalRequest,
+  openRoute,
+  openSecondReviewSheet,
+  settle,
+  tapButton,
+  top,
+} from './walk_steps'
 
 const m = mobilePageFixture({
   browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
@@ -83,11 +93,7 @@ describe('the fields are named', () => {
 
   test('the refusal reason, by the title of its dialog, which names the dialog too', async () => {
     const p = m.page
-    await openApp(p)
-    await tile(p, '在线续方').click()
-    await settle(p, '/home/continue/index')
-    await tapButton(p, '查看续方申请')
-    await settle(p, '/home/continue/info')
+    await openRenewalRequest(p)
     await tapButton(p, '拒绝续方')
     const dialog = p.getByRole('dialog', { name: '填写拒绝理由', exact: true })
     await dialog.waitFor({ state: 'attached' })
@@ -190,25 +196,14 @@ describe('dialogs are named by their titles', () => {
     [
       '是否确认复核通过？',
       async (p) => {
-        await openApp(p, demo.recheckPharmacist)
-        await tile(p, '处方复核').click()
-        await settle(p, '/home/verify_inquiry_again/index')
-        await top(p).locator('.vq-queue__page[data-active="true"]').getByTestId('verify-row').first().click()
-        await settle(p, '/home/verify_inquiry_again/info')
+        await openSecondReviewSheet(p)
         await tapButton(p, '通过')
       },
     ],
     [
       '选择诊断',
       async (p) => {
-        await openApp(p)
-        await tile(p, '网络问诊').click()
-        await settle(p, '/home/inquiry/index')
-        await top(p)
-          .locator('.vq-queue__label', { hasText: /^视频咨询$/ })
-          .click()
-        await tapButton(p, '查看处方')
-        await settle(p, '/home/inquiry/prescribe/note')
+        await openPrescriptionSheet(p)
         await tapButton(p, '修改处方')
         await settle(p, '/home/inquiry/prescribe/west')
         await tapButton(p, '选择诊断')

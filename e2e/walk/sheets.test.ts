@@ -2,12 +2,21 @@
 // case is a fault a walk through every screen showed.
 import type { Locator } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
-import { tile } from '../dashboard/dashboard'
 import { openFeed, openNews } from '../news/news_harness'
 import { mobilePageFixture } from '../support/mobile_page'
 import { reviewShot } from '../support/review_shot'
 import { demo } from '../support/sign_in'
-import { homeTab, openApp, openHarness, openRoute, settle, tapButton, top } from './walk_steps'
+import {
+  homeTab,
+  openApp,
+  openHarness,
+  openRenewalRequest,
+  openRoute,
+  openSecondReviewSheet,
+  settle,
+  tapButton,
+  top,
+} from './walk_steps'
 
 const m = mobilePageFixture()
 const kScreen = { width: 390, height: 844 }
@@ -124,11 +133,7 @@ describe('the consultation report', () => {
 describe('the second-review sheet', () => {
   test('keeps the pharmacy in its own column and shows no empty "诊断:"', async () => {
     const p = m.page
-    await openApp(p, demo.recheckPharmacist)
-    await tile(p, '处方复核').click()
-    await settle(p, '/home/verify_inquiry_again/index')
-    await top(p).locator('.vq-queue__page[data-active="true"]').getByTestId('verify-row').first().click()
-    await settle(p, '/home/verify_inquiry_again/info')
+    await openSecondReviewSheet(p)
     await reviewShot(p, 'screens', 'second-review-sheet')
     const header = top(p).getByTestId('inquiry-patient')
     const dept = header.getByText(/^科室:/)
@@ -146,11 +151,7 @@ describe('the second-review sheet', () => {
 describe('the renewal approval sheet', () => {
   test('puts "开方医生：" at the left and the signature at its right, as the other sheets do', async () => {
     const p = m.page
-    await openApp(p)
-    await tile(p, '在线续方').click()
-    await settle(p, '/home/continue/index')
-    await tapButton(p, '查看续方申请')
-    await settle(p, '/home/continue/info')
+    await openRenewalRequest(p)
     await tapButton(p, '通过续方')
     await settle(p, '/home/continue/apply')
     await reviewShot(p, 'screens', 'renewal-sheet-signature')
