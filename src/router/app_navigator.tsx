@@ -161,8 +161,10 @@ const RouteView = memo(function RouteView({ entry, router, status, top, covered,
       if (!title.id) title.id = titleId
       el.setAttribute('aria-labelledby', title.id)
       el.removeAttribute('aria-label')
-    } else if (entry.popup?.label) {
-      el.setAttribute('aria-label', entry.popup.label)
+    } else {
+      const label = entry.popup?.label ?? el.querySelector('[data-dialog-label]')?.getAttribute('data-dialog-label')
+      if (!label) return
+      el.setAttribute('aria-label', label)
       el.removeAttribute('aria-labelledby')
     }
   })

@@ -43,7 +43,7 @@ export interface PopupRouteOptions {
   name?: string
   /**
    * The dialog's accessible name when its content marks no title of its own (an element with
-   * `data-dialog-title`, which names it otherwise).
+   * `data-dialog-title`, which names it otherwise); a content may give one as `data-dialog-label`.
    */
   label?: string
 }

@@ -14,36 +14,37 @@ export const kUnsupportedFile = '文件格式不支持'
 
 /** The sheet; resolves with the picked file, or null (cancelled, closed, or the picker failed). */
 export async function showPickSheet(kind: PickKind): Promise<File | null> {
-  const picked = await showBottomDialog<File | null>(
-    (close) => {
-      // The chooser must open within the tap itself, so the picker starts in the click handler.
-      const pick = (source: PickSource) => {
-        mediaPicker()
-          .pick(kind, source)
-          .then(
-            (file) => close(file),
-            (error: unknown) => {
-              Log.e('the picker failed', error)
-              close(null)
-            },
-          )
-      }
-      return (
-        <div className="news-pick-sheet" data-testid="pick-sheet">
-          <button type="button" onClick={() => pick('camera')}>
-            拍摄
-          </button>
-          <button type="button" onClick={() => pick('gallery')}>
-            从相册选择
-          </button>
-          <button type="button" onClick={() => close(null)}>
-            取消
-          </button>
-        </div>
-      )
-    },
-    { label: kind === 'video' ? '上传视频' : '上传封面' },
-  )
+  const picked = await showBottomDialog<File | null>((close) => {
+    // The chooser must open within the tap itself, so the picker starts in the click handler.
+    const pick = (source: PickSource) => {
+      mediaPicker()
+        .pick(kind, source)
+        .then(
+          (file) => close(file),
+          (error: unknown) => {
+            Log.e('the picker failed', error)
+            close(null)
+          },
+        )
+    }
+    return (
+      <div
+        className="news-pick-sheet"
+        data-testid="pick-sheet"
+        data-dialog-label={kind === 'video' ? '上传视频' : '上传封面'}
+      >
+        <button type="button" onClick={() => pick('camera')}>
+          拍摄
+        </button>
+        <button type="button" onClick={() => pick('gallery')}>
+          从相册选择
+        </button>
+        <button type="button" onClick={() => close(null)}>
+          取消
+        </button>
+      </div>
+    )
+  })
   return picked ?? null
 }
 

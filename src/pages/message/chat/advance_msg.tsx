@@ -60,30 +60,27 @@ export function AdvanceMsg({ toUser, type }: AdvanceMsgProps) {
 export async function openPanel(toUser: string, type: number): Promise<void> {
   const info = type === 1 ? getBean(ConversionBean).getConversationNameEntity(toUser) : null
   const entries = panelEntries(type, info)
-  await showBottomDialog<void>(
-    (close) => (
-      <div className="chat-panel">
-        {entries.map((entry) => (
-          <div className="chat-panel-item" key={entry}>
-            <button
-              type="button"
-              className="chat-panel-tile"
-              aria-label={kPanelTitles[entry]}
-              onClick={() => {
-                // every entry but the complaint closes the panel first
-                if (entry !== 'report') close()
-                void runEntry(entry, toUser, type)
-              }}
-            >
-              <VqIcon name={kIcons[entry]} size={26} />
-            </button>
-            <span className="chat-panel-title">{kPanelTitles[entry]}</span>
-          </div>
-        ))}
-      </div>
-    ),
-    { label: '更多功能' },
-  )
+  await showBottomDialog<void>((close) => (
+    <div className="chat-panel" data-dialog-label="更多功能">
+      {entries.map((entry) => (
+        <div className="chat-panel-item" key={entry}>
+          <button
+            type="button"
+            className="chat-panel-tile"
+            aria-label={kPanelTitles[entry]}
+            onClick={() => {
+              // every entry but the complaint closes the panel first
+              if (entry !== 'report') close()
+              void runEntry(entry, toUser, type)
+            }}
+          >
+            <VqIcon name={kIcons[entry]} size={26} />
+          </button>
+          <span className="chat-panel-title">{kPanelTitles[entry]}</span>
+        </div>
+      ))}
+    </div>
+  ))
 }
 
 async function runEntry(entry: PanelEntry, toUser: string, type: number): Promise<void> {
