@@ -6,7 +6,7 @@ import { tile } from '../dashboard/dashboard'
 import { recordFrame } from '../patients/patients'
 import { mobilePageFixture } from '../support/mobile_page'
 import { reviewShot } from '../support/review_shot'
-import { homeTab, openApp, openHarness, openRoute, settle, tapButton, top } from './walk_steps'
+import { homeTab, openApp, openHarness, openPrescriptionSheet, openRoute, settle, tapButton, top } from './walk_steps'
 
 const m = mobilePageFixture()
 
@@ -87,14 +87,7 @@ describe('a cold load', () => {
 describe('the prescription editor', () => {
   test('reads the diagnoses as the sheet of the same prescription does, with no stray "、"', async () => {
     const p = m.page
-    await openApp(p)
-    await tile(p, '网络问诊').click()
-    await settle(p, '/home/inquiry/index')
-    await top(p)
-      .locator('.vq-queue__label', { hasText: /^视频咨询$/ })
-      .click()
-    await tapButton(p, '查看处方')
-    await settle(p, '/home/inquiry/prescribe/note')
+    await openPrescriptionSheet(p)
     const sheet = await top(p).getByTestId('chosen-diagnoses').innerText()
     expect(sheet).toBe('急性支气管炎')
     await tapButton(p, '修改处方')

@@ -8,11 +8,15 @@ import { config } from '../../server/src/config'
 import { control } from '../../src/http/testing/control'
 import { RoutePath } from '../../src/router/route_paths'
 import { tile } from '../dashboard/dashboard'
+import { showCard } from '../followup/followup_page'
+import { unexcused } from '../support/axe_scan'
 import { appUrl } from '../support/browser'
 import { mobilePageFixture } from '../support/mobile_page'
 import { demo, signIn, waitForTabs } from '../support/sign_in'
+import { kAxeExceptions } from './axe_exceptions'
 import {
   back,
+  findings,
   homeTab,
   openApp,
   openHarness,
@@ -193,6 +197,11 @@ describe('walk', () => {
       await back(p)
       await back(p)
     }
+    // the report a patient sent as a PDF, and the document it opens
+    await (await showCard(p, 8803)).getByRole('button', { name: '查看报告' }).click()
+    await visit(p, '/home/report/info', 'pdf')
+    await top(p).getByTestId('report-pdf').click()
+    await visit(p, '/pdf/viewer')
   })
 
   test('renewals', async () => {
@@ -263,6 +272,12 @@ describe('walk', () => {
     await homeTab(p, '消息')
     await p.locator('.conversion-item[data-id="c2c_patient_20008"]').click()
     await visit(p, '/message/room')
+    await back(p)
+    // a conversation with a picture the patient sent: the doctor opens it
+    await p.locator('.conversion-item[data-id="c2c_patient_20002"]').click()
+    await visit(p, '/message/room', 'picture')
+    await top(p).locator('.chat-image').last().click()
+    await visit(p, '/image/pre')
   })
 
   test('the queues behind the home tiles', async () => {
@@ -308,8 +323,6 @@ describe('walk', () => {
       ['/consultation/apply', { rcId: '8803' }, 'opinion'],
       ['/consultation/apply', { rcId: '8804' }, 'report'],
       ['/message/room/member', { id: 'rc_8803' }],
-      ['/image/pre', { imagePath: store('viewers/photo1.jpg') }],
-      ['/pdf/viewer', { title: 'report.pdf', url: store('viewers/report.pdf') }],
       ['/video/pre', { url: store('viewers/clip.webm'), isEdit: true }],
       [
         '/my/scan/confirm',
@@ -332,5 +345,9 @@ describe('walk', () => {
 
   test('no route of the table was left out', () => {
     expect(Object.values(RoutePath).filter((r) => !visited.has(r))).toEqual([])
+  })
+
+  test('no screen has a critical or serious accessibility finding', () => {
+    expect(unexcused(findings, kAxeExceptions)).toEqual([])
   })
 })

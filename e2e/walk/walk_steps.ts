@@ -2,6 +2,8 @@
 // transition over, its loads answered, no spinner), and one picture per screen under a stable name.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { tile } from '../dashboard/dashboard'
+import { type AxeFinding, axeScan } from '../support/axe_scan'
 import { harnessUrl } from '../support/browser'
 import { reviewShot } from '../support/review_shot'
 import { type DemoAccount, demo, signIn, waitForTabs } from '../support/sign_in'
@@ -112,7 +114,10 @@ export async function describeTop(page: Page): Promise<string> {
 /** The routes the walk has stood on, for the check that none was left out. */
 export const visited = new Set<string>()
 
-/** Settles on `route` and saves its picture as walk/<name>. */
+/** The accessibility findings of every screen the walk has stood on. */
+export const findings: AxeFinding[] = []
+
+/** Settles on `route`, saves its picture as walk/<name> and scans it for accessibility faults. */
 export async function visit(page: Page, route: string, suffix = ''): Promise<void> {
   try {
     await settle(page, route)
@@ -121,4 +126,33 @@ export async function visit(page: Page, route: string, suffix = ''): Promise<voi
   }
   visited.add(route)
   await reviewShot(page, 'walk', shotName(route, suffix))
+  findings.push(...(await axeScan(page, shotName(route, suffix))))
+}
+
+/** Paths to a screen several tests stand on, as a user takes them from the home tiles. */
+export async function openPrescriptionSheet(page: Page): Promise<void> {
+  await openApp(page)
+  await tile(page, '网络问诊').click()
+  await settle(page, '/home/inquiry/index')
+  await top(page)
+    .locator('.vq-queue__label', { hasText: /^视频咨询$/ })
+    .click()
+  await tapButton(page, '查看处方')
+  await settle(page, '/home/inquiry/prescribe/note')
+}
+
+export async function openRenewalRequest(page: Page): Promise<void> {
+  await openApp(page)
+  await tile(page, '在线续方').click()
+  await settle(page, '/home/continue/index')
+  await tapButton(page, '查看续方申请')
+  await settle(page, '/home/continue/info')
+}
+
+export async function openSecondReviewSheet(page: Page): Promise<void> {
+  await openApp(page, demo.recheckPharmacist)
+  await tile(page, '处方复核').click()
+  await settle(page, '/home/verify_inquiry_again/index')
+  await top(page).locator('.vq-queue__page[data-active="true"]').getByTestId('verify-row').first().click()
+  await settle(page, '/home/verify_inquiry_again/info')
 }

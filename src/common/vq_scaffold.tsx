@@ -1,5 +1,6 @@
 import { NavBar } from 'antd-mobile'
-import type { CSSProperties, ReactNode } from 'react'
+import { LeftOutline } from 'antd-mobile-icons'
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react'
 import { useAppRouter } from '../router/navigator'
 import { type AppTheme, globalTheme } from '../util/style'
 import './vq_scaffold.css'
@@ -44,10 +45,44 @@ export function VqAppBar(props: VqAppBarProps) {
     overlay && 'vq-app-bar--overlay',
     props.className,
   )
+  const header = useRef<HTMLElement>(null)
+  useLayoutEffect(() => {
+    // The bar's start is a row of controls, no control itself: the back arrow and any leading
+    // button are buttons of their own, never nested in another.
+    header.current?.querySelector('.adm-nav-bar-left[role="button"]')?.removeAttribute('role')
+  })
+  const backButton = showBack ? (
+    <button
+      type="button"
+      className="adm-nav-bar-back vq-app-bar__back"
+      aria-label="返回"
+      onClick={onBack ?? (() => router.pop())}
+    >
+      <span className="adm-nav-bar-back-arrow">
+        <LeftOutline />
+      </span>
+    </button>
+  ) : null
   return (
-    <header className={className} style={background ? { background } : undefined} {...dataAttributes(props)}>
-      <NavBar back={showBack ? '' : null} onBack={onBack ?? (() => router.pop())} left={leading} right={actions}>
-        {title}
+    <header
+      ref={header}
+      className={className}
+      style={background ? { background } : undefined}
+      {...dataAttributes(props)}
+    >
+      <NavBar
+        back={null}
+        left={
+          backButton || leading ? (
+            <>
+              {backButton}
+              {leading}
+            </>
+          ) : undefined
+        }
+        right={actions}
+      >
+        {title !== undefined && title !== null && <span data-dialog-title>{title}</span>}
       </NavBar>
     </header>
   )

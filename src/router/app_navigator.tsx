@@ -8,6 +8,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -149,6 +150,24 @@ const RouteView = memo(function RouteView({ entry, router, status, top, covered,
     el.dataset.phase = 'run'
   }, [startPhase])
   useEdgeSwipe(ref, entry, router, top && entry.kind === 'page' && entry.transition === TransitionType.cupertino)
+  const dialog = useRef<HTMLDivElement>(null)
+  const titleId = useId()
+  // A dialog is named by the title it shows, else by the label its opener gave.
+  useLayoutEffect(() => {
+    const el = dialog.current
+    if (!el) return
+    const title = el.querySelector<HTMLElement>('[data-dialog-title]')
+    if (title) {
+      if (!title.id) title.id = titleId
+      el.setAttribute('aria-labelledby', title.id)
+      el.removeAttribute('aria-label')
+    } else {
+      const label = entry.popup?.label ?? el.querySelector('[data-dialog-label]')?.getAttribute('data-dialog-label')
+      if (!label) return
+      el.setAttribute('aria-label', label)
+      el.removeAttribute('aria-labelledby')
+    }
+  })
 
   const body = (
     <RouteContext.Provider value={entry}>
@@ -171,7 +190,7 @@ const RouteView = memo(function RouteView({ entry, router, status, top, covered,
           if (e.target === e.currentTarget) void router.dismissPopup(entry)
         }}
       >
-        <div className="vq-popup__content" role="dialog" aria-modal="true">
+        <div ref={dialog} className="vq-popup__content" role="dialog" aria-modal="true">
           {body}
         </div>
       </div>

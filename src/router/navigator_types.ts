@@ -41,6 +41,11 @@ export interface PopupRouteOptions {
   /** Asked on system back and on a dismissing backdrop tap; false keeps the route. */
   onWillPop?: () => boolean | Promise<boolean>
   name?: string
+  /**
+   * The dialog's accessible name when its content marks no title of its own (an element with
+   * `data-dialog-title`, which names it otherwise); a content may give one as `data-dialog-label`.
+   */
+  label?: string
 }
 
 /** Query parameters of a matched path: every key with the list of its values. */

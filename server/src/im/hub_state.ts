@@ -136,14 +136,20 @@ export class HubState {
     for (const g of im.groups) this.addGroup(g)
     const seeded = [...im.messages].sort((a, b) => a.time - b.time)
     for (const m of seeded) {
+      const e = m.elem
       const draft: HubDraft =
-        m.elem.type === 'text'
-          ? { msgID: randomUUID(), elemType: 1, textElem: { text: m.elem.text } }
-          : {
-              msgID: randomUUID(),
-              elemType: 2,
-              customElem: { data: m.elem.data, desc: m.elem.desc, extension: m.elem.ext },
-            }
+        e.type === 'text'
+          ? { msgID: randomUUID(), elemType: 1, textElem: { text: e.text } }
+          : e.type === 'image'
+            ? {
+                msgID: randomUUID(),
+                elemType: 3,
+                // original, thumbnail and large, as the IM service lists a picture
+                imageElem: {
+                  imageList: [1, 2, 4].map((type) => ({ type, url: e.url, width: e.width, height: e.height })),
+                },
+              }
+            : { msgID: randomUUID(), elemType: 2, customElem: { data: e.data, desc: e.desc, extension: e.ext } }
       const to = m.kind === 'c2c' ? m.to : ''
       const groupID = m.kind === 'group' ? m.to : ''
       if (!this.users.has(m.from)) continue

@@ -134,6 +134,8 @@ function seedFollowUpCards(s: SeedState, book: OrderBook, store: string): void {
   // a finished health consultation of someone the hospital has no record of
   const stranger = order(8802, 'health', 6, 8, 4, 210)
   stranger.row.zjhm = '330100199001010011'
+  // a waiting report sent as a PDF: its card offers "查看报告", and the detail the document
+  order(8803, 'report', 3, 17, 1, 220)
 }
 
 /** Waiting chronic video consultations, 30 of them: two pages of the first tab. */

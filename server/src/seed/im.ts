@@ -6,7 +6,7 @@ import { LIU, ZHANG } from './accounts.ts'
 import type { Row, SeedState } from './types.ts'
 import { DAY, fmtTime, HOUR, hostile } from './util.ts'
 
-export function seedIm(s: SeedState): void {
+export function seedIm(s: SeedState, store: string): void {
   const now = s.now
   const sec = (ms: number) => Math.floor(ms / 1000)
   const zhang = s.accounts.find((a) => a.userId === ZHANG)!
@@ -43,6 +43,7 @@ export function seedIm(s: SeedState): void {
     msgs.push({ kind, from, to, time: sec(t), elem: { type: 'custom', data: JSON.stringify(data), desc: '', ext } })
 
   // conversations of the first doctor with the patients of the orders in progress
+  let pictureSent = false
   for (const o of s.orders.filter((x) => x.doctorUserId === ZHANG && x.area === 'inquiry' && x.status === 2)) {
     const p = s.patients.find((x) => x.id === o.patientId)!
     const t = o.createdAt
@@ -62,6 +63,17 @@ export function seedIm(s: SeedState): void {
     text(p.imUserId, zhang.imUserId, t + 120_000, '医生您好，麻烦帮我看一下。')
     text(zhang.imUserId, p.imUserId, t + 600_000, '您好，请问症状持续多久了？')
     text(p.imUserId, zhang.imUserId, t + 900_000, '大概一周了。')
+    // the first of them also sends a picture, which the doctor opens from the chat
+    if (!pictureSent) {
+      pictureSent = true
+      msgs.push({
+        kind: 'c2c',
+        from: p.imUserId,
+        to: zhang.imUserId,
+        time: sec(t + 960_000),
+        elem: { type: 'image', url: `${store}/image/patient/consult/p1.png`, width: 320, height: 240 },
+      })
+    }
   }
   const hostileP = s.patients[3]
   text(hostileP.imUserId, zhang.imUserId, now - 30 * 60_000, `消息里的标记：${hostile.script}${hostile.img}`)

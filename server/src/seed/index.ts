@@ -94,7 +94,7 @@ export function buildSeed(scenario: ScenarioName, cfg: ServiceConfig, now = Date
   seedReferral(state, populated)
   seedRemoteConsultation(state, cfg, populated)
   seedNews(state, cfg)
-  if (populated) seedIm(state)
+  if (populated) seedIm(state, cfg.eosEndpoint)
   return state
 }
 

@@ -1,19 +1,12 @@
 // Referral: the hospitals a doctor can refer to (in every scenario); referrals applied by the
 // first doctor in each state, and one received by his hospital.
 
-import { readFileSync } from 'node:fs'
 import { HOSPITAL_ID, HOSPITAL_NAME, ZHANG } from './accounts.ts'
 import type { Row, SeedState } from './types.ts'
-import { DAY, fmtT, fmtTime, HOUR, hostile } from './util.ts'
+import { DAY, fmtT, fmtTime, HOUR, hostile, signatureData } from './util.ts'
 
 /** The receiving hospital of the demo account "linxiao". */
 export const MATERNITY_HOSPITAL_ID = 33
-
-/** A doctor's stored signature picture (a store fixture) as the data address a referral carries. */
-function signatureData(name: string): string {
-  const file = new URL(`../../fixtures/store/image/doctor/signature/${name}.png`, import.meta.url)
-  return `data:image/png;base64,${readFileSync(file).toString('base64')}`
-}
 
 export function seedReferral(s: SeedState, populated: boolean): void {
   s.referralHospitals = [

@@ -5,7 +5,7 @@
 import type { ServiceConfig } from '../config.ts'
 import { HOSPITAL_ID, HOSPITAL_NAME, HOSPITAL_OID } from './accounts.ts'
 import type { Row, SeedState } from './types.ts'
-import { DAY, fmtDate, fmtTime, HOUR, hostile } from './util.ts'
+import { DAY, fmtDate, fmtTime, HOUR, hostile, signatureData } from './util.ts'
 
 export function seedRemoteConsultation(s: SeedState, cfg: ServiceConfig, populated: boolean): void {
   s.partnerHospitals = [
@@ -67,7 +67,7 @@ export function seedRemoteConsultation(s: SeedState, cfg: ServiceConfig, populat
     refuseReason: status === 30 ? '当日有手术安排' : null,
     rcReport: report,
     reportTime: report ? fmtTime(now - 2 * HOUR) : null,
-    signBase64: report ? `data:image/png;base64,${signatureBase64}` : null,
+    signBase64: report ? signatureData(signatureFixture[d.userId as number]!) : null,
     isSender,
   })
   const [dZhang, dLiu, dZhou, dWu, dZheng, dFeng, dSun] = s.consultationDoctors
@@ -171,6 +171,5 @@ export function seedRemoteConsultation(s: SeedState, cfg: ServiceConfig, populat
   )
 }
 
-/** A 1x1 transparent PNG: the signature image of the seeded consultation reports. */
-const signatureBase64 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGBgAAAABQABpfZFQAAAAABJRU5ErkJggg=='
+/** The stored signature picture of each doctor who writes an opinion in the seed, by user id. */
+const signatureFixture: Record<number, string> = { 10001: 'zhangwei', 10012: 'wumin', 10014: 'fengxue' }

@@ -264,7 +264,11 @@ export interface ImSeedMessage {
   to: string
   /** Seconds since the epoch. */
   time: number
-  elem: { type: 'text'; text: string } | { type: 'custom'; data: string; desc: string; ext: string }
+  elem:
+    | { type: 'text'; text: string }
+    | { type: 'custom'; data: string; desc: string; ext: string }
+    /** A picture at an address of the object store, of that size. */
+    | { type: 'image'; url: string; width: number; height: number }
 }
 
 export interface ImSeedGroup {

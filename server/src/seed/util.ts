@@ -1,4 +1,5 @@
 import { createHash, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 
 // Password digests are scrypt: slow to guess from a leaked digest, about 50 ms to make or check.
 const kScrypt = { N: 1 << 14, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
@@ -64,4 +65,10 @@ export const hostile = {
   script: '<script>alert("xss")</script>',
   img: '<img src=x onerror=alert(1)>',
   link: '<a href="javascript:alert(1)">点我</a>',
+}
+
+/** A doctor's stored signature picture (a store fixture) as the data address a signed record carries. */
+export function signatureData(name: string): string {
+  const file = new URL(`../../fixtures/store/image/doctor/signature/${name}.png`, import.meta.url)
+  return `data:image/png;base64,${readFileSync(file).toString('base64')}`
 }

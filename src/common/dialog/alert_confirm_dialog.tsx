@@ -8,7 +8,9 @@ export function AlertConfirmDialog(options: { router?: AppRouter } = {}): Promis
     VqDialogAnimal.inPlace,
     (close) => (
       <div className="vq-alert-confirm">
-        <div className="vq-alert-confirm__title">将此次编辑保留?</div>
+        <div className="vq-alert-confirm__title" data-dialog-title>
+          将此次编辑保留?
+        </div>
         <div className="vq-alert-confirm__buttons">
           <button
             type="button"

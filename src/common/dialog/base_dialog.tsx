@@ -56,7 +56,9 @@ export function BaseDialog({
   }
   return (
     <div className="vq-base-dialog" style={{ height }}>
-      <div className="vq-base-dialog-title">{title}</div>
+      <div className="vq-base-dialog-title" data-dialog-title>
+        {title}
+      </div>
       <div className="vq-base-dialog-content">{content}</div>
       <div className="vq-base-dialog-buttons">
         {showCancel ? <TextButton button={cancel} close={() => close()} /> : <span className="vq-base-dialog-spacer" />}

@@ -144,3 +144,37 @@ describe('DialogUtils.showDialogs', () => {
     expect(screen.queryByText('提示')).toBeNull()
   })
 })
+
+describe("a dialog's accessible name", () => {
+  test.each<[string, () => React.ReactNode, string | undefined, string]>([
+    [
+      'its marked title',
+      () => (
+        <div>
+          <div data-dialog-title>是否确认结束本次咨询</div>
+          <p>咨询结束后无法再发送消息</p>
+        </div>
+      ),
+      '选项',
+      '是否确认结束本次咨询',
+    ],
+    ['the label its opener gives', () => <button type="button">拍摄</button>, '更换头像', '更换头像'],
+    [
+      'the label its content gives',
+      () => (
+        <div data-dialog-label="上传封面">
+          <button type="button">拍摄</button>
+        </div>
+      ),
+      undefined,
+      '上传封面',
+    ],
+  ])('is %s', async (_, content, label, name) => {
+    const router = setUp()
+    act(() => {
+      void showBottomDialog<void>(content, { router, label })
+    })
+    await settle()
+    expect(screen.getByRole('dialog', { name })).toBeInTheDocument()
+  })
+})

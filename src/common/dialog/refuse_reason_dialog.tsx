@@ -1,7 +1,7 @@
 // The refusal reason in its two forms, one card: "填写拒绝理由" typed under the signed-in doctor's
 // own signature (prescription review, follow-up orders, renewals) and "查看拒绝理由" read back.
 import { Button, TextArea } from 'antd-mobile'
-import { type ReactNode, useState } from 'react'
+import { type ReactNode, useId, useState } from 'react'
 import { NetworkImage } from '../../platform/image_cache/network_image'
 import { useBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
@@ -11,7 +11,8 @@ import './refuse_reason_dialog.css'
 
 interface CardProps {
   title: string
-  field: ReactNode
+  /** The reason's field, given the id its title labels it by. */
+  field: (id: string) => ReactNode
   /** The signature under the field; none when empty. */
   sign: string
   signTestId: string
@@ -21,10 +22,14 @@ interface CardProps {
 }
 
 function RefuseCard({ title, field, sign, signTestId, button, onButton, testId }: CardProps) {
+  const id = useId()
   return (
     <div className="vq-refuse" data-testid={testId}>
-      <div className="vq-refuse__title">{title}</div>
-      <div className="vq-refuse__field">{field}</div>
+      {/* the title names both the dialog and its field */}
+      <label className="vq-refuse__title" htmlFor={id} data-dialog-title>
+        {title}
+      </label>
+      <div className="vq-refuse__field">{field(id)}</div>
       <div className="vq-refuse__sign">{sign !== '' && <NetworkImage src={sign} data-testid={signTestId} />}</div>
       <Button block color="primary" onClick={onButton}>
         {button}
@@ -42,7 +47,7 @@ function RefuseInput({ close }: { close: (reason: string) => void }) {
     <RefuseCard
       testId="refuse-input-dialog"
       title="填写拒绝理由"
-      field={<TextArea value={reason} onChange={setReason} rows={4} aria-label="拒绝理由" />}
+      field={(id) => <TextArea id={id} value={reason} onChange={setReason} rows={4} />}
       sign={sign}
       signTestId="refuse-input-sign"
       button="提交"
@@ -78,7 +83,7 @@ export function showRefuseReasonDialog({ reason, signUrl, router }: RefuseReason
       <RefuseCard
         testId="refuse-reason-dialog"
         title="查看拒绝理由"
-        field={<TextArea value={reason ?? ''} readOnly rows={4} aria-label="拒绝理由" />}
+        field={(id) => <TextArea id={id} value={reason ?? ''} readOnly rows={4} />}
         sign={(signUrl ?? '').trim()}
         signTestId="refuse-reason-sign"
         button="确定"

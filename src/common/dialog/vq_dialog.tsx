@@ -165,6 +165,8 @@ export interface DialogOptions {
   dismiss?: boolean
   router?: AppRouter
   name?: string
+  /** The dialog's accessible name where it shows no title (one marked `data-dialog-title`). */
+  label?: string
 }
 
 /**
@@ -174,7 +176,7 @@ export interface DialogOptions {
 export function showCustomDialog<T>(
   animal: VqDialogAnimal | undefined,
   builder: (close: (value?: T) => void) => ReactNode,
-  { dismiss = true, router = appRouter, name }: DialogOptions = {},
+  { dismiss = true, router = appRouter, name, label }: DialogOptions = {},
 ): Promise<T | undefined> {
   return router.pushPopup<T>(
     (close) => (
@@ -183,7 +185,7 @@ export function showCustomDialog<T>(
       </VqDialog>
     ),
     // The dialog draws and handles its own backdrop; the route's stays transparent and inert.
-    { barrierColor: 'transparent', barrierDismissible: false, placement: 'center', name },
+    { barrierColor: 'transparent', barrierDismissible: false, placement: 'center', name, label },
   )
 }
 

@@ -129,6 +129,9 @@ function PdfPages({ doc }: { doc: PDFDocumentProxy }) {
     <div
       ref={scroller}
       className="vq-pdf"
+      // the pages scroll by keys too
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled document, not a control
+      tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -117,6 +117,6 @@ export function showSaveImageSheet(router: AppRouter, loadBytes: () => Promise<B
         }}
       />
     ),
-    { router },
+    { router, label: '保存图片' },
   ).then(() => undefined)
 }

@@ -1,5 +1,5 @@
 import { Button, TextArea } from 'antd-mobile'
-import { useRef, useState } from 'react'
+import { useId, useRef, useState } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
 import { ConsuDio } from '../../http/dio/consu_dio'
 import type { ConsuEntity } from '../../model/consu_entity'
@@ -92,13 +92,18 @@ function RefuseDialog({
   close: (text?: string) => void
 }) {
   const [text, setText] = useState(initial)
+  const fieldId = useId()
   return (
     <div className="consu-refuse" data-testid="consu-refuse-dialog">
       <button type="button" className="consu-refuse__close" aria-label="关闭" onClick={() => close()}>
         ×
       </button>
-      <div className="consu-refuse__title">填写会诊原因</div>
+      {/* the title names both the dialog and its field */}
+      <label className="consu-refuse__title" htmlFor={fieldId} data-dialog-title>
+        填写会诊原因
+      </label>
       <TextArea
+        id={fieldId}
         className="consu-refuse__field"
         value={text}
         autoSize={{ minRows: 3, maxRows: 5 }}

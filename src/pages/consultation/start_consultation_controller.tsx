@@ -1,5 +1,5 @@
 import { Button, TextArea } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useId, useRef, useState } from 'react'
 import { showBottomDialog } from '../../common/dialog/vq_dialog'
 import { type DateRange, VqSelectDate } from '../../common/time/vq_select_date'
 import { kEmptyImage } from '../../common/vq_empty_view'
@@ -51,6 +51,7 @@ export default function StartConsultationController({ base }: { base: BasePatien
   const [doctors, setDoctors] = useState<DoctorEntity[]>([])
   const hospitals = useRef<HospitalEntity[]>([])
   const field = useRef<HTMLTextAreaElement>(null)
+  const reasonId = useId()
   // The consultation made by a send whose opening message did not go out: never made twice.
   const created = useRef<{ imId: string; opened: boolean } | null>(null)
   const latestRecord = useRef(record)
@@ -97,7 +98,7 @@ export default function StartConsultationController({ base }: { base: BasePatien
           <VqSelectDate range={slot ?? undefined} />
         </div>
       ),
-      { router },
+      { router, label: '选择会诊时间' },
     )
     // Dismissed: the slot chosen before stays.
     if (next) setSlot(next)
@@ -228,7 +229,10 @@ export default function StartConsultationController({ base }: { base: BasePatien
         >
           <section className="consu-steps__page" aria-hidden={step !== 0} inert={step !== 0} data-testid="consu-step-1">
             <div className="consu-page">
-              {record.state === 'done' && <PatientItem item={record.record} type={0} />}
+              {record.state === 'done' && (
+                // an outpatient's record is no stay in a bed: its card is the outpatient list's
+                <PatientItem item={record.record} type={base.medical_type === 'zyh' ? 0 : 1} />
+              )}
               {record.state === 'failed' && (
                 <div className="consu-card consu-retry">
                   <span>请求病人信息失败</span>
@@ -238,8 +242,11 @@ export default function StartConsultationController({ base }: { base: BasePatien
                 </div>
               )}
               <div className="consu-card">
-                <div className="consu-label">会诊原因</div>
+                <label className="consu-label" htmlFor={reasonId}>
+                  会诊原因
+                </label>
                 <TextArea
+                  id={reasonId}
                   ref={(r) => {
                     field.current = r?.nativeElement ?? null
                   }}

@@ -21,6 +21,7 @@ function DoctorSignature() {
   const user = useBean(UserBean)
   const sign = (user.newUserInfo.signUrl ?? '').trim()
   return (
+    // This sheet signs as its own layout gives it: the picture, then the name under it.
     <div className="xf-block xf-sign" data-testid="sheet-signature">
       {sign !== '' && <NetworkImage src={sign} data-testid="sheet-sign" />}
       <div className="xf-sign__name">{`开方医生： ${user.firstUser?.doctorName ?? ''}`}</div>

@@ -64,7 +64,8 @@ function SideButton({
     <button
       type="button"
       className="video-side__item"
-      aria-label={label}
+      // the count it shows is part of its name
+      aria-label={`${label} ${count}`}
       aria-pressed={pressed}
       data-testid={testId}
       onClick={onClick}
@@ -133,7 +134,10 @@ export default function ArticleVideoPlayerController({ mediaId }: ArticleVideoPl
   }, [])
 
   const openComments = () =>
-    void showBottomDialog<void>((close) => <CommentSheet mediaId={mediaId} close={() => close()} />, { router })
+    void showBottomDialog<void>((close) => <CommentSheet mediaId={mediaId} close={() => close()} />, {
+      router,
+      label: '评论',
+    })
 
   if (!detail) {
     return (

@@ -108,21 +108,24 @@ export default function HealthNewsPage() {
         </Button>
       }
     >
-      <div className="news-band" role="tablist">
-        {kSorts.map((s, i) => (
-          <span key={s.type} style={{ display: 'contents' }}>
-            {i > 0 && <span className="news-band__divider" />}
-            <button
-              type="button"
-              role="tab"
-              className="news-band__tab"
-              aria-selected={sort === s.type}
-              onClick={() => chooseSort(s.type)}
-            >
-              {s.title}
-            </button>
-          </span>
-        ))}
+      <div className="news-band">
+        {/* the two sorts are the tabs; "我发布的" is a filter beside them */}
+        <div role="tablist" style={{ display: 'contents' }}>
+          {kSorts.map((s, i) => (
+            <span key={s.type} style={{ display: 'contents' }}>
+              {i > 0 && <span className="news-band__divider" aria-hidden="true" />}
+              <button
+                type="button"
+                role="tab"
+                className="news-band__tab"
+                aria-selected={sort === s.type}
+                onClick={() => chooseSort(s.type)}
+              >
+                {s.title}
+              </button>
+            </span>
+          ))}
+        </div>
         <button type="button" className="news-band__chip" aria-pressed={mine} onClick={toggleMine}>
           我发布的
         </button>

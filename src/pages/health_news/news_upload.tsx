@@ -28,7 +28,11 @@ export async function showPickSheet(kind: PickKind): Promise<File | null> {
         )
     }
     return (
-      <div className="news-pick-sheet" data-testid="pick-sheet">
+      <div
+        className="news-pick-sheet"
+        data-testid="pick-sheet"
+        data-dialog-label={kind === 'video' ? '上传视频' : '上传封面'}
+      >
         <button type="button" onClick={() => pick('camera')}>
           拍摄
         </button>

@@ -99,6 +99,7 @@ export default function LoginPage() {
       barrierDismissible: false,
       barrierColor: kColors.line,
       placement: 'center',
+      label: '隐私政策和用户协议',
     })
     if (answer === true) setAgreed(true)
   }

@@ -55,7 +55,7 @@ export default function MyProfilePage() {
     void changeAvatar(source, () => closeLater(kCloseAfterAvatarMs)).catch((e: unknown) => Log.w(String(e)))
   }
   const openChooser = () => {
-    void showBottomDialog<void>((close) => <Chooser pick={pick} close={() => close()} />, { router })
+    void showBottomDialog<void>((close) => <Chooser pick={pick} close={() => close()} />, { router, label: '更换头像' })
   }
 
   const text = (v: string | null | undefined) => v ?? ''

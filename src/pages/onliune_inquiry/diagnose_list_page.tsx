@@ -15,7 +15,9 @@ function EditDiagnose({ initial, close }: { initial: string; close: (text?: stri
   const [text, setText] = useState(initial)
   return (
     <div className="diagnose-edit" data-testid="diagnose-edit">
-      <div className="diagnose-edit__title">编辑诊断</div>
+      <div className="diagnose-edit__title" data-dialog-title>
+        编辑诊断
+      </div>
       <div className="diagnose-edit__field">
         <TextArea value={text} onChange={setText} rows={4} />
       </div>

@@ -119,7 +119,7 @@ export default function DrugEdicPage({ data }: { data: RxRecipeEntity }) {
           />
         </LabelRow>
         <LabelRow label="开药量" after={drug.unit ?? ''}>
-          <VqStepView initValue={quantity} min={1} step={1} onChange={setQuantity} />
+          <VqStepView initValue={quantity} min={1} step={1} onChange={setQuantity} label="开药量" />
         </LabelRow>
         <div className="drug-edic__label drug-edic__label--note">{'补充说明  (选填)'}</div>
         <TextArea

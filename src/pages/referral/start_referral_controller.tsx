@@ -88,7 +88,7 @@ export default function StartReferralController({ data, isReceive }: StartReferr
           <VqSelectDateTime dateTime={latest.current.times[key]} />
         </div>
       ),
-      { router },
+      { router, label: '选择时间' },
     )
     // Dismissed: the time chosen before stays.
     if (time) update((f) => withTime(f, key, time))

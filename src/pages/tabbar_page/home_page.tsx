@@ -29,7 +29,9 @@ export interface HomePageProps {
 function FixPassWordCard({ close }: { close: (value?: boolean) => void }) {
   return (
     <div className="fix-pwd-card">
-      <div className="fix-pwd-card__title">当前密码过于简单，请至个人中心修改密码</div>
+      <div className="fix-pwd-card__title" data-dialog-title>
+        当前密码过于简单，请至个人中心修改密码
+      </div>
       <div className="fix-pwd-card__buttons">
         <button type="button" className="dialog-btn" onClick={() => close(false)}>
           取消

@@ -24,7 +24,9 @@ export function ChoiceCard(props: ChoiceCardProps) {
   const button = `choice-card__button${tallButtons ? ' choice-card__button--tall' : ''}`
   return (
     <div className={`choice-card ${className}`}>
-      <div className="choice-card__title">{title}</div>
+      <div className="choice-card__title" data-dialog-title>
+        {title}
+      </div>
       <div className="choice-card__text">{children}</div>
       <div className="choice-card__buttons">
         <div className="choice-card__half">

@@ -30,7 +30,8 @@ function OrderSheet({ order }: { order: QydEntity }) {
           age={order.hznl?.toString() ?? ''}
           // The pharmacy stands where a prescription names its department.
           dept={order.ydmc ?? ''}
-          zd=""
+          // a pick-up order names no diagnosis: no empty "诊断:" line
+          zd={null}
           time={order.cjsj ?? null}
         />
       }

@@ -60,7 +60,9 @@ function VisitDateSheet({ initial }: { initial: Date }) {
         <button type="button" className="visit-date-sheet__cancel" onClick={() => close()}>
           取消
         </button>
-        <span className="visit-date-sheet__title">选择日期</span>
+        <span className="visit-date-sheet__title" data-dialog-title>
+          选择日期
+        </span>
         <button
           type="button"
           className="visit-date-sheet__confirm"

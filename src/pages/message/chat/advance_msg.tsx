@@ -61,7 +61,7 @@ export async function openPanel(toUser: string, type: number): Promise<void> {
   const info = type === 1 ? getBean(ConversionBean).getConversationNameEntity(toUser) : null
   const entries = panelEntries(type, info)
   await showBottomDialog<void>((close) => (
-    <div className="chat-panel">
+    <div className="chat-panel" data-dialog-label="更多功能">
       {entries.map((entry) => (
         <div className="chat-panel-item" key={entry}>
           <button

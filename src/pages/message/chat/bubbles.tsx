@@ -55,7 +55,7 @@ export const ImageMessage = memo(function ImageMessage({ message }: { message: I
   }
   const style = { width: size.width, height: size.height, objectFit: 'cover', display: 'block' } as const
   return (
-    <button type="button" className="chat-image" onClick={open} data-msg-id={message.msgID}>
+    <button type="button" className="chat-image" aria-label="查看图片" onClick={open} data-msg-id={message.msgID}>
       {fromNetwork ? (
         <NetworkImage src={imageUrl} style={style} onLoad={onLoad} onError={onError} />
       ) : (

@@ -181,7 +181,9 @@ export default function ConversionController({ id }: { id: string }) {
       VqDialogAnimal.inPlace,
       (close) => (
         <div className="chat-confirm">
-          <div className="chat-confirm-title">是否确认结束本次咨询</div>
+          <div className="chat-confirm-title" data-dialog-title>
+            是否确认结束本次咨询
+          </div>
           <div className="chat-confirm-text">结束咨询后将不能再和患者发送消息</div>
           <div className="chat-confirm-buttons">
             <button type="button" onClick={() => close(false)}>
@@ -238,7 +240,7 @@ export default function ConversionController({ id }: { id: string }) {
           </div>
         </div>
       ),
-      { router },
+      { router, label: '更多' },
     )
     if (choice === '成员信息') void openRoute(RoutePath.messageRoomMember, { id: room.groupId })
     else if (choice === '患者信息') jumpPatientInfo()
@@ -323,7 +325,9 @@ function OpinionDialog({ last, close }: { last: string; close: (value?: string) 
   const [text, setText] = useState(last)
   return (
     <div className="chat-opinion">
-      <div className="chat-opinion-title">填写诊断意见</div>
+      <div className="chat-opinion-title" data-dialog-title>
+        填写诊断意见
+      </div>
       <TextArea className="chat-opinion-field" rows={4} value={text} onChange={setText} />
       <Button
         block

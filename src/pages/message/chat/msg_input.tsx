@@ -114,6 +114,7 @@ function TextMsg({ toUser, type, setRecordBackStatus }: BarPartProps) {
       ref={field}
       className="chat-text-field"
       type="text"
+      aria-label="输入消息"
       value={text}
       enterKeyHint="send"
       autoComplete="off"
@@ -285,7 +286,9 @@ function TalkButton({ toUser, type, setRecordBackStatus }: BarPartProps) {
 
 function FaceMsg({ toUser, type }: { toUser: string; type: number }) {
   const openPanel = () => {
-    void showBottomDialog<void>((close) => <EmojiSheet toUser={toUser} type={type} close={() => close()} />)
+    void showBottomDialog<void>((close) => <EmojiSheet toUser={toUser} type={type} close={() => close()} />, {
+      label: '表情',
+    })
   }
   return (
     <button type="button" className="chat-input-button chat-face" aria-label="表情" onClick={openPanel}>

@@ -6,7 +6,8 @@ import './about.css'
 export default function FwxyTextPage() {
   return (
     <VqScaffold title="服务协议" data-page="fwxy-text">
-      <div className="about-agreement">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a long text with nothing to tap is still scrolled by keys */}
+      <div className="about-agreement" tabIndex={0}>
         <BaseYhxyWidget />
       </div>
     </VqScaffold>

@@ -14,8 +14,8 @@ export interface InquiryPatientWidgetProps {
   age: string
   /** null: the signed-in doctor's department. */
   dept?: string | null
-  /** The diagnoses, joined with "、". */
-  zd: string
+  /** The diagnoses, joined with "、"; null: a record that carries none, and no diagnosis line. */
+  zd: string | null
   /** Creation time of the prescription; null: today. */
   time?: string | null
   /** Lets the doctor narrow the diagnoses (the editor only). */
@@ -56,7 +56,7 @@ function Row({ left, right }: { left: string; right?: string }) {
 /** The patient and diagnosis header of every page that shows a prescription. */
 export function InquiryPatientWidget(props: InquiryPatientWidgetProps) {
   const { name, sex, age, dept, zd, time, editable = false } = props
-  const [chosen, setChosen] = useState(() => splitDiagnoses(zd))
+  const [chosen, setChosen] = useState(() => splitDiagnoses(zd ?? ''))
   // Read once, as the header is created.
   const beans = useBeans()
   const router = useAppRouter()
@@ -69,7 +69,7 @@ export function InquiryPatientWidget(props: InquiryPatientWidgetProps) {
   }, [])
 
   const choose = async () => {
-    const picked = await showDiagnosisSheet(splitDiagnoses(zd), chosen, router)
+    const picked = await showDiagnosisSheet(splitDiagnoses(zd ?? ''), chosen, router)
     if (!picked) return
     setChosen(picked)
     onSelected.current?.(picked)
@@ -79,18 +79,20 @@ export function InquiryPatientWidget(props: InquiryPatientWidgetProps) {
     <div className="inquiry-patient" data-testid="inquiry-patient">
       <Row left={`姓名:  ${name}`} right={`性别:  ${sex}    年龄:  ${age}`} />
       <Row left={`科室:  ${dept ?? userDept}`} right={`开方日期:  ${prescribingDate(time)}`} />
-      <div className="inquiry-patient__row inquiry-patient__row--diagnoses">
-        <span className="inquiry-patient__label">诊断: </span>
-        {editable ? (
-          <span className="inquiry-patient__chosen" data-testid="chosen-diagnoses">
-            {chosen.map((d, i) => (
-              <span key={d}>{i < chosen.length - 1 ? `${d}、` : d}</span>
-            ))}
-          </span>
-        ) : (
-          <span data-testid="chosen-diagnoses">{zd}</span>
-        )}
-      </div>
+      {zd !== null && (
+        <div className="inquiry-patient__row inquiry-patient__row--diagnoses">
+          <span className="inquiry-patient__label">诊断: </span>
+          {editable ? (
+            <span className="inquiry-patient__chosen" data-testid="chosen-diagnoses">
+              {chosen.map((d, i) => (
+                <span key={d}>{i < chosen.length - 1 ? `${d}、` : d}</span>
+              ))}
+            </span>
+          ) : (
+            <span data-testid="chosen-diagnoses">{zd}</span>
+          )}
+        </div>
+      )}
       {editable && (
         <div className="inquiry-patient__choose">
           <button type="button" onClick={() => void choose()}>
@@ -118,7 +120,9 @@ function DiagnosisSheet({
         <button type="button" className="diagnosis-sheet__action diagnosis-sheet__cancel" onClick={() => close()}>
           取消
         </button>
-        <span className="diagnosis-sheet__title">选择诊断</span>
+        <span className="diagnosis-sheet__title" data-dialog-title>
+          选择诊断
+        </span>
         <button
           type="button"
           className="diagnosis-sheet__action diagnosis-sheet__confirm"

@@ -18,7 +18,9 @@ export function showSubmitSuccessDialog(router?: AppRouter): Promise<void> {
       <div className="rx-submitted" data-testid="submit-success">
         <div className="rx-picture-dialog">
           <img src={kSubmitSuccessPicture} alt="" width={120} />
-          <div className="rx-picture-dialog__title">处方提交成功</div>
+          <div className="rx-picture-dialog__title" data-dialog-title>
+            处方提交成功
+          </div>
           <div className="rx-picture-dialog__body">等待药剂师审核通过后患者即可收到处方</div>
         </div>
         <button type="button" aria-label="关闭" className="rx-picture-dialog__close" onClick={() => close()}>
@@ -37,7 +39,9 @@ export function showRecallDialog(router?: AppRouter): Promise<boolean | undefine
     (close) => (
       <div className="rx-picture-dialog" data-testid="recall-dialog">
         <img src={kRecallPicture} alt="" width={120} />
-        <div className="rx-picture-dialog__title rx-picture-dialog__title--ask">处方召回请修改并再次提交</div>
+        <div className="rx-picture-dialog__title rx-picture-dialog__title--ask" data-dialog-title>
+          处方召回请修改并再次提交
+        </div>
         <Button block color="primary" onClick={() => close(true)}>
           确认召回处方
         </Button>
@@ -54,7 +58,9 @@ export function showDeleteTemplateDialog(router?: AppRouter): Promise<boolean | 
     (close) => (
       <div className="rx-picture-dialog" data-testid="delete-template-dialog">
         <img src={kDeleteTemplatePicture} alt="" width={60} />
-        <div className="rx-picture-dialog__title rx-picture-dialog__title--ask">确认删除这个常用方</div>
+        <div className="rx-picture-dialog__title rx-picture-dialog__title--ask" data-dialog-title>
+          确认删除这个常用方
+        </div>
         <div className="rx-picture-dialog__buttons">
           <Button block fill="outline" color="primary" onClick={() => close()}>
             取消

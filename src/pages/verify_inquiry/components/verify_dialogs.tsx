@@ -7,7 +7,9 @@ export function showRecheckConfirmDialog({ router }: { router?: AppRouter } = {}
     VqDialogAnimal.inPlace,
     (close) => (
       <div className="verify-confirm" data-testid="recheck-confirm-dialog">
-        <div className="verify-confirm__title">是否确认复核通过？</div>
+        <div className="verify-confirm__title" data-dialog-title>
+          是否确认复核通过？
+        </div>
         <div className="verify-confirm__buttons">
           <button type="button" className="verify-confirm__button verify-confirm__cancel" onClick={() => close(false)}>
             取消
