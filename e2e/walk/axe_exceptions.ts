@@ -16,7 +16,7 @@ export const kAxeExceptions: AxeException[] = [
   contrast(
     '#999999',
     '#FFFFFF',
-    'account-field__counter|adm-tab-bar-item-title|article__time|card-counter__label|diagnose-row__often|yun-img-an|yun-img-time|drug-card__weak|examine__line--weak|fu-row__label|home-counter-label|inquiry-drug__maker|media-item__doctor|media-item__hospital|media-item__time|my-row-trailing|news-band__tab|news-publish__cancel|referral-item__weak|scan-confirm__client|data-opened|verify-row__time|vq-refresh-message|vq-refresh-state|xf-card__label|xf-card__time',
+    'account-field__counter|adm-tab-bar-item-title|article__time|card-counter__label|diagnose-row__often|yun-img-an|yun-img-time|drug-card__weak|examine__line--weak|fu-row__label|home-counter-label|inquiry-drug__maker|media-item__doctor|media-item__hospital|media-item__time|my-row-trailing|news-band__tab|news-publish__cancel|vq-status-card__weak|scan-confirm__client|data-opened|verify-row__time|vq-refresh-message|vq-refresh-state|xf-card__label|xf-card__time',
     'the grey #999999 of secondary text on white',
   ),
   contrast(
@@ -28,7 +28,7 @@ export const kAxeExceptions: AxeException[] = [
   contrast(
     '#FFFFFF',
     '#69C1FF',
-    'adm-nav-bar-title|data-dialog-title|adm-button|adm-button-default|adm-button-fill-none|adm-tabs-tab|adm-tabs-tab-active|vq-queue__label|vq-decision-bar__button|vq-decision-bar__button--primary|referral-bar-action',
+    'adm-nav-bar-title|data-dialog-title|adm-button|adm-button-default|adm-button-fill-none|adm-tabs-tab|adm-tabs-tab-active|vq-queue__label|vq-decision-bar__button|vq-decision-bar__button--primary|vq-bar-action',
     'white on the app bar and primary blue #69C1FF',
   ),
   contrast(
@@ -46,7 +46,7 @@ export const kAxeExceptions: AxeException[] = [
   contrast(
     '#FFFFFF',
     '#40BDEB',
-    'fu-action|news-publish__commit|patient-web-view__consult|referral-item__chip|vq-decision-bar__button|vq-decision-bar__button--accent|ys-agree',
+    'fu-action|news-publish__commit|patient-web-view__consult|vq-status-card__chip|vq-decision-bar__button|vq-decision-bar__button--accent|ys-agree',
     'white on the accent #40BDEB',
   ),
   contrast(
@@ -72,7 +72,7 @@ export const kAxeExceptions: AxeException[] = [
   contrast('#8F8F8F', '#FFFFFF', 'profile-cell-label', "the profile labels' grey #8F8F8F"),
   contrast('#FE5672', '#F6F6F6', 'profile-sign-out', 'the sign-out red #FE5672 on #F6F6F6'),
   contrast('#666666', '#E0E0E0', 'vq-chip', 'an unselected chip, #666666 on #E0E0E0'),
-  contrast('#FD7979', '#FFCFCF', 'referral-item__chip', 'the refused chip, #FD7979 on #FFCFCF'),
-  contrast('#FFFFFF', '#4DE5A6', 'referral-item__chip', 'the accepted chip, white on #4DE5A6'),
-  contrast('#FFFFFF', '#FCB661', 'referral-item__chip', 'the waiting chip, white on #FCB661'),
+  contrast('#FD7979', '#FFCFCF', 'vq-status-card__chip', 'the refused chip, #FD7979 on #FFCFCF'),
+  contrast('#FFFFFF', '#4DE5A6', 'vq-status-card__chip', 'the accepted chip, white on #4DE5A6'),
+  contrast('#FFFFFF', '#FCB661', 'vq-status-card__chip', 'the waiting chip, white on #FCB661'),
 ]
