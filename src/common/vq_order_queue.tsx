@@ -203,9 +203,7 @@ export function VqOrderQueue<R extends object, T extends VqQueueTab>(props: VqOr
         keepAlive={keepAlive}
         page={(i) => {
           const tab = tabs[i]!
-          return (
-            <QueueList key={tab.key} list={listOf(tab).list} tab={tab} renderCard={props.renderCard} />
-          )
+          return <QueueList key={tab.key} list={listOf(tab).list} tab={tab} renderCard={props.renderCard} />
         }}
       />
     </div>
