@@ -7,7 +7,7 @@ import { RedPointBean, RedPointEntity } from '../provider/red_point_bean'
 import { type EventBus, type EventClass, eventBusManager } from '../util/event_bus'
 import { type PageReply, pageOfEntity, VqPagedList, type VqPagedListOptions } from './vq_paged_list'
 import { VqRedWidget } from './vq_red_widget'
-import { VqRefreshView } from './vq_refresh_view'
+import { useRowBuilder, VqRefreshView } from './vq_refresh_view'
 import { useTabIndex, VqTabPager } from './vq_tab_pager'
 import './vq_order_queue.css'
 
@@ -261,19 +261,8 @@ const QueueList = memo(function QueueList<R extends object, T extends VqQueueTab
 }) {
   useNotifier(list)
   const rows = list.rows
-  const rowsNow = useRef(rows)
-  rowsNow.current = rows
-  const build = useCallback(
-    (i: number) => {
-      const row = rowsNow.current[i]
-      return row ? renderCard(row, tab, i) : null
-    },
-    [renderCard, tab],
-  )
-  const key = useCallback((i: number) => {
-    const row = rowsNow.current[i]
-    return row ? rowKey(row) : `row-${i}`
-  }, [])
+  const build = useRowBuilder(rows, (row, i) => renderCard(row, tab, i), [renderCard, tab])
+  const key = useCallback((i: number) => (rows[i] ? rowKey(rows[i]) : `row-${i}`), [rows])
   return (
     <VqRefreshView
       controller={list.controller}
@@ -281,6 +270,7 @@ const QueueList = memo(function QueueList<R extends object, T extends VqQueueTab
       onRefresh={list.refresh}
       onLoad={list.loadMore}
       itemKey={key}
+      rows={rows}
       itemBuilder={build}
     />
   )
