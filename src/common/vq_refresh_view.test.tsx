@@ -5,6 +5,31 @@ import { kRefreshFinishedDelay, kScrollRestMs, useRowBuilder, VqRefreshView } fr
 
 const frame = () => act(async () => vi.advanceTimersByTimeAsync(100))
 
+interface Row {
+  id: string
+  text: string
+}
+const rowsController = new VqRefreshController()
+function List({ rows, label, built }: { rows: Row[]; label: string; built: string[] }) {
+  const build = useRowBuilder(
+    rows,
+    (row) => {
+      built.push(row.id)
+      return <span data-testid="row">{`${label}${row.text}`}</span>
+    },
+    [label],
+  )
+  return (
+    <VqRefreshView
+      itemCount={rows.length}
+      controller={rowsController}
+      rows={rows}
+      itemKey={(i) => rows[i]!.id}
+      itemBuilder={build}
+    />
+  )
+}
+
 describe('VqRefreshView', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
@@ -101,30 +126,6 @@ describe('VqRefreshView', () => {
   })
 
   describe('useRowBuilder', () => {
-    interface Row {
-      id: string
-      text: string
-    }
-    const controller = new VqRefreshController()
-    function List({ rows, label, built }: { rows: Row[]; label: string; built: string[] }) {
-      const build = useRowBuilder(
-        rows,
-        (row) => {
-          built.push(row.id)
-          return <span data-testid="row">{`${label}${row.text}`}</span>
-        },
-        [label],
-      )
-      return (
-        <VqRefreshView
-          itemCount={rows.length}
-          controller={controller}
-          rows={rows}
-          itemKey={(i) => rows[i]!.id}
-          itemBuilder={build}
-        />
-      )
-    }
     const a = { id: 'a', text: '甲' }
     const b = { id: 'b', text: '乙' }
     // each case: what the list holds after [a, b] was drawn; the rows built again and what is shown
