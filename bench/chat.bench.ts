@@ -3,7 +3,7 @@
 // the newest message painted), scrolling it from the newest to the oldest with the list
 // benchmark's in-page script, and a burst of 1,000 patient messages arriving through the app-wide
 // IM listeners while it is open. The unwindowed list costs seconds a frame, so its baseline is a
-// bounded share of the same work: the first frames of the scroll and the first 100 messages of
+// bounded share of the same work: the first frames of the scroll and the first 50 messages of
 // the burst, beside the windowed list's figures for the same share. Prints `name value unit`
 // lines.
 import type { Page } from 'playwright-core'
@@ -14,7 +14,7 @@ import { type ScrollFigures, scrollScript } from './support/scroll_script'
 const kMessages = 10_000
 const kBurst = 1000
 /** The share of the burst and of the scroll that the unwindowed baseline is measured on. */
-const kBurstShare = 100
+const kBurstShare = 50
 const kScrollShareFrames = 150
 
 // Runs in the page, kept as source text (the TypeScript loader would add helpers the page lacks).

@@ -21,9 +21,11 @@ import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildPage, projectRoot, serveDir } from '../e2e/support/page_builder'
 import { median } from './support/stats'
 
-const kRuns = Number(process.env.BENCH_RUNS ?? 7)
+// Fewer runs when the whole bench runs (it must end within minutes): the medians of five cold
+// starts and of three signed-in starts and taps still hold.
+const kRuns = Number(process.env.BENCH_RUNS ?? (process.env.BENCH_ALL ? 5 : 7))
 /** The signed-in start and the tap take seconds each on the phone: fewer runs of them. */
-const kSignedInRuns = Math.min(kRuns, 5)
+const kSignedInRuns = Math.min(kRuns, process.env.BENCH_ALL ? 3 : 5)
 
 const blankEntry = `
 import { createRoot } from 'react-dom/client'

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { BaseEntity, MetaEntity } from '../http/base_entity'
 import { getBean } from '../provider/providers'
-import { RedPointBean } from '../provider/red_point_bean'
+import { RedPointBean, RedPointEntity } from '../provider/red_point_bean'
 import { EventBus } from '../util/event_bus'
 import { VqOrderQueue, type VqQueueTab } from './vq_order_queue'
 import { kPagerSlideMs } from './vq_tab_pager'
@@ -90,6 +90,27 @@ describe('VqOrderQueue', () => {
     expect(redPoint.getPointForPath('home.demo.spzx')?.allCount).toBe(7)
     expect(badge('视频咨询')).toBe('7')
     expect(badge('图文咨询')).toBe('')
+  })
+
+  test('a new count redraws the badges, not the cards', async () => {
+    const s = server()
+    const built: number[] = []
+    render(
+      <VqOrderQueue<Row, Tab>
+        tabs={kTabs}
+        fetchPage={s.fetchPage('')}
+        renderCard={(row) => {
+          built.push(row.id)
+          return <span data-testid="card">{row.id}</span>
+        }}
+      />,
+    )
+    await frame()
+    await answer(s.calls[0], page([1, 2], 2))
+    const before = built.length
+    await act(async () => redPoint.setPointEntity(new RedPointEntity({ name: 'home.demo.twzx', count: 6 })))
+    expect(badge('图文咨询')).toBe('6')
+    expect(built.length).toBe(before)
   })
 
   test('a failed or empty reply keeps the rows and the red point', async () => {

@@ -1,13 +1,13 @@
 import { Tabs } from 'antd-mobile'
-import { type Key, type ReactNode, useCallback, useEffect, useRef } from 'react'
+import { type Key, memo, type ReactNode, useCallback, useEffect, useRef } from 'react'
 import type { BaseEntity } from '../http/base_entity'
 import { useNotifier } from '../provider/change_notifier'
-import { useBean } from '../provider/providers'
+import { useBean, useBeans } from '../provider/providers'
 import { RedPointBean, RedPointEntity } from '../provider/red_point_bean'
 import { type EventBus, type EventClass, eventBusManager } from '../util/event_bus'
 import { type PageReply, pageOfEntity, VqPagedList, type VqPagedListOptions } from './vq_paged_list'
 import { VqRedWidget } from './vq_red_widget'
-import { VqRefreshView } from './vq_refresh_view'
+import { useRowBuilder, VqRefreshView } from './vq_refresh_view'
 import { useTabIndex, VqTabPager } from './vq_tab_pager'
 import './vq_order_queue.css'
 
@@ -81,7 +81,8 @@ interface TabList<R> {
  */
 export function VqOrderQueue<R extends object, T extends VqQueueTab>(props: VqOrderQueueProps<R, T>) {
   const { tabs, reloadOn = [], bus = eventBusManager, query = '', reloadOnShow = true, keepAlive = true } = props
-  const redPoint = useBean(RedPointBean)
+  // Written here, read by the tab bar alone: a new count redraws the badges, not the lists.
+  const redPoint = useBeans().get(RedPointBean)
   const latest = useRef(props)
   latest.current = props
   const [index, show] = useTabIndex(tabs.length, Math.min(Math.max(0, props.initialIndex ?? 0), tabs.length - 1))
@@ -194,27 +195,7 @@ export function VqOrderQueue<R extends object, T extends VqQueueTab>(props: VqOr
 
   return (
     <div className="vq-queue" data-testid="vq-order-queue">
-      <div className="vq-queue__bar">
-        <Tabs activeKey={String(index)} onChange={(k) => select(Number(k))} stretch={false} activeLineMode="auto">
-          {tabs.map((tab, i) => {
-            const count = tab.pathKey ? (redPoint.getPointForPath(tab.pathKey)?.allCount ?? 0) : 0
-            return (
-              <Tabs.Tab
-                key={String(i)}
-                title={
-                  <span className="vq-queue__tab" data-tab={tab.key}>
-                    {/* The badge sits 5 below the cell's top and at its right edge, 20 past the label. */}
-                    <VqRedWidget count={count} padding={{ top: 5, right: -20 }} size={20} fontSize={14}>
-                      <span className="vq-queue__label">{tab.title}</span>
-                    </VqRedWidget>
-                    {tab.line && <span className="vq-queue__line" aria-hidden="true" />}
-                  </span>
-                }
-              />
-            )
-          })}
-        </Tabs>
-      </div>
+      <QueueTabBar tabs={tabs} index={index} onSelect={select} />
       <VqTabPager
         index={index}
         count={tabs.length}
@@ -222,36 +203,79 @@ export function VqOrderQueue<R extends object, T extends VqQueueTab>(props: VqOr
         keepAlive={keepAlive}
         page={(i) => {
           const tab = tabs[i]!
-          return (
-            <QueueList
-              key={tab.key}
-              list={listOf(tab).list}
-              render={(row, n) => latest.current.renderCard(row, tab, n)}
-            />
-          )
+          return <QueueList key={tab.key} list={listOf(tab).list} tab={tab} renderCard={props.renderCard} />
         }}
       />
     </div>
   )
 }
 
-function QueueList<R extends object>({
+/** The white tab bar with each tab's red-point badge. */
+function QueueTabBar<T extends VqQueueTab>({
+  tabs,
+  index,
+  onSelect,
+}: {
+  tabs: readonly T[]
+  index: number
+  onSelect: (index: number) => void
+}) {
+  const redPoint = useBean(RedPointBean)
+  return (
+    <div className="vq-queue__bar">
+      <Tabs activeKey={String(index)} onChange={(k) => onSelect(Number(k))} stretch={false} activeLineMode="auto">
+        {tabs.map((tab, i) => {
+          const count = tab.pathKey ? (redPoint.getPointForPath(tab.pathKey)?.allCount ?? 0) : 0
+          return (
+            <Tabs.Tab
+              key={String(i)}
+              title={
+                <span className="vq-queue__tab" data-tab={tab.key}>
+                  {/* The badge sits 5 below the cell's top and at its right edge, 20 past the label. */}
+                  <VqRedWidget count={count} padding={{ top: 5, right: -20 }} size={20} fontSize={14}>
+                    <span className="vq-queue__label">{tab.title}</span>
+                  </VqRedWidget>
+                  {tab.line && <span className="vq-queue__line" aria-hidden="true" />}
+                </span>
+              }
+            />
+          )
+        })}
+      </Tabs>
+    </div>
+  )
+}
+
+/**
+ * One tab's list. A new page keeps the builder of the rows already shown, so their cards are not
+ * built again; a new `renderCard` (the page drew again) builds them all.
+ */
+const QueueList = memo(function QueueList<R extends object, T extends VqQueueTab>({
   list,
-  render,
+  tab,
+  renderCard,
 }: {
   list: VqPagedList<R>
-  render: (row: R, i: number) => ReactNode
+  tab: T
+  renderCard: (row: R, tab: T, index: number) => ReactNode
 }) {
   useNotifier(list)
   const rows = list.rows
+  const build = useRowBuilder(rows, (row, i) => renderCard(row, tab, i), [renderCard, tab])
+  const key = useCallback((i: number) => (rows[i] ? rowKey(rows[i]) : `row-${i}`), [rows])
   return (
     <VqRefreshView
       controller={list.controller}
       itemCount={rows.length}
       onRefresh={list.refresh}
       onLoad={list.loadMore}
-      itemKey={(i) => (rows[i] ? rowKey(rows[i]) : `row-${i}`)}
-      itemBuilder={(i) => (rows[i] ? render(rows[i], i) : null)}
+      itemKey={key}
+      rows={rows}
+      itemBuilder={build}
     />
   )
-}
+}) as <R extends object, T extends VqQueueTab>(props: {
+  list: VqPagedList<R>
+  tab: T
+  renderCard: (row: R, tab: T, index: number) => ReactNode
+}) => ReactNode

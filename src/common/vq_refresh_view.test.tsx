@@ -1,9 +1,34 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { IndicatorResult, VqRefreshController } from './vq_refresh_controller'
-import { kRefreshFinishedDelay, kScrollRestMs, VqRefreshView } from './vq_refresh_view'
+import { kRefreshFinishedDelay, kScrollRestMs, useRowBuilder, VqRefreshView } from './vq_refresh_view'
 
 const frame = () => act(async () => vi.advanceTimersByTimeAsync(100))
+
+interface Row {
+  id: string
+  text: string
+}
+const rowsController = new VqRefreshController()
+function List({ rows, label, built }: { rows: Row[]; label: string; built: string[] }) {
+  const build = useRowBuilder(
+    rows,
+    (row) => {
+      built.push(row.id)
+      return <span data-testid="row">{`${label}${row.text}`}</span>
+    },
+    [label],
+  )
+  return (
+    <VqRefreshView
+      itemCount={rows.length}
+      controller={rowsController}
+      rows={rows}
+      itemKey={(i) => rows[i]!.id}
+      itemBuilder={build}
+    />
+  )
+}
 
 describe('VqRefreshView', () => {
   beforeEach(() => {
@@ -98,5 +123,23 @@ describe('VqRefreshView', () => {
     expect(controller.isRefreshing).toBe(false)
     expect(screen.queryByText('下拉刷新')).toBeNull()
     expect(screen.queryByText('上拉加载更多')).toBeNull()
+  })
+
+  describe('useRowBuilder', () => {
+    const a = { id: 'a', text: '甲' }
+    const b = { id: 'b', text: '乙' }
+    // each case: what the list holds after [a, b] was drawn; the rows built again and what is shown
+    test.each<[string, Row[], string, string[], string[]]>([
+      ['a page appended builds only its rows', [a, b, { id: 'c', text: '丙' }], '', ['c'], ['甲', '乙', '丙']],
+      ['a row replaced under the same key is built again', [a, { id: 'b', text: '乙2' }], '', ['b'], ['甲', '乙2']],
+      ['a change of what the builder reads builds every row', [a, b], '新', ['a', 'b'], ['新甲', '新乙']],
+    ])('%s', (_name, next, label, rebuilt, shown) => {
+      const built: string[] = []
+      const { rerender } = render(<List rows={[a, b]} label="" built={built} />)
+      built.length = 0
+      rerender(<List rows={next} label={label} built={built} />)
+      expect([...built].sort()).toEqual(rebuilt)
+      expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(shown)
+    })
   })
 })

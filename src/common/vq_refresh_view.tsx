@@ -1,6 +1,15 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile'
 import dayjs from 'dayjs'
-import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import {
+  type CSSProperties,
+  type DependencyList,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react'
 import { type ItemProps, Virtuoso } from 'react-virtuoso'
 import { useNotifier } from '../provider/change_notifier'
 import { IndicatorResult, type VqRefreshController } from './vq_refresh_controller'
@@ -43,6 +52,11 @@ export interface VqRefreshViewProps {
   /** Loads the next page; its presence gives the list a footer and endless scrolling. */
   onLoad?: () => Promise<unknown> | unknown
   itemBuilder: (index: number) => ReactNode
+  /**
+   * The rows the builder draws from, when it reads them by index (`useRowBuilder`): a row's card
+   * is built again when its row is another object, not only when the builder changes.
+   */
+  rows?: readonly unknown[]
   /** Stable key of row `index`, when rows can move. */
   itemKey?: (index: number) => React.Key
   className?: string
@@ -112,6 +126,7 @@ const VqRefreshCard = memo(function VqRefreshCard({
 }: {
   index: number
   build: (index: number) => ReactNode
+  row?: unknown
 }) {
   return <div className="vq-refresh-card">{build(index)}</div>
 })
@@ -135,6 +150,29 @@ const kListComponents = {
 
 const spinner = <SpinLoading style={{ '--size': '16px', '--color': kIndicatorColor } as CSSProperties} />
 const resultIcon = (result: IndicatorResult) => (result === IndicatorResult.fail ? '✕' : '✓')
+
+/**
+ * A row builder for `VqRefreshView` that stays the same while only the rows change (pass them as
+ * its `rows`): a new page then builds the new rows' cards and leaves the ones shown. `deps` are
+ * what else `render` reads; a change builds every card again.
+ */
+export function useRowBuilder<R>(
+  rows: readonly R[],
+  render: (row: R, index: number) => ReactNode,
+  deps: DependencyList,
+): (index: number) => ReactNode {
+  const now = useRef({ rows, render })
+  now.current = { rows, render }
+  const made = useRef<{ deps: DependencyList; build: (index: number) => ReactNode } | null>(null)
+  const held = made.current
+  if (held && held.deps.length === deps.length && held.deps.every((d, i) => Object.is(d, deps[i]))) return held.build
+  const build = (i: number) => {
+    const row = now.current.rows[i]
+    return row === undefined ? null : now.current.render(row, i)
+  }
+  made.current = { deps, build }
+  return build
+}
 
 /**
  * The paged list of every queue, dictionary, feed and search page. Rows are windowed by react-virtuoso
@@ -318,7 +356,8 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     return <Indicator icon="↑" text={LoadTexts.pulling} message={message} />
   }
 
-  const card = (index: number) => <VqRefreshCard index={index} build={itemBuilder} />
+  const rows = props.rows
+  const card = (index: number) => <VqRefreshCard index={index} row={rows?.[index]} build={itemBuilder} />
 
   const footer = hasFooter ? (
     <InfiniteScroll

@@ -1,12 +1,4 @@
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react'
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react'
 import { VqKeepAlive } from './vq_keep_alive'
 import './vq_tab_pager.css'
 
@@ -101,15 +93,10 @@ function Pager({ index, count, onSwipe, children }: PagerProps) {
   const box = useRef<HTMLDivElement>(null)
   const [drag, setDrag] = useState<number | null>(null)
   const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null)
-  const width = useRef(0)
   // Sliding from the page at the last index to the one at `index`; the pager is at rest (the
   // "data-idle" mark) when no finger drags it and no slide is under way.
   const [slidTo, setSlidTo] = useState(index)
   const sliding = slidTo !== index
-
-  useLayoutEffect(() => {
-    width.current = box.current?.clientWidth ?? 0
-  })
 
   useEffect(() => {
     if (!sliding) return
@@ -142,9 +129,11 @@ function Pager({ index, count, onSwipe, children }: PagerProps) {
     gesture.current = null
     const dx = drag ?? 0
     setDrag(null)
-    if (!g.horizontal || width.current === 0) return
-    if (dx < -width.current / 4) onSwipe(index + 1)
-    else if (dx > width.current / 4) onSwipe(index - 1)
+    // Measured only when a swipe ends: a read after every render would force a layout each time.
+    const width = box.current?.clientWidth ?? 0
+    if (!g.horizontal || width === 0) return
+    if (dx < -width / 4) onSwipe(index + 1)
+    else if (dx > width / 4) onSwipe(index - 1)
   }
 
   const transform = `translate3d(calc(${-index * 100}% + ${drag ?? 0}px), 0, 0)`

@@ -77,4 +77,23 @@ describe('RedPointBean', () => {
     expect(bean.getPointForPath('home.continue.dxf')).toBe(e)
     expect(e.count).toBe(1)
   })
+
+  // each case: a first write, then a second; whether the second tells the listeners and the badge
+  type Write = [path: string, count: number]
+  test.each<[string, Write[], Write, boolean]>([
+    ['the same count again', [['home.inquiry.twzx', 3]], ['home.inquiry.twzx', 3], false],
+    ['another count', [['home.inquiry.twzx', 3]], ['home.inquiry.twzx', 4], true],
+    ['a new leaf', [['home.inquiry.twzx', 3]], ['home.inquiry.spzx', 3], true],
+    ['a count over a counted subtree', [['home.inquiry.twzx', 3]], ['home.inquiry', 3], true],
+    ['0 where nothing was', [], ['home.inquiry.twzx', 0], true],
+  ])('%s: told %#', (_name, before, second, told) => {
+    const { bean, badges, write } = fixture()
+    for (const [path, count] of before) write(path, count)
+    let notified = 0
+    bean.addListener(() => notified++)
+    const badgesBefore = badges.length
+    write(second[0], second[1])
+    expect(notified).toBe(told ? 1 : 0)
+    expect(badges.length - badgesBefore).toBe(told ? 1 : 0)
+  })
 })

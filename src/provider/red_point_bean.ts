@@ -30,9 +30,11 @@ export class RedPointEntity {
   }
 }
 
+const isLeaf = (e: RedPointEntity) => !e.children || e.children.size === 0
+
 /**
  * Unread and to-do counters addressed by dotted paths ("home.inquiry.twzx", "message"). Every
- * write also sets the launcher badge to the root's total.
+ * write that changes a count also sets the launcher badge to the root's total.
  */
 export class RedPointBean extends ChangeNotifier {
   readonly root = new RedPointEntity({ name: 'root' })
@@ -59,7 +61,11 @@ export class RedPointBean extends ChangeNotifier {
     }
     node.children ??= new Map()
     entity.name = last
+    const before = node.children.get(last)
     node.children.set(last, entity)
+    // Every page of a queue writes its total again: the same count changes no number on screen
+    // nor the badge, so nobody is told.
+    if (before && isLeaf(before) && isLeaf(entity) && before.count === entity.count) return
     this.notifyListeners()
     void this.#badge.setCount(this.root.allCount)
   }

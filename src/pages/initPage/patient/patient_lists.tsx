@@ -1,7 +1,7 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react'
 import { VqDropMenu, VqDropMenuController } from '../../../common/vq_drop_menu'
 import { pageOfEntity, usePagedList } from '../../../common/vq_paged_list'
-import { VqRefreshView } from '../../../common/vq_refresh_view'
+import { useRowBuilder, VqRefreshView } from '../../../common/vq_refresh_view'
 import type { BaseEntity } from '../../../http/base_entity'
 import { PatientDio } from '../../../http/dio/patient_dio'
 import type { Params } from '../../../http/dio_manager'
@@ -133,6 +133,13 @@ function ListPage({
   type,
 }: ListPageProps) {
   const rows = list.rows
+  const build = useRowBuilder(
+    rows,
+    (item) => (
+      <PatientItem item={item} type={type} onPatientInfo={openRecord} onChronicInfo={openChronic} framed={false} />
+    ),
+    [type],
+  )
   const row = (title: string, department: KsEntity | null, count?: number) => ({
     height: kMenuRowHeight,
     view: (
@@ -156,17 +163,8 @@ function ListPage({
           onRefresh={onRefresh}
           onLoad={list.loadMore}
           itemKey={(i) => `${rows[i]?.medical_id ?? ''}#${i}`}
-          itemBuilder={(i) =>
-            rows[i] ? (
-              <PatientItem
-                item={rows[i]}
-                type={type}
-                onPatientInfo={openRecord}
-                onChronicInfo={openChronic}
-                framed={false}
-              />
-            ) : null
-          }
+          rows={rows}
+          itemBuilder={build}
         />
       </div>
       <VqDropMenu rows={menuRows} controller={menu} duration={300} top={kSiftBarHeight} />
