@@ -205,7 +205,7 @@ export interface ArgSpec<
 /** A route's declared arguments, by key. */
 export type ArgSchema = Record<string, ArgSpec>
 
-function spec<Open, Value, Optional extends boolean>(
+function keyKind<Open, Value, Optional extends boolean>(
   optional: Optional,
   read: (args: RouteArgs, key: string) => Value,
 ): ArgSpec<Open, Value, Optional, true> {
@@ -218,23 +218,23 @@ function spec<Open, Value, Optional extends boolean>(
  */
 export const arg = {
   /** Text; `T` narrows what openers may pass ("confirm" or "view"), the page still gets text. */
-  text: <T extends string = string>() => spec<T, string, false>(false, (a, k) => a.text(k)),
-  optText: () => spec<string, string | undefined, true>(true, (a, k) => a.optText(k)),
+  text: <T extends string = string>() => keyKind<T, string, false>(false, (a, k) => a.text(k)),
+  optText: () => keyKind<string, string | undefined, true>(true, (a, k) => a.optText(k)),
   /** An id or count: a bigint or a safe-integer number from the opener, a bigint for the page. */
-  whole: () => spec<WholeNumber, bigint, false>(false, (a, k) => a.whole(k)),
-  optWhole: () => spec<WholeNumber, bigint | undefined, true>(true, (a, k) => a.optWhole(k)),
+  whole: () => keyKind<WholeNumber, bigint, false>(false, (a, k) => a.whole(k)),
+  optWhole: () => keyKind<WholeNumber, bigint | undefined, true>(true, (a, k) => a.optWhole(k)),
   /** A whole number used as a position in a list. */
-  index: () => spec<WholeNumber, number, false>(false, (a, k) => a.index(k)),
-  flag: () => spec<boolean, boolean, false>(false, (a, k) => a.flag(k)),
-  optFlag: () => spec<boolean, boolean | undefined, true>(true, (a, k) => a.optFlag(k)),
+  index: () => keyKind<WholeNumber, number, false>(false, (a, k) => a.index(k)),
+  flag: () => keyKind<boolean, boolean, false>(false, (a, k) => a.flag(k)),
+  optFlag: () => keyKind<boolean, boolean | undefined, true>(true, (a, k) => a.optFlag(k)),
   /** An optional flag the page gets as `fallback` when the opener left it out or empty. */
-  flagOr: (fallback: boolean) => spec<boolean, boolean, true>(true, (a, k) => a.optFlag(k) ?? fallback),
+  flagOr: (fallback: boolean) => keyKind<boolean, boolean, true>(true, (a, k) => a.optFlag(k) ?? fallback),
   /** An instance of the record class `type`; `label` names it on the 404 page. */
-  record: <T>(type: RecordClass<T>, label: string) => spec<T, T, false>(false, (a, k) => a.record(k, type, label)),
+  record: <T>(type: RecordClass<T>, label: string) => keyKind<T, T, false>(false, (a, k) => a.record(k, type, label)),
   /** A list whose every element is an instance of `type`. */
-  listOf: <T>(type: RecordClass<T>, label: string) => spec<T[], T[], false>(false, (a, k) => a.listOf(k, type, label)),
-  optImage: () => spec<ImageSource, ImageSource | undefined, true>(true, (a, k) => a.optImage(k)),
-  images: () => spec<ImageSource[], ImageSource[], false>(false, (a, k) => a.images(k)),
+  listOf: <T>(type: RecordClass<T>, label: string) => keyKind<T[], T[], false>(false, (a, k) => a.listOf(k, type, label)),
+  optImage: () => keyKind<ImageSource, ImageSource | undefined, true>(true, (a, k) => a.optImage(k)),
+  images: () => keyKind<ImageSource[], ImageSource[], false>(false, (a, k) => a.images(k)),
   /** Demanded of the opener but not handed to the page. */
   checked: <Open, Value, Optional extends boolean>(
     demand: ArgSpec<Open, Value, Optional, true>,
