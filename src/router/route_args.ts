@@ -232,7 +232,8 @@ export const arg = {
   /** An instance of the record class `type`; `label` names it on the 404 page. */
   record: <T>(type: RecordClass<T>, label: string) => keyKind<T, T, false>(false, (a, k) => a.record(k, type, label)),
   /** A list whose every element is an instance of `type`. */
-  listOf: <T>(type: RecordClass<T>, label: string) => keyKind<T[], T[], false>(false, (a, k) => a.listOf(k, type, label)),
+  listOf: <T>(type: RecordClass<T>, label: string) =>
+    keyKind<T[], T[], false>(false, (a, k) => a.listOf(k, type, label)),
   optImage: () => keyKind<ImageSource, ImageSource | undefined, true>(true, (a, k) => a.optImage(k)),
   images: () => keyKind<ImageSource[], ImageSource[], false>(false, (a, k) => a.images(k)),
   /** Demanded of the opener but not handed to the page. */
