@@ -1,10 +1,10 @@
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
-import WebSocket from 'ws'
-import type { HubEventFrame, HubReplyFrame } from '../../src/platform/im/hub_protocol.ts'
+import type { HubReplyFrame } from '../../src/platform/im/hub_protocol.ts'
 import type { ImConversation, ImMessage } from '../../src/platform/im/types.ts'
 import { ServiceContext } from '../src/context.ts'
 import registerImHub from '../src/im/index.ts'
+import { HubSocket } from './support/hub_socket.ts'
 
 const DOC = 'doctor_10001'
 const DOC2 = 'doctor_10002'
@@ -48,42 +48,13 @@ afterEach(async () => {
   await app.close()
 })
 
-/** A raw protocol client: requests by op, and the events the hub pushed. */
-class Client {
-  events: (HubEventFrame & { seq?: number })[] = []
-  closed = false
-  #id = 0
-  #waiting = new Map<number, (r: HubReplyFrame) => void>()
-  constructor(readonly ws: WebSocket) {
-    ws.on('message', (raw) => {
-      const f = JSON.parse(String(raw))
-      if ('ev' in f) this.events.push(f)
-      else this.#waiting.get(f.id)?.(f)
-    })
-    ws.on('close', () => {
-      this.closed = true
-    })
-  }
-  static async open(): Promise<Client> {
-    const ws = new WebSocket(url)
-    await new Promise((r, j) => {
-      ws.once('open', r)
-      ws.once('error', j)
-    })
-    return new Client(ws)
-  }
-  req(op: string, args: Record<string, unknown> = {}): Promise<HubReplyFrame> {
-    const id = ++this.#id
-    return new Promise((resolve) => {
-      this.#waiting.set(id, resolve)
-      this.ws.send(JSON.stringify({ id, op, args }))
-    })
+/** The hub's raw client, signed in with the signatures this service issues. */
+class Client extends HubSocket {
+  static override async open(): Promise<Client> {
+    return new Client(await HubSocket.connect(url))
   }
   async login(userID = DOC, extra: Record<string, unknown> = {}): Promise<HubReplyFrame> {
     return this.req('login', { appId: ctx.config.imAppId, userID, userSig: ctx.imSig.issue(userID), ...extra })
-  }
-  of<K extends HubEventFrame['ev']>(ev: K) {
-    return this.events.filter((e) => e.ev === ev).map((e) => e.data) as HubEventFrame<K>['data'][]
   }
 }
 

@@ -4,7 +4,8 @@ import WebSocket from 'ws'
 import type { HubEventFrame, HubReplyFrame } from '../../../src/platform/im/hub_protocol.ts'
 
 export class HubSocket {
-  events: HubEventFrame[] = []
+  /** What the hub pushed, each with the sequence number it carries where it carries one. */
+  events: (HubEventFrame & { seq?: number })[] = []
   closedWith: number | null = null
   #id = 0
   #waiting = new Map<number, (r: HubReplyFrame) => void>()
@@ -22,13 +23,22 @@ export class HubSocket {
     })
   }
 
-  static async open(url: string): Promise<HubSocket> {
+  /** A socket to `url`, once it is open. */
+  static async connect(url: string): Promise<WebSocket> {
     const ws = new WebSocket(url)
     await new Promise((r, j) => {
       ws.once('open', r)
       ws.once('error', j)
     })
-    return new HubSocket(ws)
+    return ws
+  }
+
+  static async open(url: string): Promise<HubSocket> {
+    return new HubSocket(await HubSocket.connect(url))
+  }
+
+  get closed(): boolean {
+    return this.closedWith !== null
   }
 
   /** One request; a socket the hub closes answers code -1. */
