@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildHarness, freePort, serveHarness } from '../e2e/support/harness'
-import { type ScrollFigures, scrollScript } from './support/scroll_script'
+import { kListFilled, type ScrollFigures, scrollScript } from './support/scroll_script'
 
 const kMessages = 10_000
 const kBurst = 1000
@@ -26,7 +26,13 @@ const kLongTasks = `(() => {
 })()`
 
 const kFind = "const el = document.querySelector('.chat-list-scroller')"
-const kScrollAll = scrollScript({ find: kFind, direction: 'up', failAfterMs: 300_000, shareFrames: kScrollShareFrames })
+const kScrollAll = scrollScript({
+  find: kFind,
+  direction: 'up',
+  failAfterMs: 300_000,
+  shareFrames: kScrollShareFrames,
+  filled: kListFilled,
+})
 const kScrollShare = scrollScript({
   find: kFind,
   direction: 'up',
@@ -119,6 +125,7 @@ try {
   console.log(`chat_10k_scroll_frames ${windowed.scroll.frames} frames`)
   console.log(`chat_10k_frame_p95_ms ${round(windowed.scroll.frameP95)} ms`)
   console.log(`chat_10k_dom_nodes ${windowed.scroll.domNodes} nodes`)
+  console.log(`chat_10k_blank_frames ${windowed.scroll.blankFrames} frames`)
   const share = `first_${kScrollShareFrames}_frames`
   console.log(`chat_10k_long_tasks_${share} ${windowed.scroll.shareLongTasks} tasks`)
   console.log(`chat_10k_long_tasks_${share}_plain ${plain.scroll.shareLongTasks} tasks`)

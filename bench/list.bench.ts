@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildHarness, freePort, serveHarness } from '../e2e/support/harness'
-import { type ScrollFigures, scrollScript } from './support/scroll_script'
+import { kListFilled, type ScrollFigures, scrollScript } from './support/scroll_script'
 import { medians } from './support/stats'
 
 // One run each when the whole bench runs (it must end within minutes), three alone.
@@ -16,12 +16,12 @@ const kRuns = Number(process.env.BENCH_RUNS ?? (process.env.BENCH_ALL ? 1 : 3))
 
 type Figures = Pick<
   ScrollFigures,
-  'domNodes' | 'longTasks' | 'shareLongTasks' | 'frameP95' | 'frameP50' | 'frameMean' | 'frames'
+  'domNodes' | 'longTasks' | 'shareLongTasks' | 'frameP95' | 'frameP50' | 'frameMean' | 'frames' | 'blankFrames'
 >
 
 /** The frames of the scroll the unwindowed baseline is measured on. */
 const kShareFrames = 300
-const kScrollScript = scrollScript({ shareFrames: kShareFrames })
+const kScrollScript = scrollScript({ shareFrames: kShareFrames, filled: kListFilled })
 const kShareScript = scrollScript({ shareFrames: kShareFrames, maxFrames: kShareFrames })
 
 /** Scrolls the list from top to bottom (or its first share), 300 px a frame, measuring frames and long tasks. */
@@ -67,6 +67,7 @@ try {
   console.log(`list_5000_frame_p50_ms ${round(list.frameP50)} ms`)
   console.log(`list_5000_frame_mean_ms ${round(list.frameMean)} ms`)
   console.log(`list_5000_frames ${list.frames} frames`)
+  console.log(`list_5000_blank_frames ${list.blankFrames} frames`)
   console.log(`plain_5000_dom_nodes ${plain.domNodes} nodes`)
   console.log(`list_5000_long_tasks_first_${kShareFrames}_frames ${list.shareLongTasks} tasks`)
   console.log(`plain_5000_long_tasks_first_${kShareFrames}_frames ${plain.shareLongTasks} tasks`)
@@ -77,6 +78,7 @@ try {
   console.log(`bare_5000_frame_p95_ms ${round(bare.frameP95)} ms`)
   console.log(`bare_5000_frame_mean_ms ${round(bare.frameMean)} ms`)
   console.log(`bare_5000_long_tasks ${bare.longTasks} tasks`)
+  console.log(`bare_5000_blank_frames ${bare.blankFrames} frames`)
   console.log(`list_5000_dom_nodes_vs_plain ${(list.domNodes / plain.domNodes).toFixed(4)} ratio`)
   console.log(`list_5000_frame_p95_vs_plain ${round(list.frameP95 / Math.max(plain.frameP95, 0.1))} ratio`)
   console.log(`list_5000_frame_mean_vs_bare ${round(list.frameMean / Math.max(bare.frameMean, 0.1))} ratio`)

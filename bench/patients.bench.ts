@@ -13,14 +13,14 @@ import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { projectRoot, serveDir } from '../e2e/support/page_builder'
 import { sessionToken } from '../e2e/support/sign_in'
 import { control } from '../src/http/testing/control'
-import { type ScrollFigures, scrollScript } from './support/scroll_script'
+import { kListFilled, type ScrollFigures, scrollScript } from './support/scroll_script'
 
 const kPatients = 2000
 const kTokenKey = 'qy.pref.tokenKey'
 
 type Figures = Pick<
   ScrollFigures,
-  'longTasks' | 'shareLongTasks' | 'longTaskMs' | 'frameP95' | 'frameMean' | 'domNodes' | 'scrollMs'
+  'longTasks' | 'shareLongTasks' | 'longTaskMs' | 'frameP95' | 'frameMean' | 'domNodes' | 'scrollMs' | 'blankFrames'
 > & {
   rows: number
 }
@@ -37,7 +37,7 @@ const scriptFor = (windowed: boolean) =>
     complete: "list.textContent.includes('没有更多了')",
     failAfterMs: 180000,
     shareFrames: kShareFrames,
-    ...(windowed ? {} : { maxFrames: kShareFrames }),
+    ...(windowed ? { filled: kListFilled } : { maxFrames: kShareFrames }),
   })
 
 async function buildApp(): Promise<string> {
@@ -96,6 +96,7 @@ try {
   console.log(`patients_2000_frame_mean_ms ${round(list.frameMean)} ms`)
   console.log(`patients_2000_plain_frame_mean_ms ${round(plain.frameMean)} ms`)
   console.log(`patients_2000_dom_nodes ${list.domNodes} nodes`)
+  console.log(`patients_2000_blank_frames ${list.blankFrames} frames`)
   console.log(`patients_2000_plain_dom_nodes ${plain.domNodes} nodes`)
   console.log(`patients_2000_scroll_ms ${round(list.scrollMs)} ms`)
   console.log(`patients_2000_plain_scroll_ms ${round(plain.scrollMs)} ms`)

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildPage, serveDir } from '../e2e/support/page_builder'
 import { queuePage } from './support/queue_page'
-import { type ScrollFigures, scrollScript } from './support/scroll_script'
+import { kListFilled, type ScrollFigures, scrollScript } from './support/scroll_script'
 
 const kOrders = 2000
 // One run each when the whole bench runs (it must end within minutes), three alone.
@@ -16,7 +16,7 @@ const kRuns = Number(process.env.BENCH_RUNS ?? (process.env.BENCH_ALL ? 1 : 3))
 
 type Figures = Pick<
   ScrollFigures,
-  'domNodes' | 'longTasks' | 'shareLongTasks' | 'frameP95' | 'frameMean' | 'frames'
+  'domNodes' | 'longTasks' | 'shareLongTasks' | 'frameP95' | 'frameMean' | 'frames' | 'blankFrames'
 > & {
   rows: number
 }
@@ -31,6 +31,7 @@ const scriptFor = (plain: boolean) =>
     complete: "location.hash === '#plain' || document.body.textContent.includes('没有更多了')",
     maxFrames: plain ? kShareFrames : 40000,
     shareFrames: kShareFrames,
+    ...(plain ? {} : { filled: kListFilled }),
     extra: `const ids = [...document.querySelectorAll('[data-testid="inquiry-cell"]')].map((c) => c.getAttribute('data-id'))
   extra.rows = ids.length ? Number(BigInt(ids[ids.length - 1]) - 2024031209300000000n + 1n) : 0`,
   })
@@ -66,6 +67,7 @@ function median(runs: Figures[]): Figures {
     frameP95: mid((f) => f.frameP95),
     frameMean: mid((f) => f.frameMean),
     frames: mid((f) => f.frames),
+    blankFrames: mid((f) => f.blankFrames),
     rows: Math.min(...runs.map((f) => f.rows)),
   }
 }
@@ -93,6 +95,7 @@ try {
   console.log(`queue_2000_frame_mean_ms ${round(queue.frameMean)} ms`)
   console.log(`queue_2000_dom_nodes ${queue.domNodes} nodes`)
   console.log(`queue_2000_frames ${queue.frames} frames`)
+  console.log(`queue_2000_blank_frames ${queue.blankFrames} frames`)
   console.log(`queue_2000_long_tasks_first_${kShareFrames}_frames ${queue.shareLongTasks} tasks`)
   console.log(`plain_queue_2000_long_tasks_first_${kShareFrames}_frames ${plain.shareLongTasks} tasks`)
   console.log(`plain_queue_2000_frame_p95_ms ${round(plain.frameP95)} ms`)

@@ -18,7 +18,16 @@ export interface ScrollFigures {
   frameMean: number
   frames: number
   scrollMs: number
+  /**
+   * Frames that draw part of the list's box with none of its rows (the rows built, read right
+   * after each step, before the list has answered it, leave its top or bottom uncovered): what a
+   * doctor sees as blank rows during a fling. Zero without the `filled` option.
+   */
+  blankFrames: number
 }
+
+/** What fills a windowed list's box: its rows and its load-more footer; anything else is blank. */
+export const kListFilled = '[data-item-index], .adm-infinite-scroll'
 
 export interface ScrollScriptOptions {
   /** Statements that set `el`, the scrolling element (and whatever `complete` reads). */
@@ -39,6 +48,11 @@ export interface ScrollScriptOptions {
   direction?: 'down' | 'up'
   /** Statements run after the scroll that add figures of their own to the object `extra`. */
   extra?: string
+  /**
+   * A selector matching, in order, whatever may legitimately fill the list's box (its rows and
+   * footer): a frame whose first and last of them leave part of the box uncovered is blank.
+   */
+  filled?: string
 }
 
 export function scrollScript(o: ScrollScriptOptions = {}): string {
@@ -59,12 +73,36 @@ export function scrollScript(o: ScrollScriptOptions = {}): string {
   const started = performance.now()
   let last = started
   let shareEnd = Infinity
+  const filled = ${o.filled === undefined ? 'null' : JSON.stringify(o.filled)}
+  let blankFrames = 0
+  // The scroller does not move while it scrolls, so its box is read once. The step reads the
+  // position, which lays the page out; rectangles read after it cost no second layout.
+  const box = el.getBoundingClientRect()
+  const viewTop = Math.max(box.top, 0) + 1
+  const viewBottom = Math.min(box.bottom, innerHeight) - 1
+  // A gap narrower than this between what fills the box is a margin between rows, not a row missing.
+  const kGap = 24
+  const blank = () => {
+    // rows and footer come in their order on the page: walk them, extending what they cover from
+    // the box's top, until one starts below a gap or the box is covered
+    let covered = viewTop
+    for (const part of el.querySelectorAll(filled)) {
+      const r = part.getBoundingClientRect()
+      if (r.bottom <= covered) continue
+      if (r.top > covered + kGap) break
+      covered = r.bottom
+      if (covered >= viewBottom) return false
+    }
+    return covered < viewBottom
+  }
   await new Promise((done, fail) => {
     const frame = (now) => {
       deltas.push(now - last)
       last = now
       if (deltas.length === ${o.shareFrames ?? 'Infinity'}) shareEnd = now
       el.scrollTop ${o.direction === 'up' ? '-=' : '+='} 300
+      // what this frame will draw: the new position over the rows the list built for the last one
+      if (filled !== null && blank()) blankFrames++
       if (deltas.length % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
       const atEnd = ${o.direction === 'up' ? 'el.scrollTop <= 0' : 'el.scrollTop + el.clientHeight >= el.scrollHeight - 1'}
       if ((atEnd && complete()) || deltas.length > ${o.maxFrames ?? 'Infinity'}) done()
@@ -93,6 +131,7 @@ export function scrollScript(o: ScrollScriptOptions = {}): string {
     frameMean: sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length),
     frames: sorted.length,
     scrollMs,
+    blankFrames,
     ...extra,
   }
 })()`
