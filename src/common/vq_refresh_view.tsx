@@ -148,6 +148,14 @@ const kListComponents = {
   Item: VqRefreshRowBox,
 }
 
+const scrollerStyle: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  contain: 'strict',
+  WebkitOverflowScrolling: 'touch',
+}
+
 const spinner = <SpinLoading style={{ '--size': '16px', '--color': kIndicatorColor } as CSSProperties} />
 const resultIcon = (result: IndicatorResult) => (result === IndicatorResult.fail ? '✕' : '✓')
 
@@ -357,7 +365,17 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   }
 
   const rows = props.rows
-  const card = (index: number) => <VqRefreshCard index={index} row={rows?.[index]} build={itemBuilder} />
+  // Every prop the window is given keeps its identity while what it means stays: a new scroller
+  // callback makes the window let go of its scroller and take it again (measuring it, a forced
+  // layout, and two more builds of this view), and a new row function builds every row again.
+  const card = useCallback(
+    (index: number) => <VqRefreshCard index={index} row={rows?.[index]} build={itemBuilder} />,
+    [rows, itemBuilder],
+  )
+  const takeScroller = useCallback((el: HTMLElement | Window | null) => {
+    setScroller(el instanceof HTMLElement ? el : null)
+  }, [])
+  const computeItemKey = useCallback((i: number) => (itemKey ? itemKey(i) : i), [itemKey])
 
   const footer = hasFooter ? (
     <InfiniteScroll
@@ -374,13 +392,6 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     </InfiniteScroll>
   ) : null
 
-  const scrollerStyle: CSSProperties = {
-    height: '100%',
-    overflowY: 'auto',
-    overscrollBehaviorY: 'contain',
-    contain: 'strict',
-    WebkitOverflowScrolling: 'touch',
-  }
   // Virtuoso owns the scroll container, so a scroll costs it no layout read of an outer parent.
   // Windowing measures rows with ResizeObserver; where there is none (old web views, test DOMs)
   // every row is built, which is still correct, only slower. The window holds the rows on screen
@@ -389,10 +400,10 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     <Virtuoso
       className="vq-refresh-scroller"
       style={scrollerStyle}
-      scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+      scrollerRef={takeScroller}
       totalCount={itemCount}
       // An explicit undefined would replace Virtuoso's own key function.
-      {...(itemKey ? { computeItemKey: (i: number) => itemKey(i) } : {})}
+      {...(itemKey ? { computeItemKey } : {})}
       {...(hasFooter ? { atBottomThreshold: kFooterWatchDistance, atBottomStateChange: setNearEnd } : {})}
       itemContent={card}
       context={footer}

@@ -140,6 +140,7 @@ function ListPage({
     ),
     [type],
   )
+  const key = useCallback((i: number) => `${rows[i]?.medical_id ?? ''}#${i}`, [rows])
   const row = (title: string, department: KsEntity | null, count?: number) => ({
     height: kMenuRowHeight,
     view: (
@@ -162,7 +163,7 @@ function ListPage({
           itemCount={rows.length}
           onRefresh={onRefresh}
           onLoad={list.loadMore}
-          itemKey={(i) => `${rows[i]?.medical_id ?? ''}#${i}`}
+          itemKey={key}
           rows={rows}
           itemBuilder={build}
         />
