@@ -272,13 +272,26 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     }
   }
 
+  // A scroll step only notes its time: the view is built again when the scroll starts and when it
+  // rests, not on every step, and one timer looks for the rest instead of one set per step.
   useEffect(() => {
     if (!scroller) return
     let rest: ReturnType<typeof setTimeout> | undefined
+    let last = 0
+    const check = () => {
+      const left = last + kScrollRestMs - Date.now()
+      if (left > 0) {
+        rest = setTimeout(check, left)
+        return
+      }
+      rest = undefined
+      setScrolling(false)
+    }
     const onScroll = () => {
+      last = Date.now()
+      if (rest !== undefined) return
       setScrolling(true)
-      clearTimeout(rest)
-      rest = setTimeout(() => setScrolling(false), kScrollRestMs)
+      rest = setTimeout(check, kScrollRestMs)
     }
     scroller.addEventListener('scroll', onScroll, { passive: true })
     return () => {
