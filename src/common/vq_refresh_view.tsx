@@ -7,11 +7,12 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react'
 import { type ItemProps, Virtuoso } from 'react-virtuoso'
-import { useNotifier } from '../provider/change_notifier'
+import { ChangeNotifier, useNotifier } from '../provider/change_notifier'
 import { IndicatorResult, type VqRefreshController } from './vq_refresh_controller'
 import './vq_refresh_view.css'
 import { kColors, kShadows } from '../util/tokens'
@@ -142,9 +143,31 @@ function VqRefreshRowBox({ item: _item, context: _context, ...props }: ItemProps
 /** How near the end (in pixels) the load-more footer starts watching the scroll position. */
 const kFooterWatchDistance = 400
 
-// Module-level so the footer is never remounted; it travels in Virtuoso's context.
+/**
+ * The footer's content, handed to the window beside its props: the window builds every row it
+ * holds again when its context changes, and the footer changes with every load.
+ */
+class FooterSlot extends ChangeNotifier {
+  node: ReactNode = null
+  set(node: ReactNode): void {
+    if (node === this.node) return
+    this.node = node
+    this.notifyListeners()
+  }
+}
+
+function SlotFooter({ context }: { context?: FooterSlot }) {
+  return context ? <SlotContent slot={context} /> : null
+}
+
+function SlotContent({ slot }: { slot: FooterSlot }) {
+  useNotifier(slot)
+  return <>{slot.node}</>
+}
+
+// Module-level so the footer is never remounted.
 const kListComponents = {
-  Footer: ({ context }: { context?: ReactNode }) => <>{context}</>,
+  Footer: SlotFooter,
   Item: VqRefreshRowBox,
 }
 
@@ -389,6 +412,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     setScroller(el instanceof HTMLElement ? el : null)
   }, [])
   const computeItemKey = useCallback((i: number) => (itemKey ? itemKey(i) : i), [itemKey])
+  const [footerSlot] = useState(() => new FooterSlot())
 
   const footer = hasFooter ? (
     <InfiniteScroll
@@ -409,6 +433,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   // Windowing measures rows with ResizeObserver; where there is none (old web views, test DOMs)
   // every row is built, which is still correct, only slower. The window holds the rows on screen
   // and no more: rows built ahead of it come in batches, each a long task on a slow phone mid-fling.
+  useLayoutEffect(() => footerSlot.set(footer))
   const list = canWindow ? (
     <Virtuoso
       className="vq-refresh-scroller"
@@ -419,7 +444,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       {...(itemKey ? { computeItemKey } : {})}
       {...(hasFooter ? { atBottomThreshold: kFooterWatchDistance, atBottomStateChange: setNearEnd } : {})}
       itemContent={card}
-      context={footer}
+      context={footerSlot}
       components={kListComponents}
     />
   ) : (

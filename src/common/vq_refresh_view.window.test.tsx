@@ -1,8 +1,8 @@
 // The windowed list, which needs a ResizeObserver: the test DOM has none, so one that observes
 // nothing stands in before the view is loaded.
-import { act, render } from '@testing-library/react'
+import { act, render, screen } from '@testing-library/react'
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
-import { VqRefreshController } from './vq_refresh_controller'
+import { IndicatorResult, VqRefreshController } from './vq_refresh_controller'
 
 class StillObserver {
   observe() {}
@@ -48,5 +48,21 @@ describe('VqRefreshView windowed', () => {
     await act(async () => {})
     expect(released.mock.calls.filter(([type]) => type === 'scroll')).toEqual([])
     expect(container.querySelector('.vq-refresh-scroller')).toBe(scroller)
+  })
+
+  // The footer reaches the window outside its props; it must still follow every state.
+  test('the footer follows the load under way and its end', async () => {
+    const { VqRefreshView, LoadTexts } = view
+    const controller = new VqRefreshController({ controlFinishLoad: true })
+    render(<VqRefreshView itemCount={0} controller={controller} onLoad={() => {}} itemBuilder={() => null} />)
+    await act(async () => {})
+    const footer = () => screen.getByTestId('vq-refresh-view').querySelector('.vq-refresh-state')?.textContent
+    expect(footer()).toBe(LoadTexts.pulling)
+    act(() => {
+      controller.beginLoad(() => {})
+    })
+    expect(footer()).toBe(LoadTexts.working)
+    act(() => controller.finishLoad(IndicatorResult.noMore))
+    expect(footer()).toBe(LoadTexts.noMore)
   })
 })
