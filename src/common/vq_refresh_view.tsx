@@ -428,12 +428,13 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       }}
     </InfiniteScroll>
   ) : null
+  // before the screen is drawn, so the footer never shows a state older than the view's
+  useLayoutEffect(() => footerSlot.set(footer))
 
   // Virtuoso owns the scroll container, so a scroll costs it no layout read of an outer parent.
   // Windowing measures rows with ResizeObserver; where there is none (old web views, test DOMs)
   // every row is built, which is still correct, only slower. The window holds the rows on screen
   // and no more: rows built ahead of it come in batches, each a long task on a slow phone mid-fling.
-  useLayoutEffect(() => footerSlot.set(footer))
   const list = canWindow ? (
     <Virtuoso
       className="vq-refresh-scroller"
