@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { kColors } from '../util/tokens'
+import './vq_widgets.css'
 
 export interface StarRatingProps {
   rating: number
@@ -18,7 +19,7 @@ export interface StarRatingProps {
 export const kStarAmber = kColors.star
 
 const starIcon = (color: string, size: number) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+  <svg className="vq-star-icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
     <path fill={color} d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" />
   </svg>
 )
@@ -44,51 +45,29 @@ export function StarRating({
 }: StarRatingProps) {
   const { full, partialWidth } = starSplit(rating, maxRating, starCount, size)
   const pad = { left: 0, top: 0, right: 0, bottom: 0, ...padding }
-  const box = (color: string, key: number, clip?: number) => (
-    <span
-      key={key}
-      data-star={clip === undefined ? 'full' : 'partial'}
-      style={{
-        display: 'inline-block',
-        paddingLeft: pad.left,
-        paddingTop: pad.top,
-        paddingRight: pad.right,
-        paddingBottom: pad.bottom,
-        ...(clip === undefined ? {} : { width: clip, overflow: 'hidden', padding: 0 }),
-      }}
-    >
-      {clip === undefined ? (
-        icon(color, size)
-      ) : (
-        // The clip is measured on the padded star, so left padding shortens what shows.
-        <span
-          style={{
-            display: 'inline-block',
-            paddingLeft: pad.left,
-            paddingTop: pad.top,
-            paddingRight: pad.right,
-            paddingBottom: pad.bottom,
-          }}
-        >
+  // Drawn by class (vq_widgets.css); only a padding or the partial star's width is written inline,
+  // since a rating sits on cards that a windowed list builds while it scrolls.
+  const padded = pad.left || pad.top || pad.right || pad.bottom
+  const padStyle: CSSProperties | undefined = padded
+    ? { paddingLeft: pad.left, paddingTop: pad.top, paddingRight: pad.right, paddingBottom: pad.bottom }
+    : undefined
+  const box = (color: string, key: number, clip?: number) =>
+    clip === undefined ? (
+      <span key={key} data-star="full" className="vq-star" style={padStyle}>
+        {icon(color, size)}
+      </span>
+    ) : (
+      <span key={key} data-star="partial" className="vq-star vq-star--partial" style={{ width: clip }}>
+        {/* The clip is measured on the padded star, so left padding shortens what shows. */}
+        <span className="vq-star" style={padStyle}>
           {icon(color, size)}
         </span>
-      )}
-    </span>
-  )
-  return (
-    <span
-      className="vq-star-rating"
-      role="img"
-      aria-label={`${rating}/${maxRating}`}
-      style={{ position: 'relative', display: 'inline-flex', lineHeight: 0 }}
-    >
-      <span style={{ display: 'inline-flex' }}>
-        {Array.from({ length: starCount }, (_, i) => box(unselectedColor, i))}
       </span>
-      <span
-        className="vq-star-rating-on"
-        style={{ position: 'absolute', left: 0, top: 0, display: 'inline-flex', whiteSpace: 'nowrap' }}
-      >
+    )
+  return (
+    <span className="vq-star-rating" role="img" aria-label={`${rating}/${maxRating}`}>
+      <span className="vq-star-rating-off">{Array.from({ length: starCount }, (_, i) => box(unselectedColor, i))}</span>
+      <span className="vq-star-rating-on">
         {Array.from({ length: full }, (_, i) => box(selectedColor, i))}
         {partialWidth > 0 && box(selectedColor, full, partialWidth)}
       </span>

@@ -207,10 +207,19 @@ export class VqPagedList<T> extends ChangeNotifier {
 }
 
 /**
- * A `VqPagedList` kept for the life of the calling view; `fetchPage` may close over the page's
- * current filters (the newest one is always used).
+ * A `VqPagedList` kept for the life of the calling view, which it builds again on every change;
+ * `fetchPage` may close over the page's current filters (the newest one is always used).
  */
 export function usePagedList<T>(options: VqPagedListOptions<T>): VqPagedList<T> {
+  return useNotifier(useHeldPagedList(options))
+}
+
+/**
+ * `usePagedList` without building the calling view again on its changes: for a page whose rows
+ * are drawn by a view of their own that listens to the list, so that a new page draws the rows
+ * alone and not the filters and menus around them.
+ */
+export function useHeldPagedList<T>(options: VqPagedListOptions<T>): VqPagedList<T> {
   const latest = useRef(options)
   latest.current = options
   const [list] = useState(
@@ -225,5 +234,5 @@ export function usePagedList<T>(options: VqPagedListOptions<T>): VqPagedList<T> 
         onPage: (reply, pageNum) => latest.current.onPage?.(reply, pageNum),
       }),
   )
-  return useNotifier(list)
+  return list
 }

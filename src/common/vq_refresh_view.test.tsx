@@ -116,6 +116,22 @@ describe('VqRefreshView', () => {
     expect(idle()).toBe('true')
   })
 
+  test('a scroll that goes on stays busy until it has rested for the rest time', async () => {
+    render(<VqRefreshView itemCount={3} controller={new VqRefreshController()} itemBuilder={(i) => <p>{i}</p>} />)
+    const scroller = screen.getByTestId('vq-refresh-view').querySelector('.vq-refresh-scroller')!
+    const idle = () => screen.getByTestId('vq-refresh-view').dataset.idle
+    fireEvent.scroll(scroller)
+    await act(async () => vi.advanceTimersByTimeAsync(kScrollRestMs - 50))
+    fireEvent.scroll(scroller)
+    await act(async () => vi.advanceTimersByTimeAsync(kScrollRestMs - 10))
+    // the first step's rest time is over, the second's is not
+    expect(idle()).toBe('false')
+    await act(async () => vi.advanceTimersByTimeAsync(10))
+    expect(idle()).toBe('true')
+    fireEvent.scroll(scroller)
+    expect(idle()).toBe('false')
+  })
+
   test('without handlers there is no header, no footer and no refresh of its own', async () => {
     const controller = new VqRefreshController()
     render(<VqRefreshView itemCount={3} controller={controller} itemBuilder={(i) => <span>row {i}</span>} />)

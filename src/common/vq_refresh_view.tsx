@@ -7,11 +7,12 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react'
 import { type ItemProps, Virtuoso } from 'react-virtuoso'
-import { useNotifier } from '../provider/change_notifier'
+import { ChangeNotifier, useNotifier } from '../provider/change_notifier'
 import { IndicatorResult, type VqRefreshController } from './vq_refresh_controller'
 import './vq_refresh_view.css'
 import { kColors, kShadows } from '../util/tokens'
@@ -142,10 +143,40 @@ function VqRefreshRowBox({ item: _item, context: _context, ...props }: ItemProps
 /** How near the end (in pixels) the load-more footer starts watching the scroll position. */
 const kFooterWatchDistance = 400
 
-// Module-level so the footer is never remounted; it travels in Virtuoso's context.
+/**
+ * The footer's content, handed to the window beside its props: the window builds every row it
+ * holds again when its context changes, and the footer changes with every load.
+ */
+class FooterSlot extends ChangeNotifier {
+  node: ReactNode = null
+  set(node: ReactNode): void {
+    if (node === this.node) return
+    this.node = node
+    this.notifyListeners()
+  }
+}
+
+function SlotFooter({ context }: { context?: FooterSlot }) {
+  return context ? <SlotContent slot={context} /> : null
+}
+
+function SlotContent({ slot }: { slot: FooterSlot }) {
+  useNotifier(slot)
+  return <>{slot.node}</>
+}
+
+// Module-level so the footer is never remounted.
 const kListComponents = {
-  Footer: ({ context }: { context?: ReactNode }) => <>{context}</>,
+  Footer: SlotFooter,
   Item: VqRefreshRowBox,
+}
+
+const scrollerStyle: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  contain: 'strict',
+  WebkitOverflowScrolling: 'touch',
 }
 
 const spinner = <SpinLoading style={{ '--size': '16px', '--color': kIndicatorColor } as CSSProperties} />
@@ -264,13 +295,26 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     }
   }
 
+  // A scroll step only notes its time: the view is built again when the scroll starts and when it
+  // rests, not on every step, and one timer looks for the rest instead of one set per step.
   useEffect(() => {
     if (!scroller) return
     let rest: ReturnType<typeof setTimeout> | undefined
+    let last = 0
+    const check = () => {
+      const left = last + kScrollRestMs - Date.now()
+      if (left > 0) {
+        rest = setTimeout(check, left)
+        return
+      }
+      rest = undefined
+      setScrolling(false)
+    }
     const onScroll = () => {
+      last = Date.now()
+      if (rest !== undefined) return
       setScrolling(true)
-      clearTimeout(rest)
-      rest = setTimeout(() => setScrolling(false), kScrollRestMs)
+      rest = setTimeout(check, kScrollRestMs)
     }
     scroller.addEventListener('scroll', onScroll, { passive: true })
     return () => {
@@ -357,7 +401,18 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   }
 
   const rows = props.rows
-  const card = (index: number) => <VqRefreshCard index={index} row={rows?.[index]} build={itemBuilder} />
+  // Every prop the window is given keeps its identity while what it means stays: a new scroller
+  // callback makes the window let go of its scroller and take it again (measuring it, a forced
+  // layout, and two more builds of this view), and a new row function builds every row again.
+  const card = useCallback(
+    (index: number) => <VqRefreshCard index={index} row={rows?.[index]} build={itemBuilder} />,
+    [rows, itemBuilder],
+  )
+  const takeScroller = useCallback((el: HTMLElement | Window | null) => {
+    setScroller(el instanceof HTMLElement ? el : null)
+  }, [])
+  const computeItemKey = useCallback((i: number) => (itemKey ? itemKey(i) : i), [itemKey])
+  const [footerSlot] = useState(() => new FooterSlot())
 
   const footer = hasFooter ? (
     <InfiniteScroll
@@ -373,14 +428,9 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       }}
     </InfiniteScroll>
   ) : null
+  // before the screen is drawn, so the footer never shows a state older than the view's
+  useLayoutEffect(() => footerSlot.set(footer))
 
-  const scrollerStyle: CSSProperties = {
-    height: '100%',
-    overflowY: 'auto',
-    overscrollBehaviorY: 'contain',
-    contain: 'strict',
-    WebkitOverflowScrolling: 'touch',
-  }
   // Virtuoso owns the scroll container, so a scroll costs it no layout read of an outer parent.
   // Windowing measures rows with ResizeObserver; where there is none (old web views, test DOMs)
   // every row is built, which is still correct, only slower. The window holds the rows on screen
@@ -389,13 +439,13 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     <Virtuoso
       className="vq-refresh-scroller"
       style={scrollerStyle}
-      scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+      scrollerRef={takeScroller}
       totalCount={itemCount}
       // An explicit undefined would replace Virtuoso's own key function.
-      {...(itemKey ? { computeItemKey: (i: number) => itemKey(i) } : {})}
+      {...(itemKey ? { computeItemKey } : {})}
       {...(hasFooter ? { atBottomThreshold: kFooterWatchDistance, atBottomStateChange: setNearEnd } : {})}
       itemContent={card}
-      context={footer}
+      context={footerSlot}
       components={kListComponents}
     />
   ) : (

@@ -1,10 +1,11 @@
-import { type Ref, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react'
+import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react'
 import { VqDropMenu, VqDropMenuController } from '../../../common/vq_drop_menu'
-import { pageOfEntity, usePagedList } from '../../../common/vq_paged_list'
+import { pageOfEntity, useHeldPagedList, type VqPagedList } from '../../../common/vq_paged_list'
 import { useRowBuilder, VqRefreshView } from '../../../common/vq_refresh_view'
 import type { BaseEntity } from '../../../http/base_entity'
 import { PatientDio } from '../../../http/dio/patient_dio'
 import type { Params } from '../../../http/dio_manager'
+import { useNotifier } from '../../../provider/change_notifier'
 import { useBean } from '../../../provider/providers'
 import { UserBean } from '../../../provider/user_bean'
 import { openRoute, RoutePath } from '../../../router/route_paths'
@@ -73,7 +74,8 @@ function usePatientList(
 ) {
   const con = useRef('')
   const next = useRef('')
-  const list = usePagedList<ZybrEntity>({
+  // the rows listen to it themselves (PatientRows): a new page leaves the filters alone
+  const list = useHeldPagedList<ZybrEntity>({
     fetchPage: async (page) => pageOfEntity(await fetch(build(page, con.current))),
   })
   // the pull, the list's own first refresh, and every query below
@@ -109,7 +111,7 @@ interface ListPageProps {
   sifts: readonly Sift[]
   sortKey: string
   mine: boolean
-  list: ReturnType<typeof usePatientList>['list']
+  list: VqPagedList<ZybrEntity>
   onRefresh: () => Promise<void>
   menu: VqDropMenuController
   departments: readonly KsEntity[]
@@ -132,14 +134,6 @@ function ListPage({
   onDepartment,
   type,
 }: ListPageProps) {
-  const rows = list.rows
-  const build = useRowBuilder(
-    rows,
-    (item) => (
-      <PatientItem item={item} type={type} onPatientInfo={openRecord} onChronicInfo={openChronic} framed={false} />
-    ),
-    [type],
-  )
   const row = (title: string, department: KsEntity | null, count?: number) => ({
     height: kMenuRowHeight,
     view: (
@@ -157,20 +151,45 @@ function ListPage({
     <div className="patient-list" data-testid={type === 0 ? 'zy-list' : 'mz-list'}>
       <BasePatientSiftWidget sortKey={sortKey} sifts={sifts} isMine={mine} />
       <div className="patient-list__rows" style={{ top: kSiftBarHeight }}>
-        <VqRefreshView
-          controller={list.controller}
-          itemCount={rows.length}
-          onRefresh={onRefresh}
-          onLoad={list.loadMore}
-          itemKey={(i) => `${rows[i]?.medical_id ?? ''}#${i}`}
-          rows={rows}
-          itemBuilder={build}
-        />
+        <PatientRows list={list} onRefresh={onRefresh} type={type} />
       </div>
       <VqDropMenu rows={menuRows} controller={menu} duration={300} top={kSiftBarHeight} />
     </div>
   )
 }
+
+/** The cards of one list, drawn again on each of its pages without the filters above them. */
+const PatientRows = memo(function PatientRows({
+  list,
+  onRefresh,
+  type,
+}: {
+  list: VqPagedList<ZybrEntity>
+  onRefresh: () => Promise<void>
+  type: number
+}) {
+  useNotifier(list)
+  const rows = list.rows
+  const build = useRowBuilder(
+    rows,
+    (item) => (
+      <PatientItem item={item} type={type} onPatientInfo={openRecord} onChronicInfo={openChronic} framed={false} />
+    ),
+    [type],
+  )
+  const key = useCallback((i: number) => `${rows[i]?.medical_id ?? ''}#${i}`, [rows])
+  return (
+    <VqRefreshView
+      controller={list.controller}
+      itemCount={rows.length}
+      onRefresh={onRefresh}
+      onLoad={list.loadMore}
+      itemKey={key}
+      rows={rows}
+      itemBuilder={build}
+    />
+  )
+})
 
 /** "ks_id" of the chosen department ('' when it has none), or null without one. */
 const ksIdOf = (department: KsEntity | null) => (department ? (department.ks_id ?? '') : null)

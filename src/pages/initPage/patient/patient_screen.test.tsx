@@ -14,6 +14,19 @@ import { PatientScreen } from './patient_screen'
 
 const http = httpFixture()
 
+// Counts the builds of the filter bar, which a new page of rows must leave alone.
+const siftBuilds = vi.hoisted(() => ({ count: 0 }))
+vi.mock('./base_patient_sift_widget', async (load) => {
+  const real = await load<typeof import('./base_patient_sift_widget')>()
+  return {
+    ...real,
+    BasePatientSiftWidget: (props: Parameters<typeof real.BasePatientSiftWidget>[0]) => {
+      siftBuilds.count++
+      return real.BasePatientSiftWidget(props)
+    },
+  }
+})
+
 const row = (i: number, extra: Record<string, unknown> = {}) => ({
   name: `患者${i}`,
   show_id: `ZY${i}`,
@@ -194,6 +207,28 @@ describe('the patients tab', () => {
     // the outpatient doctor number is the account's
     await tap('myPatient', 'mz-list')
     expect(lastQuery('mz')).toMatchObject({ is_my: '1', doc_no: 'A77' })
+  })
+
+  test('a later page appends its cards and leaves the filter bar as it was', async () => {
+    // page 1 is full, page 2 short: the list ends there
+    http.net.script = (req) => {
+      if (!req.path.endsWith('/li/zy')) return serve(req)
+      const page = Number(new URLSearchParams(req.query).get('page'))
+      const rows = page === 1 ? Array.from({ length: 20 }, (_, i) => row(i + 1)) : [row(21), row(22)]
+      return { body: JSON.stringify({ code: 0, data: rows }) }
+    }
+    renderPage(<PatientScreen />, { beans: appBeans })
+    await showTab()
+    await waitFor(() => expect(screen.getAllByTestId('patient-item')).toHaveLength(20))
+    const before = siftBuilds.count
+    // a pull up past the end, as the test DOM lays nothing out for endless scrolling to see
+    const view = screen.getByTestId('zy-list').querySelector<HTMLElement>('[data-testid="vq-refresh-view"]')!
+    fireEvent.touchStart(view, { touches: [{ clientY: 400 }] })
+    fireEvent.touchMove(view, { touches: [{ clientY: 300 }] })
+    fireEvent.touchEnd(view)
+    await waitFor(() => expect(screen.getAllByTestId('patient-item')).toHaveLength(22))
+    expect(lastQuery('zy')?.page).toBe('2')
+    expect(siftBuilds.count).toBe(before)
   })
 })
 

@@ -17,7 +17,7 @@ export interface InquiryCellProps {
 
 function RecordIcon() {
   return (
-    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+    <svg className="inquiry-cell__record-icon" width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
       <path fill="currentColor" d="M6 2h9l5 5v15H6zm8 1.5V8h4.5zM8.5 12v1.5h7V12zm0 3.5V17h7v-1.5zm0-7V10H12V8.5z" />
     </svg>
   )
