@@ -171,7 +171,8 @@ export function ChatWindowList({ shown, handle, onAtEnd, atEndDistance, style }:
   })
 
   const observer = useRef<ResizeObserver | null>(null)
-  if (observer.current === null && typeof ResizeObserver !== 'undefined') {
+  const observe = (): ResizeObserver | null => {
+    if (observer.current !== null || typeof ResizeObserver === 'undefined') return observer.current
     observer.current = new ResizeObserver((entries) => {
       const el = scroller.current
       const top = el?.scrollTop ?? 0
@@ -193,11 +194,21 @@ export function ChatWindowList({ shown, handle, onAtEnd, atEndDistance, style }:
       }
       if (el && moved !== 0) el.scrollTop = top + moved
     })
+    return observer.current
   }
-  useEffect(() => () => observer.current?.disconnect(), [])
+  // measuring again after a remount of the same list (the rows built are kept)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the observer reads refs of this list only
+  useEffect(() => {
+    if (observer.current === null) for (const r of rows.current.values()) observe()?.observe(r)
+    return () => {
+      observer.current?.disconnect()
+      observer.current = null
+    }
+  }, [])
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the observer reads refs of this list only
   const register = useCallback((id: string, el: HTMLElement | null) => {
-    const ro = observer.current
+    const ro = observe()
     const had = rows.current.get(id)
     if (had && had !== el) {
       ro?.unobserve(had)
