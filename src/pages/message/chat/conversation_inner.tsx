@@ -5,7 +5,6 @@
 // messages read when unread ones are shown.
 import { PullToRefresh } from 'antd-mobile'
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso'
 import { getImClient } from '../../../platform/im'
 import type { ImMessage } from '../../../platform/im/types'
 import { CurrentMessageBean } from '../../../provider/current_message_bean'
@@ -19,6 +18,7 @@ import {
 } from '../../../util/event_bus'
 import { Log } from '../../../util/log'
 import { isDisplay } from '../../../util/vq_send_message_manager'
+import { type ChatListHandle, ChatWindowList } from './chat_window_list'
 import { SendMsg } from './message_row'
 
 /** Delay of the scroll to the end after `MessageInnerScrollerEndEvent`, and of the new-message hint. */
@@ -26,9 +26,6 @@ export const kScrollEndDelayMs = 300
 export const kNewMessageHintDelayMs = 200
 /** How near the end (logical pixels) still counts as being at the end. */
 export const kAtEndDistance = 100
-/** Index Virtuoso counts from, so older pages can be put in front (it must stay positive). */
-const kFirstIndex = 1_000_000_000
-
 const canWindow = typeof ResizeObserver !== 'undefined'
 const kNone: readonly ImMessage[] = []
 /** The list takes the store's changes at most this often while they keep coming. */
@@ -157,7 +154,7 @@ export const ConversationInner = memo(function ConversationInner(props: Conversa
     [visibleList, storedList, localMessages],
   )
 
-  const virtuoso = useRef<VirtuosoHandle>(null)
+  const windowList = useRef<ChatListHandle>(null)
   const plainScroller = useRef<HTMLDivElement>(null)
   const atEnd = useRef(true)
   const mounted = useRef(true)
@@ -165,7 +162,7 @@ export const ConversationInner = memo(function ConversationInner(props: Conversa
 
   const scrollToEnd = useCallback(() => {
     if (!mounted.current) return
-    if (virtuoso.current) virtuoso.current.scrollToIndex({ index: 'LAST', align: 'end' })
+    if (windowList.current) windowList.current.scrollToEnd()
     else if (plainScroller.current) plainScroller.current.scrollTop = plainScroller.current.scrollHeight
   }, [])
 
@@ -229,18 +226,6 @@ export const ConversationInner = memo(function ConversationInner(props: Conversa
 
   useUnreadMarking(store, shown, conversationKey, type, peerUserId, groupId)
 
-  // Older pages come in front: the first index moves back by as many, so what is shown stays.
-  const firstIndex = useRef(kFirstIndex)
-  const firstId = useRef<string | undefined>(undefined)
-  const head = shown[0]?.msgID
-  if (head !== firstId.current) {
-    if (firstId.current !== undefined) {
-      const moved = shown.findIndex((m) => m.msgID === firstId.current)
-      if (moved > 0) firstIndex.current -= moved
-    }
-    firstId.current = head
-  }
-
   const onAtEnd = useCallback((value: boolean) => {
     atEnd.current = value
     if (value) setHint(false)
@@ -254,22 +239,12 @@ export const ConversationInner = memo(function ConversationInner(props: Conversa
   const scrollerStyle: CSSProperties = { height: '100%', overscrollBehaviorY: 'contain', contain: 'strict' }
   const list =
     windowed && canWindow ? (
-      <Virtuoso
-        // mounted again once the first messages are here: it reads where to open only when it
-        // mounts, and an empty list would open at the top and then jump to the end
-        key={shown.length > 0 ? 'messages' : 'empty'}
-        ref={virtuoso}
-        className="chat-list-scroller"
+      <ChatWindowList
+        shown={shown}
+        handle={windowList}
+        onAtEnd={onAtEnd}
+        atEndDistance={kAtEndDistance}
         style={scrollerStyle}
-        data={shown}
-        firstItemIndex={firstIndex.current}
-        initialTopMostItemIndex={shown.length > 0 ? { index: 'LAST', align: 'end' } : 0}
-        computeItemKey={(_i, m) => m.msgID}
-        itemContent={(_i, m) => <SendMsg message={m} />}
-        followOutput={(isAtEnd) => (isAtEnd ? 'auto' : false)}
-        atBottomThreshold={kAtEndDistance}
-        atBottomStateChange={onAtEnd}
-        increaseViewportBy={{ top: 400, bottom: 400 }}
       />
     ) : (
       <PlainList shown={shown} scroller={plainScroller} onAtEnd={onAtEnd} style={scrollerStyle} />

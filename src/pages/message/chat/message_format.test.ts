@@ -54,6 +54,9 @@ describe('the row', () => {
     ['today', at(2024, 4, 20), '09:05:07'],
     ['yesterday', at(2024, 4, 19), '05-19 09:05:07'],
     ['the same day of the previous month', at(2024, 3, 20), '04-20 09:05:07'],
+    ['the same day of the previous year', at(2023, 4, 20), '05-20 09:05:07'],
+    ['just before midnight today', at(2024, 4, 20, 23, 59, 59), '23:59:59'],
+    ['a December evening', at(2023, 11, 31, 20, 0, 9), '12-31 20:00:09'],
     ['no time', undefined, ''],
   ])('time of a message from %s', (_name, ts, want) => {
     expect(getMessageTime(ts, new Date(2024, 4, 20, 15))).toBe(want)

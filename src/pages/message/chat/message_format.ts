@@ -1,6 +1,5 @@
 // What a message row shows, as plain functions: the sender's name, the time, the send-state line,
 // the picture addresses and size, the group-tip lines and the voice length.
-import dayjs from 'dayjs'
 import {
   ImElemType,
   type ImGroupMemberInfo,
@@ -17,11 +16,17 @@ export function getShowName(m: ImMessage): string {
   return m.sender ?? ''
 }
 
+const two = (n: number) => (n < 10 ? `0${n}` : `${n}`)
+
 /** HH:mm:ss on the current date, MM-dd HH:mm:ss otherwise; nothing for a message without a time. */
 export function getMessageTime(timestampSeconds: number | undefined, now: Date = new Date()): string {
   if (typeof timestampSeconds !== 'number' || !Number.isFinite(timestampSeconds)) return ''
-  const t = dayjs(timestampSeconds * 1000)
-  return t.isSame(dayjs(now), 'day') ? t.format('HH:mm:ss') : t.format('MM-DD HH:mm:ss')
+  // by hand: every row built while the chat scrolls formats one, and a date library costs more per call
+  const t = new Date(timestampSeconds * 1000)
+  const time = `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`
+  const today =
+    t.getDate() === now.getDate() && t.getMonth() === now.getMonth() && t.getFullYear() === now.getFullYear()
+  return today ? time : `${two(t.getMonth() + 1)}-${two(t.getDate())} ${time}`
 }
 
 export type HandleBar = {

@@ -2,7 +2,6 @@
 // bubble, send state, time). Rows are pure in their message, so a changed message rebuilds only
 // its own row.
 import { memo } from 'react'
-import { Avatar } from '../../../common/avatar'
 import { VqIcon } from '../../../common/vq_icon'
 import { ImElemType, type ImMessage } from '../../../platform/im/types'
 import { useBean } from '../../../provider/providers'
@@ -20,6 +19,7 @@ import {
   getShowName,
   isCentredNotice,
 } from './message_format'
+import { RowAvatar } from './row_avatar'
 
 function MessageContent({ message }: { message: ImMessage }) {
   switch (message.elemType) {
@@ -99,7 +99,7 @@ export const SendMsg = memo(function SendMsg({ message }: { message: ImMessage }
   return (
     <div className={`chat-row${own ? ' chat-row--own' : ''}`} data-msg-id={message.msgID}>
       <span className="chat-avatar">
-        <Avatar url={faceOf(message, user)} width={40} height={40} radius={20} />
+        <RowAvatar url={faceOf(message, user)} />
       </span>
       <MsgBody message={message} ownId={ownId} />
       <span className="chat-fix-position" />
