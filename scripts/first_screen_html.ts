@@ -10,6 +10,9 @@
 //   called (nearly all of them are, while the first screen builds). So do the scripts of the
 //   pages named in `nextScreen`, which the first screen loads while it is read: the tap that
 //   opens one then builds it without compiling it first.
+// - With `signedIn`, a small script of the page itself asks, before any other script has arrived,
+//   whether a login is stored; if so it links the scripts a signed-in start runs next (the session
+//   check's, the home host's), so they download beside the entry instead of after it has run.
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
@@ -45,20 +48,32 @@ function chunkOf(bundle: Bundle, source: string): Chunk | undefined {
 }
 
 /**
+ * The page's own script of a signed-in start: when `storageKey` holds a login, links each of
+ * `first` and then of `later` as a module to fetch now, in this order, `later` at low priority
+ * (the entry and `first` go ahead of it); a page without a stored login fetches nothing.
+ */
+export function signedInPreloadScript(storageKey: string, first: readonly string[], later: readonly string[]): string {
+  return `try{if(localStorage.getItem(${JSON.stringify(storageKey)})){const a=(h,p)=>{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;if(p)l.fetchPriority=p;document.head.appendChild(l)};for(const h of ${JSON.stringify(first)})a(h);for(const h of ${JSON.stringify(later)})a(h,'low')}}catch(e){}`
+}
+
+/**
  * `page`: the HTML file this applies to; `preload`: source files of the lazily loaded pages the
- * first screen shows; `nextScreen`: source files of the pages it opens next; all relative to
- * `root`.
+ * first screen shows; `nextScreen`: source files of the pages it opens next; `signedIn`: the
+ * stored login's key and the source files a signed-in start loads, those it needs `first` and
+ * those it needs `later`; all relative to `root`.
  */
 export function firstScreenHtml({
   root,
   page,
   preload,
   nextScreen = [],
+  signedIn,
 }: {
   root: string
   page: string
   preload: string[]
   nextScreen?: string[]
+  signedIn?: { storageKey: string; first: string[]; later: string[] }
 }): Plugin {
   const pageFile = resolve(root, page)
   const wanted = preload.map((p) => resolve(root, p))
@@ -118,6 +133,28 @@ export function firstScreenHtml({
               sheets.push(`<link rel="stylesheet" crossorigin href="${base}${css}">`)
             }
           }
+        }
+        if (signedIn) {
+          const hrefsOf = (sources: readonly string[]) => {
+            const hrefs: string[] = []
+            for (const source of sources) {
+              const start = chunkOf(bundle, resolve(root, source))
+              if (!start) throw new Error(`signed-in start: no chunk holds ${source}`)
+              for (const c of staticClosure(bundle, start)) {
+                if (loaded.has(c.fileName)) continue
+                loaded.add(c.fileName)
+                hrefs.push(base + c.fileName)
+              }
+            }
+            return hrefs
+          }
+          const first = hrefsOf(signedIn.first)
+          const later = hrefsOf(signedIn.later)
+          preloads.push({
+            tag: 'script',
+            children: signedInPreloadScript(signedIn.storageKey, first, later),
+            injectTo: 'head',
+          })
         }
         // In the head a style sheet holds back the first paint; after the markup it holds back
         // only what follows it (nothing) and the scripts.

@@ -17,6 +17,7 @@ import { useLoad } from '../../util/use_load'
 import {
   fetchDataSource,
   fetchInquiryRedPoint,
+  firstCounterLoad,
   initMenuDataSource,
   kNoPermissionText,
   type MenuItem,
@@ -176,7 +177,7 @@ function MenuCard() {
 export function HomeScreen() {
   useEffect(() => {
     void fetchDataSource(true)
-    void fetchInquiryRedPoint()
+    void firstCounterLoad()
   }, [])
 
   useEventBus(TabbarIndexEvent, (e) => {
