@@ -4,6 +4,8 @@ import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { chunkGroupNamer } from './scripts/chunk_groups.ts'
+import { directImports } from './scripts/direct_imports.ts'
 import { firstScreenHtml } from './scripts/first_screen_html.ts'
 import { kPreferencePrefix, kTokenKey } from './src/platform/preference_keys.ts'
 import {
@@ -85,11 +87,38 @@ function contentPolicy(): Plugin {
   }
 }
 
+// Chunks by what a start runs: the first screen's own later loads (the call window once it is up,
+// the failing view, whose spinner the host shows too), the session check's requests, the
+// overlay's view, sign-in with what it shares with the host, then the home host: each comes as
+// one file. The earlier groups take what they share with the later ones, so the first screen
+// loads no more than before.
+const startChunks = chunkGroupNamer(import.meta.dirname, 'src/main.tsx', [
+  { name: 'calls', from: ['src/pages/message/meet/meeting_page.tsx'] },
+  { name: 'spinner', from: ['src/common/vq_empty_view.tsx'] },
+  { name: 'session', from: ['src/http/dio/login_dio.ts', 'src/http/dio/doctor_dio.ts'] },
+  { name: 'overlay', from: ['src/util/f_toast_view.ts'] },
+  { name: 'signin', from: ['src/pages/loginPage/login_page.tsx'] },
+  { name: 'home', from: ['src/pages/tabbar_page/home_page.tsx'] },
+])
+
 // The production build holds the app alone (index.html); the development and test pages are
 // built by vite.harness.config.ts.
 export default defineConfig({
   plugins: [
     react(),
+    // the component library and the packages it imports by their index
+    directImports(
+      [
+        ['antd-mobile', 'antd-mobile/es/index.js'],
+        ['antd-mobile-icons', 'antd-mobile-icons/es/index.js'],
+        ['ahooks', 'ahooks/es/index.js'],
+        ['rc-util', 'rc-util/es/index.js'],
+      ].map(([specifier, index]) => ({
+        specifier: specifier!,
+        indexFile: resolve(import.meta.dirname, 'node_modules', index!),
+        base: index!.replace(/\/index\.js$/, ''),
+      })),
+    ),
     contentPolicy(),
     // the consent page comes up with the app's own scripts, not after them (the entry holds its
     // code today; this keeps it preloaded should it move to a chunk of its own)
@@ -99,11 +128,11 @@ export default defineConfig({
       preload: ['src/pages/loginPage/ys_controller.tsx'],
       // the consent page loads sign-in while the doctor reads
       nextScreen: ['src/pages/loginPage/login_page.tsx'],
-      // a stored login: the session check's requests, then the home host
+      // a stored login: the session check's requests, beside the entry (the check asks for the
+      // home host once its first request is out)
       signedIn: {
         storageKey: `${kPreferencePrefix}${kTokenKey}`,
         first: ['src/http/dio/login_dio.ts', 'src/http/dio/doctor_dio.ts'],
-        later: ['src/pages/tabbar_page/home_page.tsx'],
       },
     }),
   ],
@@ -112,7 +141,17 @@ export default defineConfig({
     // The PDF viewer's character maps are fetched one by one when a document names them; inlined,
     // the small ones would ride along in the viewer's code on every opening.
     assetsInlineLimit: (file) => (file.endsWith('.bcmap') ? false : undefined),
-    rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html') } },
+    rollupOptions: {
+      input: { index: resolve(import.meta.dirname, 'index.html') },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 10 },
+            { name: startChunks, debugName: 'start', includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },

@@ -3,31 +3,36 @@ import { signedInPreloadScript } from './first_screen_html'
 
 const kKey = 'qy.pref.tokenKey'
 
-/** Runs the page's script as the browser would, and lists the module links it added. */
-function run(script: string): { href: string; priority: string }[] {
+/** Runs the page's script as the browser would, and lists the links it added. */
+function run(script: string): { rel: string; href: string; as: string }[] {
   new Function(script)()
-  return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => ({
+  return [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((l) => ({
+    rel: l.rel,
     href: l.getAttribute('href') ?? '',
-    priority: l.fetchPriority ?? '',
+    as: l.getAttribute('as') ?? '',
   }))
 }
 
-describe('the signed-in start links its scripts from the page', () => {
+describe('the signed-in start links its scripts and styles from the page', () => {
   afterEach(() => {
     localStorage.clear()
     document.head.innerHTML = ''
   })
 
+  const linked = [
+    { rel: 'modulepreload', href: '/a.js', as: '' },
+    { rel: 'modulepreload', href: '/b.js', as: '' },
+    // fetched, not applied: a sheet applied by the page would restyle the launch image
+    { rel: 'preload', href: '/c.css', as: 'style' },
+  ]
+
   test.each([
-    ['a stored login', 'tok', ['/a.js', '/b.js', '/c.js']],
+    ['a stored login', 'tok', linked],
     ['no login', null, []],
     ['an empty login', '', []],
   ] as const)('%s', (_name, stored, want) => {
     if (stored !== null) localStorage.setItem(kKey, stored)
-    const links = run(signedInPreloadScript(kKey, ['/a.js', '/b.js'], ['/c.js']))
-    expect(links.map((l) => l.href)).toEqual(want)
-    // what is needed first keeps the browser's own priority, the rest waits behind it
-    if (want.length > 0) expect(links.map((l) => l.priority === 'low')).toEqual([false, false, true])
+    expect(run(signedInPreloadScript(kKey, ['/a.js', '/b.js'], ['/c.css']))).toEqual(want)
   })
 
   test('a login under another key fetches nothing', () => {

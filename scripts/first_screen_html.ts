@@ -11,8 +11,8 @@
 //   pages named in `nextScreen`, which the first screen loads while it is read: the tap that
 //   opens one then builds it without compiling it first.
 // - With `signedIn`, a small script of the page itself asks, before any other script has arrived,
-//   whether a login is stored; if so it links the scripts a signed-in start runs next (the session
-//   check's, the home host's), so they download beside the entry instead of after it has run.
+//   whether a login is stored; if so it links the scripts and styles a signed-in start runs first
+//   (the session check's), so they download beside the entry instead of after it has run.
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
@@ -48,19 +48,23 @@ function chunkOf(bundle: Bundle, source: string): Chunk | undefined {
 }
 
 /**
- * The page's own script of a signed-in start: when `storageKey` holds a login, links each of
- * `first` and then of `later` as a module to fetch now, in this order, `later` at low priority
- * (the entry and `first` go ahead of it); a page without a stored login fetches nothing.
+ * The page's own script of a signed-in start: when `storageKey` holds a login, links `scripts` as
+ * modules and `styles` as style sheets to fetch now (without applying the sheets: the code that
+ * needs them does, without waiting for the network); a page without a stored login fetches nothing.
  */
-export function signedInPreloadScript(storageKey: string, first: readonly string[], later: readonly string[]): string {
-  return `try{if(localStorage.getItem(${JSON.stringify(storageKey)})){const a=(h,p)=>{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;if(p)l.fetchPriority=p;document.head.appendChild(l)};for(const h of ${JSON.stringify(first)})a(h);for(const h of ${JSON.stringify(later)})a(h,'low')}}catch(e){}`
+export function signedInPreloadScript(
+  storageKey: string,
+  scripts: readonly string[],
+  styles: readonly string[],
+): string {
+  return `try{if(localStorage.getItem(${JSON.stringify(storageKey)})){const a=(h,r)=>{const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;if(r==='preload')l.setAttribute('as','style');document.head.appendChild(l)};for(const h of ${JSON.stringify(scripts)})a(h,'modulepreload');for(const h of ${JSON.stringify(styles)})a(h,'preload')}}catch(e){}`
 }
 
 /**
  * `page`: the HTML file this applies to; `preload`: source files of the lazily loaded pages the
  * first screen shows; `nextScreen`: source files of the pages it opens next; `signedIn`: the
- * stored login's key and the source files a signed-in start loads, those it needs `first` and
- * those it needs `later`; all relative to `root`.
+ * stored login's key and the source files a signed-in start needs `first`; all relative to
+ * `root`.
  */
 export function firstScreenHtml({
   root,
@@ -73,13 +77,20 @@ export function firstScreenHtml({
   page: string
   preload: string[]
   nextScreen?: string[]
-  signedIn?: { storageKey: string; first: string[]; later: string[] }
+  signedIn?: { storageKey: string; first: string[] }
 }): Plugin {
   const pageFile = resolve(root, page)
   const wanted = preload.map((p) => resolve(root, p))
   const next = nextScreen.map((p) => resolve(root, p))
   const hinted = new Set([pageFile, ...wanted])
   let base = '/'
+  /** The chunks of the signed-in start's first code with what they import. */
+  const signedInChunks = (bundle: Bundle) =>
+    (signedIn?.first ?? []).flatMap((source) => {
+      const start = chunkOf(bundle, resolve(root, source))
+      if (!start) throw new Error(`signed-in start: no chunk holds ${source}`)
+      return staticClosure(bundle, start)
+    })
   return {
     name: 'first-screen-html',
     apply: 'build',
@@ -135,24 +146,17 @@ export function firstScreenHtml({
           }
         }
         if (signedIn) {
-          const hrefsOf = (sources: readonly string[]) => {
-            const hrefs: string[] = []
-            for (const source of sources) {
-              const start = chunkOf(bundle, resolve(root, source))
-              if (!start) throw new Error(`signed-in start: no chunk holds ${source}`)
-              for (const c of staticClosure(bundle, start)) {
-                if (loaded.has(c.fileName)) continue
-                loaded.add(c.fileName)
-                hrefs.push(base + c.fileName)
-              }
-            }
-            return hrefs
+          const scripts: string[] = []
+          const sheets = new Set<string>()
+          for (const c of signedInChunks(bundle)) {
+            if (loaded.has(c.fileName)) continue
+            loaded.add(c.fileName)
+            scripts.push(base + c.fileName)
+            for (const css of cssOf(c)) if (!styles.has(css)) sheets.add(base + css)
           }
-          const first = hrefsOf(signedIn.first)
-          const later = hrefsOf(signedIn.later)
           preloads.push({
             tag: 'script',
-            children: signedInPreloadScript(signedIn.storageKey, first, later),
+            children: signedInPreloadScript(signedIn.storageKey, scripts, [...sheets]),
             injectTo: 'head',
           })
         }
