@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
 import { VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
@@ -64,7 +64,9 @@ export default function HomePage({ isAlert }: HomePageProps) {
     },
   }).current
 
-  useEffect(() => {
+  // Run as the page is put on screen, not after the browser's next frame: the start's requests
+  // (the home tab's counters, the IM sign-in) go out a frame sooner on a slow phone.
+  useLayoutEffect(() => {
     let alive = true
     const removeObserver = AppLifecycle.addObserver((state) => {
       if (state !== 'resumed') return
