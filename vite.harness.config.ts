@@ -6,9 +6,11 @@ import base from './vite.config.ts'
 // shared views, the navigator's test pages and the viewers' harness. The browser tests build
 // them into dist-harness/ and serve them beside the app; `npm run dev` serves them as well.
 const config = mergeConfig(base, { build: { outDir: 'dist-harness', emptyOutDir: true } })
-// mergeConfig would add these to the app's entry; the harness build holds them alone.
+// mergeConfig would add these to the app's entry; the harness build holds them alone, cut into
+// chunks the bundler's own way (the app's groups follow the app's entry, which is not here).
 config.build!.rollupOptions = {
   ...config.build!.rollupOptions,
+  output: {},
   input: {
     gallery: resolve(import.meta.dirname, 'gallery.html'),
     router: resolve(import.meta.dirname, 'router_harness.html'),

@@ -7,7 +7,8 @@
 // fixed ports): the consent page embeds the hosted privacy policy, and the signed-in figures run
 // against it: `session_restore_ms` (opening the app with a stored session until the tabs show),
 // `home_ready_mobile_ratio` (the same as a phone on a mobile network until the home tab's tiles
-// show their counts, against the blank page's first paint on that phone), the main-thread
+// show their counts, against the blank page's first paint on that phone; `home_ready_vs_floor`
+// against the blank page that sends the same chain of requests after its first paint), the main-thread
 // blocking from the tap on "我已阅读并同意" until the sign-in form is drawn (`consent_tap_*`, on
 // that phone), and `session_code_kb`: every script, style sheet, worker and WebAssembly file
 // sent (compressed) from a cold start through sign-in to the messages tab with its avatars.
@@ -30,6 +31,31 @@ const kSignedInRuns = Math.min(kRuns, process.env.BENCH_ALL ? 3 : 5)
 const blankEntry = `
 import { createRoot } from 'react-dom/client'
 createRoot(document.getElementById('root')!).render(<div>启远医护端</div>)
+`
+
+/** One request of the signed-in start's chain, as the app sent it. */
+interface ChainRequest {
+  url: string
+  headers: Record<string, string>
+}
+
+// The floor of a signed-in start: the blank page, which after its first paint sends the requests
+// the app must chain before the home tab's counts can show (as the app sent them, token headers
+// included), each after the previous reply, and then draws one element. Nothing the app could
+// do with its code makes it faster than this on the same phone.
+const floorEntry = `
+import { createRoot } from 'react-dom/client'
+const root = createRoot(document.getElementById('root')!)
+root.render(<div>启远医护端</div>)
+const chain = (window as unknown as { __floorChain: { url: string; headers: Record<string, string> }[] }).__floorChain
+new PerformanceObserver((list, observer) => {
+  if (!list.getEntriesByName('first-contentful-paint').length) return
+  observer.disconnect()
+  void (async () => {
+    for (const { url, headers } of chain) await (await fetch(url, { headers })).text()
+    root.render(<><div>启远医护端</div><div id="floor-done">首页</div></>)
+  })()
+}).observe({ type: 'paint', buffered: true })
 `
 
 async function buildApp(): Promise<string> {
@@ -181,9 +207,48 @@ function badgesShown(): Badges {
   )
 }
 
-/** The counts the home tab's tiles settle on for this session (they must hold still for 2 s). */
-async function settledBadges(browser: Browser, url: string, token: string): Promise<Badges> {
+// The requests a signed-in start chains before the home tab's tiles can show their counts: the
+// session check's account, IM identity and doctor detail, then the tab's four unread counters.
+const kChainPaths = [
+  '/sys/user/info',
+  '/im/user-sig/doctor',
+  '/cf-doctor-detail/info',
+  '/wz-jl/v2/redpoint',
+  '/jkzx-jl/doctor/redPoint',
+  '/mbky/doctor/redPoint',
+  '/bgjd-jl/doctor/redPoint',
+]
+
+// Headers the browser sets by itself; a page's script cannot send them.
+const kBrowserHeaders =
+  /^(sec-|referer$|user-agent$|origin$|host$|accept-encoding$|accept-language$|connection$|cookie$)/
+
+/** The first request the app sent to each path of the chain, in the order it sent them. */
+function chainOf(sent: readonly ChainRequest[]): ChainRequest[] {
+  const chain = kChainPaths.map((path) => {
+    const found = sent.find((r) => new URL(r.url).pathname.endsWith(path))
+    if (!found) throw new Error(`the signed-in start sent no request to ${path}`)
+    return found
+  })
+  return chain.sort((a, b) => sent.indexOf(a) - sent.indexOf(b))
+}
+
+/**
+ * The counts the home tab's tiles settle on for this session (they must hold still for 2 s), and
+ * the chain of requests the start sent before them.
+ */
+async function settledBadges(
+  browser: Browser,
+  url: string,
+  token: string,
+): Promise<{ badges: Badges; chain: ChainRequest[] }> {
   const { context, page } = await freshPage(browser, { token })
+  const sent: ChainRequest[] = []
+  page.on('request', (req) => {
+    if (!['xhr', 'fetch'].includes(req.resourceType())) return
+    const headers = Object.fromEntries(Object.entries(req.headers()).filter(([name]) => !kBrowserHeaders.test(name)))
+    sent.push({ url: req.url(), headers })
+  })
   await page.goto(url)
   await page.locator('.home-tile').first().waitFor({ timeout: 20000 })
   let last = ''
@@ -197,7 +262,26 @@ async function settledBadges(browser: Browser, url: string, token: string): Prom
   await context.close()
   const badges = JSON.parse(last) as Badges
   if (!Object.values(badges).some((n) => n !== '0')) throw new Error('the home tab shows no count to wait for')
-  return badges
+  const chain = chainOf(sent)
+  if (!chain.every((r) => r.headers.token === token)) throw new Error('a request of the chain went without the token')
+  return { badges, chain }
+}
+
+/** Navigation start to the floor page's element drawn after its chain of requests. */
+async function floorReady(browser: Browser, url: string, chain: readonly ChainRequest[]): Promise<number> {
+  const { context, page } = await freshPage(browser, { mobile: true })
+  await page.addInitScript((c) => {
+    ;(window as unknown as { __floorChain: unknown }).__floorChain = c
+  }, chain)
+  await page.goto(url)
+  const handle = await page.waitForFunction(
+    () => (document.getElementById('floor-done') ? performance.now() : 0),
+    undefined,
+    { polling: 'raf', timeout: 60000 },
+  )
+  const ms = (await handle.jsonValue()) as number
+  await context.close()
+  return ms
 }
 
 /** Navigation start to the first frame of the home tab with every tile showing its settled count. */
@@ -296,6 +380,8 @@ const app = await serveDir(appDir, {
   onServed: (path, bytes) => served.set(path, (served.get(path) ?? 0) + bytes),
 })
 const blank = await serveDir(blankDir, { gzip: true })
+const floorDir = await buildPage('shell-bench-floor', floorEntry, '启远医护端')
+const floor = await serveDir(floorDir, { gzip: true })
 // The consent page shows the hosted privacy policy from the app-distribution host.
 const service = await startLocalService({ quiet: true })
 const browser = await launchBrowser()
@@ -346,14 +432,23 @@ try {
   for (let i = 0; i < kRuns; i++) restores.push(await sessionRestore(browser, app.url, token))
   line('session_restore_ms', median(restores), 'ms')
 
-  const badges = await settledBadges(browser, app.url, token)
+  const { badges, chain } = await settledBadges(browser, app.url, token)
   await homeReady(browser, app.url, token, badges)
+  await floorReady(browser, floor.url, chain)
   const homes: number[] = []
-  for (let i = 0; i < kSignedInRuns; i++) homes.push(await homeReady(browser, app.url, token, badges))
+  const floors: number[] = []
+  for (let i = 0; i < kSignedInRuns; i++) {
+    homes.push(await homeReady(browser, app.url, token, badges))
+    floors.push(await floorReady(browser, floor.url, chain))
+  }
   const homeMs = median(homes)
+  const floorMs = median(floors)
   line('home_ready_mobile_ms', homeMs, 'ms')
   line('home_ready_mobile_blank_ms', blankMobileMs, 'ms')
   line('home_ready_mobile_ratio', homeMs / blankMobileMs, 'x', 2)
+  line('home_ready_floor_mobile_ms', floorMs, 'ms')
+  line('home_ready_floor_ratio', floorMs / blankMobileMs, 'x', 2)
+  line('home_ready_vs_floor', homeMs / floorMs, 'x', 2)
 
   await consentTap(browser, app.url)
   const taps: Awaited<ReturnType<typeof consentTap>>[] = []
@@ -369,6 +464,8 @@ try {
   await service.close()
   await app.close()
   await blank.close()
+  await floor.close()
+  rmSync(floorDir, { recursive: true, force: true })
   rmSync(appDir, { recursive: true, force: true })
   rmSync(blankDir, { recursive: true, force: true })
 }

@@ -10,6 +10,9 @@
 //   called (nearly all of them are, while the first screen builds). So do the scripts of the
 //   pages named in `nextScreen`, which the first screen loads while it is read: the tap that
 //   opens one then builds it without compiling it first.
+// - With `signedIn`, a small script of the page itself asks, before any other script has arrived,
+//   whether a login is stored; if so it links the scripts and styles a signed-in start runs first
+//   (the session check's), so they download beside the entry instead of after it has run.
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
@@ -45,8 +48,22 @@ function chunkOf(bundle: Bundle, source: string): Chunk | undefined {
 }
 
 /**
+ * The page's own script of a signed-in start: when `storageKey` holds a login, links `scripts` as
+ * modules and `styles` as style sheets to fetch now (without applying the sheets: the code that
+ * needs them does, without waiting for the network); a page without a stored login fetches nothing.
+ */
+export function signedInPreloadScript(
+  storageKey: string,
+  scripts: readonly string[],
+  styles: readonly string[],
+): string {
+  return `try{if(localStorage.getItem(${JSON.stringify(storageKey)})){const a=(h,r)=>{const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;if(r==='preload')l.setAttribute('as','style');document.head.appendChild(l)};for(const h of ${JSON.stringify(scripts)})a(h,'modulepreload');for(const h of ${JSON.stringify(styles)})a(h,'preload')}}catch(e){}`
+}
+
+/**
  * `page`: the HTML file this applies to; `preload`: source files of the lazily loaded pages the
- * first screen shows; `nextScreen`: source files of the pages it opens next; all relative to
+ * first screen shows; `nextScreen`: source files of the pages it opens next; `signedIn`: the
+ * stored login's key and the source files a signed-in start needs `first`; all relative to
  * `root`.
  */
 export function firstScreenHtml({
@@ -54,17 +71,26 @@ export function firstScreenHtml({
   page,
   preload,
   nextScreen = [],
+  signedIn,
 }: {
   root: string
   page: string
   preload: string[]
   nextScreen?: string[]
+  signedIn?: { storageKey: string; first: string[] }
 }): Plugin {
   const pageFile = resolve(root, page)
   const wanted = preload.map((p) => resolve(root, p))
   const next = nextScreen.map((p) => resolve(root, p))
   const hinted = new Set([pageFile, ...wanted])
   let base = '/'
+  /** The chunks of the signed-in start's first code with what they import. */
+  const signedInChunks = (bundle: Bundle) =>
+    (signedIn?.first ?? []).flatMap((source) => {
+      const start = chunkOf(bundle, resolve(root, source))
+      if (!start) throw new Error(`signed-in start: no chunk holds ${source}`)
+      return staticClosure(bundle, start)
+    })
   return {
     name: 'first-screen-html',
     apply: 'build',
@@ -118,6 +144,21 @@ export function firstScreenHtml({
               sheets.push(`<link rel="stylesheet" crossorigin href="${base}${css}">`)
             }
           }
+        }
+        if (signedIn) {
+          const scripts: string[] = []
+          const sheets = new Set<string>()
+          for (const c of signedInChunks(bundle)) {
+            if (loaded.has(c.fileName)) continue
+            loaded.add(c.fileName)
+            scripts.push(base + c.fileName)
+            for (const css of cssOf(c)) if (!styles.has(css)) sheets.add(base + css)
+          }
+          preloads.push({
+            tag: 'script',
+            children: signedInPreloadScript(signedIn.storageKey, scripts, [...sheets]),
+            injectTo: 'head',
+          })
         }
         // In the head a style sheet holds back the first paint; after the markup it holds back
         // only what follows it (nothing) and the scripts.

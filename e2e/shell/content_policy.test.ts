@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 // The served app's Content-Security-Policy: what it refuses (an injected script) and that the
 // app's own parts still work under it (styles, workers, frames, hubs, the object store).
 import type { Page } from 'playwright-core'
@@ -48,7 +49,12 @@ describe('content security policy', () => {
       expect(header).toContain(want)
     }
     expect(html).toContain('<meta http-equiv="Content-Security-Policy"')
-    expect(html).toContain("script-src 'self' 'wasm-unsafe-eval';")
+    // no inline script runs but the page's own, each admitted by the hash of its exact text
+    const scripts = /script-src ([^;]*);/.exec(html)?.[1]?.split(' ') ?? []
+    const own = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
+    )
+    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", ...own])
   })
 
   test('every answer refuses framing and type guessing and keeps the address of its pages', async () => {

@@ -1,9 +1,9 @@
 import type { InternalAxiosRequestConfig } from 'axios'
+import { kTokenKey } from '../platform/preference_keys'
 import { preferenceStore } from '../platform/preference_store'
 import { settings } from '../settings'
 
-/** Preference key of the login token. */
-export const kTokenKey = 'tokenKey'
+export { kTokenKey }
 
 /** A stage every request passes before it is sent. */
 export interface RequestInterceptor {

@@ -1,6 +1,7 @@
 // Persistent key-value preferences ("tokenKey", "UPDATE_VERSION"). The store is opened once at
 // start-up and awaited; after that every read is synchronous from the in-memory copy, and
 // writes go to memory at once and to the backing storage behind it.
+import { kPreferencePrefix } from './preference_keys'
 
 export interface PreferenceStore {
   open(): Promise<void>
@@ -28,7 +29,7 @@ export interface KeyValueStorage {
   removeItem(key: string): void
 }
 
-const kPrefix = 'qy.pref.'
+const kPrefix = kPreferencePrefix
 
 function defaultStorage(): KeyValueStorage | null {
   try {

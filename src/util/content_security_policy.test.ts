@@ -54,6 +54,11 @@ describe('content security policy', () => {
     // a style element of the page itself is admitted by its hash alone
     const hashed = directives(contentSecurityPolicy(hosts, { styleHashes: ['sha256-abc='] }))
     expect(hashed.get('style-src')).toEqual(["'self'", "'sha256-abc='"])
+    expect(hashed.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
+    // and a script element of its own by its hash, which admits no style
+    const script = directives(contentSecurityPolicy(hosts, { scriptHashes: ['sha256-def='] }))
+    expect(script.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-def='"])
+    expect(script.get('style-src')).toEqual(["'self'"])
   })
 
   test('the embedded privacy page of the build lies where the policy lets frames come from', () => {

@@ -43,13 +43,23 @@ const unique = (list: string[]) => [...new Set(list)]
 /**
  * The policy text. `scriptNonce` admits the inline scripts and styles a development server writes
  * into its pages (the module reloader, the modules' styles); a built app has none. `styleHashes`
- * ("sha256-…") admit the page's own style elements by their exact text (the launch image's).
+ * and `scriptHashes` ("sha256-…") admit the page's own style and script elements by their exact
+ * text (the launch image's style, the signed-in start's preloads).
  */
 export function contentSecurityPolicy(
   hosts: PolicyHosts,
-  { scriptNonce, styleHashes = [] }: { scriptNonce?: string; styleHashes?: readonly string[] } = {},
+  {
+    scriptNonce,
+    styleHashes = [],
+    scriptHashes = [],
+  }: { scriptNonce?: string; styleHashes?: readonly string[]; scriptHashes?: readonly string[] } = {},
 ): string {
-  const script = ["'self'", "'wasm-unsafe-eval'", ...(scriptNonce ? [`'nonce-${scriptNonce}'`] : [])]
+  const script = [
+    "'self'",
+    "'wasm-unsafe-eval'",
+    ...scriptHashes.map((h) => `'${h}'`),
+    ...(scriptNonce ? [`'nonce-${scriptNonce}'`] : []),
+  ]
   const connect = unique([
     "'self'",
     originOf(hosts.apiHost),

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { FToast } from './f_toast'
 
 // The overlay renders into its own root outside any test render.
@@ -73,5 +73,26 @@ describe('FToast', () => {
       expect(document.querySelectorAll('.adm-toast-main')).toHaveLength(1)
       expect(screen.queryByText('正在加载...')).toBeNull()
     }
+  })
+})
+
+// The overlay draws with a view loaded on first use; what is asked for meanwhile keeps its order.
+describe('FToast before its view has loaded', () => {
+  type Step = (t: typeof FToast) => void
+  const loading: Step = (t) => void t.showLoading({ text: '加载中' })
+  test.each<[string, Step, Step, string[]]>([
+    ['a loading indicator ended at once shows nothing', loading, (t) => t.cancelLoading(t.messageMark), []],
+    ['the later of two toasts shows', (t) => t.showToast('第一'), (t) => t.showToast('第二'), ['第二']],
+    ['a toast replaces the indicator', loading, (t) => t.showToast('好了'), ['好了']],
+  ])('%s', async (_name, first, then, shown) => {
+    vi.resetModules()
+    const fresh = (await import('./f_toast')).FToast
+    first(fresh)
+    then(fresh)
+    await import('./f_toast_view')
+    await new Promise((r) => setTimeout(r, 50))
+    expect([...document.querySelectorAll('.adm-toast-main')].map((e) => e.textContent)).toEqual(shown)
+    fresh.cancelToast()
+    await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull())
   })
 })

@@ -1,8 +1,29 @@
-// The overlay is antd-mobile's only imperative view in the app: the render hook comes with it.
-import '../antd_render'
-import { ProgressCircle, Toast } from 'antd-mobile'
-import { createElement } from 'react'
-import { kColors } from './tokens'
+// The overlay keeps its record here and draws with a view of its own, loaded when it first shows
+// something: every request can show a message, and the first requests of a start must not wait
+// for the toast's code and its animation library.
+
+import { afterFirstScreen } from './after_first_screen'
+
+type View = typeof import('./f_toast_view')
+
+let view: View | null = null
+let loadingView: Promise<View> | null = null
+
+/** Loads the overlay's view ahead of its first message. */
+export function loadToastView(): Promise<View> {
+  loadingView ??= import('./f_toast_view').then((v) => (view = v))
+  return loadingView
+}
+
+// Whatever imports the overlay can show a message: its view comes in once the phone is idle.
+afterFirstScreen(() => void loadToastView())
+
+// In the order called: a message asked for while the view loads is drawn once it is in, after the
+// ones before it, so the last call still decides what shows.
+function draw(step: (v: View) => void): void {
+  if (view) step(view)
+  else void loadToastView().then(step)
+}
 
 /** How long a text toast stays before it fades. */
 export const kToastDuration = 2000
@@ -24,7 +45,7 @@ export class FToast {
   /** Shows the loading indicator until `cancelToast` or another message replaces it. */
   static showLoading({ text = kLoadingText }: { text?: string } = {}): number {
     const ticket = FToast.markLoading()
-    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true })
+    draw((v) => v.showMessage(text, { loading: true, duration: 0 }))
     return ticket
   }
 
@@ -55,7 +76,7 @@ export class FToast {
   /** Hides whatever the overlay shows. */
   static cancelToast(): void {
     FToast.#shown = null
-    Toast.clear()
+    draw((v) => v.clear())
   }
 
   /**
@@ -71,22 +92,14 @@ export class FToast {
   static showToast(text: string, { duration = kToastDuration }: { duration?: number } = {}): void {
     FToast.#messages++
     FToast.#shown = 'toast'
-    Toast.show({ content: text, duration, maskClickable: true })
+    draw((v) => v.showMessage(text, { loading: false, duration }))
   }
 
   /** A progress display for a fraction between 0 and 1, kept until replaced. */
   static showProgress(fraction: number, text?: string): void {
     const percent = Math.round(Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0)) * 100)
-    const ring = createElement(
-      ProgressCircle,
-      { percent, style: { '--size': '40px', '--track-width': '3px', '--fill-color': kColors.white } as object },
-      createElement('span', { className: 'f-toast-percent' }, `${percent}%`),
-    )
-    const content = text
-      ? createElement('div', { className: 'f-toast-progress' }, ring, createElement('div', null, text))
-      : ring
     FToast.#shown = 'progress'
-    Toast.show({ content, duration: 0, maskClickable: true })
+    draw((v) => v.showProgress(percent, text))
   }
 
   /** For features not offered in this build. */

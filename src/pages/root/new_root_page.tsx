@@ -20,8 +20,6 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
     void openRoute(RoutePath.authYs, { clearStack: true, transition: TransitionType.fadeIn })
     return
   }
-  // The host's code arrives while the session loads.
-  const host = appRouter.preload(RoutePath.home)
   // Only a stored session needs the HTTP client: the consent page's first screen goes without it.
   const [{ LoginDio }, { DoctorDio }] = await Promise.all([
     import('../../http/dio/login_dio'),
@@ -30,7 +28,11 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
   Global.loginToken = token
   Global.privacyAgreed = true
   const userBean = getBean(UserBean)
-  const account = await LoginDio.userInfo()
+  const accountReply = LoginDio.userInfo()
+  // The host's code arrives during the session's round trips: asked for before the first of them,
+  // it would share the phone's bandwidth with the session check's own code.
+  const host = appRouter.preload(RoutePath.home)
+  const account = await accountReply
   if (!account) {
     onFailed()
     return

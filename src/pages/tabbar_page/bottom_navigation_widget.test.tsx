@@ -1,12 +1,21 @@
 import { act } from '@testing-library/react'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 
-const fake = vi.hoisted(() => ({ unread: 0 as number | undefined, badge: [] as number[] }))
+const fake = vi.hoisted(() => ({
+  unread: 0 as number | undefined,
+  badge: [] as number[],
+  homeLoaded: undefined as (() => void) | undefined,
+}))
 
 vi.mock('../../router/navigator', () => ({ useWillPop: () => {} }))
 vi.mock('../../util/android_back_top', () => ({ AndroidBackTop: { backDeskTop: async () => false } }))
 vi.mock('../message/message_screen', () => ({ default: () => <div>messages</div> }))
-vi.mock('./home_screen', () => ({ HomeScreen: () => <div>home</div> }))
+vi.mock('./home_screen', () => ({
+  HomeScreen: ({ onFirstLoad }: { onFirstLoad?: () => void }) => {
+    fake.homeLoaded = onFirstLoad
+    return <div>home</div>
+  },
+}))
 vi.mock('../my/my_screen', () => ({ default: () => <div>mine</div> }))
 vi.mock('../../platform/im/im_session', () => ({ imUnreadTotal: async () => fake.unread }))
 vi.mock('../../platform/badge', () => ({
@@ -19,7 +28,7 @@ vi.mock('../../platform/badge', () => ({
 import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { renderPage } from '../../test/render_page'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
-import { BottomNavigationWidget } from './bottom_navigation_widget'
+import { BottomNavigationWidget, kDeferredTabsWaitMs } from './bottom_navigation_widget'
 
 const tick = () => act(() => new Promise((r) => setTimeout(r, 10)))
 
@@ -40,6 +49,33 @@ function setVisibility(state: 'visible' | 'hidden') {
 beforeEach(() => {
   fake.unread = 0
   fake.badge = []
+  fake.homeLoaded = undefined
+})
+
+// The messages and my tabs come after the home tab's first counts, so as not to slow them.
+describe('tabs built after the home tab', () => {
+  const built = (view: ReturnType<typeof mount>['view']) =>
+    ['home', 'messages', 'mine'].filter((text) => view.queryByText(text))
+
+  test.each([
+    ['the home tab has its counts', () => act(() => fake.homeLoaded?.()), 100],
+    ['the doctor opens the messages tab', ({ item }: ReturnType<typeof mount>) => act(() => item('消息').click()), 0],
+    ['the doctor opens the my tab', ({ item }: ReturnType<typeof mount>) => act(() => item('我的').click()), 0],
+    ['the home tab takes too long', () => act(() => vi.advanceTimersByTime(kDeferredTabsWaitMs - 11)), 0],
+  ] as const)('built once %s', async (_name, trigger, settleMs) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    try {
+      const shell = mount()
+      await act(() => vi.advanceTimersByTimeAsync(10))
+      expect(built(shell.view)).toEqual(['home'])
+      trigger(shell)
+      await act(() => vi.advanceTimersByTimeAsync(settleMs))
+      await act(() => vi.advanceTimersByTimeAsync(1))
+      expect(built(shell.view)).toEqual(['home', 'messages', 'mine'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('tab shell', () => {

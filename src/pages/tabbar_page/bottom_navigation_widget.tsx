@@ -26,7 +26,12 @@ export interface NavigationBarData {
   label: string
   page: ReactNode
   redPointPath?: string
+  /** Built once the home tab shows its first counts (or on its first selection), not with the shell. */
+  deferred?: boolean
 }
+
+/** The longest the deferred tabs wait for the home tab's first counts. */
+export const kDeferredTabsWaitMs = 3000
 
 const glyph = (d: string) => (
   <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
@@ -48,9 +53,15 @@ const libraryGlyph = glyph(
 
 const tabPage = (page: ReactNode) => <Suspense fallback={<VqEmptyView status={EmptyStatus.loading} />}>{page}</Suspense>
 
-function buildTabs(): NavigationBarData[] {
+function buildTabs(onHomeLoaded: () => void): NavigationBarData[] {
   return [
-    { icon: homeGlyph, activeIcon: homeGlyph, label: '首页', page: tabPage(<HomeScreen />), redPointPath: 'home' },
+    {
+      icon: homeGlyph,
+      activeIcon: homeGlyph,
+      label: '首页',
+      page: tabPage(<HomeScreen onFirstLoad={onHomeLoaded} />),
+      redPointPath: 'home',
+    },
     // Built on its first selection (it listens for that from the start).
     { icon: handGlyph, activeIcon: handGlyph, label: '患者', page: <PatientScreen /> },
     {
@@ -59,16 +70,27 @@ function buildTabs(): NavigationBarData[] {
       label: '消息',
       page: tabPage(<MessageScreen />),
       redPointPath: 'message',
+      deferred: true,
     },
-    { icon: libraryGlyph, activeIcon: libraryGlyph, label: '我的', page: tabPage(<MyScreen />) },
+    { icon: libraryGlyph, activeIcon: libraryGlyph, label: '我的', page: tabPage(<MyScreen />), deferred: true },
   ]
 }
 
-/** The four tabs under a fixed bar with red badges; all four stay built and keep their state. */
+/**
+ * The four tabs under a fixed bar with red badges; all four stay built and keep their state. The
+ * messages and my tabs are built after the home tab has drawn its first counts: their code and
+ * their loads would otherwise share the phone's network and main thread with the counters.
+ */
 export function BottomNavigationWidget() {
   const [index, setIndex] = useState(0)
-  const [tabs] = useState(buildTabs)
+  const [laterBuilt, setLaterBuilt] = useState(false)
+  const [tabs] = useState(() => buildTabs(() => requestAnimationFrame(() => setTimeout(() => setLaterBuilt(true), 0))))
   const redPoint = useBean(RedPointBean)
+
+  useEffect(() => {
+    const wait = setTimeout(() => setLaterBuilt(true), kDeferredTabsWaitMs)
+    return () => clearTimeout(wait)
+  }, [])
 
   useWillPop(() => AndroidBackTop.backDeskTop())
 
@@ -87,6 +109,7 @@ export function BottomNavigationWidget() {
   )
 
   const tap = (i: number) => {
+    if (tabs[i]?.deferred) setLaterBuilt(true)
     setIndex(i)
     eventBusManager.fire(new TabbarIndexEvent(i))
   }
@@ -113,7 +136,7 @@ export function BottomNavigationWidget() {
     >
       {tabs.map((t, i) => (
         <div key={t.label} className="bottom-nav-page" hidden={i !== index} aria-hidden={i !== index}>
-          {t.page}
+          {t.deferred && !laterBuilt ? null : t.page}
         </div>
       ))}
     </VqScaffold>

@@ -13,10 +13,13 @@ import {
   counterOf,
   fetchDataSource,
   fetchInquiryRedPoint,
+  firstCounterLoad,
   initMenuDataSource,
+  kEarlyCountersFreshMs,
   kHomeTiles,
   kRecheckTile,
   openTile,
+  startCountersEarly,
 } from './home_menu'
 
 const http = httpFixture()
@@ -248,5 +251,31 @@ describe('unread counters', () => {
     expect(red.getPointForPath('home.health')?.allCount).toBe(6)
     expect(red.getPointForPath('home.chronic')?.allCount).toBe(1)
     expect(red.getPointForPath('home.report')?.allCount).toBe(1)
+  })
+
+  // the home host starts the tab's first load; the tab's own start takes it over when it is recent
+  test.each([
+    ['taken over moments later', [0, 100], 4],
+    ['taken over at the freshness bound', [0, kEarlyCountersFreshMs], 4],
+    ['too old: the tab loads again', [0, kEarlyCountersFreshMs + 1], 8],
+    ['no run of the host: the tab loads itself', [null, 100], 4],
+  ] as const)('first load of the tab, %s', async (_name, [hostAt, tabAt], requests) => {
+    http.net.script = () => ({ body: JSON.stringify({ code: 0, data: { twzx: 1 } }) })
+    if (hostAt !== null) startCountersEarly(hostAt)
+    await firstCounterLoad(tabAt)
+    await settle()
+    // each load asks each of the four areas once
+    const paths = http.net.sent.map((r) => r.path)
+    expect(paths).toHaveLength(requests)
+    for (const path of paths.slice(0, 4)) expect(paths.filter((p) => p === path)).toHaveLength(requests / 4)
+    expect(getBean(RedPointBean).getPointForPath('home.report')?.allCount).toBe(1)
+  })
+
+  test("the host's run serves one first load only: the next one asks again", async () => {
+    http.net.script = () => ({ body: JSON.stringify({ code: 0, data: { twzx: 1 } }) })
+    startCountersEarly(0)
+    await firstCounterLoad(10)
+    await firstCounterLoad(20)
+    expect(http.net.sent).toHaveLength(8)
   })
 })

@@ -301,3 +301,23 @@ export async function fetchInquiryRedPoint(): Promise<void> {
     }
   }
 }
+
+/** How long counters loaded by the host's start still serve as the home tab's first load. */
+export const kEarlyCountersFreshMs = 5000
+
+let early: { at: number; run: Promise<void> } | null = null
+
+/**
+ * The home host starts the home tab's first counter load with its own start: the four requests
+ * then run while IM signs in, instead of after the tabs appear.
+ */
+export function startCountersEarly(now: number = Date.now()): void {
+  early = { at: now, run: fetchInquiryRedPoint() }
+}
+
+/** The home tab's first counter load: the host's, when it started it moments ago; else a new one. */
+export function firstCounterLoad(now: number = Date.now()): Promise<void> {
+  const taken = early
+  early = null
+  return taken && now - taken.at <= kEarlyCountersFreshMs ? taken.run : fetchInquiryRedPoint()
+}

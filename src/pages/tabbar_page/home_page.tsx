@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { showCustomDialog, VqDialogAnimal } from '../../common/dialog/vq_dialog'
 import { VqEmptyView } from '../../common/vq_empty_view'
 import { VqScaffold } from '../../common/vq_scaffold'
@@ -16,6 +16,7 @@ import './choice_card.css'
 import { installCalls } from '../message/meet/install_calls'
 import { BottomNavigationWidget } from './bottom_navigation_widget'
 import { checkUpdate, type UpdateBusy } from './check_update'
+import { startCountersEarly } from './home_menu'
 import { _initAsync, initPlatformState } from './home_push'
 
 // Calls join the app with the home page: the chat panel's launcher and the call-signalling
@@ -63,7 +64,9 @@ export default function HomePage({ isAlert }: HomePageProps) {
     },
   }).current
 
-  useEffect(() => {
+  // Run as the page is put on screen, not after the browser's next frame: the start's requests
+  // (the home tab's counters, the IM sign-in) go out a frame sooner on a slow phone.
+  useLayoutEffect(() => {
     let alive = true
     const removeObserver = AppLifecycle.addObserver((state) => {
       if (state !== 'resumed') return
@@ -74,6 +77,7 @@ export default function HomePage({ isAlert }: HomePageProps) {
       void TimListener.sendCallMessage('已挂断', e.invitee, 6, { during: e.during })
     })
 
+    startCountersEarly()
     const init = async () => {
       await Permissions.request(['camera', 'microphone', 'photos'])
       await initTRTCSDK()

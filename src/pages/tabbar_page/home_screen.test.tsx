@@ -44,6 +44,27 @@ beforeEach(() => {
 })
 
 describe('home tab', () => {
+  test("the start's loads tell when they have ended, the counters written by then", async () => {
+    serve({})
+    const answer = http.net.script!
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    // the last counter area answers only when released
+    http.net.script = async (req) => {
+      if (req.path === '/treatment/bgjd-jl/doctor/redPoint') await held
+      return answer(req)
+    }
+    const loaded = vi.fn(() => getBean(RedPointBean).getPointForPath('home.report')?.allCount)
+    renderPage(<HomeScreen onFirstLoad={loaded} />, { beans: appBeans })
+    await waitFor(() => expect(http.net.sent.some((r) => r.path === '/treatment/bgjd-jl/doctor/redPoint')).toBe(true))
+    await waitFor(() => expect(http.net.sent.some((r) => r.path.endsWith('/verify.json'))).toBe(true))
+    await act(() => new Promise((r) => setTimeout(r, 20)))
+    expect(loaded).not.toHaveBeenCalled()
+    release()
+    await waitFor(() => expect(loaded).toHaveBeenCalledTimes(1))
+    expect(loaded).toHaveReturnedWith(3)
+  })
+
   test.each([
     [{ online: 0 }, '忙碌'],
     [{ online: 1 }, '空闲'],

@@ -1,5 +1,5 @@
 import { Switch } from 'antd-mobile'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { DoctorAvatar, jobTitleOf } from '../../common/doctor_avatar'
 import { VqRedWidget } from '../../common/vq_red_widget'
 import { VqAppBar, VqScaffold } from '../../common/vq_scaffold'
@@ -17,6 +17,7 @@ import { useLoad } from '../../util/use_load'
 import {
   fetchDataSource,
   fetchInquiryRedPoint,
+  firstCounterLoad,
   initMenuDataSource,
   kNoPermissionText,
   type MenuItem,
@@ -172,11 +173,15 @@ function MenuCard() {
   )
 }
 
-/** The home tab: the doctor, the online/busy switch and the service tiles with their counters. */
-export function HomeScreen() {
+/**
+ * The home tab: the doctor, the online/busy switch and the service tiles with their counters.
+ * `onFirstLoad` hears when the start's loads (switches and counters) have ended.
+ */
+export function HomeScreen({ onFirstLoad }: { onFirstLoad?: () => void }) {
+  const firstLoad = useRef(onFirstLoad)
   useEffect(() => {
-    void fetchDataSource(true)
-    void fetchInquiryRedPoint()
+    const done = () => firstLoad.current?.()
+    void Promise.all([fetchDataSource(true), firstCounterLoad()]).then(done, done)
   }, [])
 
   useEventBus(TabbarIndexEvent, (e) => {
