@@ -4,6 +4,10 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 
 const h = vi.hoisted(() => ({ fetched: 0, idle: [] as Array<() => void> }))
 
+function AgreementTextDouble() {
+  return <p>尊敬的用户：</p>
+}
+
 vi.mock('../../util/after_first_screen', () => ({
   afterFirstScreen: (run: () => void) => {
     h.idle.push(run)
@@ -18,29 +22,29 @@ beforeEach(() => {
   h.idle = []
   vi.doMock('./base_yhxy_widget', () => {
     h.fetched++
-    return { BaseYhxyWidget: () => <p>尊敬的用户：</p> }
+    return { BaseYhxyWidget: AgreementTextDouble }
   })
 })
 
 const cases = [
   {
     name: 'once the page is up and the phone idle',
-    then: () => act(() => h.idle[0]!()),
+    trigger: () => act(() => h.idle[0]!()),
   },
   {
     name: 'at once when its tab is tapped first',
-    then: () => fireEvent.click(screen.getByRole('tab', { name: '用户协议' })),
+    trigger: () => fireEvent.click(screen.getByRole('tab', { name: '用户协议' })),
   },
 ]
 
 describe('the agreement text', () => {
-  test.each(cases)('is not fetched with the first build, but $name', async ({ then }) => {
+  test.each(cases)('is not fetched with the first build, but $name', async ({ trigger }) => {
     const { AgreementTabs } = await import('./agreement_tabs')
     const view = render(<AgreementTabs />)
     await act(async () => {})
     expect(h.fetched).toBe(0)
     expect(h.idle).toHaveLength(1)
-    await then()
+    await trigger()
     await vi.waitFor(() => expect(h.fetched).toBe(1))
     fireEvent.click(screen.getByRole('tab', { name: '用户协议' }))
     expect(await screen.findByText('尊敬的用户：')).toBeInTheDocument()
