@@ -5,6 +5,7 @@
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import type { ReactNode } from 'react'
+import { flushSync } from 'react-dom'
 import { createRoot } from 'react-dom/client'
 import { AuthInterceptor, kTokenKey, setInterceptors } from './http/intercept'
 import { preferenceStore } from './platform/preference_store'
@@ -54,7 +55,11 @@ export async function startUp(view: ReactNode, prepare?: () => unknown): Promise
   if (!container) throw new Error('missing #root')
   // No StrictMode: its doubled effects in development would start the session check, IM and
   // push twice and make development behave unlike the shipped build.
-  createRoot(container).render(<BeanProviders>{view}</BeanProviders>)
+  // Drawn at once, effects included: the first page's own navigation (the consent page of a new
+  // start) then renders in the same task instead of after another turn of the scheduler, which
+  // would let a whole frame (and whatever else is queued) pass first.
+  const root = createRoot(container)
+  flushSync(() => root.render(<BeanProviders>{view}</BeanProviders>))
 }
 
 /** The locale and theme around every view. */

@@ -141,14 +141,18 @@ interface RouteViewProps {
 
 const RouteView = memo(function RouteView({ entry, router, status, top, covered, under, errorView }: RouteViewProps) {
   const ref = useRef<HTMLDivElement>(null)
-  // Rendered once: the start of the entering transition; switched to "run" after a style flush.
+  // A fade runs as a style animation from its first frame and needs no style flush: "start" while
+  // it enters. The slides start as a transition from "start", switched to "run" after a style
+  // flush, which lays out the whole new page inside the navigating task (the tap).
+  const animated = entry.transition === TransitionType.fadeIn
   const [startPhase] = useState(() => (entry.status === 'entering' ? 'start' : undefined))
+  const phase = animated && startPhase ? (status === 'entering' ? 'start' : 'run') : startPhase
   useLayoutEffect(() => {
     const el = ref.current
-    if (!el || !startPhase) return
+    if (!el || !startPhase || animated) return
     void el.offsetWidth
     el.dataset.phase = 'run'
-  }, [startPhase])
+  }, [startPhase, animated])
   useEdgeSwipe(ref, entry, router, top && entry.kind === 'page' && entry.transition === TransitionType.cupertino)
   const dialog = useRef<HTMLDivElement>(null)
   const titleId = useId()
@@ -206,7 +210,7 @@ const RouteView = memo(function RouteView({ entry, router, status, top, covered,
       ref={ref}
       className={classes.join(' ')}
       style={{ '--vq-route-ms': `${entry.duration}ms` } as CSSProperties}
-      data-phase={startPhase}
+      data-phase={phase}
       data-route={entry.name}
       inert={!top}
       aria-hidden={top ? undefined : true}

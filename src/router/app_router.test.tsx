@@ -244,6 +244,28 @@ describe('transitions', () => {
     expect(el.getAttribute('style')).toContain(`--vq-route-ms: ${ms}ms`)
   })
 
+  // The style flush a slide needs to start lays the new page out inside the navigating task (a
+  // tap); a fade is an animation and starts without one.
+  test.each([
+    ['a fade', TransitionType.fadeIn, 250, 0],
+    ['a slide', TransitionType.cupertino, kPlatformTransitionMs, 1],
+  ] as const)(
+    '%s (%s over %i ms): "start" while it enters, "run" after; style flushes in the navigation: %i',
+    async (_name, transition, ms, flushes) => {
+      mount()
+      const read = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get')
+      act(() => void router.navigateTo('/unset', { transition }))
+      const reads = read.mock.calls.length
+      read.mockRestore()
+      const el = document.querySelector('[data-route="/unset"]')!
+      expect(reads).toBe(flushes)
+      expect(el.getAttribute('data-phase')).toBe(flushes ? 'run' : 'start')
+      await settle({ past: ms })
+      expect(router.top?.status).toBe('active')
+      expect(el.getAttribute('data-phase')).toBe('run')
+    },
+  )
+
   test('a page becomes active only after its transition time', async () => {
     mount()
     act(() => void router.navigateTo('/unset'))

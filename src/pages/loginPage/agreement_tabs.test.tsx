@@ -19,7 +19,7 @@ test('the policy shows first; a tap on a tab switches the content and the marked
     ['隐私政策', 'false'],
     ['用户协议', 'true'],
   ])
-  expect(screen.getByText('尊敬的用户：')).toBeInTheDocument()
+  expect(await screen.findByText('尊敬的用户：')).toBeInTheDocument()
   expect(screen.queryByTitle('隐私政策')).toBeNull()
 
   fireEvent.click(screen.getByRole('tab', { name: '隐私政策' }))

@@ -1,5 +1,5 @@
-import { useState } from 'react'
-import { BaseYhxyWidget } from './base_yhxy_widget'
+import { lazy, Suspense, useEffect, useState } from 'react'
+import { afterFirstScreen } from '../../util/after_first_screen'
 import { BaseYszcWidget } from './base_yszc_widget'
 import './login.css'
 
@@ -8,6 +8,12 @@ const kTabs = [
   { key: 'yhxy', title: '用户协议' },
 ] as const
 
+// The agreement's text is the largest part of the consent page and sits under the second tab:
+// it loads once the page is up and the phone is idle (or at once, should that tab be tapped
+// first), so that the first screen's buttons do not wait for it.
+const loadAgreementText = () => import('./base_yhxy_widget')
+const AgreementText = lazy(async () => ({ default: (await loadAgreementText()).BaseYhxyWidget }))
+
 /**
  * The privacy policy and the user agreement under two tabs; a tap switches, a swipe does not.
  * A tab bar of its own rather than the toolkit's: the consent page is the first screen, and the
@@ -15,6 +21,8 @@ const kTabs = [
  */
 export function AgreementTabs() {
   const [tab, setTab] = useState<(typeof kTabs)[number]['key']>('yszc')
+  // a failed early fetch is tried again when the tab is shown
+  useEffect(() => afterFirstScreen(() => void loadAgreementText().catch(() => {})), [])
   return (
     <>
       <div className="ys-tabs" role="tablist">
@@ -40,7 +48,9 @@ export function AgreementTabs() {
           <BaseYszcWidget />
         ) : (
           <div className="ys-scroll">
-            <BaseYhxyWidget />
+            <Suspense fallback={null}>
+              <AgreementText />
+            </Suspense>
           </div>
         )}
       </div>

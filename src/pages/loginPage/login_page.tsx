@@ -5,6 +5,7 @@ import { Global } from '../../global'
 import { appRouter, useWillPop } from '../../router/navigator'
 import { TransitionType } from '../../router/navigator_types'
 import { openRoute, RoutePath } from '../../router/route_paths'
+import { afterFirstScreen } from '../../util/after_first_screen'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { Log } from '../../util/log'
 import { kColors } from '../../util/tokens'
@@ -18,8 +19,9 @@ import { noClipboard } from './no_clipboard'
 import './login.css'
 
 // What signing in needs beyond the form (the HTTP client, the toasts, the dialogs) loads once the
-// form is drawn, while the doctor types: the consent page, which loads this page while it is
-// read, and the tap that opens it need none of it.
+// form is drawn and the phone is idle, while the doctor types: the consent page, which loads this
+// page while it is read, and the tap that opens it need none of it. The tap renders this page in
+// its own task, effects included, so an effect alone would still fetch it inside the tap.
 let signInTools: Promise<[typeof import('../../http/dio/login_dio'), typeof import('../../util/f_toast')]> | null = null
 
 function loadSignInTools() {
@@ -90,9 +92,13 @@ export default function LoginPage() {
   const busy = useRef(false)
 
   useWillPop(() => AndroidBackTop.backDeskTop())
-  useEffect(() => {
-    void loadSignInTools().catch((e: unknown) => Log.w(`sign-in code not loaded: ${String(e)}`))
-  }, [])
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        void loadSignInTools().catch((e: unknown) => Log.w(`sign-in code not loaded: ${String(e)}`))
+      }),
+    [],
+  )
 
   const dialog = async () => {
     const answer = await appRouter.pushPopup<boolean>((close) => <AgreementDialog close={close} />, {

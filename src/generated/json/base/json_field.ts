@@ -9,7 +9,7 @@
 // The class gets one optional typed field per key. The table is compiled once per class into
 // arrays the reader and writer walk; nothing is allocated per field while reading.
 
-import { bigintOfWhole, isJsonObject, type JsonObject, type JsonValue, jsonEncode } from './json_value'
+import { bigintOfWhole, isJsonObject, type JsonObject, type JsonValue, jsonEncode } from './json_basics'
 
 // ---------------------------------------------------------------------------------------------
 // Failures
