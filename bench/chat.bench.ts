@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core'
 import { launchBrowser, mobileContext } from '../e2e/support/browser'
 import { buildHarness, freePort, serveHarness } from '../e2e/support/harness'
-import { kListFilled, type ScrollFigures, scrollScript } from './support/scroll_script'
+import { type ScrollFigures, scrollScript } from './support/scroll_script'
 
 const kMessages = 10_000
 const kBurst = 1000
@@ -31,7 +31,8 @@ const kScrollAll = scrollScript({
   direction: 'up',
   failAfterMs: 300_000,
   shareFrames: kScrollShareFrames,
-  filled: kListFilled,
+  // the chat's own window marks each row it builds
+  filled: '[data-row-id]',
 })
 const kScrollShare = scrollScript({
   find: kFind,
