@@ -142,8 +142,6 @@ function VqRefreshRowBox({ item: _item, context: _context, ...props }: ItemProps
 
 /** How near the end (in pixels) the load-more footer starts watching the scroll position. */
 const kFooterWatchDistance = 400
-/** Pixels built beyond the screen above and below: a fast fling's step of a frame on a phone. */
-const kBuildAhead = { top: 400, bottom: 400 }
 
 /**
  * The footer's content, handed to the window beside its props: the window builds every row it
@@ -435,8 +433,8 @@ export function VqRefreshView(props: VqRefreshViewProps) {
 
   // Virtuoso owns the scroll container, so a scroll costs it no layout read of an outer parent.
   // Windowing measures rows with ResizeObserver; where there is none (old web views, test DOMs)
-  // every row is built, which is still correct, only slower. The window builds a little past the
-  // screen on both sides, so a fast fling shows rows, not the blank the window has not answered yet.
+  // every row is built, which is still correct, only slower. The window holds the rows on screen
+  // and no more: rows built ahead of it come in batches, each a long task on a slow phone mid-fling.
   const list = canWindow ? (
     <Virtuoso
       className="vq-refresh-scroller"
@@ -448,7 +446,6 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       {...(hasFooter ? { atBottomThreshold: kFooterWatchDistance, atBottomStateChange: setNearEnd } : {})}
       itemContent={card}
       context={footerSlot}
-      increaseViewportBy={kBuildAhead}
       components={kListComponents}
     />
   ) : (
