@@ -1,12 +1,11 @@
 // The IM hub's files: what an account may keep there, and how they are served back.
 
-import websocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import type { HubReplyFrame } from '../../src/platform/im/hub_protocol.ts'
 import { config } from '../src/config.ts'
 import { ServiceContext } from '../src/context.ts'
-import registerImHub from '../src/im/index.ts'
+import { startHub } from './support/hub_socket.ts'
 
 const kQuota = 3000
 
@@ -16,12 +15,9 @@ let url: string
 
 beforeEach(async () => {
   ctx = new ServiceContext({ ...config, imMediaQuotaBytes: kQuota })
-  app = Fastify()
-  await app.register(websocket)
-  await app.register(async (scope) => registerImHub(scope, ctx))
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  url = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/im`
+  const hub = await startHub(ctx)
+  app = hub.app
+  url = `${hub.base}/im`
 })
 
 afterEach(async () => {

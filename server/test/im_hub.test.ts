@@ -1,10 +1,8 @@
-import websocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { HubReplyFrame } from '../../src/platform/im/hub_protocol.ts'
 import type { ImConversation, ImMessage } from '../../src/platform/im/types.ts'
 import { ServiceContext } from '../src/context.ts'
-import registerImHub from '../src/im/index.ts'
-import { HubSocket } from './support/hub_socket.ts'
+import { HubSocket, startHub } from './support/hub_socket.ts'
 
 const DOC = 'doctor_10001'
 const DOC2 = 'doctor_10002'
@@ -36,12 +34,9 @@ function seedIm(c: ServiceContext): void {
 beforeEach(async () => {
   ctx = new ServiceContext()
   seedIm(ctx)
-  app = Fastify()
-  await app.register(websocket)
-  await app.register(async (scope) => registerImHub(scope, ctx))
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  url = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/im`
+  const hub = await startHub(ctx)
+  app = hub.app
+  url = `${hub.base}/im`
 })
 
 afterEach(async () => {

@@ -1,10 +1,8 @@
 // Who a message is from, what its media may point at, and what the hub reads from a stranger.
-import websocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ImMessage, ImUserProfile } from '../../src/platform/im/types.ts'
 import { ServiceContext } from '../src/context.ts'
-import registerImHub from '../src/im/index.ts'
-import { HubSocket } from './support/hub_socket.ts'
+import { HubSocket, startHub } from './support/hub_socket.ts'
 
 const ZHANG = 'doctor_10001'
 const LIU = 'doctor_10002'
@@ -17,12 +15,9 @@ let url: string
 beforeEach(async () => {
   ctx = new ServiceContext()
   ctx.data.im.users.push({ imUserId: P1, nick: '一号', faceUrl: '', role: 'patient', userId: 1 })
-  app = Fastify()
-  await app.register(websocket, { options: { maxPayload: 24 * 1024 * 1024 } })
-  await app.register(async (scope) => registerImHub(scope, ctx))
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  url = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/im`
+  const hub = await startHub(ctx, { options: { maxPayload: 24 * 1024 * 1024 } })
+  app = hub.app
+  url = `${hub.base}/im`
 })
 
 afterEach(async () => {

@@ -1,9 +1,8 @@
-import websocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import type { RtcReplyFrame } from '../../src/platform/rtc/rtc_protocol.ts'
 import { ServiceContext } from '../src/context.ts'
-import registerImHub from '../src/im/index.ts'
+import { startHub } from './support/hub_socket.ts'
 
 const DOC = 'doctor_10001'
 const P1 = 'patient_rtc_1'
@@ -21,12 +20,9 @@ beforeEach(async () => {
     { imUserId: P2, nick: '二号', faceUrl: '', role: 'patient', userId: 2 },
   )
   ctx.data.im.groups.push({ groupId: GROUP, name: '会诊群', faceUrl: '', members: [DOC, P1], custom: {} })
-  app = Fastify()
-  await app.register(websocket)
-  await app.register(async (scope) => registerImHub(scope, ctx))
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  base = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  const hub = await startHub(ctx)
+  app = hub.app
+  base = hub.base
 })
 
 afterEach(async () => {

@@ -1,7 +1,24 @@
 // A raw client of the IM hub's socket for the local-service tests: requests by op, the events
 // the hub pushed, and whether the hub closed the socket (with its code).
+import websocket, { type WebsocketPluginOptions } from '@fastify/websocket'
+import Fastify, { type FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import type { HubEventFrame, HubReplyFrame } from '../../../src/platform/im/hub_protocol.ts'
+import type { ServiceContext } from '../../src/context.ts'
+import registerImHub from '../../src/im/index.ts'
+
+/** The IM hub alone over `ctx` on a free loopback port; `base` is its socket address without a path. */
+export async function startHub(
+  ctx: ServiceContext,
+  options: WebsocketPluginOptions = {},
+): Promise<{ app: FastifyInstance; base: string }> {
+  const app = Fastify()
+  await app.register(websocket, options)
+  await app.register(async (scope) => registerImHub(scope, ctx))
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  return { app, base: `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}` }
+}
 
 export class HubSocket {
   /** What the hub pushed, each with the sequence number it carries where it carries one. */
