@@ -49,9 +49,9 @@ async function signInFromStoredToken(level: HarnessSignIn): Promise<void> {
 }
 
 /** Starts the page as the app starts, with `home` as its first page. */
-export function startHarness(home: ReactNode, options: HarnessOptions = {}): Promise<void> {
+export async function startHarness(home: ReactNode, options: HarnessOptions = {}): Promise<void> {
   const view = options.bare ? home : <AppNavigator home={home} />
-  return startUp(<AppFrame>{view}</AppFrame>, async () => {
+  await startUp(<AppFrame>{view}</AppFrame>, async () => {
     if (options.privacyAgreed) Global.privacyAgreed = true
     await signInFromStoredToken(options.signIn ?? 'none')
   })

@@ -6,7 +6,7 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import type { ReactNode } from 'react'
 import { flushSync } from 'react-dom'
-import { createRoot } from 'react-dom/client'
+import { createRoot, type Root } from 'react-dom/client'
 import { AuthInterceptor, kTokenKey, setInterceptors } from './http/intercept'
 import { preferenceStore } from './platform/preference_store'
 import { BeanProviders } from './provider/providers'
@@ -41,7 +41,7 @@ export function initSession(): void {
  * Start-up, each step finished before the next: services, then `prepare` (what the page does
  * before its first view), then `view` handed to the page's root element under the app's beans.
  */
-export async function startUp(view: ReactNode, prepare?: () => unknown): Promise<void> {
+export async function startUp(view: ReactNode, prepare?: () => unknown): Promise<Root> {
   logUnhandledRejections()
   initSession()
   // The preference store must be open before the first page reads the token synchronously.
@@ -60,6 +60,7 @@ export async function startUp(view: ReactNode, prepare?: () => unknown): Promise
   // would let a whole frame (and whatever else is queued) pass first.
   const root = createRoot(container)
   flushSync(() => root.render(<BeanProviders>{view}</BeanProviders>))
+  return root
 }
 
 /** The locale and theme around every view. */
