@@ -58,7 +58,9 @@ async function measure(browser: Browser, url: string, token: string, windowed: b
   if (!windowed) await context.addInitScript(() => Reflect.deleteProperty(window, 'ResizeObserver'))
   const page = await context.newPage()
   await page.goto(url)
-  await page.locator('.adm-tab-bar-item').nth(1).click({ timeout: 20000 })
+  // a tap, as on a phone: a mouse click would leave a pointer over the page, and the browser then
+  // hit-tests it for hover after every scroll step
+  await page.locator('.adm-tab-bar-item').nth(1).tap({ timeout: 20000 })
   await page.locator('[data-testid="zy-list"] [data-testid="patient-item"]').first().waitFor({ timeout: 20000 })
   await page.waitForTimeout(1000)
   const cdp = await context.newCDPSession(page)
