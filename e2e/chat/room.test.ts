@@ -45,9 +45,9 @@ describe('the chat room', () => {
     await expect.poll(() => p.locator('.chat-row', { hasText: '第45' }).isVisible()).toBe(true)
     await shot(p, 'room-opened')
 
-    await p.locator('.chat-list-scroller').evaluate((el) => {
-      el.scrollTop = 0
-    })
+    // by finger, as the doctor does: the jump to the newest message that the opening still has
+    // pending is dropped by a touch, not by a scroll position set from outside
+    await scrollToTop(p)
     await expect.poll(() => firstRowText(p)).toBe('第26')
     await swipe(p, { x: 200, y: 200 }, { x: 200, y: 520 }, 12)
     await expect.poll(() => listCount(p)).toBe(40)
