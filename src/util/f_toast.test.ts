@@ -90,8 +90,13 @@ describe('FToast before its view has loaded', () => {
     first(fresh)
     then(fresh)
     await import('./f_toast_view')
-    await new Promise((r) => setTimeout(r, 50))
-    expect([...document.querySelectorAll('.adm-toast-main')].map((e) => e.textContent)).toEqual(shown)
+    const texts = () => [...document.querySelectorAll('.adm-toast-main')].map((e) => e.textContent)
+    // what shows is awaited, not timed: a loaded machine draws it later
+    if (shown.length > 0) await waitFor(() => expect(texts()).toEqual(shown))
+    else {
+      await new Promise((r) => setTimeout(r, 50))
+      expect(texts()).toEqual(shown)
+    }
     fresh.cancelToast()
     await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull())
   })
