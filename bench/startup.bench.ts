@@ -322,6 +322,9 @@ async function consentTap(
   // the doctor reads first: what the page loads meanwhile is in by the time of the tap
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1000)
+  // The test tool's own page script (which the wait for the drawn form below runs on) is
+  // evaluated now, so that its first use is not counted as the app's blocking.
+  await page.waitForFunction(() => true, undefined, { polling: 'raf' })
   await page.evaluate(kTapProbe)
   await page.getByText(kAgree, { exact: true }).last().click()
   const drawn = await page.waitForFunction(

@@ -7,6 +7,7 @@ import {
   type RefObject,
   Suspense,
   useContext,
+  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
@@ -62,6 +63,8 @@ export function useIsTopRoute(): boolean {
 }
 
 const blankView = (): ReactNode => null
+/** What a deferred page shows before its first build. */
+const kUnbuilt: unique symbol = Symbol('unbuilt')
 const kBarrierColor = kOverlays.barrier
 const kEdgeWidth = 20
 
@@ -147,12 +150,19 @@ const RouteView = memo(function RouteView({ entry, router, status, top, covered,
   const animated = entry.transition === TransitionType.fadeIn
   const [startPhase] = useState(() => (entry.status === 'entering' ? 'start' : undefined))
   const phase = animated && startPhase ? (status === 'entering' ? 'start' : 'run') : startPhase
+  // A deferred page commits empty and hidden, then builds at a lower priority, which React cuts
+  // into slices; its transition starts once it is built.
+  const shown = useDeferredValue<ReactNode | typeof kUnbuilt>(entry.content, entry.deferBuild ? kUnbuilt : undefined)
+  const building = shown === kUnbuilt && !entry.failure
+  useLayoutEffect(() => {
+    if (!building) router.built(entry)
+  }, [building, router, entry])
   useLayoutEffect(() => {
     const el = ref.current
-    if (!el || !startPhase || animated) return
+    if (!el || !startPhase || animated || building) return
     void el.offsetWidth
     el.dataset.phase = 'run'
-  }, [startPhase, animated])
+  }, [startPhase, animated, building])
   useEdgeSwipe(ref, entry, router, top && entry.kind === 'page' && entry.transition === TransitionType.cupertino)
   const dialog = useRef<HTMLDivElement>(null)
   const titleId = useId()
@@ -176,7 +186,9 @@ const RouteView = memo(function RouteView({ entry, router, status, top, covered,
   const body = (
     <RouteContext.Provider value={entry}>
       <ErrorBoundary fallback={errorView}>
-        <Suspense fallback={null}>{entry.failure ? <Rethrow error={entry.failure.error} /> : entry.content}</Suspense>
+        <Suspense fallback={null}>
+          {entry.failure ? <Rethrow error={entry.failure.error} /> : shown === kUnbuilt ? null : shown}
+        </Suspense>
       </ErrorBoundary>
     </RouteContext.Provider>
   )
@@ -211,6 +223,7 @@ const RouteView = memo(function RouteView({ entry, router, status, top, covered,
       className={classes.join(' ')}
       style={{ '--vq-route-ms': `${entry.duration}ms` } as CSSProperties}
       data-phase={phase}
+      data-building={building || undefined}
       data-route={entry.name}
       inert={!top}
       aria-hidden={top ? undefined : true}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { type ReactNode, useEffect, useState } from 'react'
+import { lazy, type ReactNode, useEffect, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { settle } from '../test/settle'
 import { AppNavigator, useIsTopRoute, useRouteArgs, useWillPop } from './app_navigator'
@@ -273,6 +273,93 @@ describe('transitions', () => {
     await settle({ past: 249 })
     expect(router.top?.status).toBe('entering')
     await settle({ past: 1 })
+    expect(router.top?.status).toBe('active')
+  })
+})
+
+const built: string[] = []
+function Built({ label }: { label: string }) {
+  built.push(label)
+  return <p>{label}</p>
+}
+
+describe('a page built after the navigating task', () => {
+  // Outside act, to see what the navigating task itself commits: act would run the deferred build
+  // before it returns.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
+  let saved: boolean | undefined
+  beforeEach(() => {
+    saved = actEnvironment.IS_REACT_ACT_ENVIRONMENT
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false
+  })
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = saved
+  })
+
+  const route = (path: string) => document.querySelector<HTMLElement>(`[data-route="${path}"]`)
+  /** Lets the commit's microtask and the build it schedules run, without moving the clock. */
+  const build = async () => {
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(0)
+  }
+
+  test('commits hidden and empty, builds after the task, and only then enters; the pages it clears stay until it has', async () => {
+    built.length = 0
+    // Its code arrives late, so that the build comes well after the navigation's own duration.
+    let arrive!: () => void
+    const code = new Promise<{ default: typeof Built }>((r) => {
+      arrive = () => r({ default: Built })
+    })
+    const Late = lazy(() => code)
+    router.define('/deferred', { handler: page(() => <Late label="deferred" />) })
+    mount(<Tracked label="home" />)
+    await vi.advanceTimersByTimeAsync(0)
+    void router.navigateTo('/deferred', { clearStack: true, transition: TransitionType.fadeIn, deferBuild: true })
+    // the navigating task ends with the new page on top, unbuilt and hidden
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(router.currentRouteName()).toBe('/deferred')
+    expect(route('/deferred')?.hasAttribute('data-building')).toBe(true)
+    expect(route('/deferred')?.textContent).toBe('')
+    expect(route('/')?.getAttribute('aria-hidden')).toBe('true')
+
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(built).toEqual([])
+    expect(route('/deferred')?.hasAttribute('data-building')).toBe(true)
+    expect(router.top?.status).toBe('entering')
+    expect(route('/')).not.toBeNull()
+
+    arrive()
+    await build()
+    expect(built).toContain('deferred')
+    expect(route('/deferred')?.hasAttribute('data-building')).toBe(false)
+    expect(route('/deferred')?.textContent).toBe('deferred')
+    expect(route('/deferred')?.getAttribute('data-phase')).toBe('start')
+    // its fade is counted from its build, so the cleared page still shows beneath it
+    await vi.advanceTimersByTimeAsync(249)
+    expect(router.top?.status).toBe('entering')
+    expect(route('/')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(router.top?.status).toBe('active')
+    expect(route('/')).toBeNull()
+    expect(unmounted).toEqual(['home'])
+  })
+
+  test('a page without a transition, or closed before it was built, leaves nothing behind', async () => {
+    router.define('/deferred', { handler: page(() => <Built label="deferred" />), transitionType: TransitionType.none })
+    mount(<Tracked label="home" />)
+    await vi.advanceTimersByTimeAsync(0)
+    void router.navigateTo('/deferred', { clearStack: true, deferBuild: true })
+    await build()
+    expect(router.top?.status).toBe('active')
+    expect(names()).toEqual(['/deferred'])
+
+    const opened = router.navigateTo('/a', { deferBuild: true })
+    router.pop()
+    await expect(opened).resolves.toBeUndefined()
+    await vi.advanceTimersByTimeAsync(kPlatformTransitionMs)
+    expect(names()).toEqual(['/deferred'])
+    // a late report of its build changes nothing
+    router.built(router.top!)
     expect(router.top?.status).toBe('active')
   })
 })

@@ -32,6 +32,7 @@ interface EntryInit {
   transition: TransitionType
   duration: number
   popup?: PopupRouteOptions
+  deferBuild?: boolean
 }
 
 let nextKey = 1
@@ -47,6 +48,10 @@ export class RouteEntry {
   /** Milliseconds, both ways. */
   readonly duration: number
   readonly popup: PopupRouteOptions | undefined
+  /** Built by the view after the navigating task; enters once `AppRouter.built` is told. */
+  readonly deferBuild: boolean
+  /** A deferred page that its view has not yet drawn. */
+  awaitingBuild = false
   status: RouteStatus = 'active'
   /** Closed or removed: no longer part of the stack, only still on screen. */
   leaving = false
@@ -68,6 +73,7 @@ export class RouteEntry {
     this.transition = init.transition
     this.duration = init.duration
     this.popup = init.popup
+    this.deferBuild = init.deferBuild === true
     this.result = new Promise((resolve) => {
       this.#settle = resolve
     })
@@ -219,6 +225,7 @@ export class AppRouter {
       args,
       transition,
       duration: durationOf(transition, requested),
+      deferBuild: options.deferBuild,
     })
     const context: HandlerContext = { arguments: args, name: path, rawArguments: raw }
     try {
@@ -307,7 +314,26 @@ export class AppRouter {
 
   // --- life cycle of an entry ---------------------------------------------------------------
 
+  /** The view has drawn a deferred page: it enters now, and what it replaces leaves after. */
+  built(entry: RouteEntry): void {
+    if (!entry.awaitingBuild) return
+    entry.awaitingBuild = false
+    if (entry.leaving) return
+    this.#animateIn(entry)
+    if (entry.status === 'active') this.#emit()
+  }
+
   #enter(entry: RouteEntry): void {
+    if (entry.deferBuild) {
+      // Not drawn yet: the pages it replaces stay on screen until it is.
+      entry.awaitingBuild = true
+      entry.status = 'entering'
+      return
+    }
+    this.#animateIn(entry)
+  }
+
+  #animateIn(entry: RouteEntry): void {
     if (entry.duration === 0) {
       this.#entered(entry)
       return

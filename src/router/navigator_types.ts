@@ -28,6 +28,12 @@ export interface NavigateOptions {
   transition?: TransitionType
   transitionDuration?: number
   routeSettings?: RouteSettings
+  /**
+   * Builds the page after the navigating task, in slices between frames and input, and starts
+   * its transition once it is built; the pages below stay until then. For a tap that opens a new
+   * screen on a slow phone: the tap answers at once instead of after the whole page.
+   */
+  deferBuild?: boolean
 }
 
 /** A dialog or bottom sheet pushed as a route above the current page. */

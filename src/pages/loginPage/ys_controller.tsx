@@ -25,7 +25,7 @@ export default function YsController() {
   const agree = () => {
     // The flag is set before the sign-in page is first built, so it shows its fields.
     Global.privacyAgreed = true
-    void openRoute(RoutePath.authLogin, { clearStack: true, transition: TransitionType.fadeIn })
+    void openRoute(RoutePath.authLogin, { clearStack: true, transition: TransitionType.fadeIn, deferBuild: true })
   }
 
   return (
