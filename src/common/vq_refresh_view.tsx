@@ -1,4 +1,4 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile'
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import dayjs from 'dayjs'
 import {
   type CSSProperties,
@@ -13,6 +13,7 @@ import {
 } from 'react'
 import { type ItemProps, Virtuoso } from 'react-virtuoso'
 import { ChangeNotifier, useNotifier } from '../provider/change_notifier'
+import { RowSpinner } from './row_spinner'
 import { IndicatorResult, type VqRefreshController } from './vq_refresh_controller'
 import './vq_refresh_view.css'
 import { kColors, kShadows } from '../util/tokens'
@@ -179,7 +180,7 @@ const scrollerStyle: CSSProperties = {
   WebkitOverflowScrolling: 'touch',
 }
 
-const spinner = <SpinLoading style={{ '--size': '16px', '--color': kIndicatorColor } as CSSProperties} />
+const spinner = <RowSpinner size={16} color={kIndicatorColor} />
 const resultIcon = (result: IndicatorResult) => (result === IndicatorResult.fail ? '✕' : '✓')
 
 /**
