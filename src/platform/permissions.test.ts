@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { Permissions } from './permissions'
+import { kPreparedStatesMs, Permissions } from './permissions'
 
 const saved = {
   permissions: Object.getOwnPropertyDescriptor(navigator, 'permissions'),
@@ -16,12 +16,10 @@ afterEach(() => {
 /** The browser's answers: the permission state it holds, and what opening the devices gives. */
 function browser(state: PermissionState, open: () => Promise<MediaStream>) {
   const getUserMedia = vi.fn(open)
-  Object.defineProperty(navigator, 'permissions', {
-    configurable: true,
-    value: { query: async () => ({ state }) },
-  })
+  const query = vi.fn(async () => ({ state }))
+  Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query } })
   Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } })
-  return getUserMedia
+  return Object.assign(getUserMedia, { query })
 }
 
 const stream = async () => ({ getTracks: () => [{ stop: () => undefined }] }) as unknown as MediaStream
@@ -41,5 +39,29 @@ describe('camera and microphone', () => {
     const answer = await Permissions.request(['camera', 'microphone'])
     expect(answer).toEqual({ camera: status, microphone: status })
     expect(getUserMedia).toHaveBeenCalledTimes(opened ? 1 : 0)
+  })
+})
+
+describe('states read ahead', () => {
+  test('the next request takes them instead of asking again; the one after asks', async () => {
+    const browserAnswers = browser('granted', stream)
+    Permissions.prepare()
+    expect(browserAnswers.query).toHaveBeenCalledTimes(2)
+    expect(await Permissions.request(['camera', 'microphone', 'photos'])).toEqual({
+      camera: 'granted',
+      microphone: 'granted',
+      photos: 'granted',
+    })
+    expect(browserAnswers.query).toHaveBeenCalledTimes(2)
+    await Permissions.request(['microphone'])
+    expect(browserAnswers.query).toHaveBeenCalledTimes(3)
+  })
+
+  test('states read too long ago are asked again', async () => {
+    const browserAnswers = browser('prompt', stream)
+    Permissions.prepare(Date.now() - kPreparedStatesMs - 1)
+    expect(await Permissions.request(['camera'])).toEqual({ camera: 'granted' })
+    expect(browserAnswers.query).toHaveBeenCalledTimes(3)
+    expect(browserAnswers).toHaveBeenCalledTimes(1)
   })
 })

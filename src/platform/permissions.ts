@@ -15,10 +15,31 @@ async function queried(name: 'camera' | 'microphone'): Promise<PermissionState |
   }
 }
 
+/** How long states read ahead (`Permissions.prepare`) still answer the next request. */
+export const kPreparedStatesMs = 10_000
+
+let prepared: {
+  at: number
+  camera: Promise<PermissionState | undefined>
+  microphone: Promise<PermissionState | undefined>
+} | null = null
+
+/** The browser's state of `name`: the one read ahead moments ago (once), else asked now. */
+function stateOf(name: 'camera' | 'microphone', now: number): Promise<PermissionState | undefined> {
+  const ahead = prepared
+  if (ahead && now - ahead.at <= kPreparedStatesMs) return ahead[name]
+  return queried(name)
+}
+
 async function askMedia(audio: boolean, video: boolean): Promise<PermissionStatus> {
   // Only prompt while the browser has no answer yet: opening the devices on every start
   // would light the camera each time the doctor signs in.
-  const states = await Promise.all([video ? queried('camera') : 'granted', audio ? queried('microphone') : 'granted'])
+  const now = Date.now()
+  const states = await Promise.all([
+    video ? stateOf('camera', now) : 'granted',
+    audio ? stateOf('microphone', now) : 'granted',
+  ])
+  prepared = null
   if (states.every((s) => s === 'granted')) return 'granted'
   if (states.some((s) => s === 'denied')) return 'denied'
   const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
@@ -34,6 +55,14 @@ async function askMedia(audio: boolean, video: boolean): Promise<PermissionStatu
 }
 
 export const Permissions = {
+  /**
+   * Reads the camera and microphone states ahead of a request that is about to come. A page's
+   * first read takes a while on a slow phone; begun during the session check's round trips, it
+   * no longer delays the IM sign-in that waits for the request. Asks nothing of the doctor.
+   */
+  prepare(now: number = Date.now()): void {
+    prepared = { at: now, camera: queried('camera'), microphone: queried('microphone') }
+  },
   /** Asks for several permissions at once; one prompt covers camera and microphone together. */
   async request(list: readonly Permission[]): Promise<Record<Permission, PermissionStatus>> {
     const result = {} as Record<Permission, PermissionStatus>

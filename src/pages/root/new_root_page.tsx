@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react'
 import { Global } from '../../global'
+import { Permissions } from '../../platform/permissions'
 import { preferenceStore } from '../../platform/preference_store'
 import { getBean } from '../../provider/providers'
 import { UserBean } from '../../provider/user_bean'
@@ -29,6 +30,8 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
   Global.privacyAgreed = true
   const userBean = getBean(UserBean)
   const accountReply = LoginDio.userInfo()
+  // The host asks for the camera and microphone before it signs in to IM.
+  Permissions.prepare()
   // The host's code arrives during the session's round trips: asked for before the first of them,
   // it would share the phone's bandwidth with the session check's own code.
   const host = appRouter.preload(RoutePath.home)
