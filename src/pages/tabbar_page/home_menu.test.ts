@@ -8,18 +8,20 @@ import { appRouter } from '../../router/navigator'
 import { httpFixture } from '../../test/http_fixture'
 import { settle } from '../../test/settle'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
+import { FToast } from '../../util/f_toast'
 import { ServiceMenuEntity } from '../my/model/service_menu_entity'
 import {
   counterOf,
   fetchDataSource,
   fetchInquiryRedPoint,
   firstCounterLoad,
+  firstDataSourceLoad,
   initMenuDataSource,
-  kEarlyCountersFreshMs,
+  kEarlyLoadFreshMs,
   kHomeTiles,
   kRecheckTile,
   openTile,
-  startCountersEarly,
+  startHomeLoadsEarly,
 } from './home_menu'
 
 const http = httpFixture()
@@ -253,29 +255,70 @@ describe('unread counters', () => {
     expect(red.getPointForPath('home.report')?.allCount).toBe(1)
   })
 
-  // the home host starts the tab's first load; the tab's own start takes it over when it is recent
+  // the home host starts the tab's first loads; the tab's own start takes them over when recent
   test.each([
-    ['taken over moments later', [0, 100], 4],
-    ['taken over at the freshness bound', [0, kEarlyCountersFreshMs], 4],
-    ['too old: the tab loads again', [0, kEarlyCountersFreshMs + 1], 8],
-    ['no run of the host: the tab loads itself', [null, 100], 4],
-  ] as const)('first load of the tab, %s', async (_name, [hostAt, tabAt], requests) => {
-    http.net.script = () => ({ body: JSON.stringify({ code: 0, data: { twzx: 1 } }) })
-    if (hostAt !== null) startCountersEarly(hostAt)
-    await firstCounterLoad(tabAt)
+    ['taken over moments later', [0, 100], 1],
+    ['taken over at the freshness bound', [0, kEarlyLoadFreshMs], 1],
+    ['too old: the tab loads again', [0, kEarlyLoadFreshMs + 1], 2],
+    ['no run of the host: the tab loads itself', [null, 100], 1],
+  ] as const)('first loads of the tab, %s', async (_name, [hostAt, tabAt], loads) => {
+    http.net.script = (req) =>
+      req.path.endsWith('/verify.json')
+        ? { body: JSON.stringify({ code: 0, data: { '2.0.0': true } }) }
+        : req.path.endsWith('/info/user')
+          ? { body: JSON.stringify({ code: 0, data: [{ id: 26, ktzt: 1 }] }) }
+          : { body: JSON.stringify({ code: 0, data: { twzx: 1 } }) }
+    if (hostAt !== null) startHomeLoadsEarly(hostAt)
+    await Promise.all([firstCounterLoad(tabAt), firstDataSourceLoad(tabAt)])
     await settle()
-    // each load asks each of the four areas once
     const paths = http.net.sent.map((r) => r.path)
-    expect(paths).toHaveLength(requests)
-    for (const path of paths.slice(0, 4)) expect(paths.filter((p) => p === path)).toHaveLength(requests / 4)
+    // each load asks each of the four counter areas, the service list and the per-version switch once
+    expect(paths).toHaveLength(6 * loads)
+    for (const path of new Set(paths)) expect(paths.filter((p) => p === path)).toHaveLength(loads)
     expect(getBean(RedPointBean).getPointForPath('home.report')?.allCount).toBe(1)
+    expect(bean().getServiceById(26)?.ktzt).toBe(1n)
   })
 
-  test("the host's run serves one first load only: the next one asks again", async () => {
-    http.net.script = () => ({ body: JSON.stringify({ code: 0, data: { twzx: 1 } }) })
-    startCountersEarly(0)
+  test("the host's runs serve one first load only: the next one asks again", async () => {
+    http.net.script = (req) =>
+      req.path.endsWith('/info/user')
+        ? { body: JSON.stringify({ code: 0, data: [] }) }
+        : { body: JSON.stringify({ code: 0, data: { twzx: 1 } }) }
+    startHomeLoadsEarly(0)
     await firstCounterLoad(10)
     await firstCounterLoad(20)
-    expect(http.net.sent).toHaveLength(8)
+    await firstDataSourceLoad(10)
+    await firstDataSourceLoad(20)
+    // four counters a load; the service list and the per-version switch a load
+    expect(http.net.sent).toHaveLength(8 + 4)
+  })
+
+  test("the tab's loading indicator shows while the host's load of the switches still runs, and only then", async () => {
+    let answer = () => undefined as unknown
+    http.net.script = (req) =>
+      req.path.endsWith('/info/user')
+        ? new Promise((r) => {
+            answer = () => r({ body: JSON.stringify({ code: 0, data: [] }) })
+          })
+        : { body: JSON.stringify({ code: 0, data: {} }) }
+    startHomeLoadsEarly(0)
+    // the host's own load shows none
+    expect(http.showLoading).not.toHaveBeenCalled()
+    const tab = firstDataSourceLoad(10)
+    expect(http.showLoading).toHaveBeenCalledTimes(1)
+    const ended = vi.spyOn(FToast, 'endLoading')
+    await settle()
+    expect(ended).not.toHaveBeenCalled()
+    answer()
+    await tab
+    expect(ended).toHaveBeenCalledTimes(1)
+
+    // a run that has ended already is simply taken
+    startHomeLoadsEarly(100)
+    await settle()
+    answer()
+    await settle()
+    await firstDataSourceLoad(110)
+    expect(http.showLoading).toHaveBeenCalledTimes(1)
   })
 })

@@ -302,22 +302,63 @@ export async function fetchInquiryRedPoint(): Promise<void> {
   }
 }
 
-/** How long counters loaded by the host's start still serve as the home tab's first load. */
-export const kEarlyCountersFreshMs = 5000
-
-let early: { at: number; run: Promise<void> } | null = null
+/** How long loads begun by the host's start still serve as the home tab's first loads. */
+export const kEarlyLoadFreshMs = 5000
 
 /**
- * The home host starts the home tab's first counter load with its own start: the four requests
- * then run while IM signs in, instead of after the tabs appear.
+ * A load of the home tab that the home host begins with its own start, so that it runs while IM
+ * signs in instead of after the tabs appear; the tab's first load takes it over when it is recent,
+ * once.
  */
-export function startCountersEarly(now: number = Date.now()): void {
-  early = { at: now, run: fetchInquiryRedPoint() }
+class EarlyLoad {
+  #held: { at: number; run: Promise<void>; settled: boolean } | null = null
+
+  constructor(private readonly load: () => Promise<void>) {}
+
+  start(now: number): void {
+    const held = { at: now, run: this.load(), settled: false }
+    const settled = () => {
+      held.settled = true
+    }
+    held.run.then(settled, settled)
+    this.#held = held
+  }
+
+  /** The run begun at most `kEarlyLoadFreshMs` before `now`, if any; taken only once. */
+  take(now: number): { run: Promise<void>; settled: boolean } | null {
+    const held = this.#held
+    this.#held = null
+    return held && now - held.at <= kEarlyLoadFreshMs ? held : null
+  }
+}
+
+const earlyCounters = new EarlyLoad(fetchInquiryRedPoint)
+// without the loading indicator: the host shows its own while IM signs in
+const earlySwitches = new EarlyLoad(() => fetchDataSource(false))
+
+/** The home host starts the home tab's first counter load and its first load of the service switches. */
+export function startHomeLoadsEarly(now: number = Date.now()): void {
+  earlyCounters.start(now)
+  earlySwitches.start(now)
 }
 
 /** The home tab's first counter load: the host's, when it started it moments ago; else a new one. */
 export function firstCounterLoad(now: number = Date.now()): Promise<void> {
-  const taken = early
-  early = null
-  return taken && now - taken.at <= kEarlyCountersFreshMs ? taken.run : fetchInquiryRedPoint()
+  return earlyCounters.take(now)?.run ?? fetchInquiryRedPoint()
+}
+
+/**
+ * The home tab's first load of the service switches, with the loading indicator: the host's when it
+ * started it moments ago (the indicator shows only while that one still runs), else a new one.
+ */
+export async function firstDataSourceLoad(now: number = Date.now()): Promise<void> {
+  const taken = earlySwitches.take(now)
+  if (!taken) return fetchDataSource(true)
+  if (taken.settled) return taken.run
+  const ticket = FToast.showLoading()
+  try {
+    await taken.run
+  } finally {
+    FToast.endLoading(ticket)
+  }
 }

@@ -16,7 +16,7 @@ import './choice_card.css'
 import { installCalls } from '../message/meet/install_calls'
 import { BottomNavigationWidget } from './bottom_navigation_widget'
 import { checkUpdate, type UpdateBusy } from './check_update'
-import { startCountersEarly } from './home_menu'
+import { startHomeLoadsEarly } from './home_menu'
 import { _initAsync, initPlatformState } from './home_push'
 
 // Calls join the app with the home page: the chat panel's launcher and the call-signalling
@@ -77,7 +77,7 @@ export default function HomePage({ isAlert }: HomePageProps) {
       void TimListener.sendCallMessage('已挂断', e.invitee, 6, { during: e.during })
     })
 
-    startCountersEarly()
+    startHomeLoadsEarly()
     const init = async () => {
       await Permissions.request(['camera', 'microphone', 'photos'])
       await initTRTCSDK()

@@ -18,6 +18,7 @@ import {
   fetchDataSource,
   fetchInquiryRedPoint,
   firstCounterLoad,
+  firstDataSourceLoad,
   initMenuDataSource,
   kNoPermissionText,
   type MenuItem,
@@ -181,7 +182,7 @@ export function HomeScreen({ onFirstLoad }: { onFirstLoad?: () => void }) {
   const firstLoad = useRef(onFirstLoad)
   useEffect(() => {
     const done = () => firstLoad.current?.()
-    void Promise.all([fetchDataSource(true), firstCounterLoad()]).then(done, done)
+    void Promise.all([firstDataSourceLoad(), firstCounterLoad()]).then(done, done)
   }, [])
 
   useEventBus(TabbarIndexEvent, (e) => {
