@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile'
 import { type ReactNode, useState } from 'react'
 import emptyImage from '../assets/images/list/empty.svg'
 import { kColors } from '../util/tokens'
+import { RowSpinner } from './row_spinner'
 import './vq_widgets.css'
 
 export const EmptyStatus = {
@@ -92,7 +92,7 @@ export function VqEmptyView({ status }: VqEmptyViewProps) {
           data-status={status}
           style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <SpinLoading color="primary" aria-label="加载中" />
+          <RowSpinner size={32} color="var(--adm-color-primary)" label="加载中" />
         </div>
       )
     default:
