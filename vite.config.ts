@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config'
 import { chunkGroupNamer } from './scripts/chunk_groups.ts'
 import { directImports } from './scripts/direct_imports.ts'
 import { firstScreenHtml } from './scripts/first_screen_html.ts'
+import { kEarlySessionGlobal } from './src/http/early_reply_key.ts'
 import { kPreferencePrefix, kTokenKey } from './src/platform/preference_keys.ts'
 import {
   appResponseHeaders,
@@ -133,6 +134,11 @@ export default defineConfig({
       signedIn: {
         storageKey: `${kPreferencePrefix}${kTokenKey}`,
         first: ['src/http/dio/login_dio.ts', 'src/http/dio/doctor_dio.ts'],
+        // the account, asked while the code downloads (read after the build's settings are in)
+        early: async () => ({
+          url: (await import('./src/http/base_api.ts')).BaseApi.userInfo,
+          global: kEarlySessionGlobal,
+        }),
       },
     }),
   ],

@@ -12,7 +12,8 @@
 //   opens one then builds it without compiling it first.
 // - With `signedIn`, a small script of the page itself asks, before any other script has arrived,
 //   whether a login is stored; if so it links the scripts and styles a signed-in start runs first
-//   (the session check's), so they download beside the entry instead of after it has run.
+//   (the session check's), so they download beside the entry instead of after it has run, and
+//   sends the check's first request (`early`), whose reply the app's HTTP client then takes.
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
@@ -47,17 +48,32 @@ function chunkOf(bundle: Bundle, source: string): Chunk | undefined {
   )
 }
 
+/** The session check's first request, sent by the page's script with the stored login. */
+export interface EarlyRequestPlan {
+  /** Its address: a GET without a query. */
+  url: string
+  /** Where the script leaves it for the app's HTTP client. */
+  global: string
+}
+
 /**
  * The page's own script of a signed-in start: when `storageKey` holds a login, links `scripts` as
  * modules and `styles` as style sheets to fetch now (without applying the sheets: the code that
- * needs them does, without waiting for the network); a page without a stored login fetches nothing.
+ * needs them does, without waiting for the network), and sends the `early` request with the login
+ * as the HTTP client sends it (headers "token" and "Authorization"), leaving the address, the login
+ * and the reply (null when none came) under `early.global`. A page without a stored login fetches
+ * nothing.
  */
 export function signedInPreloadScript(
   storageKey: string,
   scripts: readonly string[],
   styles: readonly string[],
+  early?: EarlyRequestPlan,
 ): string {
-  return `try{if(localStorage.getItem(${JSON.stringify(storageKey)})){const a=(h,r)=>{const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;if(r==='preload')l.setAttribute('as','style');document.head.appendChild(l)};for(const h of ${JSON.stringify(scripts)})a(h,'modulepreload');for(const h of ${JSON.stringify(styles)})a(h,'preload')}}catch(e){}`
+  const ask = early
+    ? `const u=${JSON.stringify(early.url)};window[${JSON.stringify(early.global)}]={url:u,token:t,reply:fetch(u,{headers:{token:t,Authorization:t}}).then(r=>r.text().then(b=>({status:r.status,statusText:r.statusText,headers:[...r.headers],body:b}))).catch(()=>null)};`
+    : ''
+  return `try{const t=localStorage.getItem(${JSON.stringify(storageKey)});if(t){${ask}const a=(h,r)=>{const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;if(r==='preload')l.setAttribute('as','style');document.head.appendChild(l)};for(const h of ${JSON.stringify(scripts)})a(h,'modulepreload');for(const h of ${JSON.stringify(styles)})a(h,'preload')}}catch(e){}`
 }
 
 /**
@@ -77,7 +93,7 @@ export function firstScreenHtml({
   page: string
   preload: string[]
   nextScreen?: string[]
-  signedIn?: { storageKey: string; first: string[] }
+  signedIn?: { storageKey: string; first: string[]; early?: () => Promise<EarlyRequestPlan> }
 }): Plugin {
   const pageFile = resolve(root, page)
   const wanted = preload.map((p) => resolve(root, p))
@@ -119,7 +135,7 @@ export function firstScreenHtml({
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk || resolve(root, ctx.filename) !== pageFile) return html
         const bundle = ctx.bundle
         const loaded = new Set(staticClosure(bundle, ctx.chunk).map((c) => c.fileName))
@@ -156,7 +172,7 @@ export function firstScreenHtml({
           }
           preloads.push({
             tag: 'script',
-            children: signedInPreloadScript(signedIn.storageKey, scripts, [...sheets]),
+            children: signedInPreloadScript(signedIn.storageKey, scripts, [...sheets], await signedIn.early?.()),
             injectTo: 'head',
           })
         }

@@ -8,6 +8,7 @@ import { FiltersUriError, type Params, StringExt, valueText } from '../util/safe
 import { kColors } from '../util/tokens'
 import { BaseApi } from './base_api'
 import { BaseEntity, type DataType, type DataTypeName, type DataTypeNames } from './base_entity'
+import { withEarlyReply } from './early_reply'
 import { installedInterceptors, isApiAddress, storedToken } from './intercept'
 import { kConnectTimeoutMs, kReceiveTimeoutMs, platformAdapter, statusErrorText, withTimeouts } from './transport'
 
@@ -119,7 +120,8 @@ export class DioManager {
   static #share: DioManager | undefined
 
   static get instance(): DioManager {
-    DioManager.#share ??= new DioManager(platformAdapter())
+    // the first request may already have its reply (a signed-in start's page asked it)
+    DioManager.#share ??= new DioManager(withEarlyReply(platformAdapter()))
     return DioManager.#share
   }
 
