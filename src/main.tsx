@@ -9,8 +9,7 @@ import { afterFirstScreen } from './util/after_first_screen'
 
 export const kAppTitle = '启远医护端'
 
-// Loaded when a view first fails: the empty view's spinner brings an animation library that the
-// first screen has no other use for.
+// Loaded when a view first fails: the first screen has no other use for the empty view.
 const FailedView = lazy(async () => {
   const { EmptyStatus, VqEmptyView } = await import('./common/vq_empty_view')
   return { default: () => <VqEmptyView status={EmptyStatus.custom} /> }
