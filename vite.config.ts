@@ -127,8 +127,8 @@ export default defineConfig({
       root: import.meta.dirname,
       page: 'index.html',
       preload: ['src/pages/loginPage/ys_controller.tsx'],
-      // the consent page loads sign-in while the doctor reads
-      nextScreen: ['src/pages/loginPage/login_page.tsx'],
+      // the consent page loads sign-in while the doctor reads; a signed-in start, the home host
+      nextScreen: ['src/pages/loginPage/login_page.tsx', 'src/pages/tabbar_page/home_page.tsx'],
       // a stored login: the session check's requests, beside the entry (the check asks for the
       // home host once its first request is out)
       signedIn: {
