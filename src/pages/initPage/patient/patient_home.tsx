@@ -7,7 +7,7 @@ import { useTabIndex, VqTabPager } from '../../../common/vq_tab_pager'
 import { WaterMarkWidget } from '../../../common/water_mark_widget'
 import type { PatientListHandle } from './patient_lists'
 
-// The lists load with the tab's first showing: before it the tab is an empty view.
+// The lists' code loads when the tab's body is first built.
 const ZyListBody = lazy(() => import('./patient_lists').then((m) => ({ default: m.ZyListBody })))
 const MzListBody = lazy(() => import('./patient_lists').then((m) => ({ default: m.MzListBody })))
 

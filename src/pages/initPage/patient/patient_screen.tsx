@@ -3,7 +3,7 @@ import { EmptyStatus, VqEmptyView } from '../../../common/vq_empty_view'
 import { afterFirstScreen } from '../../../util/after_first_screen'
 import { TabbarIndexEvent, useEventBus } from '../../../util/event_bus'
 
-// The tab's own code (its lists' tabs bring the toolkit's animation library) comes after the home
+// The tab's own code (its filter tabs bring the toolkit's animation library) comes after the home
 // tab's first screen, which would otherwise wait for it; it is fetched once the phone is idle.
 const loadPatientHome = () => import('./patient_home')
 const PatientHome = lazy(loadPatientHome)
