@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { Profiler } from 'react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { IndicatorResult, VqRefreshController } from './vq_refresh_controller'
 import { kRefreshFinishedDelay, kScrollRestMs, useRowBuilder, VqRefreshView } from './vq_refresh_view'
@@ -130,6 +131,26 @@ describe('VqRefreshView', () => {
     expect(idle()).toBe('true')
     fireEvent.scroll(scroller)
     expect(idle()).toBe('false')
+  })
+
+  // An endless list starts and rests its scroll with every page: each must cost no build of the view.
+  test('a finger and a scroll change the idle mark without building the view again', async () => {
+    const commits = vi.fn()
+    render(
+      <Profiler id="list" onRender={commits}>
+        <VqRefreshView itemCount={3} controller={new VqRefreshController()} itemBuilder={(i) => <p>{i}</p>} />
+      </Profiler>,
+    )
+    const view = screen.getByTestId('vq-refresh-view')
+    const built = commits.mock.calls.length
+    fireEvent.touchStart(view, { touches: [{ clientY: 400 }] })
+    expect(view.dataset.idle).toBe('false')
+    fireEvent.touchEnd(view)
+    fireEvent.scroll(view.querySelector('.vq-refresh-scroller')!)
+    expect(view.dataset.idle).toBe('false')
+    await act(async () => vi.advanceTimersByTimeAsync(kScrollRestMs))
+    expect(view.dataset.idle).toBe('true')
+    expect(commits).toHaveBeenCalledTimes(built)
   })
 
   test('without handlers there is no header, no footer and no refresh of its own', async () => {

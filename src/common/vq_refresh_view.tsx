@@ -146,13 +146,21 @@ const kFooterWatchDistance = 400
 
 /**
  * The footer's content, handed to the window beside its props: the window builds every row it
- * holds again when its context changes, and the footer changes with every load.
+ * holds again when its context changes, and the footer changes with every load. Whether the end
+ * is near lives here too, so that the end coming into reach and going out of it (twice with every
+ * page of an endless list) builds the footer alone.
  */
 class FooterSlot extends ChangeNotifier {
-  node: ReactNode = null
-  set(node: ReactNode): void {
-    if (node === this.node) return
-    this.node = node
+  build: ((nearEnd: boolean) => ReactNode) | null = null
+  nearEnd = !canWindow
+  set(build: ((nearEnd: boolean) => ReactNode) | null): void {
+    if (build === this.build) return
+    this.build = build
+    this.notifyListeners()
+  }
+  readonly setNearEnd = (near: boolean): void => {
+    if (near === this.nearEnd) return
+    this.nearEnd = near
     this.notifyListeners()
   }
 }
@@ -163,7 +171,7 @@ function SlotFooter({ context }: { context?: FooterSlot }) {
 
 function SlotContent({ slot }: { slot: FooterSlot }) {
   useNotifier(slot)
-  return <>{slot.node}</>
+  return <>{slot.build?.(slot.nearEnd)}</>
 }
 
 // Module-level so the footer is never remounted.
@@ -223,14 +231,11 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   const [footerPull, setFooterPull] = useState<FooterPull>('none')
   // What keeps the list from being at rest besides the controller: a finger on it, antd's header
   // still finishing a pull, the scroll position still moving (a fling, or the window adjusting it
-  // while it measures rows).
-  const [touching, setTouching] = useState(false)
-  const [pullFinishing, setPullFinishing] = useState(false)
-  const [scrolling, setScrolling] = useState(false)
-  // antd's InfiniteScroll measures its place (a forced layout) on every scroll step while it may
-  // load; far from the end there is nothing to load, so it waits until the window reports the end
-  // near. Without windowing every row is built and it watches all the time.
-  const [nearEnd, setNearEnd] = useState(!canWindow)
+  // while it measures rows). Only the idle mark reads them, so they change the mark and build
+  // nothing: a build of the view at every start and rest of a scroll came with each new page of an
+  // endless list, in the same frame as the window's new rows.
+  const busy = useRef({ touching: false, pullFinishing: false, scrolling: false })
+  const viewIdle = useRef(false)
   const handlers = useRef({ onRefresh, onLoad })
   handlers.current = { onRefresh, onLoad }
   const retryRef = useRef<(() => unknown) | undefined>(undefined)
@@ -239,6 +244,17 @@ export function VqRefreshView(props: VqRefreshViewProps) {
 
   const runRefresh = useCallback(() => controller.beginRefresh(() => handlers.current.onRefresh?.()), [controller])
   const root = useRef<HTMLDivElement>(null)
+  const markIdle = useCallback(() => {
+    const b = busy.current
+    root.current?.setAttribute('data-idle', String(viewIdle.current && !b.touching && !b.pullFinishing && !b.scrolling))
+  }, [])
+  const setBusy = useCallback(
+    (what: keyof typeof busy.current, on: boolean) => {
+      busy.current[what] = on
+      markIdle()
+    },
+    [markIdle],
+  )
   // The header's last steps come after waits; a list closed meanwhile is left alone.
   const mounted = useRef(true)
   useEffect(() => {
@@ -283,7 +299,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   const pullRefresh = async () => {
     const done = runRefresh()
     if (!done) return
-    setPullFinishing(true)
+    setBusy('pullFinishing', true)
     try {
       await done
     } finally {
@@ -291,7 +307,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
         await new Promise((r) => setTimeout(r, kRefreshFinishedDelay))
         const head = () => root.current?.querySelector<HTMLElement>('.adm-pull-to-refresh > .adm-pull-to-refresh-head')
         while (mounted.current && (head()?.offsetHeight ?? 0) > 0) await new Promise((r) => requestAnimationFrame(r))
-        if (mounted.current) setPullFinishing(false)
+        if (mounted.current) setBusy('pullFinishing', false)
       })()
     }
   }
@@ -309,12 +325,12 @@ export function VqRefreshView(props: VqRefreshViewProps) {
         return
       }
       rest = undefined
-      setScrolling(false)
+      setBusy('scrolling', false)
     }
     const onScroll = () => {
       last = Date.now()
       if (rest !== undefined) return
-      setScrolling(true)
+      setBusy('scrolling', true)
       rest = setTimeout(check, kScrollRestMs)
     }
     scroller.addEventListener('scroll', onScroll, { passive: true })
@@ -322,7 +338,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       clearTimeout(rest)
       scroller.removeEventListener('scroll', onScroll)
     }
-  }, [scroller])
+  }, [scroller, setBusy])
 
   const headIcon = (status: HeadStatus): ReactNode => {
     if (status === 'refreshing') return spinner
@@ -348,7 +364,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   const pullStart = useRef<number | undefined>(undefined)
   const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
   const onTouchStart = (e: React.TouchEvent) => {
-    setTouching(true)
+    setBusy('touching', true)
     pullStart.current = hasFooter && scroller && atEnd(scroller) ? e.touches[0]!.clientY : undefined
   }
   const onTouchMove = (e: React.TouchEvent) => {
@@ -357,16 +373,17 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     setFooterPull(dy <= 0 ? 'none' : dy >= kTriggerDistance ? 'armed' : 'pulling')
   }
   const onTouchEnd = () => {
-    setTouching(false)
+    setBusy('touching', false)
     const armed = footerPull === 'armed'
     pullStart.current = undefined
-    setFooterPull('none')
+    // a tap leaves the footer as it was: no build of the view
+    if (footerPull !== 'none') setFooterPull('none')
     if (armed) void retryRef.current?.()
   }
   const onTouchCancel = () => {
-    setTouching(false)
+    setBusy('touching', false)
     pullStart.current = undefined
-    setFooterPull('none')
+    if (footerPull !== 'none') setFooterPull('none')
   }
 
   // After a failed load, antd's InfiniteScroll waits for its retry. Scrolling the end out of reach
@@ -415,20 +432,27 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   const computeItemKey = useCallback((i: number) => (itemKey ? itemKey(i) : i), [itemKey])
   const [footerSlot] = useState(() => new FooterSlot())
 
-  const footer = hasFooter ? (
-    <InfiniteScroll
-      key={controller.refreshEpoch}
-      threshold={kTriggerDistance}
-      hasMore={nearEnd && !controller.noMore && !controller.isRefreshing && ownHead !== 'refreshing' && !startPending}
-      loadMore={() => controller.beginLoad(() => handlers.current.onLoad?.()) ?? Promise.resolve()}
-      style={{ padding: '10px 0' }}
-    >
-      {(_hasMore, _failed, retry) => {
-        retryRef.current = retry
-        return footerContent()
-      }}
-    </InfiniteScroll>
-  ) : null
+  // antd's InfiniteScroll measures its place (a forced layout) on every scroll step while it may
+  // load; far from the end there is nothing to load, so it waits until the window reports the end
+  // near. Without windowing every row is built and it watches all the time.
+  const footer = hasFooter
+    ? (nearEnd: boolean) => (
+        <InfiniteScroll
+          key={controller.refreshEpoch}
+          threshold={kTriggerDistance}
+          hasMore={
+            nearEnd && !controller.noMore && !controller.isRefreshing && ownHead !== 'refreshing' && !startPending
+          }
+          loadMore={() => controller.beginLoad(() => handlers.current.onLoad?.()) ?? Promise.resolve()}
+          style={{ padding: '10px 0' }}
+        >
+          {(_hasMore, _failed, retry) => {
+            retryRef.current = retry
+            return footerContent()
+          }}
+        </InfiniteScroll>
+      )
+    : null
   // before the screen is drawn, so the footer never shows a state older than the view's
   useLayoutEffect(() => footerSlot.set(footer))
 
@@ -444,7 +468,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       totalCount={itemCount}
       // An explicit undefined would replace Virtuoso's own key function.
       {...(itemKey ? { computeItemKey } : {})}
-      {...(hasFooter ? { atBottomThreshold: kFooterWatchDistance, atBottomStateChange: setNearEnd } : {})}
+      {...(hasFooter ? { atBottomThreshold: kFooterWatchDistance, atBottomStateChange: footerSlot.setNearEnd } : {})}
       itemContent={card}
       context={footerSlot}
       components={kListComponents}
@@ -456,27 +480,24 @@ export function VqRefreshView(props: VqRefreshViewProps) {
           {card(i)}
         </div>
       ))}
-      {footer}
+      {footer?.(true)}
     </div>
   )
 
-  // For tests and tools that must wait for the list instead of guessing a time.
-  const idle =
-    !controller.isRefreshing &&
-    !controller.isLoading &&
-    ownHead === null &&
-    !startPending &&
-    !touching &&
-    !pullFinishing &&
-    !scrolling &&
-    footerPull === 'none'
+  // For tests and tools that must wait for the list instead of guessing a time: marked on the
+  // element after every build and whenever a finger, a pull's close or a scroll starts or ends.
+  const idleHere =
+    !controller.isRefreshing && !controller.isLoading && ownHead === null && !startPending && footerPull === 'none'
+  useLayoutEffect(() => {
+    viewIdle.current = idleHere
+    markIdle()
+  })
 
   return (
     <div
       ref={root}
       className={['vq-refresh-view', props.className].filter(Boolean).join(' ')}
       data-testid="vq-refresh-view"
-      data-idle={idle}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', ...props.style }}
       onTouchStart={onTouchStart}
       onTouchMove={hasFooter ? onTouchMove : undefined}
