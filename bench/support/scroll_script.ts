@@ -27,7 +27,7 @@ export interface ScrollFigures {
 }
 
 /** What fills a windowed list's box: its rows and its load-more footer; anything else is blank. */
-export const kListFilled = '[data-item-index], .adm-infinite-scroll'
+export const kListFilled = '[data-item-index], .vq-refresh-footer'
 
 export interface ScrollScriptOptions {
   /** Statements that set `el`, the scrolling element (and whatever `complete` reads). */

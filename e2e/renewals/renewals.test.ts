@@ -228,7 +228,7 @@ describe("the patient's earlier prescriptions", () => {
       .poll(
         async () => {
           await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-          return top(page).locator('.adm-infinite-scroll, .vq-refresh-footer').innerText()
+          return top(page).locator('.vq-refresh-footer').innerText()
         },
         { timeout: 15000 },
       )

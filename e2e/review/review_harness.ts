@@ -34,7 +34,7 @@ export const openRoute = (page: Page, path: string, args: Record<string, unknown
 /** The tab of the queue on screen. */
 export const activeTab = (page: Page): Locator => topPage(page).locator('.vq-queue__page[data-active="true"]')
 export const queueRows = (page: Page): Locator => activeTab(page).getByTestId('verify-row')
-export const footer = (page: Page): Locator => activeTab(page).locator('.adm-infinite-scroll')
+export const footer = (page: Page): Locator => activeTab(page).locator('.vq-refresh-footer')
 /** How many rows the tab's list holds: the list is windowed, so the last row's index counts. */
 export const rowCount = (page: Page): Promise<number> =>
   activeTab(page)

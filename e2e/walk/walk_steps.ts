@@ -22,7 +22,7 @@ export const topRoute = (page: Page) =>
 export const shotName = (route: string, suffix = '') =>
   `${route.replace(/^\/+/, '').replace(/[/?=&]+/g, '-') || 'root'}${suffix ? `-${suffix}` : ''}`
 
-const busy = '.adm-spin-loading, .adm-dot-loading:not(.adm-infinite-scroll .adm-dot-loading), .adm-skeleton'
+const busy = '.adm-spin-loading, .adm-dot-loading:not(.vq-refresh-footer .adm-dot-loading), .adm-skeleton'
 
 /** Waits until `route` is on top, its transition is over and nothing on it is loading. */
 export async function settle(page: Page, route: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { PullToRefresh } from 'antd-mobile'
 import dayjs from 'dayjs'
 import {
   type CSSProperties,
@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react'
-import { type ItemProps, Virtuoso } from 'react-virtuoso'
+import { type ItemProps, type ListRange, Virtuoso } from 'react-virtuoso'
 import { ChangeNotifier, useNotifier } from '../provider/change_notifier'
 import { RowSpinner } from './row_spinner'
 import { IndicatorResult, type VqRefreshController } from './vq_refresh_controller'
@@ -141,28 +141,31 @@ function VqRefreshRowBox({ item: _item, context: _context, ...props }: ItemProps
   return <div {...props} className="vq-refresh-row" />
 }
 
-/** How near the end (in pixels) the load-more footer starts watching the scroll position. */
-const kFooterWatchDistance = 400
+/** The footer's height (its indicator and padding, fixed in vq_refresh_view.css). */
+const kFooterHeight = 56
+/** A load starts when the footer comes within the trigger distance of the view's bottom. */
+const kLoadReach = kTriggerDistance + kFooterHeight
 
 /**
  * The footer's content, handed to the window beside its props: the window builds every row it
  * holds again when its context changes, and the footer changes with every load. Whether the end
- * is near lives here too, so that the end coming into reach and going out of it (twice with every
- * page of an endless list) builds the footer alone.
+ * is within reach of a load lives here too, as the window reports it from the scroll positions
+ * and sizes it reads anyway, so that watching for the end costs no layout of its own.
  */
 class FooterSlot extends ChangeNotifier {
-  build: ((nearEnd: boolean) => ReactNode) | null = null
+  content: ReactNode = null
   nearEnd = !canWindow
-  set(build: ((nearEnd: boolean) => ReactNode) | null): void {
-    if (build === this.build) return
-    this.build = build
+  set(content: ReactNode): void {
+    if (content === this.content) return
+    this.content = content
     this.notifyListeners()
   }
   readonly setNearEnd = (near: boolean): void => {
     if (near === this.nearEnd) return
     this.nearEnd = near
-    this.notifyListeners()
+    this.onNearEnd?.()
   }
+  onNearEnd: (() => void) | undefined
 }
 
 function SlotFooter({ context }: { context?: FooterSlot }) {
@@ -171,7 +174,7 @@ function SlotFooter({ context }: { context?: FooterSlot }) {
 
 function SlotContent({ slot }: { slot: FooterSlot }) {
   useNotifier(slot)
-  return <>{slot.build?.(slot.nearEnd)}</>
+  return <>{slot.content}</>
 }
 
 // Module-level so the footer is never remounted.
@@ -216,8 +219,8 @@ export function useRowBuilder<R>(
 
 /**
  * The paged list of every queue, dictionary, feed and search page. Rows are windowed by react-virtuoso
- * inside one scroll container; pull-down is antd-mobile's PullToRefresh and endless loading its
- * InfiniteScroll, both driven by the page's `VqRefreshController`.
+ * inside one scroll container; pull-down is antd-mobile's PullToRefresh, and the footer loads the
+ * next page when it comes within reach; both are driven by the page's `VqRefreshController`.
  */
 export function VqRefreshView(props: VqRefreshViewProps) {
   const { itemCount, controller, onRefresh, onLoad, itemBuilder, itemKey } = props
@@ -238,7 +241,6 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   const viewIdle = useRef(false)
   const handlers = useRef({ onRefresh, onLoad })
   handlers.current = { onRefresh, onLoad }
-  const retryRef = useRef<(() => unknown) | undefined>(undefined)
   const hasHeader = onRefresh !== undefined
   const hasFooter = onLoad !== undefined
 
@@ -360,7 +362,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   )
 
   // Pull-up past the end: endless scrolling normally starts the load first, so this matters when
-  // the last load failed and waits for the user to ask again. Our own: InfiniteScroll has no pull gesture.
+  // the last load failed and waits for the user to ask again.
   const pullStart = useRef<number | undefined>(undefined)
   const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
   const onTouchStart = (e: React.TouchEvent) => {
@@ -378,36 +380,13 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     pullStart.current = undefined
     // a tap leaves the footer as it was: no build of the view
     if (footerPull !== 'none') setFooterPull('none')
-    if (armed) void retryRef.current?.()
+    if (armed) startLoad()
   }
   const onTouchCancel = () => {
     setBusy('touching', false)
     pullStart.current = undefined
     if (footerPull !== 'none') setFooterPull('none')
   }
-
-  // After a failed load, antd's InfiniteScroll waits for its retry. Scrolling the end out of reach
-  // and back in asks again, as endless scrolling does, but never while the end is simply left in
-  // view, which would repeat a failing request without end.
-  const rearmed = useRef(false)
-  useEffect(() => {
-    if (!scroller || !hasFooter) return
-    const onScroll = () => {
-      if (controller.lastLoadResult !== IndicatorResult.fail || controller.noMore) {
-        rearmed.current = false
-        return
-      }
-      if (controller.isLoading || controller.isRefreshing) return
-      const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight
-      if (distance > kTriggerDistance) rearmed.current = true
-      else if (rearmed.current) {
-        rearmed.current = false
-        void retryRef.current?.()
-      }
-    }
-    scroller.addEventListener('scroll', onScroll, { passive: true })
-    return () => scroller.removeEventListener('scroll', onScroll)
-  }, [scroller, hasFooter, controller])
 
   const footerContent = (): ReactNode => {
     if (controller.noMore) return <Indicator icon={null} text={LoadTexts.noMore} message={message} />
@@ -432,27 +411,79 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   const computeItemKey = useCallback((i: number) => (itemKey ? itemKey(i) : i), [itemKey])
   const [footerSlot] = useState(() => new FooterSlot())
 
-  // antd's InfiniteScroll measures its place (a forced layout) on every scroll step while it may
-  // load; far from the end there is nothing to load, so it waits until the window reports the end
-  // near. Without windowing every row is built and it watches all the time.
-  const footer = hasFooter
-    ? (nearEnd: boolean) => (
-        <InfiniteScroll
-          key={controller.refreshEpoch}
-          threshold={kTriggerDistance}
-          hasMore={
-            nearEnd && !controller.noMore && !controller.isRefreshing && ownHead !== 'refreshing' && !startPending
-          }
-          loadMore={() => controller.beginLoad(() => handlers.current.onLoad?.()) ?? Promise.resolve()}
-          style={{ padding: '10px 0' }}
-        >
-          {(_hasMore, _failed, retry) => {
-            retryRef.current = retry
-            return footerContent()
-          }}
-        </InfiniteScroll>
-      )
-    : null
+  // Endless scrolling: a load starts when the footer comes within reach of the view's bottom, on
+  // its own once the list is at rest from a refresh and the last load has not failed. Far from the
+  // end nothing is read: the window reports the end coming into reach from the positions and sizes
+  // it reads anyway. Its report comes late, so while it says the end is near, scroll steps read the
+  // distance. Right after a build with new rows the distance is not yet known (the window has not
+  // measured them); the window showing the last row is the moment to read it. Without windowing
+  // the scroll is always watched, and every build reads the distance.
+  const mayLoad =
+    hasFooter &&
+    !controller.noMore &&
+    !controller.isRefreshing &&
+    !controller.isLoading &&
+    ownHead !== 'refreshing' &&
+    !startPending &&
+    controller.lastLoadResult !== IndicatorResult.fail
+  const loadState = useRef({ mayLoad, scroller, itemCount })
+  loadState.current = { mayLoad, scroller, itemCount }
+  // the last row the window has shown, once it has laid out what it was given
+  const lastShown = useRef(-1)
+  const startLoad = useCallback(() => {
+    // a failure shows in the footer, which waits to be asked again
+    controller.beginLoad(() => handlers.current.onLoad?.())?.catch(() => {})
+  }, [controller])
+  const loadIfNear = useCallback(() => {
+    const { mayLoad, scroller } = loadState.current
+    // a list out of sight (display: none, as a tab not shown) has no layout parent and loads nothing
+    if (!mayLoad || !scroller?.offsetParent || !footerSlot.nearEnd) return
+    if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= kLoadReach) startLoad()
+  }, [footerSlot, startLoad])
+  useEffect(() => {
+    footerSlot.onNearEnd = loadIfNear
+    return () => {
+      footerSlot.onNearEnd = undefined
+    }
+  }, [footerSlot, loadIfNear])
+  // the window has shown what changed: a short page that leaves the end in reach loads the next
+  const onRange = useCallback(
+    (range: ListRange) => {
+      lastShown.current = range.endIndex
+      if (range.endIndex === loadState.current.itemCount - 1) loadIfNear()
+    },
+    [loadIfNear],
+  )
+  // a build that makes a load possible without new rows (a refresh's end, the same rows again)
+  useEffect(() => {
+    if (mayLoad && (!canWindow || lastShown.current === itemCount - 1)) loadIfNear()
+  })
+
+  // After a failed load the footer waits. Scrolling the end out of reach and back in asks again,
+  // as endless scrolling does, but never while the end is simply left in view, which would repeat
+  // a failing request without end.
+  const rearmed = useRef(false)
+  useEffect(() => {
+    if (!scroller || !hasFooter) return
+    const onScroll = () => {
+      if (footerSlot.nearEnd) loadIfNear()
+      if (controller.lastLoadResult !== IndicatorResult.fail || controller.noMore) {
+        rearmed.current = false
+        return
+      }
+      if (controller.isLoading || controller.isRefreshing) return
+      const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight
+      if (distance > kLoadReach) rearmed.current = true
+      else if (rearmed.current) {
+        rearmed.current = false
+        startLoad()
+      }
+    }
+    scroller.addEventListener('scroll', onScroll, { passive: true })
+    return () => scroller.removeEventListener('scroll', onScroll)
+  }, [scroller, hasFooter, controller, footerSlot, loadIfNear, startLoad])
+
+  const footer = hasFooter ? <div className="vq-refresh-footer">{footerContent()}</div> : null
   // before the screen is drawn, so the footer never shows a state older than the view's
   useLayoutEffect(() => footerSlot.set(footer))
 
@@ -468,7 +499,9 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       totalCount={itemCount}
       // An explicit undefined would replace Virtuoso's own key function.
       {...(itemKey ? { computeItemKey } : {})}
-      {...(hasFooter ? { atBottomThreshold: kFooterWatchDistance, atBottomStateChange: footerSlot.setNearEnd } : {})}
+      {...(hasFooter
+        ? { atBottomThreshold: kLoadReach, atBottomStateChange: footerSlot.setNearEnd, rangeChanged: onRange }
+        : {})}
       itemContent={card}
       context={footerSlot}
       components={kListComponents}
@@ -480,7 +513,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
           {card(i)}
         </div>
       ))}
-      {footer?.(true)}
+      {footer}
     </div>
   )
 

@@ -53,7 +53,7 @@ export const rowTexts = () => shownRows().map((r) => r.textContent ?? '')
 
 /** The footer of the tab on screen. */
 export const footerText = () =>
-  document.querySelector('.vq-queue__page[data-active="true"] .adm-infinite-scroll')?.textContent ?? ''
+  document.querySelector('.vq-queue__page[data-active="true"] .vq-refresh-footer')?.textContent ?? ''
 
 export const tapTab = async (title: string) => {
   fireEvent.click(screen.getByText(title))
