@@ -33,7 +33,6 @@ export class VqRefreshController extends ChangeNotifier {
   #refreshSettle: Settle | undefined
   #loadSettle: Settle | undefined
   #callRefresh: (() => void) | undefined
-  #refreshEpoch = 0
 
   constructor(options: VqRefreshControllerOptions = {}) {
     super()
@@ -50,10 +49,6 @@ export class VqRefreshController extends ChangeNotifier {
   /** The footer shows "没有更多了" and starts no load until the next completed refresh. */
   get noMore(): boolean {
     return this.#noMore
-  }
-  /** Counts completed refreshes; the footer starts afresh after each. */
-  get refreshEpoch(): number {
-    return this.#refreshEpoch
   }
   get lastRefreshResult(): IndicatorResult {
     return this.#lastRefreshResult
@@ -72,7 +67,6 @@ export class VqRefreshController extends ChangeNotifier {
     // A completed refresh starts the paging over, so load-more works again.
     this.#noMore = result === IndicatorResult.noMore
     this.#lastLoadResult = undefined
-    this.#refreshEpoch++
     this.notifyListeners()
     settle?.resolve()
   }

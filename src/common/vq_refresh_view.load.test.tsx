@@ -3,7 +3,8 @@
 // the test, as the test DOM lays nothing out.
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
+import { withStillResizeObserver } from '../test/still_resize_observer'
 import { IndicatorResult, VqRefreshController } from './vq_refresh_controller'
 
 const window_ = vi.hoisted(() => ({
@@ -29,27 +30,16 @@ vi.mock('react-virtuoso', () => ({
   },
 }))
 
-class StillObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 describe('VqRefreshView endless loading', () => {
-  let view: typeof import('./vq_refresh_view')
-  beforeAll(async () => {
-    vi.stubGlobal('ResizeObserver', StillObserver)
-    vi.resetModules()
-    view = await import('./vq_refresh_view')
-  })
-  afterAll(() => vi.unstubAllGlobals())
+  const view = withStillResizeObserver(() => import('./vq_refresh_view'))
 
   /** A list whose pages the test finishes; `place` sets how far its end is from the view's bottom. */
   async function setUp({ shown = true } = {}) {
     const controller = new VqRefreshController({ controlFinishLoad: true })
     const onLoad = vi.fn()
+    const { VqRefreshView } = view()
     const list = (n: number) => (
-      <view.VqRefreshView itemCount={n} controller={controller} onLoad={onLoad} itemBuilder={(i) => <span>{i}</span>} />
+      <VqRefreshView itemCount={n} controller={controller} onLoad={onLoad} itemBuilder={(i) => <span>{i}</span>} />
     )
     const { container, rerender } = render(list(20))
     await act(async () => {})
@@ -107,7 +97,7 @@ describe('VqRefreshView endless loading', () => {
     reportEnd(true)
     showRows(39, 44)
     expect(onLoad).toHaveBeenCalledTimes(3)
-    expect(screen.getByText(view.LoadTexts.noMore)).toBeInTheDocument()
+    expect(screen.getByText(view().LoadTexts.noMore)).toBeInTheDocument()
   })
 
   test('after a failed page the footer waits until the end leaves reach and comes back, or a pull-up', async () => {
@@ -116,7 +106,7 @@ describe('VqRefreshView endless loading', () => {
     reportEnd(true)
     act(() => controller.finishLoad(IndicatorResult.fail))
     await act(async () => {})
-    expect(screen.getByText(view.LoadTexts.fail)).toBeInTheDocument()
+    expect(screen.getByText(view().LoadTexts.fail)).toBeInTheDocument()
     reportEnd(false)
     reportEnd(true)
     fireEvent.scroll(scroller)
@@ -133,7 +123,7 @@ describe('VqRefreshView endless loading', () => {
     const list = screen.getByTestId('vq-refresh-view')
     fireEvent.touchStart(list, { touches: [{ clientY: 400 }] })
     fireEvent.touchMove(list, { touches: [{ clientY: 300 }] })
-    expect(screen.getByText(view.LoadTexts.armed)).toBeInTheDocument()
+    expect(screen.getByText(view().LoadTexts.armed)).toBeInTheDocument()
     fireEvent.touchEnd(list)
     expect(onLoad).toHaveBeenCalledTimes(3)
   })

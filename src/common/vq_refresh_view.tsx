@@ -99,6 +99,9 @@ function Indicator({ icon, text, message }: { icon: ReactNode; text: string; mes
 
 const canWindow = typeof ResizeObserver !== 'undefined'
 
+/** How far (in pixels) the scroll element's content reaches below its view. */
+const distanceToEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight
+
 // Rows filling the card's width: every list row of the app is a full-width block. The list's own
 // rows carry these as the classes "vq-refresh-row" and "vq-refresh-card".
 export const kRowBoxStyle: CSSProperties = { padding: '4px 8px' }
@@ -364,7 +367,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   // Pull-up past the end: endless scrolling normally starts the load first, so this matters when
   // the last load failed and waits for the user to ask again.
   const pullStart = useRef<number | undefined>(undefined)
-  const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+  const atEnd = (el: HTMLElement) => distanceToEnd(el) <= 1
   const onTouchStart = (e: React.TouchEvent) => {
     setBusy('touching', true)
     pullStart.current = hasFooter && scroller && atEnd(scroller) ? e.touches[0]!.clientY : undefined
@@ -438,7 +441,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
     const { mayLoad, scroller } = loadState.current
     // a list out of sight (display: none, as a tab not shown) has no layout parent and loads nothing
     if (!mayLoad || !scroller?.offsetParent || !footerSlot.nearEnd) return
-    if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= kLoadReach) startLoad()
+    if (distanceToEnd(scroller) <= kLoadReach) startLoad()
   }, [footerSlot, startLoad])
   useEffect(() => {
     footerSlot.onNearEnd = loadIfNear
@@ -472,8 +475,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
         return
       }
       if (controller.isLoading || controller.isRefreshing) return
-      const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight
-      if (distance > kLoadReach) rearmed.current = true
+      if (distanceToEnd(scroller) > kLoadReach) rearmed.current = true
       else if (rearmed.current) {
         rearmed.current = false
         startLoad()

@@ -1,28 +1,16 @@
-// The windowed list, which needs a ResizeObserver: the test DOM has none, so one that observes
-// nothing stands in before the view is loaded.
+// The windowed list, with a ResizeObserver that observes nothing standing in for the test DOM's.
 import { act, render, screen } from '@testing-library/react'
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
+import { withStillResizeObserver } from '../test/still_resize_observer'
 import { IndicatorResult, VqRefreshController } from './vq_refresh_controller'
 
-class StillObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 describe('VqRefreshView windowed', () => {
-  let view: typeof import('./vq_refresh_view')
-  beforeAll(async () => {
-    vi.stubGlobal('ResizeObserver', StillObserver)
-    vi.resetModules()
-    view = await import('./vq_refresh_view')
-  })
-  afterAll(() => vi.unstubAllGlobals())
+  const view = withStillResizeObserver(() => import('./vq_refresh_view'))
 
   // Each rebuild of the view (every load's start and end, every page) must leave the window's
   // hold on its scroller alone: taking it again measures it, a forced layout mid-scroll.
   test('a rebuild keeps the window on its scroller', async () => {
-    const { VqRefreshView } = view
+    const { VqRefreshView } = view()
     const controller = new VqRefreshController({ controlFinishLoad: true })
     const rows = ['甲', '乙', '丙']
     const list = (n: number) => (
@@ -52,7 +40,7 @@ describe('VqRefreshView windowed', () => {
 
   // The footer reaches the window outside its props; it must still follow every state.
   test('the footer follows the load under way and its end', async () => {
-    const { VqRefreshView, LoadTexts } = view
+    const { VqRefreshView, LoadTexts } = view()
     const controller = new VqRefreshController({ controlFinishLoad: true })
     render(<VqRefreshView itemCount={0} controller={controller} onLoad={() => {}} itemBuilder={() => null} />)
     await act(async () => {})
