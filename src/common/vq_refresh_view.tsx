@@ -440,7 +440,7 @@ export function VqRefreshView(props: VqRefreshViewProps) {
   const loadIfNear = useCallback(() => {
     const { mayLoad, scroller } = loadState.current
     // a list out of sight (display: none, as a tab not shown) has no layout parent and loads nothing
-    if (!mayLoad || !scroller?.offsetParent || !footerSlot.nearEnd) return
+    if (!mayLoad || !footerSlot.nearEnd || !scroller?.offsetParent) return
     if (distanceToEnd(scroller) <= kLoadReach) startLoad()
   }, [footerSlot, startLoad])
   useEffect(() => {

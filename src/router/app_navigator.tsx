@@ -15,6 +15,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
+import { afterNextFrame } from '../util/after_first_screen'
 import { kOverlays } from '../util/tokens'
 import { type AppRouter, appRouter, type RouteEntry, type WillPopHandler } from './app_router'
 import { ErrorBoundary, Rethrow } from './error_boundary'
@@ -90,9 +91,18 @@ export function AppNavigator({
 
   useEffect(() => {
     if (!browserBack || typeof window === 'undefined') return
-    return installBackGuard(window, () => {
-      void router.maybePop()
+    // Its history writes cost about 10 ms on a slow phone inside the start's first task, which
+    // draws the first page: they come just after that page is drawn.
+    let uninstall: (() => void) | undefined
+    const cancel = afterNextFrame(() => {
+      uninstall = installBackGuard(window, () => {
+        void router.maybePop()
+      })
     })
+    return () => {
+      cancel()
+      uninstall?.()
+    }
   }, [router, browserBack])
 
   const top = router.top

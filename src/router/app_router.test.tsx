@@ -473,6 +473,8 @@ describe('the browser back button', () => {
   test('history back closes the top page and the app returns to its top entry', async () => {
     vi.useRealTimers()
     render(<AppNavigator router={router} home={<Counter label="home" />} />)
+    // the guard stands up once the first frame is drawn
+    await vi.waitFor(() => expect(history.state).toMatchObject({ __vqNav: expect.any(Number) }))
     const length = history.length
     const top = (history.state as { __vqNav: number }).__vqNav
     expect(top).toBeGreaterThan(0)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { afterFirstScreen, kIdleTimeoutMs } from './after_first_screen'
+import { afterFirstScreen, afterNextFrame, kIdleTimeoutMs } from './after_first_screen'
 
 // A window whose load state and idle scheduling the test controls.
 function fakeWindow(readyState: DocumentReadyState, withIdle: boolean) {
@@ -73,5 +73,52 @@ test.each([
   cancel()
   f.load()
   f.runIdle()
+  expect(run).not.toHaveBeenCalled()
+})
+
+// A window whose frames the test draws.
+function framedWindow() {
+  const frames = new Map<number, () => void>()
+  let next = 1
+  const win = {
+    requestAnimationFrame: (cb: () => void) => {
+      frames.set(next, cb)
+      return next++
+    },
+    cancelAnimationFrame: (h: number) => frames.delete(h),
+    setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
+    clearTimeout: (h: number) => clearTimeout(h),
+  }
+  const draw = () => {
+    const due = [...frames.values()]
+    frames.clear()
+    for (const cb of due) cb()
+  }
+  return { win: win as unknown as Window, draw }
+}
+
+test('after the next frame: not before it, nor inside it, but in the task after it', () => {
+  const f = framedWindow()
+  const run = vi.fn()
+  afterNextFrame(run, f.win)
+  vi.runAllTimers()
+  expect(run).not.toHaveBeenCalled()
+  f.draw()
+  expect(run).not.toHaveBeenCalled()
+  vi.runAllTimers()
+  expect(run).toHaveBeenCalledTimes(1)
+})
+
+test.each([
+  ['before the frame', false],
+  ['between the frame and the task after it', true],
+])('after the next frame, cancelled %s, it never runs', (_when, drawn) => {
+  const f = framedWindow()
+  const run = vi.fn()
+  const cancel = afterNextFrame(run, f.win)
+  if (drawn) f.draw()
+  cancel()
+  f.draw()
+  vi.runAllTimers()
   expect(run).not.toHaveBeenCalled()
 })

@@ -30,3 +30,18 @@ export function afterFirstScreen(run: () => void, win: Window = window): () => v
     }
   }
 }
+
+/**
+ * Runs `run` once the next frame is drawn (in the task after it): small work that the first
+ * screen can do without, but that must not wait for the page's load. Returns a cancel function.
+ */
+export function afterNextFrame(run: () => void, win: Window = window): () => void {
+  let timer: number | undefined
+  const frame = win.requestAnimationFrame(() => {
+    timer = win.setTimeout(run, 0)
+  })
+  return () => {
+    win.cancelAnimationFrame(frame)
+    if (timer !== undefined) win.clearTimeout(timer)
+  }
+}

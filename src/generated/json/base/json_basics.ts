@@ -18,12 +18,14 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 const SMALL_MIN = -128
 const SMALL_MAX = 1023
+// Filled by the first decode: every start declares records, and the first screen decodes none.
 const smallInts: bigint[] = []
-for (let i = SMALL_MIN; i <= SMALL_MAX; i++) smallInts.push(BigInt(i))
 
 /** `bigint` of a whole, finite `number`; small values come from a table (flags and codes are mostly small). */
 export function bigintOfWhole(v: number): bigint {
-  return v >= SMALL_MIN && v <= SMALL_MAX ? smallInts[v - SMALL_MIN]! : BigInt(v)
+  if (v < SMALL_MIN || v > SMALL_MAX) return BigInt(v)
+  if (smallInts.length === 0) for (let i = SMALL_MIN; i <= SMALL_MAX; i++) smallInts.push(BigInt(i))
+  return smallInts[v - SMALL_MIN]!
 }
 
 // ---------------------------------------------------------------------------------------------
