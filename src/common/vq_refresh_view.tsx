@@ -498,6 +498,10 @@ export function VqRefreshView(props: VqRefreshViewProps) {
       className="vq-refresh-scroller"
       style={scrollerStyle}
       scrollerRef={takeScroller}
+      // Rows are measured in the size observer's own callback, not a frame later, so a row coming
+      // into view is placed in the frame that lays it out. While rows settle the browser fires a
+      // benign "ResizeObserver loop" error event; nothing of the app listens to it.
+      skipAnimationFrameInResizeObserver
       totalCount={itemCount}
       // An explicit undefined would replace Virtuoso's own key function.
       {...(itemKey ? { computeItemKey } : {})}
