@@ -9,6 +9,7 @@ import { imUnreadTotal } from '../../platform/im/im_session'
 import { useBean } from '../../provider/providers'
 import { RedPointBean, RedPointEntity } from '../../provider/red_point_bean'
 import { useWillPop } from '../../router/navigator'
+import { afterNextFrame } from '../../util/after_first_screen'
 import { AndroidBackTop } from '../../util/android_back_top'
 import { eventBusManager, TabbarIndexEvent } from '../../util/event_bus'
 import { PatientScreen } from '../initPage/patient/patient_screen'
@@ -84,7 +85,7 @@ function buildTabs(onHomeLoaded: () => void): NavigationBarData[] {
 export function BottomNavigationWidget() {
   const [index, setIndex] = useState(0)
   const [laterBuilt, setLaterBuilt] = useState(false)
-  const [tabs] = useState(() => buildTabs(() => requestAnimationFrame(() => setTimeout(() => setLaterBuilt(true), 0))))
+  const [tabs] = useState(() => buildTabs(() => afterNextFrame(() => setLaterBuilt(true))))
   const redPoint = useBean(RedPointBean)
 
   useEffect(() => {
