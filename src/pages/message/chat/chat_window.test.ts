@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { offsetsOf, rangeFor, rowAt, tailRange } from './chat_window'
+import { firstStep, offsetsOf, rangeFor, rowAt, tailRange } from './chat_window'
 
 // ten rows of 100 px, but row 3 is 300 px tall: rows start at 0, 100, 200, 300, 600, 700, ...
 const at = offsetsOf(Float64Array.from([100, 100, 100, 300, 100, 100, 100, 100, 100, 100]))
@@ -53,6 +53,34 @@ describe('the rows of the chat window', () => {
       start: 1,
       end: 3,
     })
+  })
+
+  // view 200 px high; the frame builds 100 px beyond it, the next task out to 200 px (the target)
+  test.each([
+    [
+      'scrolling up, the rows just above the view',
+      { start: 6, end: 10 },
+      750,
+      { start: 3, end: 10 },
+      { start: 4, end: 10 },
+    ],
+    ['scrolling down, the rows just below it', { start: 0, end: 4 }, 450, { start: 2, end: 7 }, { start: 2, end: 6 }],
+    ['rows built beyond the near reach stay', { start: 2, end: 8 }, 700, { start: 3, end: 10 }, { start: 3, end: 9 }],
+  ])('the frame of a scroll builds %s', (_name, current, top, target, want) => {
+    expect(rangeFor(at, current, top, 200, 100, 200)).toEqual(target)
+    expect(firstStep(at, current, target, top, 200, 100)).toEqual(want)
+  })
+
+  test('after a jump the frame builds only what is near the new view', () => {
+    const even = offsetsOf(new Float64Array(10).fill(100))
+    const target = rangeFor(even, { start: 8, end: 10 }, 100, 200, 100, 200)
+    expect(target).toEqual({ start: 0, end: 6 })
+    expect(firstStep(even, { start: 8, end: 10 }, target, 100, 200, 100)).toEqual({ start: 0, end: 5 })
+  })
+
+  test('a near reach as far as the target builds all of it at once', () => {
+    const target = { start: 3, end: 10 }
+    expect(firstStep(at, { start: 6, end: 10 }, target, 750, 200, 200)).toEqual(target)
   })
 
   test.each([

@@ -59,9 +59,39 @@ export function rangeFor(
     at[start] >= top - 2 * ahead &&
     at[end] <= bottom + 2 * ahead
   if (covers) return start === current.start && end === current.end ? current : { start, end }
+  return aroundView(at, top, height, ahead)
+}
+
+/** The rows from `ahead` above the view to `ahead` below it (at least one row). */
+export function aroundView(at: Float64Array, top: number, height: number, ahead: number): RowRange {
+  const n = at.length - 1
+  if (n === 0) return { start: 0, end: 0 }
   const from = rowAt(at, Math.max(0, top - ahead))
-  const to = Math.min(n, rowAt(at, bottom + ahead) + 1)
+  const to = Math.min(n, rowAt(at, top + height + ahead) + 1)
   return { start: Math.min(from, n - 1), end: Math.max(to, Math.min(from, n - 1) + 1) }
+}
+
+/**
+ * The part of `target` to build at once when the built rows `current` no longer cover the view:
+ * edges that grow reach only `near` beyond the view (or as far as rows are already built), edges
+ * that shrink go where `target` says. The rest of `target` can follow in a task of its own.
+ */
+export function firstStep(
+  at: Float64Array,
+  current: RowRange,
+  target: RowRange,
+  top: number,
+  height: number,
+  near: number,
+): RowRange {
+  if (target.end <= target.start) return target
+  const close = aroundView(at, top, height, near)
+  const overlaps = current.start < current.end && current.start < target.end && target.start < current.end
+  const start = overlaps
+    ? Math.max(target.start, Math.min(current.start, close.start))
+    : Math.max(target.start, close.start)
+  const end = overlaps ? Math.min(target.end, Math.max(current.end, close.end)) : Math.min(target.end, close.end)
+  return end > start ? { start, end } : target
 }
 
 /** The rows at the end that fill `height` and `ahead` more. */

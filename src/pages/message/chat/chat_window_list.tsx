@@ -16,7 +16,7 @@ import {
 } from 'react'
 import { flushSync } from 'react-dom'
 import type { ImMessage } from '../../../platform/im/types'
-import { offsetsOf, type RowRange, rangeFor, tailRange } from './chat_window'
+import { aroundView, firstStep, offsetsOf, type RowRange, rangeFor, tailRange } from './chat_window'
 import { SendMsg } from './message_row'
 
 export interface ChatListHandle {
@@ -30,6 +30,11 @@ const kFirstEstimate = 90
 const kKeep = 300
 /** ...this far beyond it, so a scroll builds a few rows every few frames. */
 const kAhead = 800
+/**
+ * The scroll's own frame builds rows only this far beyond the view, the rest out to kAhead in a
+ * task of its own right after it: a whole batch in one frame is a long task on a slow phone.
+ */
+const kNear = 600
 
 interface Props {
   shown: ImMessage[]
@@ -232,11 +237,38 @@ export function ChatWindowList({ shown, handle, onAtEnd, atEndDistance, style }:
       onAtEnd(end)
     }
     recordAnchor()
-    const next = rangeFor(offsets(w.list), w.range, top, height, kKeep, kAhead)
-    if (next !== w.range) {
+    const at = offsets(w.list)
+    const next = rangeFor(at, w.range, top, height, kKeep, kAhead)
+    if (next === w.range) return
+    const first = firstStep(at, w.range, next, top, height, kNear)
+    w.range = first
+    flushSync(rebuild)
+    if (first.start !== next.start || first.end !== next.end) buildRestLater()
+  }
+
+  // The rest of a batch, built for wherever the view is by then (a list that changed meanwhile
+  // included). Where the row at the top of the view stands is read again first: the view may have
+  // moved with its scroll event still to come, and the build would put it back.
+  const rest = useRef<ReturnType<typeof setTimeout> | null>(null)
+  useEffect(
+    () => () => {
+      if (rest.current !== null) clearTimeout(rest.current)
+    },
+    [],
+  )
+  const buildRestLater = () => {
+    if (rest.current !== null) return
+    rest.current = setTimeout(() => {
+      rest.current = null
+      const el = scroller.current
+      const w = win.current
+      if (!el || !w) return
+      const next = aroundView(offsets(w.list), el.scrollTop, el.clientHeight, kAhead)
+      if (next.start === w.range.start && next.end === w.range.end) return
+      recordAnchor()
       w.range = next
       flushSync(rebuild)
-    }
+    }, 0)
   }
 
   const w = win.current
