@@ -1,8 +1,9 @@
 import { ConsuEntity, ConsuRcDoctors } from '../../../model/consu_entity'
 import { setImClient } from '../../../platform/im'
 import { RecordingImClient } from '../../../platform/im/im_test_double'
-import { ImElemType, type ImMessage, ImMessageStatus } from '../../../platform/im/types'
+import { ImElemType, ImMessageStatus } from '../../../platform/im/types'
 import { chooseContainer } from '../../../platform/recorder/media_recorder'
+import { imText } from '../../../test/im_message'
 import {
   kNotSentCode,
   VqConversationType,
@@ -15,18 +16,7 @@ import { doctorsByAnswer } from './conversion_member_controller'
 import { emojiData } from './emoji_data'
 import { recordingSeconds, releaseCancels } from './msg_input'
 
-const msg = (msgID: string, timestamp: number, over: Partial<ImMessage> = {}): ImMessage => ({
-  msgID,
-  timestamp,
-  elemType: ImElemType.text,
-  status: ImMessageStatus.sent,
-  sender: 'p',
-  isSelf: false,
-  isRead: true,
-  isPeerRead: false,
-  textElem: { text: msgID },
-  ...over,
-})
+const msg = imText
 
 describe('the shown list', () => {
   const hidden = msg('h', 3, {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react'
 import { createRef } from 'react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { ImElemType, type ImMessage, ImMessageStatus } from '../../../platform/im/types'
+import type { ImMessage } from '../../../platform/im/types'
+import { imText } from '../../../test/im_message'
 import { type ChatListHandle, ChatWindowList } from './chat_window_list'
 
 // The window alone: a row is its message id. jsdom lays nothing out and has no ResizeObserver, so
@@ -10,17 +11,7 @@ vi.mock('./message_row', () => ({ SendMsg: ({ message }: { message: ImMessage })
 
 const kRow = 90
 const kView = 700
-const messages: ImMessage[] = Array.from({ length: 1000 }, (_, i) => ({
-  msgID: `m${i}`,
-  timestamp: i,
-  elemType: ImElemType.text,
-  status: ImMessageStatus.sent,
-  sender: 'p',
-  isSelf: false,
-  isRead: true,
-  isPeerRead: false,
-  textElem: { text: `#${i}` },
-}))
+const messages = Array.from({ length: 1000 }, (_, i) => imText(`m${i}`, i))
 
 /** The first and one past the last row built. */
 function built(container: HTMLElement): [number, number] {
