@@ -134,11 +134,13 @@ export default defineConfig({
       signedIn: {
         storageKey: `${kPreferencePrefix}${kTokenKey}`,
         first: ['src/http/dio/login_dio.ts', 'src/http/dio/doctor_dio.ts'],
-        // the account, asked while the code downloads (read after the build's settings are in)
-        early: async () => ({
-          url: (await import('./src/http/base_api.ts')).BaseApi.userInfo,
-          global: kEarlySessionGlobal,
-        }),
+        afterEntry: ['src/pages/tabbar_page/home_page.tsx'],
+        // the account and the IM identity, asked while the code downloads (read after the
+        // build's settings are in)
+        early: async () => {
+          const { BaseApi } = await import('./src/http/base_api.ts')
+          return { urls: [BaseApi.userInfo, BaseApi.userSigUrl], global: kEarlySessionGlobal }
+        },
       },
     }),
   ],

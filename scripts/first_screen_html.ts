@@ -13,7 +13,11 @@
 // - With `signedIn`, a small script of the page itself asks, before any other script has arrived,
 //   whether a login is stored; if so it links the scripts and styles a signed-in start runs first
 //   (the session check's), so they download beside the entry instead of after it has run, and
-//   sends the check's first request (`early`), whose reply the app's HTTP client then takes.
+//   sends the check's first requests (`early`), one after another as the check does, whose
+//   replies the app's HTTP client then takes.
+//   The code the start runs next (`afterEntry`, the home host's) is linked the moment the entry
+//   has arrived: the network is then idle while the entry runs, and fetched beside the entry it
+//   would hold the entry back.
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
@@ -48,39 +52,56 @@ function chunkOf(bundle: Bundle, source: string): Chunk | undefined {
   )
 }
 
-/** The session check's first request, sent by the page's script with the stored login. */
+/** The session check's first requests, sent by the page's script with the stored login. */
 export interface EarlyRequestPlan {
-  /** Its address: a GET without a query. */
-  url: string
+  /** Their addresses, in the order the check sends them, each after the reply before it: GETs without a query. */
+  urls: string[]
   /** Where the script leaves it for the app's HTTP client. */
   global: string
+}
+
+/** Scripts to link as modules and style sheets to fetch, without applying them. */
+export interface Links {
+  scripts: readonly string[]
+  styles: readonly string[]
 }
 
 /**
  * The page's own script of a signed-in start: when `storageKey` holds a login, links `scripts` as
  * modules and `styles` as style sheets to fetch now (without applying the sheets: the code that
- * needs them does, without waiting for the network), and sends the `early` request with the login
- * as the HTTP client sends it (headers "token" and "Authorization"), leaving the address, the login
- * and the reply (null when none came) under `early.global`. A page without a stored login fetches
- * nothing.
+ * needs them does, without waiting for the network), and sends the `early` requests one after
+ * another with the login as the HTTP client sends it (headers "token" and "Authorization"),
+ * leaving under `early.global` the list of each one's address, the login and the reply (null when
+ * none came or the request was not sent).
+ * `afterEntry` is linked once the page's resource timing shows its script `entry` arrived. A page
+ * without a stored login fetches nothing.
  */
 export function signedInPreloadScript(
   storageKey: string,
   scripts: readonly string[],
   styles: readonly string[],
   early?: EarlyRequestPlan,
+  afterEntry?: Links & { entry: string },
 ): string {
+  // Each request goes once the one before it has answered with an envelope holding data, as the
+  // check would go on; after any other answer the rest stay unasked and their replies null.
   const ask = early
-    ? `const u=${JSON.stringify(early.url)};window[${JSON.stringify(early.global)}]={url:u,token:t,reply:fetch(u,{headers:{token:t,Authorization:t}}).then(r=>r.text().then(b=>({status:r.status,statusText:r.statusText,headers:[...r.headers],body:b}))).catch(()=>null)};`
+    ? `const ok=x=>{try{const j=JSON.parse(x.body);return x.status>=200&&x.status<300&&(j.code===0||j.code===1)&&typeof j.data==='object'&&j.data!==null}catch(e){return false}};let g=Promise.resolve(true);window[${JSON.stringify(early.global)}]=${JSON.stringify(early.urls)}.map(u=>{const reply=g.then(go=>go?fetch(u,{headers:{token:t,Authorization:t}}).then(r=>r.text().then(b=>({status:r.status,statusText:r.statusText,headers:[...r.headers],body:b}))):null).catch(()=>null);g=reply.then(x=>x!==null&&ok(x));return{url:u,token:t,reply}});`
     : ''
-  return `try{const t=localStorage.getItem(${JSON.stringify(storageKey)});if(t){${ask}const a=(h,r)=>{const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;if(r==='preload')l.setAttribute('as','style');document.head.appendChild(l)};for(const h of ${JSON.stringify(scripts)})a(h,'modulepreload');for(const h of ${JSON.stringify(styles)})a(h,'preload')}}catch(e){}`
+  const links = (l: Links) =>
+    `for(const h of ${JSON.stringify(l.scripts)})a(h,'modulepreload');for(const h of ${JSON.stringify(l.styles)})a(h,'preload')`
+  // An absolute address ends with the page's own path of the entry.
+  const later = afterEntry
+    ? `;const o=new PerformanceObserver(l=>{if(l.getEntries().some(x=>x.name.endsWith(${JSON.stringify(afterEntry.entry)}))){o.disconnect();${links(afterEntry)}}});o.observe({type:'resource'})`
+    : ''
+  return `try{const t=localStorage.getItem(${JSON.stringify(storageKey)});if(t){${ask}const a=(h,r)=>{const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;if(r==='preload')l.setAttribute('as','style');document.head.appendChild(l)};${links({ scripts, styles })}${later}}}catch(e){}`
 }
 
 /**
  * `page`: the HTML file this applies to; `preload`: source files of the lazily loaded pages the
  * first screen shows; `nextScreen`: source files of the pages it opens next; `signedIn`: the
- * stored login's key and the source files a signed-in start needs `first`; all relative to
- * `root`.
+ * stored login's key, the source files a signed-in start needs `first` and those it needs once the
+ * entry has run (`afterEntry`); all relative to `root`.
  */
 export function firstScreenHtml({
   root,
@@ -93,16 +114,21 @@ export function firstScreenHtml({
   page: string
   preload: string[]
   nextScreen?: string[]
-  signedIn?: { storageKey: string; first: string[]; early?: () => Promise<EarlyRequestPlan> }
+  signedIn?: {
+    storageKey: string
+    first: string[]
+    afterEntry?: string[]
+    early?: () => Promise<EarlyRequestPlan>
+  }
 }): Plugin {
   const pageFile = resolve(root, page)
   const wanted = preload.map((p) => resolve(root, p))
   const next = nextScreen.map((p) => resolve(root, p))
   const hinted = new Set([pageFile, ...wanted])
   let base = '/'
-  /** The chunks of the signed-in start's first code with what they import. */
-  const signedInChunks = (bundle: Bundle) =>
-    (signedIn?.first ?? []).flatMap((source) => {
+  /** The chunks of a signed-in start's `sources` with what they import. */
+  const signedInChunks = (bundle: Bundle, sources: readonly string[]) =>
+    sources.flatMap((source) => {
       const start = chunkOf(bundle, resolve(root, source))
       if (!start) throw new Error(`signed-in start: no chunk holds ${source}`)
       return staticClosure(bundle, start)
@@ -162,17 +188,33 @@ export function firstScreenHtml({
           }
         }
         if (signedIn) {
-          const scripts: string[] = []
-          const sheets = new Set<string>()
-          for (const c of signedInChunks(bundle)) {
-            if (loaded.has(c.fileName)) continue
-            loaded.add(c.fileName)
-            scripts.push(base + c.fileName)
-            for (const css of cssOf(c)) if (!styles.has(css)) sheets.add(base + css)
+          // each chunk once, with the styles the page does not hold already
+          const linksOf = (sources: readonly string[]): Links => {
+            const scripts: string[] = []
+            const sheets = new Set<string>()
+            for (const c of signedInChunks(bundle, sources)) {
+              if (loaded.has(c.fileName)) continue
+              loaded.add(c.fileName)
+              scripts.push(base + c.fileName)
+              for (const css of cssOf(c)) {
+                if (styles.has(css)) continue
+                styles.add(css)
+                sheets.add(base + css)
+              }
+            }
+            return { scripts, styles: [...sheets] }
           }
+          const first = linksOf(signedIn.first)
+          const later = linksOf(signedIn.afterEntry ?? [])
           preloads.push({
             tag: 'script',
-            children: signedInPreloadScript(signedIn.storageKey, scripts, [...sheets], await signedIn.early?.()),
+            children: signedInPreloadScript(
+              signedIn.storageKey,
+              first.scripts,
+              first.styles,
+              await signedIn.early?.(),
+              later.scripts.length ? { ...later, entry: base + ctx.chunk.fileName } : undefined,
+            ),
             injectTo: 'head',
           })
         }

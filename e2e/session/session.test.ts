@@ -37,6 +37,9 @@ describe('start-up and sign-in', () => {
     const idx = order.map((p) => paths.indexOf(p))
     expect(idx.every((i) => i >= 0)).toBe(true)
     expect([...idx].sort((a, b) => a - b)).toEqual(idx)
+    // the page's own script asked for the account and the IM identity; the check took its replies
+    const beforeDetail = paths.slice(0, idx[2])
+    expect(order.slice(0, 2).map((p) => beforeDetail.filter((q) => q === p).length)).toEqual([1, 1])
     expect(paths).not.toContain('/tele_medicine/sys/login')
   })
 

@@ -1,9 +1,10 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { describe, expect, test, vi } from 'vitest'
-import { type EarlyReply, type EarlyRequest, takeEarlyRequest, withEarlyReply } from './early_reply'
+import { type EarlyReply, type EarlyRequest, takeEarlyRequests, withEarlyReply } from './early_reply'
 import { kEarlySessionGlobal } from './early_reply_key'
 
 const kUrl = 'http://api.test/tele_medicine/sys/user/info'
+const kSigUrl = 'http://api.test/treatment/im/user-sig/doctor'
 
 const reply = (status = 200, body = '{"code":0}'): EarlyReply => ({
   status,
@@ -12,8 +13,8 @@ const reply = (status = 200, body = '{"code":0}'): EarlyReply => ({
   body,
 })
 
-const early = (answer: Promise<EarlyReply | null> = Promise.resolve(reply())): EarlyRequest => ({
-  url: kUrl,
+const early = (answer: Promise<EarlyReply | null> = Promise.resolve(reply()), url = kUrl): EarlyRequest => ({
+  url,
   token: 'tok',
   reply: answer,
 })
@@ -43,7 +44,7 @@ function network() {
 describe("the client's first request and the page's early one", () => {
   test('the same request is answered with the early reply, once', async () => {
     const inner = network()
-    const adapter = withEarlyReply(inner, early())
+    const adapter = withEarlyReply(inner, [early()])
     const first = await adapter(config())
     expect(first.data).toBe('{"code":0}')
     expect(first.status).toBe(200)
@@ -62,7 +63,7 @@ describe("the client's first request and the page's early one", () => {
     ['no login', config({}, null)],
   ])('%s asks the network, and the early reply is not kept for later', async (_name, first) => {
     const inner = network()
-    const adapter = withEarlyReply(inner, early())
+    const adapter = withEarlyReply(inner, [early()])
     expect((await adapter(first)).data).toBe('from the network')
     expect((await adapter(config())).data).toBe('from the network')
     expect(inner).toHaveBeenCalledTimes(2)
@@ -73,13 +74,13 @@ describe("the client's first request and the page's early one", () => {
     ['the reply failed', () => Promise.reject(new Error('offline'))],
   ])('%s: the request is sent again', async (_name, answer) => {
     const inner = network()
-    const adapter = withEarlyReply(inner, early(answer()))
+    const adapter = withEarlyReply(inner, [early(answer())])
     expect((await adapter(config())).data).toBe('from the network')
     expect(inner).toHaveBeenCalledTimes(1)
   })
 
   test('a refused status fails as the network would, with the reply attached', async () => {
-    const adapter = withEarlyReply(network(), early(Promise.resolve(reply(401, 'no'))))
+    const adapter = withEarlyReply(network(), [early(Promise.resolve(reply(401, 'no')))])
     const failure = await adapter(config()).then(
       () => null,
       (e: unknown) => e,
@@ -91,24 +92,66 @@ describe("the client's first request and the page's early one", () => {
 
   test('without an early request every request asks the network', async () => {
     const inner = network()
-    const adapter = withEarlyReply(inner, undefined)
+    const adapter = withEarlyReply(inner, [])
     await adapter(config())
+    expect(inner).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("the client's first requests and the page's early ones, in their order", () => {
+  const account = reply(200, '{"account":1}')
+  const sig = reply(200, '{"sig":1}')
+  const both = () => [early(Promise.resolve(account)), early(Promise.resolve(sig), kSigUrl)]
+
+  test('each is answered by its early reply while they come in the order the page sent them', async () => {
+    const inner = network()
+    const adapter = withEarlyReply(inner, both())
+    expect((await adapter(config())).data).toBe('{"account":1}')
+    expect((await adapter(config({ url: kSigUrl }))).data).toBe('{"sig":1}')
+    expect(inner).not.toHaveBeenCalled()
+    expect((await adapter(config({ url: kSigUrl }))).data).toBe('from the network')
+  })
+
+  test.each([
+    // a retry of the check after a failed account must not be answered by the start's old reply
+    ['the second first', [config({ url: kSigUrl }), config(), config({ url: kSigUrl })]],
+    ['another request first', [config({ url: `${kUrl}x` }), config({ url: kSigUrl }), config()]],
+    ['another request between them', [config(), config({ url: `${kUrl}x` }), config({ url: kSigUrl })]],
+    ['the second for another login', [config(), config({ url: kSigUrl }, 'other'), config({ url: kSigUrl })]],
+  ])('%s: from there on every request asks the network', async (_name, requests) => {
+    const inner = network()
+    const adapter = withEarlyReply(inner, both())
+    const answers = []
+    for (const r of requests) answers.push((await adapter(r)).data)
+    expect(answers.slice(1)).toEqual(['from the network', 'from the network'])
+    expect(inner).toHaveBeenCalledTimes(requests[0]!.url === kUrl ? 2 : 3)
+  })
+
+  test('a reply that never came sends that request again, and the next still takes its own', async () => {
+    const inner = network()
+    const adapter = withEarlyReply(inner, [early(Promise.resolve(null)), early(Promise.resolve(sig), kSigUrl)])
+    expect((await adapter(config())).data).toBe('from the network')
+    expect((await adapter(config({ url: kSigUrl }))).data).toBe('{"sig":1}')
     expect(inner).toHaveBeenCalledTimes(1)
   })
 })
 
 describe("taking what the page's script left", () => {
   test('is done once, and the page keeps nothing of it', () => {
-    const request = early()
-    const holder: Record<string, unknown> = { [kEarlySessionGlobal]: request }
-    expect(takeEarlyRequest(holder)).toBe(request)
+    const requests = [early(), early(undefined, kSigUrl)]
+    const holder: Record<string, unknown> = { [kEarlySessionGlobal]: requests }
+    expect(takeEarlyRequests(holder)).toEqual(requests)
     expect(kEarlySessionGlobal in holder).toBe(false)
-    expect(takeEarlyRequest(holder)).toBeUndefined()
+    expect(takeEarlyRequests(holder)).toEqual([])
   })
 
-  test('anything else under the name is no request', () => {
-    const holder: Record<string, unknown> = { [kEarlySessionGlobal]: { url: kUrl } }
-    expect(takeEarlyRequest(holder)).toBeUndefined()
+  test.each([
+    ['one request, not a list', early()],
+    ['a list with something else in it', [early(), { url: kUrl }]],
+    ['something else', { url: kUrl }],
+  ])('%s is no request', (_name, left) => {
+    const holder: Record<string, unknown> = { [kEarlySessionGlobal]: left }
+    expect(takeEarlyRequests(holder)).toEqual([])
     expect(kEarlySessionGlobal in holder).toBe(false)
   })
 })

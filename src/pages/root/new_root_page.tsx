@@ -21,6 +21,9 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
     void openRoute(RoutePath.authYs, { clearStack: true, transition: TransitionType.fadeIn })
     return
   }
+  // The page's own script of a signed-in start asks for the host's code once the entry has
+  // arrived; this asks for it where that script did not run, and awaits it either way.
+  const host = appRouter.preload(RoutePath.home)
   // Only a stored session needs the HTTP client: the consent page's first screen goes without it.
   const [{ LoginDio }, { DoctorDio }] = await Promise.all([
     import('../../http/dio/login_dio'),
@@ -32,9 +35,6 @@ export async function checkAuthLogin(onFailed: () => void): Promise<void> {
   const accountReply = LoginDio.userInfo()
   // The host asks for the camera and microphone before it signs in to IM.
   Permissions.prepare()
-  // The host's code arrives during the session's round trips: asked for before the first of them,
-  // it would share the phone's bandwidth with the session check's own code.
-  const host = appRouter.preload(RoutePath.home)
   const account = await accountReply
   if (!account) {
     onFailed()
