@@ -129,8 +129,8 @@ export default defineConfig({
       preload: ['src/pages/loginPage/ys_controller.tsx'],
       // the consent page loads sign-in while the doctor reads; a signed-in start, the home host
       nextScreen: ['src/pages/loginPage/login_page.tsx', 'src/pages/tabbar_page/home_page.tsx'],
-      // a stored login: the session check's requests, beside the entry (the check asks for the
-      // home host once its first request is out)
+      // a stored login: the session check's requests, beside the entry; the home host's code once
+      // the entry has arrived (the check asks for it too, where the page's script did not run)
       signedIn: {
         storageKey: `${kPreferencePrefix}${kTokenKey}`,
         first: ['src/http/dio/login_dio.ts', 'src/http/dio/doctor_dio.ts'],
